@@ -1,0 +1,104 @@
+import { Hct, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
+import { Platform } from 'react-native';
+import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
+
+/** The accent of the whole app. */
+export const SEED_COLOR = 0xffec5e1a;
+export const ACCENT = hexFromArgb(SEED_COLOR);
+export const SCREEN_BACKGROUND = '#fbf8f4';
+export const THEME_ANIMATION_MS = 200;
+
+export const InterFamily = {
+  regular: 'Inter_400Regular',
+  medium: 'Inter_500Medium',
+  semiBold: 'Inter_600SemiBold',
+  bold: 'Inter_700Bold',
+  extraBold: 'Inter_800ExtraBold',
+} as const;
+
+/** The Inter face for a font weight, since each weight is its own family on native. */
+export function interFor(weight: '400' | '500' | '600' | '700' | '800' | 'bold' | 'normal' = '400'): string {
+  switch (weight) {
+    case '500':
+      return InterFamily.medium;
+    case '600':
+      return InterFamily.semiBold;
+    case '700':
+    case 'bold':
+      return InterFamily.bold;
+    case '800':
+      return InterFamily.extraBold;
+    default:
+      return InterFamily.regular;
+  }
+}
+
+function hex(argb: number): string {
+  return hexFromArgb(argb);
+}
+
+function alpha(color: string, opacity: number): string {
+  const value = Math.round(opacity * 255)
+    .toString(16)
+    .padStart(2, '0');
+  return `${color}${value}`;
+}
+
+/** The Material 3 light scheme grown from the seed colour, as the app's toolkit theme. */
+export function buildDriverTheme(): MD3Theme {
+  const scheme = new SchemeTonalSpot(Hct.fromInt(SEED_COLOR), false, 0);
+  const onSurface = hex(scheme.onSurface);
+  return {
+    ...MD3LightTheme,
+    animation: { scale: 1 },
+    fonts: configureFonts({ config: { fontFamily: InterFamily.regular } }),
+    colors: {
+      ...MD3LightTheme.colors,
+      primary: hex(scheme.primary),
+      onPrimary: hex(scheme.onPrimary),
+      primaryContainer: hex(scheme.primaryContainer),
+      onPrimaryContainer: hex(scheme.onPrimaryContainer),
+      secondary: hex(scheme.secondary),
+      onSecondary: hex(scheme.onSecondary),
+      secondaryContainer: hex(scheme.secondaryContainer),
+      onSecondaryContainer: hex(scheme.onSecondaryContainer),
+      tertiary: hex(scheme.tertiary),
+      onTertiary: hex(scheme.onTertiary),
+      tertiaryContainer: hex(scheme.tertiaryContainer),
+      onTertiaryContainer: hex(scheme.onTertiaryContainer),
+      error: hex(scheme.error),
+      onError: hex(scheme.onError),
+      errorContainer: hex(scheme.errorContainer),
+      onErrorContainer: hex(scheme.onErrorContainer),
+      background: SCREEN_BACKGROUND,
+      onBackground: hex(scheme.onBackground),
+      surface: hex(scheme.surface),
+      onSurface,
+      surfaceVariant: hex(scheme.surfaceVariant),
+      onSurfaceVariant: hex(scheme.onSurfaceVariant),
+      outline: hex(scheme.outline),
+      outlineVariant: hex(scheme.outlineVariant),
+      shadow: hex(scheme.shadow),
+      scrim: hex(scheme.scrim),
+      inverseSurface: hex(scheme.inverseSurface),
+      inverseOnSurface: hex(scheme.inverseOnSurface),
+      inversePrimary: hex(scheme.inversePrimary),
+      surfaceDisabled: alpha(onSurface, 0.12),
+      onSurfaceDisabled: alpha(onSurface, 0.38),
+      backdrop: alpha(hex(scheme.scrim), 0.4),
+      elevation: {
+        level0: 'transparent',
+        level1: hex(scheme.surfaceContainerLow),
+        level2: hex(scheme.surfaceContainer),
+        level3: hex(scheme.surfaceContainerHigh),
+        level4: hex(scheme.surfaceContainerHigh),
+        level5: hex(scheme.surfaceContainerHighest),
+      },
+    },
+  };
+}
+
+export const driverTheme = buildDriverTheme();
+
+/** Page changes fade forwards on Android and desktop and slide on Apple platforms. */
+export const pageTransition = Platform.OS === 'ios' || Platform.OS === 'macos' ? 'slide_from_right' : 'fade';

@@ -1,0 +1,219 @@
+import { type ReactNode, useEffect, useState } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Portal, Snackbar, Text, useTheme } from 'react-native-paper';
+
+import {
+  DEFAULT_NOTICE_MS,
+  type DialogSpec,
+  type NoticeOptions,
+  type ScreenUi,
+} from 'backend_core/state/screen_ui';
+
+import { popScreen, pushAndWait } from '../../navigation/navigator_key';
+
+interface Notice {
+  id: number;
+  text: string;
+  options: NoticeOptions;
+}
+
+interface OpenDialog {
+  id: number;
+  spec: DialogSpec<unknown>;
+  resolve: (value: unknown) => void;
+}
+
+interface OpenSheet {
+  id: number;
+  render: (close: (value?: unknown) => void) => ReactNode;
+  resolve: (value: unknown) => void;
+}
+
+type HostState = { notice: Notice | null; dialogs: OpenDialog[]; sheets: OpenSheet[] };
+
+let seq = 0;
+let hostState: HostState = { notice: null, dialogs: [], sheets: [] };
+const listeners = new Set<(state: HostState) => void>();
+
+function update(change: (state: HostState) => HostState) {
+  hostState = change(hostState);
+  for (const listener of listeners) listener(hostState);
+}
+
+/** The process-wide ScreenUi behind every screen model; its hosts live in DriverApp. */
+export const screenUi: ScreenUi = {
+  notify(text, options = {}) {
+    update((s) => ({ ...s, notice: { id: ++seq, text, options } }));
+  },
+  dialog<T>(spec: DialogSpec<T>) {
+    return new Promise<T | undefined>((resolve) => {
+      update((s) => ({
+        ...s,
+        dialogs: [...s.dialogs, { id: ++seq, spec: spec as DialogSpec<unknown>, resolve: resolve as (v: unknown) => void }],
+      }));
+    });
+  },
+  sheet<T>(render: (close: (value?: T) => void) => ReactNode) {
+    return new Promise<T | undefined>((resolve) => {
+      update((s) => ({
+        ...s,
+        sheets: [
+          ...s.sheets,
+          {
+            id: ++seq,
+            render: render as (close: (value?: unknown) => void) => ReactNode,
+            resolve: resolve as (v: unknown) => void,
+          },
+        ],
+      }));
+    });
+  },
+  push: pushAndWait,
+  pop: popScreen,
+};
+
+function closeDialog(id: number, value: unknown) {
+  const dialog = hostState.dialogs.find((d) => d.id === id);
+  update((s) => ({ ...s, dialogs: s.dialogs.filter((d) => d.id !== id) }));
+  dialog?.resolve(value);
+}
+
+function closeSheet(id: number, value: unknown) {
+  const sheet = hostState.sheets.find((d) => d.id === id);
+  update((s) => ({ ...s, sheets: s.sheets.filter((d) => d.id !== id) }));
+  sheet?.resolve(value);
+}
+
+/** Closes everything open, e.g. when the signed-in shell goes away. */
+export function dismissAllUi(): void {
+  for (const dialog of hostState.dialogs) closeDialog(dialog.id, undefined);
+  for (const sheet of hostState.sheets) closeSheet(sheet.id, undefined);
+}
+
+function useHostState(): HostState {
+  const [state, setState] = useState(hostState);
+  useEffect(() => {
+    listeners.add(setState);
+    setState(hostState);
+    return () => {
+      listeners.delete(setState);
+    };
+  }, []);
+  return state;
+}
+
+export const NOTICE_COLORS = {
+  success: '#1f8a4c',
+  muted: '#5f6368',
+} as const;
+
+function NoticeHost({ notice }: { notice: Notice | null }) {
+  const theme = useTheme();
+  const [visibleId, setVisibleId] = useState<number | null>(null);
+  useEffect(() => {
+    if (notice) setVisibleId(notice.id);
+  }, [notice]);
+  if (!notice) return null;
+  const { tone = 'plain', color, durationMs = DEFAULT_NOTICE_MS } = notice.options;
+  const background =
+    color ??
+    (tone === 'error'
+      ? theme.colors.error
+      : tone === 'success'
+        ? NOTICE_COLORS.success
+        : tone === 'muted'
+          ? NOTICE_COLORS.muted
+          : theme.colors.inverseSurface);
+  return (
+    <Snackbar
+      key={notice.id}
+      visible={visibleId === notice.id}
+      onDismiss={() => setVisibleId((id) => (id === notice.id ? null : id))}
+      duration={durationMs}
+      style={{ backgroundColor: background }}
+      accessibilityLiveRegion="polite"
+      testID={`notice-${tone}`}
+    >
+      <Text style={{ color: tone === 'plain' && !color ? theme.colors.inverseOnSurface : '#ffffff' }}>
+        {notice.text}
+      </Text>
+    </Snackbar>
+  );
+}
+
+function DialogView({ dialog }: { dialog: OpenDialog }) {
+  const theme = useTheme();
+  const { spec } = dialog;
+  const dismissible = spec.dismissible ?? true;
+  return (
+    <Dialog
+      visible
+      dismissable={dismissible}
+      dismissableBackButton={dismissible}
+      onDismiss={() => closeDialog(dialog.id, undefined)}
+      testID="dialog"
+    >
+      {spec.title ? <Dialog.Title>{spec.title}</Dialog.Title> : null}
+      {spec.body !== undefined ? (
+        <Dialog.Content>
+          {typeof spec.body === 'string' ? <Text variant="bodyMedium">{spec.body}</Text> : spec.body}
+        </Dialog.Content>
+      ) : null}
+      <Dialog.Actions>
+        {spec.actions.map((action) => (
+          <Button
+            key={action.label}
+            mode={action.tone === 'primary' || action.tone === 'danger' ? 'contained' : 'text'}
+            buttonColor={action.tone === 'danger' ? theme.colors.error : undefined}
+            onPress={() => closeDialog(dialog.id, action.value)}
+            accessibilityLabel={action.label}
+          >
+            {action.label}
+          </Button>
+        ))}
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
+
+function SheetView({ sheet }: { sheet: OpenSheet }) {
+  const theme = useTheme();
+  return (
+    <Modal transparent visible animationType="slide" onRequestClose={() => closeSheet(sheet.id, undefined)}>
+      <View style={styles.sheetRoot}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={() => closeSheet(sheet.id, undefined)}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+        />
+        <View style={[styles.sheet, { backgroundColor: theme.colors.surface }]}>
+          {sheet.render((value) => closeSheet(sheet.id, value))}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+/** Mounted once at the root: draws the notices, dialogs and sheets screen models ask for. */
+export function UiHost() {
+  const state = useHostState();
+  return (
+    <>
+      <Portal>
+        {state.dialogs.map((dialog) => (
+          <DialogView key={dialog.id} dialog={dialog} />
+        ))}
+        <NoticeHost notice={state.notice} />
+      </Portal>
+      {state.sheets.map((sheet) => (
+        <SheetView key={sheet.id} sheet={sheet} />
+      ))}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheetRoot: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.35)' },
+  sheet: { borderTopLeftRadius: 24, borderTopRightRadius: 24, paddingBottom: 24, maxHeight: '90%' },
+});

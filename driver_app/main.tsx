@@ -1,0 +1,174 @@
+import {
+  Inter_400Regular,
+  Inter_500Medium,
+  Inter_600SemiBold,
+  Inter_700Bold,
+  Inter_800ExtraBold,
+  useFonts,
+} from '@expo-google-fonts/inter';
+import { NavigationContainer, StackActions } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
+import { type ComponentType, useEffect, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { SupabaseConfig } from 'backend_core/config/supabase_config';
+import { Observability } from 'backend_core/services/observability';
+import { SupabaseService } from 'backend_core/services/supabase_service';
+
+import { driverTheme, pageTransition, SCREEN_BACKGROUND } from './core/theme/theme';
+import { dismissAllUi, UiHost } from './core/ui/ui_host';
+import { driverNavigatorKey } from './navigation/navigator_key';
+import type { RootStackParamList } from './navigation/routes';
+import { pushedScreens } from './navigation/screens';
+import { DriverShell } from './screens/driver_shell';
+import { LoginScreen } from './screens/login_screen';
+import { settings } from './settings';
+
+export { driverNavigatorKey };
+
+export const APP_TITLE = 'Kaviro Driver';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/**
+ * Chooses between sign-in and the shell from the hosted client's current session, looked
+ * up again on every auth event (the event's own payload is not trusted for this).
+ */
+export function _AuthGate({
+  login: Login = LoginScreen,
+  shell: Shell = DriverShell,
+}: {
+  login?: ComponentType;
+  shell?: ComponentType;
+}) {
+  const [signedIn, setSignedIn] = useState<boolean | null>(null);
+
+  useEffect(() => {
+    let alive = true;
+    const decide = () => {
+      SupabaseService.auth
+        .getSession()
+        .then(({ data }) => alive && setSignedIn(Boolean(data.session)))
+        .catch(() => alive && setSignedIn(false));
+    };
+    decide();
+    // The client must not be called back from inside its own listener, so look a tick later.
+    const { data } = SupabaseService.auth.onAuthStateChange(() => {
+      setTimeout(decide, 0);
+    });
+    return () => {
+      alive = false;
+      data.subscription.unsubscribe();
+    };
+  }, []);
+
+  useEffect(() => {
+    if (signedIn === null) return;
+    // Screens pushed over the old choice belong to it and go with it.
+    dismissAllUi();
+    if (driverNavigatorKey.isReady() && driverNavigatorKey.canGoBack()) {
+      driverNavigatorKey.dispatch(StackActions.popToTop());
+    }
+  }, [signedIn]);
+
+  if (signedIn === null) return <View style={styles.blank} />;
+  return signedIn ? <Shell key="shell" /> : <Login key="login" />;
+}
+
+function GateScreen() {
+  return <_AuthGate />;
+}
+
+/** The root: theme, navigation stack with the gate as its first screen, and the UI hosts. */
+export function DriverApp() {
+  const [fontsLoaded, fontError] = useFonts({
+    Inter_400Regular,
+    Inter_500Medium,
+    Inter_600SemiBold,
+    Inter_700Bold,
+    Inter_800ExtraBold,
+  });
+  if (!fontsLoaded && !fontError) return <View style={styles.blank} />;
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={driverTheme}>
+        <NavigationContainer
+          ref={driverNavigatorKey}
+          documentTitle={{ formatter: () => APP_TITLE }}
+          theme={{
+            dark: false,
+            colors: {
+              primary: driverTheme.colors.primary,
+              background: SCREEN_BACKGROUND,
+              card: SCREEN_BACKGROUND,
+              text: driverTheme.colors.onSurface,
+              border: driverTheme.colors.outlineVariant,
+              notification: driverTheme.colors.primary,
+            },
+            fonts: {
+              regular: { fontFamily: 'Inter_400Regular', fontWeight: '400' },
+              medium: { fontFamily: 'Inter_500Medium', fontWeight: '500' },
+              bold: { fontFamily: 'Inter_700Bold', fontWeight: '700' },
+              heavy: { fontFamily: 'Inter_800ExtraBold', fontWeight: '800' },
+            },
+          }}
+        >
+          <Stack.Navigator
+            screenOptions={{
+              headerShown: false,
+              animation: pageTransition,
+              contentStyle: { backgroundColor: SCREEN_BACKGROUND },
+            }}
+          >
+            <Stack.Screen name="Gate" component={GateScreen} />
+            {pushedScreens.map((screen) => (
+              <Stack.Screen
+                key={screen.name}
+                name={screen.name}
+                component={screen.component}
+                options={screen.options}
+              />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+        <UiHost />
+        <StatusBar style="dark" />
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+// The native host asks for the root component as soon as the bundle has run, so it is
+// registered at once and shows nothing until the start-up sequence has finished.
+let started = false;
+const startListeners = new Set<() => void>();
+function markStarted() {
+  started = true;
+  for (const listener of startListeners) listener();
+}
+
+export function Root() {
+  const ready = useSyncExternalStore(
+    (listener) => {
+      startListeners.add(listener);
+      return () => startListeners.delete(listener);
+    },
+    () => started,
+  );
+  return ready ? <DriverApp /> : null;
+}
+
+/** The start-up sequence: hosted client (bounded), then the UI. */
+export async function main(): Promise<void> {
+  await SupabaseConfig.initialize(settings.supabase);
+  await Observability.start(async () => {
+    markStarted();
+  });
+}
+
+const styles = StyleSheet.create({
+  blank: { flex: 1, backgroundColor: SCREEN_BACKGROUND },
+});

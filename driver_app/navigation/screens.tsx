@@ -1,0 +1,17 @@
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+
+import { ForgotPasswordScreen } from '../screens/forgot_password_screen';
+import type { RouteName } from './routes';
+
+export interface PushedScreen {
+  name: Exclude<RouteName, 'Gate'>;
+  // Each screen reads its own params; the stack only needs to render it.
+  component: ComponentType<any>;
+  options?: NativeStackNavigationOptions;
+}
+
+/** Every screen that is pushed over the gate. */
+export const pushedScreens: PushedScreen[] = [
+  { name: 'ForgotPassword', component: ForgotPasswordScreen },
+];

@@ -1,0 +1,136 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { BlurView } from 'expo-blur';
+import { type ComponentProps, type ComponentType, useEffect, useRef, useState } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ACCENT, InterFamily, THEME_ANIMATION_MS } from '../core/theme/theme';
+import { ActiveTabPlaceholder, HomeTabPlaceholder, WalletTabPlaceholder } from './tab_placeholders';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+export interface ShellTab {
+  label: string;
+  icon: IconName;
+  screen: ComponentType;
+}
+
+export const defaultShellTabs: ShellTab[] = [
+  { label: 'Home', icon: 'home-variant', screen: HomeTabPlaceholder },
+  { label: 'Active', icon: 'truck-delivery', screen: ActiveTabPlaceholder },
+  { label: 'Wallet', icon: 'wallet', screen: WalletTabPlaceholder },
+];
+
+export const NAV_BAR_HEIGHT = 66;
+const PILL_SELECTED = 'rgba(236, 94, 26, 0.16)';
+const PILL_IDLE = 'rgba(236, 94, 26, 0)';
+const IDLE_COLOR = 'rgba(255, 255, 255, 0.7)';
+
+/**
+ * The signed-in home: all three tab screens are created together and stay mounted, so a
+ * hidden tab keeps its data, scroll position and timers.
+ */
+export function DriverShell({ tabs = defaultShellTabs }: { tabs?: ShellTab[] }) {
+  const [selected, setSelected] = useState(0);
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={styles.root}>
+      {tabs.map((tab, index) => {
+        const Screen = tab.screen;
+        const visible = index === selected;
+        return (
+          <View
+            key={tab.label}
+            style={[StyleSheet.absoluteFill, !visible && styles.hidden]}
+            accessibilityElementsHidden={!visible}
+            importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
+            testID={`tab-screen-${index}`}
+          >
+            <Screen />
+          </View>
+        );
+      })}
+      <View
+        style={[styles.barHolder, { bottom: Math.max(insets.bottom, 10) }]}
+        pointerEvents="box-none"
+      >
+        <BlurView intensity={30} tint="dark" style={styles.bar} accessibilityRole="tablist">
+          {tabs.map((tab, index) => (
+            <_DriverNavCell
+              key={tab.label}
+              icon={tab.icon}
+              label={tab.label}
+              selected={index === selected}
+              onTap={() => {
+                if (index !== selected) setSelected(index);
+              }}
+            />
+          ))}
+        </BlurView>
+      </View>
+    </View>
+  );
+}
+
+export function _DriverNavCell({
+  icon,
+  label,
+  selected,
+  onTap,
+}: {
+  icon: IconName;
+  label: string;
+  selected: boolean;
+  onTap: () => void;
+}) {
+  const progress = useRef(new Animated.Value(selected ? 1 : 0)).current;
+  useEffect(() => {
+    Animated.timing(progress, {
+      toValue: selected ? 1 : 0,
+      duration: THEME_ANIMATION_MS,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: false,
+    }).start();
+  }, [progress, selected]);
+  const pillColor = progress.interpolate({ inputRange: [0, 1], outputRange: [PILL_IDLE, PILL_SELECTED] });
+  const color = selected ? ACCENT : IDLE_COLOR;
+  return (
+    <Pressable
+      style={styles.cell}
+      onPress={onTap}
+      accessibilityRole="tab"
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+      testID={`nav-${label}`}
+    >
+      <Animated.View style={[styles.pill, { backgroundColor: pillColor }]}>
+        <MaterialCommunityIcons name={icon} size={22} color={color} />
+      </Animated.View>
+      <Text
+        style={[
+          styles.label,
+          { color, fontFamily: selected ? InterFamily.extraBold : InterFamily.semiBold },
+        ]}
+      >
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  hidden: { display: 'none' },
+  barHolder: { position: 'absolute', left: 14, right: 14 },
+  bar: {
+    height: NAV_BAR_HEIGHT,
+    borderRadius: NAV_BAR_HEIGHT / 2,
+    overflow: 'hidden',
+    flexDirection: 'row',
+    backgroundColor: 'rgba(18, 18, 18, 0.62)',
+  },
+  cell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  pill: { width: 44, height: 30, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
+  label: { fontSize: 10, marginTop: 2 },
+});

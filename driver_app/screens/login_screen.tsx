@@ -1,0 +1,232 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useRef } from 'react';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  type TextInput as NativeTextInput,
+  View,
+} from 'react-native';
+import { Button, HelperText, Surface, Text, TextInput } from 'react-native-paper';
+
+import { errorToText } from 'backend_core/repositories/backend_exception';
+import { ScreenModel, useScreenModel } from 'backend_core/state/screen_model';
+import type { ScreenUi } from 'backend_core/state/screen_ui';
+
+import { ACCENT, InterFamily } from '../core/theme/theme';
+import { screenUi } from '../core/ui/ui_host';
+import { DriverAuthService } from '../services/driver_auth_service';
+
+interface LoginState {
+  email: string;
+  password: string;
+  submitting: boolean;
+  passwordVisible: boolean;
+  /** Field messages, shown only after a submit. */
+  emailError: string | null;
+  passwordError: string | null;
+}
+
+export function emailFieldError(email: string): string | null {
+  if (email.trim() === '') return 'Email is required';
+  if (!email.includes('@')) return 'Enter a valid email';
+  return null;
+}
+
+export function passwordFieldError(password: string): string | null {
+  return password === '' ? 'Password is required' : null;
+}
+
+export class LoginModel extends ScreenModel<LoginState> {
+  constructor(
+    private readonly ui: ScreenUi,
+    private readonly authService: Pick<DriverAuthService, 'signIn'> = new DriverAuthService(),
+  ) {
+    super({
+      email: '',
+      password: '',
+      submitting: false,
+      passwordVisible: false,
+      emailError: null,
+      passwordError: null,
+    });
+  }
+
+  async _submit(): Promise<void> {
+    if (this.state.submitting) return;
+    const emailError = emailFieldError(this.state.email);
+    const passwordError = passwordFieldError(this.state.password);
+    this.setState({ emailError, passwordError });
+    if (emailError || passwordError) return;
+    this.setState({ submitting: true });
+    try {
+      await this.authService.signIn(this.state.email.trim(), this.state.password);
+    } catch (error) {
+      if (this.mounted) this.ui.notify(errorToText(error), { tone: 'error' });
+    } finally {
+      if (this.mounted) this.setState({ submitting: false });
+    }
+  }
+
+  openForgotPassword(): void {
+    if (this.state.submitting) return;
+    void this.ui.push('ForgotPassword');
+  }
+}
+
+export function _Brand() {
+  return (
+    <View style={styles.brand} accessibilityRole="header" accessibilityLabel="Kaviro Driver">
+      <View style={styles.brandMark}>
+        <MaterialCommunityIcons name="moped" size={30} color={ACCENT} />
+      </View>
+      <View>
+        <Text style={styles.brandName}>Kaviro</Text>
+        <Text style={styles.brandSub}>Driver</Text>
+      </View>
+    </View>
+  );
+}
+
+/** Sign-in with the account the driver's logistics company issued. */
+export function LoginScreen({ ui = screenUi }: { ui?: ScreenUi }) {
+  const model = useScreenModel(() => new LoginModel(ui));
+  const state = model.state;
+  const passwordRef = useRef<NativeTextInput>(null);
+  return (
+    <KeyboardAvoidingView style={styles.root} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <LinearGradient
+        colors={['#ffb37a', '#bf4510']}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={styles.gradient}
+      />
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <_Brand />
+        <Surface style={styles.card} elevation={2}>
+          <Text variant="headlineSmall" style={styles.title}>
+            Welcome back, driver
+          </Text>
+          <Text variant="bodyMedium" style={styles.subtitle}>
+            Sign in with the credentials your logistics company gave you.
+          </Text>
+          <TextInput
+            mode="outlined"
+            label="Email"
+            value={state.email}
+            onChangeText={(email) => model.setState({ email })}
+            left={<TextInput.Icon icon="email-outline" />}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="email"
+            spellCheck={false}
+            returnKeyType="next"
+            onSubmitEditing={() => passwordRef.current?.focus()}
+            error={Boolean(state.emailError)}
+            accessibilityLabel="Email"
+            testID="login-email"
+          />
+          <HelperText type="error" visible={Boolean(state.emailError)} testID="login-email-error">
+            {state.emailError ?? ''}
+          </HelperText>
+          <TextInput
+            ref={passwordRef}
+            mode="outlined"
+            label="Password"
+            value={state.password}
+            onChangeText={(password) => model.setState({ password })}
+            secureTextEntry={!state.passwordVisible}
+            left={<TextInput.Icon icon="lock-outline" />}
+            right={
+              <TextInput.Icon
+                icon={state.passwordVisible ? 'eye-off-outline' : 'eye-outline'}
+                onPress={() => model.setState({ passwordVisible: !state.passwordVisible })}
+                accessibilityLabel={state.passwordVisible ? 'Hide password' : 'Show password'}
+              />
+            }
+            returnKeyType="done"
+            onSubmitEditing={() => void model._submit()}
+            error={Boolean(state.passwordError)}
+            accessibilityLabel="Password"
+            testID="login-password"
+          />
+          <HelperText type="error" visible={Boolean(state.passwordError)} testID="login-password-error">
+            {state.passwordError ?? ''}
+          </HelperText>
+          <View style={styles.forgotRow}>
+            <Button
+              mode="text"
+              disabled={state.submitting}
+              onPress={() => model.openForgotPassword()}
+              accessibilityLabel="Forgot password?"
+            >
+              Forgot password?
+            </Button>
+          </View>
+          <Button
+            mode="contained"
+            disabled={state.submitting}
+            onPress={() => void model._submit()}
+            contentStyle={styles.submitContent}
+            style={styles.submit}
+            accessibilityLabel="Sign In"
+            testID="login-submit"
+          >
+            {state.submitting ? <ActivityIndicator size="small" color="#ffffff" /> : 'Sign In'}
+          </Button>
+        </Surface>
+        <View style={styles.info}>
+          <MaterialCommunityIcons name="information-outline" size={20} color={ACCENT} />
+          <Text variant="bodySmall" style={styles.infoText}>
+            New here? Driver accounts are issued by your logistics company. Reach out to your admin to
+            get yours.
+          </Text>
+        </View>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  gradient: { position: 'absolute', top: 0, left: 0, right: 0, height: '46%' },
+  scroll: { flexGrow: 1, alignItems: 'center', paddingHorizontal: 20, paddingTop: 64, paddingBottom: 32 },
+  brand: { flexDirection: 'row', alignItems: 'center', gap: 14, marginBottom: 28, alignSelf: 'stretch', maxWidth: 440 },
+  brandMark: {
+    width: 52,
+    height: 52,
+    borderRadius: 16,
+    backgroundColor: '#ffffff',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  brandName: { fontSize: 28, lineHeight: 32, color: '#ffffff', fontFamily: InterFamily.extraBold },
+  brandSub: { fontSize: 15, color: 'rgba(255,255,255,0.7)', fontFamily: InterFamily.semiBold },
+  card: {
+    width: '100%',
+    maxWidth: 440,
+    borderRadius: 24,
+    padding: 22,
+    backgroundColor: '#ffffff',
+  },
+  title: { fontFamily: InterFamily.extraBold, marginBottom: 6 },
+  subtitle: { opacity: 0.7, marginBottom: 18 },
+  forgotRow: { alignItems: 'flex-end', marginTop: -4 },
+  submit: { borderRadius: 14, marginTop: 8 },
+  submitContent: { height: 50 },
+  info: {
+    flexDirection: 'row',
+    gap: 10,
+    width: '100%',
+    maxWidth: 440,
+    marginTop: 18,
+    padding: 14,
+    borderRadius: 16,
+    backgroundColor: 'rgba(236, 94, 26, 0.08)',
+  },
+  infoText: { flex: 1 },
+});

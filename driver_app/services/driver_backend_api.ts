@@ -1,0 +1,231 @@
+import { BackendException } from 'backend_core/repositories/backend_exception';
+import { isJsonObject, jsonText, type JsonObject } from 'backend_core/json/json_record';
+import { SupabaseService } from 'backend_core/services/supabase_service';
+
+import { settings } from '../settings';
+
+type Fetch = typeof fetch;
+type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
+/** 'ok' accepts exactly 200, 'any2xx' any status from 200 to 299. */
+type Accept = 'ok' | 'any2xx';
+
+export interface DriverBackendApiOptions {
+  baseUrl?: string;
+  fetch?: Fetch;
+  /** Current access token, "" when signed out. Defaults to the hosted client's session. */
+  accessToken?: () => Promise<string>;
+}
+
+/** The REST backend's base URL setting; device check-in and support use it too. */
+export function _defaultBaseUrl(): string {
+  return settings.driverApiBaseUrl;
+}
+
+/** Ids from outside (push payloads, links) stay inside their one path segment. */
+function segment(id: string): string {
+  return encodeURIComponent(id);
+}
+
+function queryComponent(value: string): string {
+  return encodeURIComponent(value).replace(/%20/g, '+');
+}
+
+/** The client of the platform's REST backend; each screen or service holds its own. */
+export class DriverBackendApi {
+  readonly baseUrl: string;
+  private readonly http: Fetch;
+  private readonly token: () => Promise<string>;
+
+  constructor(options: DriverBackendApiOptions = {}) {
+    this.baseUrl = (options.baseUrl ?? _defaultBaseUrl()).replace(/\/+$/, '');
+    const transport = options.fetch ?? globalThis.fetch;
+    this.http = (input, init) => transport(input, init);
+    this.token = options.accessToken ?? (() => SupabaseService.accessToken());
+  }
+
+  async _headers(): Promise<Record<string, string>> {
+    const token = await this.token();
+    if (!token) throw new BackendException('Missing authenticated session token.');
+    return { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` };
+  }
+
+  /** The decoded body, or undefined when it is empty; text that is not JSON fails. */
+  async _decode(response: Response): Promise<unknown> {
+    const body = await response.text();
+    if (body.trim() === '') return undefined;
+    return JSON.parse(body) as unknown;
+  }
+
+  async _throwApiError(response: Response, fallback: string): Promise<never> {
+    const decoded = await this._decode(response);
+    let message = fallback;
+    if (isJsonObject(decoded)) {
+      if (decoded.error !== undefined && decoded.error !== null) message = jsonText(decoded.error);
+      if (decoded.details !== undefined && decoded.details !== null) {
+        message = `${message} (${jsonText(decoded.details)})`;
+      }
+    }
+    throw new BackendException(message);
+  }
+
+  private async send(
+    method: Method,
+    path: string,
+    accept: Accept,
+    fallback: string,
+    body?: JsonObject,
+  ): Promise<Response> {
+    const url = this.baseUrl + path;
+    const headers = await this._headers();
+    const response = await this.http(url, {
+      method,
+      headers,
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const passed =
+      accept === 'ok' ? response.status === 200 : response.status >= 200 && response.status <= 299;
+    if (!passed) await this._throwApiError(response, fallback);
+    return response;
+  }
+
+  private async object(response: Response): Promise<JsonObject> {
+    const decoded = await this._decode(response);
+    if (!isJsonObject(decoded)) throw new TypeError('Expected a JSON object in the response.');
+    return { ...decoded };
+  }
+
+  private async list(response: Response, key: string): Promise<JsonObject[]> {
+    const decoded = await this.object(response);
+    const value = decoded[key];
+    if (value === undefined || value === null) return [];
+    if (!Array.isArray(value)) throw new TypeError(`Expected a list under "${key}".`);
+    return value.map((item) => {
+      if (!isJsonObject(item)) throw new TypeError(`Expected objects in "${key}".`);
+      return { ...item };
+    });
+  }
+
+  async fetchAvailableOrders(state?: string | null): Promise<JsonObject[]> {
+    const trimmed = state?.trim() ?? '';
+    const query = trimmed ? `?state=${queryComponent(trimmed)}` : '';
+    const fallback = 'Failed to load available orders.';
+    return this.list(await this.send('GET', `/driver/orders/available${query}`, 'ok', fallback), 'rows');
+  }
+
+  async acceptOrder(orderId: string): Promise<JsonObject> {
+    const path = `/driver/orders/${segment(orderId)}/accept`;
+    return this.object(await this.send('POST', path, 'any2xx', 'Failed to accept order.'));
+  }
+
+  async declineOffer(orderId: string): Promise<void> {
+    const path = `/driver/orders/${segment(orderId)}/decline-offer`;
+    await this.send('POST', path, 'any2xx', 'Failed to decline offer.');
+  }
+
+  async fetchQueue(): Promise<JsonObject[]> {
+    const path = '/driver/deliveries/queue?limit=100&offset=0';
+    return this.list(await this.send('GET', path, 'ok', 'Failed to load driver queue.'), 'rows');
+  }
+
+  async fetchOrderDetail(orderId: string): Promise<JsonObject> {
+    const path = `/driver/orders/${segment(orderId)}`;
+    return this.object(await this.send('GET', path, 'ok', 'Failed to load order detail.'));
+  }
+
+  async updateDeliveryStatus(orderId: string): Promise<void> {
+    const path = `/driver/deliveries/${segment(orderId)}/status`;
+    await this.send('POST', path, 'ok', 'Failed to update delivery status.', {
+      status: 'out_for_delivery',
+    });
+  }
+
+  async sendChatMessage(message: string, orderId: string): Promise<JsonObject> {
+    const path = `/driver/orders/${segment(orderId)}/chat`;
+    const response = await this.send('POST', path, 'any2xx', 'Failed to send chat message.', { message });
+    const decoded = await this.object(response);
+    const sent = decoded.message;
+    if (!isJsonObject(sent)) throw new TypeError('Expected the sent message in the response.');
+    return { ...sent };
+  }
+
+  async updateAvailability(status: 'idle' | 'offline'): Promise<void> {
+    await this.send('PATCH', '/driver/availability', 'ok', 'Failed to update availability.', {
+      availability_status: status,
+    });
+  }
+
+  async upsertLocation(
+    heading: number | null,
+    speedKmh: number | null,
+    lat: number,
+    lng: number,
+  ): Promise<void> {
+    await this.send('POST', '/driver/location/upsert', 'ok', 'Failed to sync live location to backend.', {
+      lat,
+      lng,
+      heading,
+      speed_kmh: speedKmh,
+    });
+  }
+
+  async sendSos(lat?: number | null, lng?: number | null, now: Date = new Date()): Promise<void> {
+    const body: JsonObject = {};
+    if (lat !== undefined && lat !== null) body.lat = lat;
+    if (lng !== undefined && lng !== null) body.lng = lng;
+    body.occurred_at = now.toISOString();
+    await this.send('POST', '/driver/sos', 'any2xx', 'Failed to send SOS.', body);
+  }
+
+  async fetchWallet(): Promise<JsonObject> {
+    return this.object(await this.send('GET', '/driver/wallet', 'ok', 'Failed to load wallet.'));
+  }
+
+  async getWithdrawalBanks(): Promise<JsonObject[]> {
+    return this.list(await this.send('GET', '/wallet/banks', 'ok', 'Failed to load banks.'), 'banks');
+  }
+
+  async detectBankForAccount(accountNumber: string): Promise<JsonObject> {
+    const response = await this.send(
+      'POST',
+      '/wallet/withdraw/detect-bank',
+      'any2xx',
+      "Couldn't detect a bank for that account number.",
+      { account_number: accountNumber },
+    );
+    return this.object(response);
+  }
+
+  async resolveWithdrawalAccount(accountNumber: string, bankCode: string): Promise<JsonObject> {
+    const response = await this.send(
+      'POST',
+      '/wallet/withdraw/resolve',
+      'any2xx',
+      'Could not verify that account.',
+      { account_number: accountNumber, bank_code: bankCode },
+    );
+    return this.object(response);
+  }
+
+  async withdrawFromWallet(
+    accountName: string | null | undefined,
+    accountNumber: string,
+    bankCode: string,
+    amount: number,
+  ): Promise<JsonObject> {
+    const body: JsonObject = { amount, bank_code: bankCode, account_number: accountNumber };
+    if (accountName !== undefined && accountName !== null) body.account_name = accountName;
+    body.user_type = 'driver';
+    return this.object(await this.send('POST', '/wallet/withdraw', 'any2xx', 'Withdrawal failed.', body));
+  }
+
+  async deleteAccount(): Promise<void> {
+    await this.send('DELETE', '/driver/account', 'any2xx', 'Failed to delete account.');
+  }
+
+  async registerDeviceToken(token: string): Promise<void> {
+    await this.send('POST', '/devices/register', 'ok', 'Failed to register device.', {
+      token,
+      platform: 'android',
+    });
+  }
+}

@@ -1,0 +1,65 @@
+import { expect, test as base, type Page } from '@playwright/test';
+
+export interface AppPage {
+  page: Page;
+  /** Address of the local platform that serves the app. */
+  base: string;
+  operatorKey: string;
+}
+
+/**
+ * Every test gets a page that may talk to 127.0.0.1 only: any other request is blocked and
+ * fails the test, and console errors fail it too. On failure the console is attached.
+ */
+export const test = base.extend<{ app: AppPage }>({
+  app: async ({ page, context }, use, testInfo) => {
+    const base = process.env.KAVIRO_E2E_BASE ?? '';
+    const operatorKey = process.env.KAVIRO_E2E_OPERATOR_KEY ?? '';
+    const outside: string[] = [];
+    const consoleLines: string[] = [];
+    const consoleErrors: string[] = [];
+    await context.route('**/*', (route) => {
+      const url = new URL(route.request().url());
+      if (url.protocol === 'data:' || url.protocol === 'blob:' || url.hostname === '127.0.0.1') {
+        return route.continue();
+      }
+      outside.push(route.request().url());
+      return route.abort('blockedbyclient');
+    });
+    page.on('console', (message) => {
+      consoleLines.push(`[${message.type()}] ${message.text()}`);
+      if (message.type() === 'error') consoleErrors.push(message.text());
+    });
+    page.on('pageerror', (error) => consoleErrors.push(`pageerror: ${error.message}`));
+
+    await use({ page, base, operatorKey });
+
+    if (testInfo.status !== testInfo.expectedStatus) {
+      await testInfo.attach('console', { body: consoleLines.join('\n'), contentType: 'text/plain' });
+    }
+    expect(outside, 'requests beyond 127.0.0.1').toEqual([]);
+    const unexpected = consoleErrors.filter((line) => !allowedConsoleError(line, testInfo.annotations));
+    expect(unexpected, 'console errors').toEqual([]);
+  },
+});
+
+// A test that provokes a refused request (wrong password) declares the status it expects.
+function allowedConsoleError(line: string, annotations: { type: string; description?: string }[]): boolean {
+  return annotations.some(
+    (a) => a.type === 'allow-console' && a.description !== undefined && line.includes(a.description),
+  );
+}
+
+export { expect };
+
+/** Calls the platform's operator API. */
+export async function operator(app: AppPage, command: string, body: Record<string, unknown> = {}): Promise<unknown> {
+  const response = await fetch(`${app.base}/__operator/${command}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'x-operator-key': app.operatorKey },
+    body: JSON.stringify(body),
+  });
+  const text = await response.text();
+  if (!response.ok) throw new Error(`operator ${command} failed: ${response.status} ${text}`);
+  return text ? JSON.parse(text) : null;
+}

@@ -1,0 +1,14 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['**/node_modules/**', 'driver_app/dist/**', 'driver_app/.expo/**', '.kaviro-platform/**', 'e2e/artifacts/**'],
+  },
+  {
+    rules: {
+      'import/no-unresolved': 'off',
+    },
+  },
+]);

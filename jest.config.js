@@ -1,0 +1,11 @@
+/** Unit and component tests of the app and the shared client package. */
+module.exports = {
+  preset: 'jest-expo',
+  roots: ['<rootDir>/driver_app', '<rootDir>/backend_core'],
+  testMatch: ['**/*.test.ts', '**/*.test.tsx'],
+  setupFiles: ['<rootDir>/jest.setup.js'],
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-vector-icons|@supabase/.*))',
+  ],
+  testPathIgnorePatterns: ['/node_modules/', '/dist/'],
+};

@@ -1,0 +1,1 @@
+export function buildWeb(options: { base: string; outDir: string; quiet?: boolean }): void;
