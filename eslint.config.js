@@ -4,11 +4,22 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['**/node_modules/**', 'driver_app/dist/**', 'driver_app/.expo/**', '.kaviro-platform/**', 'e2e/artifacts/**'],
+    ignores: [
+      '**/node_modules/**',
+      'driver_app/dist/**',
+      'driver_app/.expo/**',
+      '.kaviro-platform/**',
+      'e2e/artifacts/**',
+    ],
   },
   {
     rules: {
       'import/no-unresolved': 'off',
     },
+  },
+  {
+    // Playwright fixtures call `use`, which is not React's.
+    files: ['e2e/**'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
   },
 ]);

@@ -37,7 +37,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
  * Chooses between sign-in and the shell from the hosted client's current session, looked
  * up again on every auth event (the event's own payload is not trusted for this).
  */
-export function _AuthGate({
+function AuthGate({
   login: Login = LoginScreen,
   shell: Shell = DriverShell,
 }: {
@@ -77,6 +77,8 @@ export function _AuthGate({
   if (signedIn === null) return <View style={styles.blank} />;
   return signedIn ? <Shell key="shell" /> : <Login key="login" />;
 }
+
+export const _AuthGate = AuthGate;
 
 function GateScreen() {
   return <_AuthGate />;

@@ -14,10 +14,10 @@ const outDir = path.join(root, 'driver_app', 'dist');
 console.log(`Building the web app for ${base} ...`);
 buildWeb({ base, outDir });
 
-const platform = spawn(
-  'npx',
-  ['tsx', 'local_platform/server.ts', ...process.argv.slice(2)],
-  { cwd: root, stdio: 'inherit', env: { ...process.env, KAVIRO_PLATFORM_PORT: port, KAVIRO_WEB_DIR: outDir } },
-);
+const platform = spawn('npx', ['tsx', 'local_platform/server.ts', ...process.argv.slice(2)], {
+  cwd: root,
+  stdio: 'inherit',
+  env: { ...process.env, KAVIRO_PLATFORM_PORT: port, KAVIRO_WEB_DIR: outDir },
+});
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => platform.kill(signal));
 platform.on('exit', (code) => process.exit(code ?? 0));

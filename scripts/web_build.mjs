@@ -20,7 +20,12 @@ export function buildWeb({ base, outDir, quiet = false }) {
   const run = spawnSync(
     'npx',
     ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
-    { cwd: path.join(root, 'driver_app'), env, stdio: quiet ? 'pipe' : 'inherit', encoding: 'utf8' },
+    {
+      cwd: path.join(root, 'driver_app'),
+      env,
+      stdio: quiet ? 'pipe' : 'inherit',
+      encoding: 'utf8',
+    },
   );
   if (run.status !== 0) {
     throw new Error(`web export failed\n${run.stdout ?? ''}\n${run.stderr ?? ''}`);

@@ -34,7 +34,10 @@ function fromBase64(text: string): Uint8Array<ArrayBuffer> {
  * IndexedDB keeps as an opaque handle: script on the page can use it but never read it, and
  * the ciphertexts in localStorage are useless without it.
  */
-export function createWebSecureStore(backend: WebSecureBackend, subtle = globalThis.crypto.subtle): SecureStoreIo {
+export function createWebSecureStore(
+  backend: WebSecureBackend,
+  subtle = globalThis.crypto.subtle,
+): SecureStoreIo {
   let keyPromise: Promise<CryptoKey> | null = null;
 
   function aesKey(): Promise<CryptoKey> {
@@ -98,7 +101,10 @@ function openKeyDb(): Promise<IDBDatabase> {
   });
 }
 
-function keyRequest<T>(mode: IDBTransactionMode, run: (store: IDBObjectStore) => IDBRequest): Promise<T> {
+function keyRequest<T>(
+  mode: IDBTransactionMode,
+  run: (store: IDBObjectStore) => IDBRequest,
+): Promise<T> {
   return openKeyDb().then(
     (db) =>
       new Promise<T>((resolve, reject) => {
@@ -110,7 +116,8 @@ function keyRequest<T>(mode: IDBTransactionMode, run: (store: IDBObjectStore) =>
 }
 
 const browserBackend: WebSecureBackend = {
-  loadKey: async () => (await keyRequest<CryptoKey | undefined>('readonly', (s) => s.get(KEY_ID))) ?? null,
+  loadKey: async () =>
+    (await keyRequest<CryptoKey | undefined>('readonly', (s) => s.get(KEY_ID))) ?? null,
   saveKey: async (key) => {
     await keyRequest('readwrite', (s) => s.put(key, KEY_ID));
   },

@@ -41,7 +41,9 @@ export function sessionStorageKey(url: string): string {
   const withoutScheme = url.replace(/^[a-z][a-z0-9+.-]*:\/\//i, '');
   const authority = withoutScheme.split(/[/?#]/)[0] ?? '';
   const hostPort = authority.slice(authority.lastIndexOf('@') + 1);
-  const host = hostPort.startsWith('[') ? hostPort.slice(0, hostPort.indexOf(']') + 1) : hostPort.split(':')[0];
+  const host = hostPort.startsWith('[')
+    ? hostPort.slice(0, hostPort.indexOf(']') + 1)
+    : hostPort.split(':')[0];
   return `sb-${(host ?? '').split('.')[0]}-auth-token`;
 }
 
@@ -65,7 +67,10 @@ export const SupabaseConfig = {
     try {
       const client = factory(url, key, {
         auth: {
-          storage: createAuthStorage(new SecureLocalStorage(storageKey), new SecureGotrueAsyncStorage()),
+          storage: createAuthStorage(
+            new SecureLocalStorage(storageKey),
+            new SecureGotrueAsyncStorage(),
+          ),
           storageKey,
           flowType: 'pkce',
           autoRefreshToken: true,

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 
 type Listener = () => void;
 
@@ -69,9 +69,7 @@ export class ScreenModel<S extends object> {
  * the view whenever its state changes.
  */
 export function useScreenModel<M extends ScreenModel<object>>(create: () => M): M {
-  const ref = useRef<M | null>(null);
-  if (ref.current === null || !ref.current.mounted) ref.current = create();
-  const model = ref.current;
+  const [model] = useState(create);
   useSyncExternalStore(model.subscribe, model.getSnapshot, model.getSnapshot);
   useEffect(() => {
     model.start();

@@ -18,7 +18,9 @@ export function pushAndWait(route: string, params: Record<string, unknown> = {})
     let seen = false;
     const check = () => {
       const routes = driverNavigatorKey.getRootState()?.routes ?? [];
-      const present = routes.some((r) => (r.params as { __pushId?: string } | undefined)?.__pushId === pushId);
+      const present = routes.some(
+        (r) => (r.params as { __pushId?: string } | undefined)?.__pushId === pushId,
+      );
       if (present) seen = true;
       else if (seen) {
         unsubscribe();

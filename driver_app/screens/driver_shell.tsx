@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { BlurView } from 'expo-blur';
-import { type ComponentProps, type ComponentType, useEffect, useRef, useState } from 'react';
+import { type ComponentProps, type ComponentType, useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -57,7 +57,7 @@ export function DriverShell({ tabs = defaultShellTabs }: { tabs?: ShellTab[] }) 
       >
         <BlurView intensity={30} tint="dark" style={styles.bar} accessibilityRole="tablist">
           {tabs.map((tab, index) => (
-            <_DriverNavCell
+            <DriverNavCell
               key={tab.label}
               icon={tab.icon}
               label={tab.label}
@@ -73,7 +73,7 @@ export function DriverShell({ tabs = defaultShellTabs }: { tabs?: ShellTab[] }) 
   );
 }
 
-export function _DriverNavCell({
+function DriverNavCell({
   icon,
   label,
   selected,
@@ -84,7 +84,7 @@ export function _DriverNavCell({
   selected: boolean;
   onTap: () => void;
 }) {
-  const progress = useRef(new Animated.Value(selected ? 1 : 0)).current;
+  const [progress] = useState(() => new Animated.Value(selected ? 1 : 0));
   useEffect(() => {
     Animated.timing(progress, {
       toValue: selected ? 1 : 0,
@@ -93,7 +93,10 @@ export function _DriverNavCell({
       useNativeDriver: false,
     }).start();
   }, [progress, selected]);
-  const pillColor = progress.interpolate({ inputRange: [0, 1], outputRange: [PILL_IDLE, PILL_SELECTED] });
+  const pillColor = progress.interpolate({
+    inputRange: [0, 1],
+    outputRange: [PILL_IDLE, PILL_SELECTED],
+  });
   const color = selected ? ACCENT : IDLE_COLOR;
   return (
     <Pressable
@@ -118,6 +121,8 @@ export function _DriverNavCell({
     </Pressable>
   );
 }
+
+export const _DriverNavCell = DriverNavCell;
 
 const styles = StyleSheet.create({
   root: { flex: 1 },

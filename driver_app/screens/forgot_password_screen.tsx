@@ -16,7 +16,10 @@ interface ForgotState {
 export class ForgotPasswordModel extends ScreenModel<ForgotState> {
   constructor(
     private readonly ui: ScreenUi,
-    private readonly authService: Pick<DriverAuthService, 'resetPassword'> = new DriverAuthService(),
+    private readonly authService: Pick<
+      DriverAuthService,
+      'resetPassword'
+    > = new DriverAuthService(),
   ) {
     super({ email: '', sending: false });
   }

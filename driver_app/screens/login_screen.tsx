@@ -97,7 +97,10 @@ export function LoginScreen({ ui = screenUi }: { ui?: ScreenUi }) {
   const state = model.state;
   const passwordRef = useRef<NativeTextInput>(null);
   return (
-    <KeyboardAvoidingView style={styles.root} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+    <KeyboardAvoidingView
+      style={styles.root}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    >
       <LinearGradient
         colors={['#ffb37a', '#bf4510']}
         start={{ x: 0, y: 0 }}
@@ -154,7 +157,11 @@ export function LoginScreen({ ui = screenUi }: { ui?: ScreenUi }) {
             accessibilityLabel="Password"
             testID="login-password"
           />
-          <HelperText type="error" visible={Boolean(state.passwordError)} testID="login-password-error">
+          <HelperText
+            type="error"
+            visible={Boolean(state.passwordError)}
+            testID="login-password-error"
+          >
             {state.passwordError ?? ''}
           </HelperText>
           <View style={styles.forgotRow}>
@@ -182,8 +189,8 @@ export function LoginScreen({ ui = screenUi }: { ui?: ScreenUi }) {
         <View style={styles.info}>
           <MaterialCommunityIcons name="information-outline" size={20} color={ACCENT} />
           <Text variant="bodySmall" style={styles.infoText}>
-            New here? Driver accounts are issued by your logistics company. Reach out to your admin to
-            get yours.
+            New here? Driver accounts are issued by your logistics company. Reach out to your admin
+            to get yours.
           </Text>
         </View>
       </ScrollView>
@@ -194,8 +201,21 @@ export function LoginScreen({ ui = screenUi }: { ui?: ScreenUi }) {
 const styles = StyleSheet.create({
   root: { flex: 1 },
   gradient: { position: 'absolute', top: 0, left: 0, right: 0, height: '46%' },
-  scroll: { flexGrow: 1, alignItems: 'center', paddingHorizontal: 20, paddingTop: 64, paddingBottom: 32 },
-  brand: { flexDirection: 'row', alignItems: 'center', gap: 14, marginBottom: 28, alignSelf: 'stretch', maxWidth: 440 },
+  scroll: {
+    flexGrow: 1,
+    alignItems: 'center',
+    paddingHorizontal: 20,
+    paddingTop: 64,
+    paddingBottom: 32,
+  },
+  brand: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    marginBottom: 28,
+    alignSelf: 'stretch',
+    maxWidth: 440,
+  },
   brandMark: {
     width: 52,
     height: 52,

@@ -21,8 +21,12 @@ export function _defaultBaseUrl(): string {
   return settings.driverApiBaseUrl;
 }
 
-/** Ids from outside (push payloads, links) stay inside their one path segment. */
+/**
+ * Ids from outside (push payloads, links) stay inside their one path segment. "." and ".."
+ * would be resolved away by any URL parser, even percent-encoded, so they are refused.
+ */
 function segment(id: string): string {
+  if (id === '.' || id === '..') throw new BackendException('Invalid order id.');
   return encodeURIComponent(id);
 }
 
@@ -109,7 +113,10 @@ export class DriverBackendApi {
     const trimmed = state?.trim() ?? '';
     const query = trimmed ? `?state=${queryComponent(trimmed)}` : '';
     const fallback = 'Failed to load available orders.';
-    return this.list(await this.send('GET', `/driver/orders/available${query}`, 'ok', fallback), 'rows');
+    return this.list(
+      await this.send('GET', `/driver/orders/available${query}`, 'ok', fallback),
+      'rows',
+    );
   }
 
   async acceptOrder(orderId: string): Promise<JsonObject> {
@@ -141,7 +148,9 @@ export class DriverBackendApi {
 
   async sendChatMessage(message: string, orderId: string): Promise<JsonObject> {
     const path = `/driver/orders/${segment(orderId)}/chat`;
-    const response = await this.send('POST', path, 'any2xx', 'Failed to send chat message.', { message });
+    const response = await this.send('POST', path, 'any2xx', 'Failed to send chat message.', {
+      message,
+    });
     const decoded = await this.object(response);
     const sent = decoded.message;
     if (!isJsonObject(sent)) throw new TypeError('Expected the sent message in the response.');
@@ -160,12 +169,18 @@ export class DriverBackendApi {
     lat: number,
     lng: number,
   ): Promise<void> {
-    await this.send('POST', '/driver/location/upsert', 'ok', 'Failed to sync live location to backend.', {
-      lat,
-      lng,
-      heading,
-      speed_kmh: speedKmh,
-    });
+    await this.send(
+      'POST',
+      '/driver/location/upsert',
+      'ok',
+      'Failed to sync live location to backend.',
+      {
+        lat,
+        lng,
+        heading,
+        speed_kmh: speedKmh,
+      },
+    );
   }
 
   async sendSos(lat?: number | null, lng?: number | null, now: Date = new Date()): Promise<void> {
@@ -181,7 +196,10 @@ export class DriverBackendApi {
   }
 
   async getWithdrawalBanks(): Promise<JsonObject[]> {
-    return this.list(await this.send('GET', '/wallet/banks', 'ok', 'Failed to load banks.'), 'banks');
+    return this.list(
+      await this.send('GET', '/wallet/banks', 'ok', 'Failed to load banks.'),
+      'banks',
+    );
   }
 
   async detectBankForAccount(accountNumber: string): Promise<JsonObject> {
@@ -215,7 +233,9 @@ export class DriverBackendApi {
     const body: JsonObject = { amount, bank_code: bankCode, account_number: accountNumber };
     if (accountName !== undefined && accountName !== null) body.account_name = accountName;
     body.user_type = 'driver';
-    return this.object(await this.send('POST', '/wallet/withdraw', 'any2xx', 'Withdrawal failed.', body));
+    return this.object(
+      await this.send('POST', '/wallet/withdraw', 'any2xx', 'Withdrawal failed.', body),
+    );
   }
 
   async deleteAccount(): Promise<void> {

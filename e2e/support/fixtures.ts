@@ -35,25 +35,38 @@ export const test = base.extend<{ app: AppPage }>({
     await use({ page, base, operatorKey });
 
     if (testInfo.status !== testInfo.expectedStatus) {
-      await testInfo.attach('console', { body: consoleLines.join('\n'), contentType: 'text/plain' });
+      await testInfo.attach('console', {
+        body: consoleLines.join('\n'),
+        contentType: 'text/plain',
+      });
     }
     expect(outside, 'requests beyond 127.0.0.1').toEqual([]);
-    const unexpected = consoleErrors.filter((line) => !allowedConsoleError(line, testInfo.annotations));
+    const unexpected = consoleErrors.filter(
+      (line) => !allowedConsoleError(line, testInfo.annotations),
+    );
     expect(unexpected, 'console errors').toEqual([]);
   },
 });
 
 // A test that provokes a refused request (wrong password) declares the status it expects.
-function allowedConsoleError(line: string, annotations: { type: string; description?: string }[]): boolean {
+function allowedConsoleError(
+  line: string,
+  annotations: { type: string; description?: string }[],
+): boolean {
   return annotations.some(
-    (a) => a.type === 'allow-console' && a.description !== undefined && line.includes(a.description),
+    (a) =>
+      a.type === 'allow-console' && a.description !== undefined && line.includes(a.description),
   );
 }
 
 export { expect };
 
 /** Calls the platform's operator API. */
-export async function operator(app: AppPage, command: string, body: Record<string, unknown> = {}): Promise<unknown> {
+export async function operator(
+  app: AppPage,
+  command: string,
+  body: Record<string, unknown> = {},
+): Promise<unknown> {
   const response = await fetch(`${app.base}/__operator/${command}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', 'x-operator-key': app.operatorKey },

@@ -4,7 +4,6 @@ import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-
 const root = path.resolve(__dirname, '..', '..');
 export const STATE_FILE = path.join(os.tmpdir(), 'kaviro-e2e-state.json');
 
@@ -24,7 +23,8 @@ function freePort(): Promise<number> {
 async function waitUntilUp(url: string, child: ChildProcess, ms: number): Promise<void> {
   const deadline = Date.now() + ms;
   while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`the local platform exited with ${child.exitCode}`);
+    if (child.exitCode !== null)
+      throw new Error(`the local platform exited with ${child.exitCode}`);
     try {
       const response = await fetch(url);
       if (response.ok) return;
@@ -49,17 +49,21 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   buildWeb({ base, outDir: webDir, quiet: true });
 
   const operatorKey = 'e2e-operator-key';
-  const child = spawn(process.execPath, ['--import', 'tsx', 'local_platform/server.ts', '--fresh'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      KAVIRO_PLATFORM_PORT: String(port),
-      KAVIRO_PLATFORM_DATA_DIR: path.join(work, 'data'),
-      KAVIRO_WEB_DIR: webDir,
-      KAVIRO_OPERATOR_KEY: operatorKey,
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'local_platform/server.ts', '--fresh'],
+    {
+      cwd: root,
+      env: {
+        ...process.env,
+        KAVIRO_PLATFORM_PORT: String(port),
+        KAVIRO_PLATFORM_DATA_DIR: path.join(work, 'data'),
+        KAVIRO_WEB_DIR: webDir,
+        KAVIRO_OPERATOR_KEY: operatorKey,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
     },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  );
   let output = '';
   child.stdout?.on('data', (chunk) => (output += chunk));
   child.stderr?.on('data', (chunk) => (output += chunk));

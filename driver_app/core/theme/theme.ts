@@ -17,7 +17,9 @@ export const InterFamily = {
 } as const;
 
 /** The Inter face for a font weight, since each weight is its own family on native. */
-export function interFor(weight: '400' | '500' | '600' | '700' | '800' | 'bold' | 'normal' = '400'): string {
+export function interFor(
+  weight: '400' | '500' | '600' | '700' | '800' | 'bold' | 'normal' = '400',
+): string {
   switch (weight) {
     case '500':
       return InterFamily.medium;
@@ -101,4 +103,5 @@ export function buildDriverTheme(): MD3Theme {
 export const driverTheme = buildDriverTheme();
 
 /** Page changes fade forwards on Android and desktop and slide on Apple platforms. */
-export const pageTransition = Platform.OS === 'ios' || Platform.OS === 'macos' ? 'slide_from_right' : 'fade';
+export const pageTransition =
+  Platform.OS === 'ios' || Platform.OS === 'macos' ? 'slide_from_right' : 'fade';

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useState, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Snackbar, Text, useTheme } from 'react-native-paper';
 
@@ -33,11 +33,16 @@ type HostState = { notice: Notice | null; dialogs: OpenDialog[]; sheets: OpenShe
 
 let seq = 0;
 let hostState: HostState = { notice: null, dialogs: [], sheets: [] };
-const listeners = new Set<(state: HostState) => void>();
+const listeners = new Set<() => void>();
 
 function update(change: (state: HostState) => HostState) {
   hostState = change(hostState);
-  for (const listener of listeners) listener(hostState);
+  for (const listener of listeners) listener();
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
 }
 
 /** The process-wide ScreenUi behind every screen model; its hosts live in DriverApp. */
@@ -49,7 +54,14 @@ export const screenUi: ScreenUi = {
     return new Promise<T | undefined>((resolve) => {
       update((s) => ({
         ...s,
-        dialogs: [...s.dialogs, { id: ++seq, spec: spec as DialogSpec<unknown>, resolve: resolve as (v: unknown) => void }],
+        dialogs: [
+          ...s.dialogs,
+          {
+            id: ++seq,
+            spec: spec as DialogSpec<unknown>,
+            resolve: resolve as (v: unknown) => void,
+          },
+        ],
       }));
     });
   },
@@ -91,15 +103,7 @@ export function dismissAllUi(): void {
 }
 
 function useHostState(): HostState {
-  const [state, setState] = useState(hostState);
-  useEffect(() => {
-    listeners.add(setState);
-    setState(hostState);
-    return () => {
-      listeners.delete(setState);
-    };
-  }, []);
-  return state;
+  return useSyncExternalStore(subscribe, () => hostState);
 }
 
 export const NOTICE_COLORS = {
@@ -107,13 +111,10 @@ export const NOTICE_COLORS = {
   muted: '#5f6368',
 } as const;
 
-function NoticeHost({ notice }: { notice: Notice | null }) {
+/** One notice; a new one replaces it (keyed by id), so each starts its own timer. */
+function NoticeView({ notice }: { notice: Notice }) {
   const theme = useTheme();
-  const [visibleId, setVisibleId] = useState<number | null>(null);
-  useEffect(() => {
-    if (notice) setVisibleId(notice.id);
-  }, [notice]);
-  if (!notice) return null;
+  const [visible, setVisible] = useState(true);
   const { tone = 'plain', color, durationMs = DEFAULT_NOTICE_MS } = notice.options;
   const background =
     color ??
@@ -126,15 +127,16 @@ function NoticeHost({ notice }: { notice: Notice | null }) {
           : theme.colors.inverseSurface);
   return (
     <Snackbar
-      key={notice.id}
-      visible={visibleId === notice.id}
-      onDismiss={() => setVisibleId((id) => (id === notice.id ? null : id))}
+      visible={visible}
+      onDismiss={() => setVisible(false)}
       duration={durationMs}
       style={{ backgroundColor: background }}
       accessibilityLiveRegion="polite"
       testID={`notice-${tone}`}
     >
-      <Text style={{ color: tone === 'plain' && !color ? theme.colors.inverseOnSurface : '#ffffff' }}>
+      <Text
+        style={{ color: tone === 'plain' && !color ? theme.colors.inverseOnSurface : '#ffffff' }}
+      >
         {notice.text}
       </Text>
     </Snackbar>
@@ -156,7 +158,11 @@ function DialogView({ dialog }: { dialog: OpenDialog }) {
       {spec.title ? <Dialog.Title>{spec.title}</Dialog.Title> : null}
       {spec.body !== undefined ? (
         <Dialog.Content>
-          {typeof spec.body === 'string' ? <Text variant="bodyMedium">{spec.body}</Text> : spec.body}
+          {typeof spec.body === 'string' ? (
+            <Text variant="bodyMedium">{spec.body}</Text>
+          ) : (
+            spec.body
+          )}
         </Dialog.Content>
       ) : null}
       <Dialog.Actions>
@@ -179,7 +185,12 @@ function DialogView({ dialog }: { dialog: OpenDialog }) {
 function SheetView({ sheet }: { sheet: OpenSheet }) {
   const theme = useTheme();
   return (
-    <Modal transparent visible animationType="slide" onRequestClose={() => closeSheet(sheet.id, undefined)}>
+    <Modal
+      transparent
+      visible
+      animationType="slide"
+      onRequestClose={() => closeSheet(sheet.id, undefined)}
+    >
       <View style={styles.sheetRoot}>
         <Pressable
           style={StyleSheet.absoluteFill}
@@ -204,7 +215,7 @@ export function UiHost() {
         {state.dialogs.map((dialog) => (
           <DialogView key={dialog.id} dialog={dialog} />
         ))}
-        <NoticeHost notice={state.notice} />
+        {state.notice ? <NoticeView key={state.notice.id} notice={state.notice} /> : null}
       </Portal>
       {state.sheets.map((sheet) => (
         <SheetView key={sheet.id} sheet={sheet} />

@@ -1,0 +1,126 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Pressable, Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { SupabaseConfig } from 'backend_core/config/supabase_config';
+
+import { _AuthGate } from './main';
+import { DriverShell, type ShellTab } from './screens/driver_shell';
+
+jest.mock('./settings', () => ({
+  settings: { supabase: {}, driverApiBaseUrl: 'http://127.0.0.1:1/api' },
+}));
+
+/** A hosted client whose session and auth events the test controls. */
+function fakeHostedClient() {
+  let session: object | null = null;
+  const listeners = new Set<(event: string) => void>();
+  const client = {
+    auth: {
+      getSession: async () => ({ data: { session } }),
+      onAuthStateChange: (listener: (event: string) => void) => {
+        listeners.add(listener);
+        return { data: { subscription: { unsubscribe: () => listeners.delete(listener) } } };
+      },
+    },
+  };
+  return {
+    client,
+    async emit(event: string, next: object | null) {
+      session = next;
+      await act(async () => {
+        for (const listener of listeners) listener(event);
+        await new Promise((r) => setTimeout(r, 5));
+      });
+    },
+  };
+}
+
+function Counter({ name }: { name: string }) {
+  const [count, setCount] = useState(0);
+  return (
+    <Pressable
+      onPress={() => setCount((c) => c + 1)}
+      accessibilityRole="button"
+      accessibilityLabel={`bump ${name}`}
+    >
+      <Text>{`${name} ${count}`}</Text>
+    </Pressable>
+  );
+}
+
+const counterTabs: ShellTab[] = [
+  { label: 'Home', icon: 'home-variant', screen: () => <Counter name="home" /> },
+  { label: 'Active', icon: 'truck-delivery', screen: () => <Counter name="active" /> },
+  { label: 'Wallet', icon: 'wallet', screen: () => <Counter name="wallet" /> },
+];
+
+function Providers({ children }: { children: React.ReactNode }) {
+  return (
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 400, height: 800 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
+      <PaperProvider>{children}</PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+describe('_AuthGate', () => {
+  it('follows the current session on every auth event, with a fresh shell on "Home"', async () => {
+    const hosted = fakeHostedClient();
+    SupabaseConfig.resetForTests();
+    await SupabaseConfig.initialize(
+      { defaultUrl: 'http://127.0.0.1:54321', defaultAnonKey: 'k' },
+      (() => hosted.client) as never,
+    );
+
+    render(
+      <Providers>
+        <_AuthGate
+          login={() => <Text>login screen</Text>}
+          shell={() => <DriverShell tabs={counterTabs} />}
+        />
+      </Providers>,
+    );
+    expect(await screen.findByText('login screen')).toBeTruthy();
+
+    await hosted.emit('SIGNED_IN', { access_token: 't' });
+    expect(screen.getByText('home 0')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Wallet'));
+    fireEvent.press(screen.getByLabelText('bump wallet'));
+    expect(screen.getByText('wallet 1')).toBeTruthy();
+
+    // The event's name does not decide: a refresh that left no session still signs out.
+    await hosted.emit('TOKEN_REFRESHED', null);
+    expect(screen.getByText('login screen')).toBeTruthy();
+
+    await hosted.emit('SIGNED_IN', { access_token: 't2' });
+    expect(screen.getByText('home 0')).toBeTruthy();
+    expect(screen.getByText('wallet 0', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByLabelText('Home').props.accessibilityState).toEqual({ selected: true });
+  });
+});
+
+describe('DriverShell', () => {
+  it('keeps every tab mounted, so a tab keeps its state across switches', () => {
+    render(
+      <Providers>
+        <DriverShell tabs={counterTabs} />
+      </Providers>,
+    );
+    fireEvent.press(screen.getByLabelText('bump home'));
+    fireEvent.press(screen.getByLabelText('Active'));
+    fireEvent.press(screen.getByLabelText('bump active'));
+    fireEvent.press(screen.getByLabelText('bump active'));
+    fireEvent.press(screen.getByLabelText('Home'));
+    fireEvent.press(screen.getByLabelText('Home'));
+    expect(screen.getByText('home 1')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Active'));
+    expect(screen.getByText('active 2')).toBeTruthy();
+  });
+});

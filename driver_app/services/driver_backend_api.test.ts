@@ -1,0 +1,335 @@
+import { createServer, type IncomingMessage, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { BackendException } from 'backend_core/repositories/backend_exception';
+
+import { nodeFetch } from 'backend_core/test_support/node_fetch';
+
+import { DriverBackendApi } from './driver_backend_api';
+
+interface Recorded {
+  method: string;
+  url: string;
+  headers: IncomingMessage['headers'];
+  body: string;
+}
+
+/** A loopback server that records each request and answers with the queued reply. */
+function recordingServer() {
+  const requests: Recorded[] = [];
+  let reply: { status: number; body: string } = { status: 200, body: '{}' };
+  const server: Server = createServer((req, res) => {
+    let body = '';
+    req.on('data', (chunk) => (body += chunk));
+    req.on('end', () => {
+      requests.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body });
+      res.writeHead(reply.status, { 'content-type': 'application/json' });
+      res.end(reply.body);
+    });
+  });
+  return {
+    requests,
+    answer(status: number, body: unknown = {}) {
+      reply = { status, body: typeof body === 'string' ? body : JSON.stringify(body) };
+    },
+    async start(): Promise<string> {
+      await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+      return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    },
+    stop: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
+
+const server = recordingServer();
+let base = '';
+const signedIn = async () => 'token-123';
+
+beforeAll(async () => {
+  base = await server.start();
+});
+afterAll(() => server.stop());
+beforeEach(() => {
+  server.requests.length = 0;
+  server.answer(200, {});
+});
+
+function api(token: () => Promise<string> = signedIn, baseUrl = base) {
+  return new DriverBackendApi({ baseUrl, accessToken: token, fetch: nodeFetch });
+}
+
+describe('request frame', () => {
+  it('sends the bearer token and JSON content type', async () => {
+    await api().updateAvailability('idle');
+    expect(server.requests[0].headers.authorization).toBe('Bearer token-123');
+    expect(server.requests[0].headers['content-type']).toBe('application/json');
+  });
+
+  it('strips every trailing "/" of the base URL', async () => {
+    await api(signedIn, `${base}//`).fetchWallet();
+    expect(server.requests[0].url).toBe('/driver/wallet');
+  });
+
+  it('sends nothing without a session', async () => {
+    await expect(api(async () => '').fetchWallet()).rejects.toEqual(
+      new BackendException('Missing authenticated session token.'),
+    );
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('refuses a dot segment as an order id before sending', async () => {
+    await expect(api().acceptOrder('..')).rejects.toEqual(
+      new BackendException('Invalid order id.'),
+    );
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it.each(['a/../../driver/wallet', '../wallet', 'x?admin=1', 'id#frag'])(
+    'keeps the order id %j inside its path segment',
+    async (orderId) => {
+      await api().acceptOrder(orderId);
+      const path = server.requests[0].url;
+      expect(path).toBe(`/driver/orders/${encodeURIComponent(orderId)}/accept`);
+      expect(server.requests[0].method).toBe('POST');
+    },
+  );
+});
+
+describe('refusals', () => {
+  it.each<[string, number, unknown, string]>([
+    [
+      'error and details',
+      400,
+      { error: 'Order closed', details: 'cancelled by vendor' },
+      'Order closed (cancelled by vendor)',
+    ],
+    ['details only', 422, { details: 'lat missing' }, 'Failed to load wallet. (lat missing)'],
+    ['a numeric error', 400, { error: 42 }, '42'],
+    ['an empty body', 500, '', 'Failed to load wallet.'],
+    ['a JSON list', 500, [1, 2], 'Failed to load wallet.'],
+    ['an error object', 400, { error: { code: 7 } }, '{code: 7}'],
+    ['null error', 400, { error: null, details: null }, 'Failed to load wallet.'],
+  ])('%s', async (_name, status, body, message) => {
+    server.answer(status, body);
+    await expect(api().fetchWallet()).rejects.toEqual(new BackendException(message));
+  });
+
+  it('lets a body that is not JSON fail as itself', async () => {
+    server.answer(200, 'not json');
+    await expect(api().fetchWallet()).rejects.toThrow(SyntaxError);
+    server.answer(500, '<html>');
+    await expect(api().fetchWallet()).rejects.toThrow(SyntaxError);
+  });
+
+  it('shows its text form with the prefix', () => {
+    expect(String(new BackendException('Withdrawal failed.'))).toBe(
+      'BackendException: Withdrawal failed.',
+    );
+  });
+});
+
+type Call = (client: DriverBackendApi) => Promise<unknown>;
+
+// Each operation as the backend sees it: method, path with query, body, and whether it needs
+// exactly 200 ('ok') or takes any 2xx.
+const endpoints: [string, Call, string, string, unknown, 'ok' | 'any2xx'][] = [
+  [
+    'fetchAvailableOrders',
+    (c) => c.fetchAvailableOrders(' Cross River '),
+    'GET',
+    '/driver/orders/available?state=Cross+River',
+    undefined,
+    'ok',
+  ],
+  [
+    'fetchAvailableOrders, blank state',
+    (c) => c.fetchAvailableOrders('  '),
+    'GET',
+    '/driver/orders/available',
+    undefined,
+    'ok',
+  ],
+  [
+    'acceptOrder',
+    (c) => c.acceptOrder('o1'),
+    'POST',
+    '/driver/orders/o1/accept',
+    undefined,
+    'any2xx',
+  ],
+  [
+    'declineOffer',
+    (c) => c.declineOffer('o1'),
+    'POST',
+    '/driver/orders/o1/decline-offer',
+    undefined,
+    'any2xx',
+  ],
+  [
+    'fetchQueue',
+    (c) => c.fetchQueue(),
+    'GET',
+    '/driver/deliveries/queue?limit=100&offset=0',
+    undefined,
+    'ok',
+  ],
+  [
+    'fetchOrderDetail',
+    (c) => c.fetchOrderDetail('o1'),
+    'GET',
+    '/driver/orders/o1',
+    undefined,
+    'ok',
+  ],
+  [
+    'updateDeliveryStatus',
+    (c) => c.updateDeliveryStatus('o1'),
+    'POST',
+    '/driver/deliveries/o1/status',
+    { status: 'out_for_delivery' },
+    'ok',
+  ],
+  [
+    'sendChatMessage',
+    (c) => c.sendChatMessage('On my way', 'o1'),
+    'POST',
+    '/driver/orders/o1/chat',
+    { message: 'On my way' },
+    'any2xx',
+  ],
+  [
+    'updateAvailability',
+    (c) => c.updateAvailability('offline'),
+    'PATCH',
+    '/driver/availability',
+    { availability_status: 'offline' },
+    'ok',
+  ],
+  [
+    'upsertLocation',
+    (c) => c.upsertLocation(90.5, 36, 6.5, 3.3),
+    'POST',
+    '/driver/location/upsert',
+    { lat: 6.5, lng: 3.3, heading: 90.5, speed_kmh: 36 },
+    'ok',
+  ],
+  [
+    'upsertLocation, no heading or speed',
+    (c) => c.upsertLocation(null, null, 6.5, 3.3),
+    'POST',
+    '/driver/location/upsert',
+    { lat: 6.5, lng: 3.3, heading: null, speed_kmh: null },
+    'ok',
+  ],
+  [
+    'sendSos',
+    (c) => c.sendSos(6.5, 3.3, new Date('2026-12-20T10:00:00Z')),
+    'POST',
+    '/driver/sos',
+    { lat: 6.5, lng: 3.3, occurred_at: '2026-12-20T10:00:00.000Z' },
+    'any2xx',
+  ],
+  [
+    'sendSos, no position',
+    (c) => c.sendSos(null, null, new Date('2026-12-20T10:00:00Z')),
+    'POST',
+    '/driver/sos',
+    { occurred_at: '2026-12-20T10:00:00.000Z' },
+    'any2xx',
+  ],
+  ['fetchWallet', (c) => c.fetchWallet(), 'GET', '/driver/wallet', undefined, 'ok'],
+  ['getWithdrawalBanks', (c) => c.getWithdrawalBanks(), 'GET', '/wallet/banks', undefined, 'ok'],
+  [
+    'detectBankForAccount',
+    (c) => c.detectBankForAccount('0123456789'),
+    'POST',
+    '/wallet/withdraw/detect-bank',
+    { account_number: '0123456789' },
+    'any2xx',
+  ],
+  [
+    'resolveWithdrawalAccount',
+    (c) => c.resolveWithdrawalAccount('0123456789', '058'),
+    'POST',
+    '/wallet/withdraw/resolve',
+    { account_number: '0123456789', bank_code: '058' },
+    'any2xx',
+  ],
+  [
+    'withdrawFromWallet',
+    (c) => c.withdrawFromWallet('ADA OBI', '0123456789', '058', 2500),
+    'POST',
+    '/wallet/withdraw',
+    {
+      amount: 2500,
+      bank_code: '058',
+      account_number: '0123456789',
+      account_name: 'ADA OBI',
+      user_type: 'driver',
+    },
+    'any2xx',
+  ],
+  [
+    'withdrawFromWallet, no account name',
+    (c) => c.withdrawFromWallet(null, '0123456789', '058', 2500),
+    'POST',
+    '/wallet/withdraw',
+    { amount: 2500, bank_code: '058', account_number: '0123456789', user_type: 'driver' },
+    'any2xx',
+  ],
+  ['deleteAccount', (c) => c.deleteAccount(), 'DELETE', '/driver/account', undefined, 'any2xx'],
+  [
+    'registerDeviceToken',
+    (c) => c.registerDeviceToken('fcm-1'),
+    'POST',
+    '/devices/register',
+    { token: 'fcm-1', platform: 'android' },
+    'ok',
+  ],
+];
+
+describe('endpoints', () => {
+  // Bodies that satisfy every envelope, so only the wire format is under test here.
+  const fullBody = { message: { id: 'm1' }, rows: [], banks: [] };
+
+  it.each(endpoints)('%s', async (_name, call, method, url, body, accept) => {
+    server.answer(200, fullBody);
+    await call(api());
+    const [request] = server.requests;
+    expect([request.method, request.url]).toEqual([method, url]);
+    if (body === undefined) expect(request.body).toBe('');
+    // Key order is part of the wire format, so compare the text.
+    else expect(request.body).toBe(JSON.stringify(body));
+
+    server.answer(201, fullBody);
+    if (accept === 'ok') await expect(call(api())).rejects.toBeInstanceOf(BackendException);
+    else await expect(call(api())).resolves.not.toThrow();
+  });
+
+  it.each<[string, Call]>([
+    ['registerDeviceToken', (c) => c.registerDeviceToken('t')],
+    ['updateAvailability', (c) => c.updateAvailability('idle')],
+    ['updateDeliveryStatus', (c) => c.updateDeliveryStatus('o1')],
+    ['upsertLocation', (c) => c.upsertLocation(null, null, 1, 2)],
+  ])('%s refuses 204 too', async (_name, call) => {
+    server.answer(204, '');
+    await expect(call(api())).rejects.toBeInstanceOf(BackendException);
+  });
+
+  it('reads list envelopes item by item', async () => {
+    server.answer(200, {});
+    await expect(api().fetchQueue()).resolves.toEqual([]);
+    server.answer(200, { rows: null });
+    await expect(api().fetchAvailableOrders()).resolves.toEqual([]);
+    server.answer(200, { banks: [{ code: '058', name: 'GTBank' }] });
+    await expect(api().getWithdrawalBanks()).resolves.toEqual([{ code: '058', name: 'GTBank' }]);
+    server.answer(200, { rows: [{ id: 'a' }, 'b'] });
+    await expect(api().fetchAvailableOrders()).rejects.toThrow(TypeError);
+  });
+
+  it('fails an object result that is empty or not an object', async () => {
+    server.answer(200, '');
+    await expect(api().fetchWallet()).rejects.toThrow(TypeError);
+    server.answer(200, [1]);
+    await expect(api().fetchOrderDetail('o1')).rejects.toThrow(TypeError);
+  });
+});
