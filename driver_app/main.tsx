@@ -15,6 +15,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SupabaseConfig } from 'backend_core/config/supabase_config';
+import { AppLocaleController, useAppLocale } from 'backend_core/i18n/app_locale';
 import { Observability } from 'backend_core/services/observability';
 import { SupabaseService } from 'backend_core/services/supabase_service';
 
@@ -86,6 +87,9 @@ function GateScreen() {
 
 /** The root: theme, navigation stack with the gate as its first screen, and the UI hosts. */
 export function DriverApp() {
+  // Redraws the whole tree on a language change; the navigation state (and so the shell's
+  // selected tab) is kept.
+  useAppLocale();
   const [fontsLoaded, fontError] = useFonts({
     Inter_400Regular,
     Inter_500Medium,
@@ -163,9 +167,10 @@ export function Root() {
   return ready ? <DriverApp /> : null;
 }
 
-/** The start-up sequence: hosted client (bounded), then the UI. */
+/** The start-up sequence: hosted client (bounded), saved language, then the UI. */
 export async function main(): Promise<void> {
   await SupabaseConfig.initialize(settings.supabase);
+  await AppLocaleController.load();
   await Observability.start(async () => {
     markStarted();
   });
