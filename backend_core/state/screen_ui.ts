@@ -18,6 +18,8 @@ export interface DialogAction<T> {
 
 export interface DialogSpec<T> {
   title?: string;
+  /** A MaterialCommunityIcons name shown above the title in the accent colour. */
+  icon?: string;
   body?: ReactNode;
   actions: DialogAction<T>[];
   /** A tap outside or the back button closes it with undefined; true unless said otherwise. */

@@ -10,6 +10,8 @@ import {
 } from 'backend_core/state/screen_ui';
 
 import { popScreen, pushAndWait } from '../../navigation/navigator_key';
+import { ACCENT } from '../theme/theme';
+import { NOTICE_COLORS } from './notice_colors';
 
 interface Notice {
   id: number;
@@ -106,11 +108,6 @@ function useHostState(): HostState {
   return useSyncExternalStore(subscribe, () => hostState);
 }
 
-export const NOTICE_COLORS = {
-  success: '#1f8a4c',
-  muted: '#5f6368',
-} as const;
-
 /** One notice; a new one replaces it (keyed by id), so each starts its own timer. */
 function NoticeView({ notice }: { notice: Notice }) {
   const theme = useTheme();
@@ -155,7 +152,12 @@ function DialogView({ dialog }: { dialog: OpenDialog }) {
       onDismiss={() => closeDialog(dialog.id, undefined)}
       testID="dialog"
     >
-      {spec.title ? <Dialog.Title>{spec.title}</Dialog.Title> : null}
+      {spec.icon ? <Dialog.Icon icon={spec.icon} color={ACCENT} size={30} /> : null}
+      {spec.title ? (
+        <Dialog.Title style={spec.icon ? styles.centredTitle : undefined}>
+          {spec.title}
+        </Dialog.Title>
+      ) : null}
       {spec.body !== undefined ? (
         <Dialog.Content>
           {typeof spec.body === 'string' ? (
@@ -225,6 +227,7 @@ export function UiHost() {
 }
 
 const styles = StyleSheet.create({
+  centredTitle: { textAlign: 'center' },
   sheetRoot: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.35)' },
   sheet: { borderTopLeftRadius: 24, borderTopRightRadius: 24, paddingBottom: 24, maxHeight: '90%' },
 });

@@ -1,0 +1,368 @@
+import { render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+
+import { BackendException } from 'backend_core/repositories/backend_exception';
+import type { DialogSpec, NoticeOptions, ScreenUi } from 'backend_core/state/screen_ui';
+
+import { formatOrderCode } from '../../utils/order_code';
+import { FeedModel, LOST_NOTICE, OFFLINE_NOTICE, type FeedDeps } from './feed_model';
+
+jest.mock('../../settings', () => ({ settings: { driverApiBaseUrl: 'http://127.0.0.1:1/api' } }));
+
+const NOW = new Date(2026, 11, 20, 15, 30, 0); // local time
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const vendor = { id: 'v1', business_name: 'Mama Put', state: 'Lagos', lat: 6.52, lng: 3.38 };
+const row = (id: string, extra: object = {}) => ({
+  id,
+  created_at: '2026-12-20T14:00:00Z',
+  delivery_fee: 1200,
+  vendor,
+  ...extra,
+});
+
+/** Fakes for everything the feed talks to; each test swaps what it needs. */
+function setup(overrides: Partial<FeedDeps> = {}) {
+  const notices: [string, NoticeOptions | undefined][] = [];
+  const dialogs: DialogSpec<unknown>[] = [];
+  const calls: string[] = [];
+  let dialogAnswer: (spec: DialogSpec<unknown>) => Promise<unknown> = async () => undefined;
+  const pushed = deferred<void>();
+  const ui: ScreenUi = {
+    notify: (text, options) => void notices.push([text, options]),
+    dialog: async <T,>(spec: DialogSpec<T>) => {
+      dialogs.push(spec as DialogSpec<unknown>);
+      return (await dialogAnswer(spec as DialogSpec<unknown>)) as T | undefined;
+    },
+    sheet: async () => undefined,
+    push: jest.fn(() => pushed.promise),
+    pop: jest.fn(),
+  };
+  const api = {
+    fetchAvailableOrders: jest.fn(async () => {
+      calls.push('feed');
+      return [row('o1'), row('o2')];
+    }),
+    acceptOrder: jest.fn(async () => ({})),
+    declineOffer: jest.fn(async () => {}),
+    updateAvailability: jest.fn(async () => {}),
+    sendSos: jest.fn(async () => {}),
+    upsertLocation: jest.fn(async () => {}),
+  };
+  const hosted = {
+    currentUserId: async () => 'u1',
+    driverProfile: jest.fn(async () => {
+      calls.push('profile');
+      return { full_name: 'Ada', state: 'Lagos', completed_deliveries: 41.8 };
+    }),
+    deliveredSince: jest.fn(async (): Promise<unknown[]> => []),
+    latestOffer: jest.fn(async (): Promise<unknown[]> => []),
+    vendorBusinessName: jest.fn(async (): Promise<unknown> => 'Mama Put'),
+  };
+  const locationService = {
+    captureCurrentPosition: jest.fn(async () => {
+      calls.push('location');
+      return { lat: 6.5, lng: 3.37, accuracy: 10, heading: -1, speed: -1 };
+    }),
+    upsertDriverLocation: jest.fn(async () => {}),
+  };
+  let clockNow = NOW;
+  const deps: FeedDeps = { api, hosted, ui, locationService, clock: () => clockNow, ...overrides };
+  const model = new FeedModel(deps);
+  return {
+    model,
+    api,
+    hosted,
+    ui,
+    notices,
+    dialogs,
+    calls,
+    pushed,
+    setClock: (d: Date) => (clockNow = d),
+    answerDialogs: (fn: typeof dialogAnswer) => (dialogAnswer = fn),
+  };
+}
+
+const flush = () => jest.advanceTimersByTimeAsync(0);
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: NOW });
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('start-up', () => {
+  it('captures the position, then loads profile and stats, then the feed', async () => {
+    const t = setup();
+    t.model.start();
+    await flush();
+    expect(t.calls).toEqual(['location', 'profile', 'feed']);
+    expect(t.model.state._position).toMatchObject({ lat: 6.5 });
+    expect(t.model.state._orders.map((o) => o.id)).toEqual(['o1', 'o2']);
+    expect(t.api.fetchAvailableOrders).toHaveBeenCalledWith('Lagos');
+    expect(t.model.totalDeliveries).toBe(41);
+    t.model.dispose();
+  });
+
+  it('counts today and this month in local time and skips unreadable dates', async () => {
+    const t = setup();
+    const midnight = new Date(2026, 11, 20, 0, 0, 0);
+    const earlier = new Date(2026, 11, 3, 9, 0, 0);
+    t.hosted.deliveredSince.mockResolvedValue([
+      { id: 'a', delivered_at: midnight.toISOString() },
+      { id: 'b', delivered_at: earlier.toISOString() },
+      { id: 'c', delivered_at: 'yesterday-ish' },
+      { id: 'd', delivered_at: null },
+    ]);
+    await t.model._loadProfileAndStats();
+    expect([t.model.state._todayCount, t.model.state._monthCount]).toEqual([1, 2]);
+    expect(t.hosted.deliveredSince).toHaveBeenCalledWith('u1', new Date(2026, 11, 1));
+  });
+
+  it('keeps the previous state filter when the profile state is blank, and stays silent on failure', async () => {
+    const t = setup();
+    await t.model._loadProfileAndStats();
+    t.hosted.driverProfile.mockResolvedValue({ state: '   ' } as never);
+    await t.model._loadProfileAndStats();
+    expect(t.model.state._driverState).toBe('Lagos');
+    t.hosted.deliveredSince.mockRejectedValue(new Error('offline'));
+    await t.model._loadProfileAndStats();
+    expect(t.model.state._profile).toEqual({ state: '   ' });
+    expect(t.notices).toEqual([]);
+  });
+
+  it('runs its timers one period after start, also while slow runs are pending, and stops them on dispose', async () => {
+    const t = setup();
+    t.hosted.latestOffer.mockImplementation(() => new Promise(() => {}));
+    t.model.start();
+    await flush();
+    await jest.advanceTimersByTimeAsync(7999);
+    expect(t.hosted.latestOffer).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(8001);
+    expect(t.hosted.latestOffer).toHaveBeenCalledTimes(2);
+    t.setClock(new Date(NOW.getTime() + 5000));
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(t.model.state._now.getTime()).toBe(NOW.getTime() + 5000);
+    t.model.dispose();
+    t.api.fetchAvailableOrders.mockClear();
+    await jest.advanceTimersByTimeAsync(900_000);
+    expect(t.api.fetchAvailableOrders).not.toHaveBeenCalled();
+  });
+
+  it('changes nothing when a call returns after the screen went away', async () => {
+    const feed = deferred<Record<string, unknown>[]>();
+    const t = setup();
+    t.api.fetchAvailableOrders.mockReturnValue(feed.promise);
+    const refresh = t.model._refreshFeed();
+    t.model.dispose();
+    feed.resolve([row('late')]);
+    await refresh;
+    expect(t.model.state._orders).toEqual([]);
+  });
+});
+
+describe('availability', () => {
+  it('first goes offline, one switch at a time', async () => {
+    const t = setup();
+    const call = deferred<void>();
+    t.api.updateAvailability.mockReturnValue(call.promise);
+    const first = t.model._toggleOnline();
+    await t.model._toggleOnline();
+    expect(t.api.updateAvailability).toHaveBeenCalledTimes(1);
+    expect(t.api.updateAvailability).toHaveBeenCalledWith('offline');
+    expect(t.model.state._togglingOnline).toBe(true);
+    call.resolve();
+    await first;
+    expect(t.model.state).toMatchObject({ _online: false, _togglingOnline: false });
+    expect(t.notices).toEqual([[OFFLINE_NOTICE, { tone: 'muted' }]]);
+  });
+
+  it('keeps the status and shows the failure with its text form', async () => {
+    const t = setup();
+    t.api.updateAvailability.mockRejectedValue(
+      new BackendException('Failed to update availability.'),
+    );
+    await t.model._toggleOnline();
+    expect(t.model.state._online).toBe(true);
+    expect(t.notices[0][0]).toBe(
+      'Could not change status: BackendException: Failed to update availability.',
+    );
+  });
+});
+
+describe('accept', () => {
+  it('waits on the order screen, then reloads stats and feed; a second accept meanwhile does nothing', async () => {
+    const t = setup();
+    await t.model._refreshFeed();
+    const accepting = t.model._acceptOrder('o1');
+    await flush();
+    expect(t.ui.push).toHaveBeenCalledWith('OrderDetail', { orderId: 'o1' });
+    expect(t.notices[0][0]).toBe('Order accepted. Head to the pickup.');
+    await t.model._acceptOrder('o2');
+    expect(t.api.acceptOrder).toHaveBeenCalledTimes(1);
+    expect(t.model.state._acceptingId).toBe('o1');
+
+    t.calls.length = 0;
+    t.pushed.resolve();
+    await accepting;
+    expect(t.calls).toEqual(['profile', 'feed']);
+    expect(t.model.state._acceptingId).toBeNull();
+  });
+
+  it.each(['Order ALREADY accepted', 'This order was just accepted'])(
+    'a refusal saying %j removes the card and refreshes',
+    async (message) => {
+      const t = setup();
+      await t.model._refreshFeed();
+      t.api.acceptOrder.mockRejectedValue(new BackendException(message));
+      t.api.fetchAvailableOrders.mockImplementation(() => new Promise(() => {}));
+      await t.model._acceptOrder('o1');
+      expect(t.model.state._orders.map((o) => o.id)).toEqual(['o2']);
+      expect(t.notices[0][0]).toBe(LOST_NOTICE);
+      expect(t.api.fetchAvailableOrders).toHaveBeenCalledTimes(2);
+    },
+  );
+
+  it('keeps the card and shows any other failure', async () => {
+    const t = setup();
+    await t.model._refreshFeed();
+    t.api.acceptOrder.mockRejectedValue(new TypeError('Network request failed'));
+    await t.model._acceptOrder('o1');
+    expect(t.model.state._orders).toHaveLength(2);
+    expect(t.notices).toEqual([['TypeError: Network request failed', { tone: 'error' }]]);
+    expect(t.model.state._acceptingId).toBeNull();
+  });
+});
+
+describe('direct offers', () => {
+  const offer = (offeredAt: unknown, extra: object = {}) => ({
+    id: 'o9',
+    status: 'ready_for_pickup',
+    delivery_address: ' 12 Bode Thomas St ',
+    delivery_fee: 1499.5,
+    vendor_id: 'v1',
+    offered_at: offeredAt,
+    ...extra,
+  });
+  const ago = (seconds: number) => new Date(NOW.getTime() - seconds * 1000).toISOString();
+
+  it.each<[string, boolean, object]>([
+    ['119 s old', true, offer(ago(119))],
+    ['120 s old', false, offer(ago(120))],
+    ['in the future', true, offer(ago(-30))],
+    ['without offered_at', false, offer(null)],
+    ['with junk offered_at', false, offer('soon')],
+    ['picked up', false, offer(ago(5), { status: 'picked_up' })],
+    ['READY_FOR_PICKUP in capitals', true, offer(ago(5), { status: ' READY_FOR_PICKUP ' })],
+  ])('an offer %s is shown: %s', async (_name, shown, row) => {
+    const t = setup();
+    t.hosted.latestOffer.mockResolvedValue([row]);
+    await t.model._pollOffers();
+    expect(t.dialogs.length).toBe(shown ? 1 : 0);
+  });
+
+  it('opens one dialog for two overlapping polls, with the vendor, code, address and fee', async () => {
+    const t = setup();
+    const answer = deferred<unknown>();
+    t.answerDialogs(() => answer.promise);
+    t.hosted.latestOffer.mockResolvedValue([offer(ago(3))]);
+    const first = t.model._pollOffers();
+    const second = t.model._pollOffers();
+    await flush();
+    expect(t.dialogs).toHaveLength(1);
+    expect(t.dialogs[0]).toMatchObject({ title: 'New delivery request', dismissible: false });
+    render(t.dialogs[0].body as ReactElement);
+    expect(screen.getByText(`Mama Put picked you for ${formatOrderCode('o9')}.`)).toBeTruthy();
+    expect(screen.getByText('12 Bode Thomas St')).toBeTruthy();
+    expect(screen.getByText('Delivery fee ₦1500')).toBeTruthy();
+    await t.model._pollOffers();
+    expect(t.dialogs).toHaveLength(1);
+    answer.resolve(false);
+    await Promise.all([first, second]);
+    expect(t.model.state._offerOpen).toBe(false);
+  });
+
+  it('falls back to "A vendor" and shows no address line when there is none', async () => {
+    const t = setup();
+    t.hosted.latestOffer.mockResolvedValue([
+      offer(ago(3), { delivery_address: null, vendor_id: 'gone' }),
+    ]);
+    t.hosted.vendorBusinessName.mockResolvedValue(null);
+    await t.model._pollOffers();
+    render(t.dialogs[0].body as ReactElement);
+    expect(screen.getByText(/^A vendor picked you for KV-/)).toBeTruthy();
+    expect(screen.queryByTestId('offer-address')).toBeNull();
+  });
+
+  it('declines with the backend down and still refreshes the feed', async () => {
+    const t = setup();
+    t.answerDialogs(async () => undefined);
+    t.hosted.latestOffer.mockResolvedValue([offer(ago(3))]);
+    t.api.declineOffer.mockRejectedValue(new TypeError('Network request failed'));
+    await t.model._pollOffers();
+    expect(t.api.declineOffer).toHaveBeenCalledWith('o9');
+    expect(t.api.fetchAvailableOrders).toHaveBeenCalledTimes(1);
+    expect(t.model.state._offerOpen).toBe(false);
+  });
+
+  it('accepts through the feed accept flow', async () => {
+    const t = setup();
+    t.answerDialogs(async () => true);
+    t.hosted.latestOffer.mockResolvedValue([offer(ago(3))]);
+    const polling = t.model._pollOffers();
+    await flush();
+    expect(t.api.acceptOrder).toHaveBeenCalledWith('o9');
+    expect(t.model.state._offerOpen).toBe(true);
+    t.pushed.resolve();
+    await polling;
+    expect(t.model.state._offerOpen).toBe(false);
+  });
+});
+
+describe('SOS', () => {
+  it('sends nothing when cancelled', async () => {
+    const t = setup();
+    t.answerDialogs(async () => false);
+    await t.model._triggerSos();
+    t.answerDialogs(async () => undefined);
+    await t.model._triggerSos();
+    expect(t.api.sendSos).not.toHaveBeenCalled();
+    expect(t.notices).toEqual([]);
+  });
+
+  it('sends each confirmed alert, with the feed position when there is one', async () => {
+    const t = setup();
+    t.answerDialogs(async () => true);
+    await Promise.all([t.model._triggerSos(), t.model._triggerSos()]);
+    expect(t.api.sendSos.mock.calls).toEqual([
+      [null, null],
+      [null, null],
+    ]);
+    await t.model._captureLocationSilently();
+    await t.model._triggerSos();
+    expect(t.api.sendSos).toHaveBeenLastCalledWith(6.5, 3.37);
+    expect(t.notices.map((n) => n[0])).toEqual(
+      Array(3).fill('SOS sent. Call 112 if you’re in immediate danger.'),
+    );
+  });
+
+  it('names the failure between brackets', async () => {
+    const t = setup();
+    t.answerDialogs(async () => true);
+    t.api.sendSos.mockRejectedValue(new BackendException('Failed to send SOS.'));
+    await t.model._triggerSos();
+    expect(t.notices[0][0]).toBe(
+      'SOS failed — call emergency services on 112. (BackendException: Failed to send SOS.)',
+    );
+  });
+});
