@@ -30,7 +30,7 @@ export interface DialogSpec<T> {
 export interface ScreenUi {
   notify(text: string, options?: NoticeOptions): void;
   /** Resolves with the chosen action's value, or undefined when dismissed. */
-  dialog<T>(spec: DialogSpec<T>): Promise<T | undefined>;
+  dialog<T>(request: DialogSpec<T>): Promise<T | undefined>;
   /** Shows a bottom sheet; resolves with what it closed with. */
   sheet<T>(render: (close: (value?: T) => void) => ReactNode): Promise<T | undefined>;
   /** Pushes a screen on the root stack; resolves once the driver has left it again. */

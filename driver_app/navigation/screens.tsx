@@ -2,6 +2,8 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import type { ComponentType } from 'react';
 
 import { ForgotPasswordScreen } from '../screens/forgot_password_screen';
+import { OrderDetailScreen } from '../screens/order_detail_screen';
+import { ProfileScreen } from '../screens/profile_screen';
 import type { RouteName } from './routes';
 
 export interface PushedScreen {
@@ -14,4 +16,6 @@ export interface PushedScreen {
 /** Every screen that is pushed over the gate. */
 export const pushedScreens: PushedScreen[] = [
   { name: 'ForgotPassword', component: ForgotPasswordScreen },
+  { name: 'OrderDetail', component: OrderDetailScreen },
+  { name: 'Profile', component: ProfileScreen },
 ];

@@ -6,7 +6,8 @@ import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ACCENT, InterFamily, THEME_ANIMATION_MS } from '../core/theme/theme';
-import { ActiveTabPlaceholder, HomeTabPlaceholder, WalletTabPlaceholder } from './tab_placeholders';
+import { DriverFeedScreen } from './driver_feed_screen/driver_feed_screen';
+import { ActiveTabPlaceholder, WalletTabPlaceholder } from './tab_placeholders';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -17,7 +18,7 @@ export interface ShellTab {
 }
 
 export const defaultShellTabs: ShellTab[] = [
-  { label: 'Home', icon: 'home-variant', screen: HomeTabPlaceholder },
+  { label: 'Home', icon: 'home-variant', screen: DriverFeedScreen },
   { label: 'Active', icon: 'truck-delivery', screen: ActiveTabPlaceholder },
   { label: 'Wallet', icon: 'wallet', screen: WalletTabPlaceholder },
 ];

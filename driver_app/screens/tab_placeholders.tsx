@@ -10,7 +10,6 @@ function Placeholder({ title }: { title: string }) {
 }
 
 // Stand-ins for the tab screens that have not been built yet.
-export const HomeTabPlaceholder = () => <Placeholder title="Home" />;
 export const ActiveTabPlaceholder = () => <Placeholder title="Active" />;
 export const WalletTabPlaceholder = () => <Placeholder title="Wallet" />;
 

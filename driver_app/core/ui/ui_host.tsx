@@ -21,7 +21,7 @@ interface Notice {
 
 interface OpenDialog {
   id: number;
-  spec: DialogSpec<unknown>;
+  request: DialogSpec<unknown>;
   resolve: (value: unknown) => void;
 }
 
@@ -52,7 +52,7 @@ export const screenUi: ScreenUi = {
   notify(text, options = {}) {
     update((s) => ({ ...s, notice: { id: ++seq, text, options } }));
   },
-  dialog<T>(spec: DialogSpec<T>) {
+  dialog<T>(request: DialogSpec<T>) {
     return new Promise<T | undefined>((resolve) => {
       update((s) => ({
         ...s,
@@ -60,7 +60,7 @@ export const screenUi: ScreenUi = {
           ...s.dialogs,
           {
             id: ++seq,
-            spec: spec as DialogSpec<unknown>,
+            request: request as DialogSpec<unknown>,
             resolve: resolve as (v: unknown) => void,
           },
         ],
@@ -142,8 +142,8 @@ function NoticeView({ notice }: { notice: Notice }) {
 
 function DialogView({ dialog }: { dialog: OpenDialog }) {
   const theme = useTheme();
-  const { spec } = dialog;
-  const dismissible = spec.dismissible ?? true;
+  const { request } = dialog;
+  const dismissible = request.dismissible ?? true;
   return (
     <Dialog
       visible
@@ -152,23 +152,23 @@ function DialogView({ dialog }: { dialog: OpenDialog }) {
       onDismiss={() => closeDialog(dialog.id, undefined)}
       testID="dialog"
     >
-      {spec.icon ? <Dialog.Icon icon={spec.icon} color={ACCENT} size={30} /> : null}
-      {spec.title ? (
-        <Dialog.Title style={spec.icon ? styles.centredTitle : undefined}>
-          {spec.title}
+      {request.icon ? <Dialog.Icon icon={request.icon} color={ACCENT} size={30} /> : null}
+      {request.title ? (
+        <Dialog.Title style={request.icon ? styles.centredTitle : undefined}>
+          {request.title}
         </Dialog.Title>
       ) : null}
-      {spec.body !== undefined ? (
+      {request.body !== undefined ? (
         <Dialog.Content>
-          {typeof spec.body === 'string' ? (
-            <Text variant="bodyMedium">{spec.body}</Text>
+          {typeof request.body === 'string' ? (
+            <Text variant="bodyMedium">{request.body}</Text>
           ) : (
-            spec.body
+            request.body
           )}
         </Dialog.Content>
       ) : null}
       <Dialog.Actions>
-        {spec.actions.map((action) => (
+        {request.actions.map((action) => (
           <Button
             key={action.label}
             mode={action.tone === 'primary' || action.tone === 'danger' ? 'contained' : 'text'}

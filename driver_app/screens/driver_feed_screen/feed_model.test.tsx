@@ -35,20 +35,20 @@ function setup(overrides: Partial<FeedDeps> = {}) {
   const notices: [string, NoticeOptions | undefined][] = [];
   const dialogs: DialogSpec<unknown>[] = [];
   const calls: string[] = [];
-  let dialogAnswer: (spec: DialogSpec<unknown>) => Promise<unknown> = async () => undefined;
+  let dialogAnswer: (request: DialogSpec<unknown>) => Promise<unknown> = async () => undefined;
   const pushed = deferred<void>();
   const ui: ScreenUi = {
     notify: (text, options) => void notices.push([text, options]),
-    dialog: async <T,>(spec: DialogSpec<T>) => {
-      dialogs.push(spec as DialogSpec<unknown>);
-      return (await dialogAnswer(spec as DialogSpec<unknown>)) as T | undefined;
+    dialog: async <T,>(request: DialogSpec<T>) => {
+      dialogs.push(request as DialogSpec<unknown>);
+      return (await dialogAnswer(request as DialogSpec<unknown>)) as T | undefined;
     },
     sheet: async () => undefined,
     push: jest.fn(() => pushed.promise),
     pop: jest.fn(),
   };
   const api = {
-    fetchAvailableOrders: jest.fn(async () => {
+    fetchAvailableOrders: jest.fn(async (): Promise<Record<string, unknown>[]> => {
       calls.push('feed');
       return [row('o1'), row('o2')];
     }),

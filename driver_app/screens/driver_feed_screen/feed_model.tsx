@@ -102,6 +102,10 @@ export class FeedModel extends ScreenModel<FeedState> {
     return this.deps.api;
   }
 
+  get ui(): ScreenUi {
+    return this.deps.ui;
+  }
+
   override start(): void {
     this.every(FEED_REFRESH_MS, () => this._refreshFeed());
     this.every(CLOCK_MS, () => this.setState({ _now: this.clock() }));

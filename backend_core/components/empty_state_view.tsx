@@ -1,0 +1,123 @@
+/** A centred empty state with a softly breathing icon bubble. */
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { type ComponentProps, useEffect, useMemo, useState } from 'react';
+import { Animated, Easing, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { USE_NATIVE_DRIVER, useReducedMotion } from './reduced_motion';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+const BREATH_MS = 3000;
+
+/** #RRGGBB with an opacity from 0 to 1 appended as the alpha byte. */
+function withOpacity(color: string, opacity: number): string {
+  const alpha = Math.round(opacity * 255)
+    .toString(16)
+    .padStart(2, '0');
+  return `${color.slice(0, 7)}${alpha}`;
+}
+
+export function EmptyStateView({
+  icon,
+  title,
+  message,
+  accentColor,
+  padding = 24,
+}: {
+  icon: IconName;
+  title: string;
+  message: string;
+  /** #RRGGBB */
+  accentColor: string;
+  /** Outer spacing around the column. */
+  padding?: number;
+}) {
+  return (
+    <ScrollView contentContainerStyle={[styles.column, { padding }]}>
+      <Bubble icon={icon} accentColor={accentColor} />
+      <Text style={styles.title}>{title}</Text>
+      <Text style={styles.message}>{message}</Text>
+    </ScrollView>
+  );
+}
+
+/**
+ * The breathing bubble: the icon in two accent-tinted circles, breathing between 96 % and
+ * 104 % of its size; still under reduced motion.
+ */
+function Bubble({ icon, accentColor }: { icon: IconName; accentColor: string }) {
+  const reduced = useReducedMotion();
+  const [breath] = useState(() => new Animated.Value(0.5));
+
+  useEffect(() => {
+    if (reduced) {
+      breath.setValue(0.5);
+      return;
+    }
+    const leg = (toValue: number) =>
+      Animated.timing(breath, {
+        toValue,
+        duration: BREATH_MS,
+        easing: Easing.inOut(Easing.ease),
+        useNativeDriver: USE_NATIVE_DRIVER,
+      });
+    breath.setValue(0);
+    const breathing = Animated.loop(Animated.sequence([leg(1), leg(0)]));
+    breathing.start();
+    return () => breathing.stop();
+  }, [breath, reduced]);
+
+  const scale = useMemo(
+    () => breath.interpolate({ inputRange: [0, 1], outputRange: [0.96, 1.04] }),
+    [breath],
+  );
+  return (
+    <Animated.View testID="empty-state-bubble" style={{ transform: [{ scale }] }}>
+      <LinearGradient
+        colors={[withOpacity(accentColor, 0.2), withOpacity(accentColor, 0.06)]}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={styles.outer}
+      >
+        <View style={[styles.inner, { backgroundColor: withOpacity(accentColor, 0.15) }]}>
+          <MaterialCommunityIcons name={icon} size={38} color={accentColor} />
+        </View>
+      </LinearGradient>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
+  outer: {
+    width: 110,
+    height: 110,
+    borderRadius: 55,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  inner: {
+    width: 78,
+    height: 78,
+    borderRadius: 39,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: {
+    marginTop: 18,
+    fontSize: 18,
+    lineHeight: 24,
+    fontWeight: '700',
+    color: '#1C1714',
+    textAlign: 'center',
+  },
+  message: {
+    marginTop: 6,
+    fontSize: 13,
+    lineHeight: 13 * 1.4,
+    color: '#6E6E6E',
+    textAlign: 'center',
+  },
+});

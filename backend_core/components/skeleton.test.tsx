@@ -1,0 +1,62 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { AccessibilityInfo, Animated } from 'react-native';
+
+import { SkeletonBox, SkeletonCard, skeletonColor, _SkeletonCard } from './skeleton';
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('skeletonColor', () => {
+  it.each([
+    [0, '#E5E7EB'],
+    [0.5, '#ECEEF1'],
+    [1, '#F3F4F6'],
+  ])('at t = %s is %s', (t, color) => {
+    expect(skeletonColor(t)).toBe(color);
+  });
+});
+
+describe('SkeletonBox', () => {
+  it('pulses 1200 ms each way and stops when it goes away', async () => {
+    jest.useFakeTimers();
+    const stop = jest.fn();
+    const loop = jest
+      .spyOn(Animated, 'loop')
+      .mockImplementation(
+        (animation) =>
+          ({ start: jest.fn(), stop, reset: jest.fn() }) as unknown as typeof animation,
+      );
+    const timing = jest.spyOn(Animated, 'timing');
+    const { unmount } = render(<SkeletonBox height={12} radius={6} />);
+    await act(async () => {});
+    expect(loop).toHaveBeenCalledTimes(1);
+    expect(timing.mock.calls.map(([, config]) => [config.toValue, config.duration])).toEqual([
+      [1, 1200],
+      [0, 1200],
+    ]);
+    expect(screen.getByTestId('skeleton-box')).toHaveStyle({ width: '100%', height: 12 });
+    unmount();
+    expect(stop).toHaveBeenCalled();
+  });
+
+  it('holds the steady mid colour under reduced motion', async () => {
+    jest.mocked(AccessibilityInfo.isReduceMotionEnabled).mockResolvedValue(true);
+    render(<SkeletonCard padding={14} />);
+    await act(async () => {});
+    const boxes = screen.getAllByTestId('skeleton-box');
+    expect(boxes).toHaveLength(4);
+    boxes.forEach((box) => expect(box).toHaveStyle({ backgroundColor: '#ECEEF1' }));
+  });
+});
+
+it('_SkeletonCard is a still white box the height of an order card', () => {
+  render(<_SkeletonCard />);
+  expect(screen.getByTestId('skeleton-order-card')).toHaveStyle({
+    height: 110,
+    borderRadius: 18,
+    borderColor: '#EDEAE4',
+    backgroundColor: '#FFFFFF',
+  });
+});

@@ -1,0 +1,23 @@
+/** An icon-only button that names itself with its tooltip. */
+import type { ComponentProps } from 'react';
+import { IconButton, Tooltip } from 'react-native-paper';
+
+type IconSource = ComponentProps<typeof IconButton>['icon'];
+
+export function TooltipIconButton({
+  icon,
+  tooltip,
+  onPress,
+  testID,
+}: {
+  icon: IconSource;
+  tooltip: string;
+  onPress: () => void;
+  testID?: string;
+}) {
+  return (
+    <Tooltip title={tooltip}>
+      <IconButton icon={icon} onPress={onPress} accessibilityLabel={tooltip} testID={testID} />
+    </Tooltip>
+  );
+}

@@ -1,0 +1,313 @@
+import { fireEvent, renderAsync, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { dialPhone, openDirections } from '../utils/dialer';
+import { formatOrderCode } from '../utils/order_code';
+import {
+  activePhaseBadge,
+  availableOrderBadge,
+  elapsedChip,
+  formatDistance,
+  formatFee,
+  OrderCard,
+  type OrderCardProps,
+  _recipientKnown,
+} from './order_card';
+
+jest.mock('../utils/dialer', () => ({
+  dialPhone: jest.fn(() => Promise.resolve(true)),
+  openDirections: jest.fn(() => Promise.resolve(true)),
+}));
+
+afterEach(() => jest.clearAllMocks());
+
+const NOW = new Date('2025-03-01T12:00:00.000Z');
+const before = (ms: number) => new Date(NOW.getTime() - ms);
+const ORANGE = { background: '#FFF0E0', foreground: '#EC5E1A' };
+const RED = { background: '#FFE3E3', foreground: '#E95A6F' };
+
+describe('elapsedChip', () => {
+  it.each([
+    ['59 s', '59s', 59_000, ORANGE],
+    ['4 m 07 s', '4m 07s', 247_000, ORANGE],
+    ['4 m 59 s', '4m 59s', 299_000, ORANGE],
+    ['5 m 00 s', '5m 00s', 300_000, RED],
+    ['61 m', '1h 1m', 3_660_000, RED],
+    ['-30 s (start ahead of now)', '-30s', -30_000, ORANGE],
+    ['-0.5 s', '0s', -500, ORANGE],
+  ])('%s shows %s', (_case, text, ms, colours) => {
+    expect(elapsedChip(before(ms), NOW)).toEqual({ text, ...colours });
+  });
+
+  it('shows "—" in grey without a start', () => {
+    expect(elapsedChip(null, NOW)).toEqual({
+      text: '—',
+      background: '#F0F0F2',
+      foreground: '#6B6259',
+    });
+  });
+});
+
+describe('formatting', () => {
+  it.each([
+    [1499.5, '₦1500'],
+    [1499.4, '₦1499'],
+    [0, '₦0'],
+    [25000, '₦25000'],
+  ])('fee %s is %s', (fee, text) => {
+    expect(formatFee(fee)).toBe(text);
+  });
+
+  it.each([
+    [3.04, '3.0 km to you'],
+    [3.2, '3.2 km to you'],
+    [0, '0.0 km to you'],
+  ])('distance %s is "%s"', (km, text) => {
+    expect(formatDistance(km)).toBe(text);
+  });
+
+  it.each([
+    ['Ada Obi', true],
+    ['—', false],
+    [' — ', false],
+    ['   ', false],
+    ['', false],
+  ])('recipient %j known: %s', (name, known) => {
+    expect(_recipientKnown(name)).toBe(known);
+  });
+});
+
+const GREEN_READY = {
+  background: '#E8F8EF',
+  foreground: '#1D8F57',
+  icon: 'silverware-fork-knife',
+  label: 'READY • PICK UP',
+};
+const ORANGE_BANK = {
+  background: '#FFF0E0',
+  foreground: '#EC5E1A',
+  icon: 'bank',
+  label: 'BANK • PAY LATER',
+};
+const BLUE_PAID = {
+  background: '#EAF2FF',
+  foreground: '#2F70D9',
+  icon: 'lightning-bolt',
+  label: 'PAID • DISPATCH',
+};
+
+describe('availableOrderBadge', () => {
+  it.each([
+    [
+      'ready, status upper case with a trailing blank',
+      'held',
+      'card',
+      'READY_FOR_PICKUP ',
+      GREEN_READY,
+    ],
+    ['ready and paid by bank', 'unpaid', 'bank_transfer', 'ready_for_pickup', GREEN_READY],
+    ['bank transfer', 'held', ' Bank Transfer', 'preparing', ORANGE_BANK],
+    ['unpaid escrow', ' UNPAID ', 'card', 'preparing', ORANGE_BANK],
+    ['paid by card', 'held', 'card', 'preparing', BLUE_PAID],
+    ['nothing known', null, undefined, '', BLUE_PAID],
+  ])('%s', (_case, escrow, payment, status, badge) => {
+    expect(availableOrderBadge(escrow, payment, status)).toEqual(badge);
+  });
+});
+
+describe('activePhaseBadge', () => {
+  const waiting = { background: '#FFF0E0', foreground: '#EC5E1A', icon: 'bell-ring' };
+  const onTheWay = { background: '#E8F8EF', foreground: '#1D8F57', icon: 'moped' };
+  const kitchen = { background: '#EAF2FF', foreground: '#2F70D9', icon: 'storefront-outline' };
+  it.each([
+    ['assigned', { ...waiting, label: 'WAITING FOR YOU TO ACCEPT' }],
+    ['picked_up', { ...onTheWay, label: 'ON THE WAY TO CUSTOMER' }],
+    ['out_for_delivery', { ...onTheWay, label: 'ON THE WAY TO CUSTOMER' }],
+    ['Picked_Up', { ...kitchen, label: 'HEAD TO THE KITCHEN' }],
+    ['assigned ', { ...kitchen, label: 'HEAD TO THE KITCHEN' }],
+    ['accepted', { ...kitchen, label: 'HEAD TO THE KITCHEN' }],
+    [null, { ...kitchen, label: 'HEAD TO THE KITCHEN' }],
+  ])('%j', (runStatus, badge) => {
+    expect(activePhaseBadge(runStatus)).toEqual(badge);
+  });
+});
+
+const ORDER_ID = '7f3c9d20-5e1a-4b8c-9d2e-6a1b3c4d5e6f';
+
+/** Renders after the icon font has settled, so that no update lands outside act. */
+async function renderCard(overrides: Partial<OrderCardProps>) {
+  const props: OrderCardProps = {
+    mode: 'available',
+    orderId: ORDER_ID,
+    now: NOW,
+    createdAt: before(299_000),
+    phaseStartedAt: before(61_000),
+    businessName: 'Mama Put Kitchen',
+    vendorPhone: '+234 801 234 5678',
+    kitchenAddress: '12 Allen Avenue, Ikeja',
+    kitchenLat: 6.6018,
+    kitchenLng: 3.3515,
+    distanceKm: 3.04,
+    recipientName: 'Ada Obi',
+    recipientPhone: '0803 111 2222',
+    deliveryAddress: '4 Bode Thomas Street, Surulere',
+    deliveryFee: 1499.5,
+    badge: availableOrderBadge('held', 'card', 'preparing'),
+    accepting: false,
+    ...overrides,
+  };
+  const view = await renderAsync(
+    <PaperProvider>
+      <OrderCard {...props} />
+    </PaperProvider>,
+  );
+  return { ...view, props };
+}
+
+const chip = (label: string) => screen.getByRole('button', { name: label });
+
+describe('OrderCard in available mode', () => {
+  it('shows the code, chip, badge, pickup and fee but none of the customer', async () => {
+    await renderCard({});
+    expect(screen.getByText(formatOrderCode(ORDER_ID))).toHaveStyle({ color: '#EC5E1A' });
+    expect(screen.getByText('KV-7F3C-9D20-PEW9')).toBeOnTheScreen();
+    expect(screen.getByText('4m 59s')).toHaveStyle({ color: '#EC5E1A' });
+    expect(screen.getByText('PAID • DISPATCH')).toHaveStyle({ color: '#2F70D9' });
+    expect(screen.getByText('PICKUP')).toBeOnTheScreen();
+    expect(screen.getByText('Mama Put Kitchen')).toBeOnTheScreen();
+    expect(screen.getByText('3.0 km to you')).toBeOnTheScreen();
+    expect(screen.getByText('DROP-OFF')).toBeOnTheScreen();
+    expect(screen.getByText('Shown once you accept')).toHaveStyle({ fontStyle: 'italic' });
+    expect(screen.getByText('Delivery fee')).toBeOnTheScreen();
+    expect(screen.getByText('₦1500')).toBeOnTheScreen();
+    for (const hidden of [/Ada Obi/, /0803/, /Bode Thomas/, /12 Allen Avenue/]) {
+      expect(screen.queryByText(hidden)).not.toBeOnTheScreen();
+    }
+    expect(screen.queryByRole('button', { name: /Call|Directions/ })).not.toBeOnTheScreen();
+  });
+
+  it('accepts with the accept button', async () => {
+    const onAccept = jest.fn();
+    await renderCard({ onAccept });
+    expect(chip('Accept Delivery')).toBeEnabled();
+    fireEvent.press(chip('Accept Delivery'));
+    expect(onAccept).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows "Accepting…" and takes no press while accepting', async () => {
+    const onAccept = jest.fn();
+    await renderCard({ onAccept, accepting: true });
+    expect(screen.queryByText('Accept Delivery')).not.toBeOnTheScreen();
+    expect(chip('Accepting…')).toBeDisabled();
+    expect(chip('Accepting…')).toHaveStyle({ backgroundColor: '#BDBDBD' });
+    fireEvent.press(chip('Accepting…'));
+    expect(onAccept).not.toHaveBeenCalled();
+  });
+
+  it('counts from createdAt, shows no distance when none, and is not a button without onTap', async () => {
+    await renderCard({ createdAt: null, distanceKm: null });
+    expect(screen.getByText('—')).toBeOnTheScreen();
+    expect(screen.queryByText(/km to you/)).not.toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: /Open order/ })).not.toBeOnTheScreen();
+  });
+});
+
+describe('OrderCard on the way to the kitchen', () => {
+  const pickup = { mode: 'activeToPickup', badge: activePhaseBadge('accepted') } as const;
+
+  it('shows the kitchen, both actions, the next stop and no accept button', async () => {
+    await renderCard({ ...pickup, distanceKm: null });
+    expect(screen.getByText('1m 01s')).toBeOnTheScreen();
+    expect(screen.getByText('HEAD TO THE KITCHEN')).toBeOnTheScreen();
+    expect(screen.getByText('PICKUP — GO HERE NOW')).toBeOnTheScreen();
+    expect(screen.getByText('12 Allen Avenue, Ikeja')).toBeOnTheScreen();
+    expect(screen.getByText('Next: 4 Bode Thomas Street, Surulere')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: /Accept/ })).not.toBeOnTheScreen();
+
+    fireEvent.press(chip('Call kitchen'));
+    expect(dialPhone).toHaveBeenCalledWith('+234 801 234 5678');
+    fireEvent.press(chip('Directions'));
+    expect(openDirections).toHaveBeenCalledWith('12 Allen Avenue, Ikeja', 6.6018, 3.3515);
+  });
+
+  it('disables "Call kitchen" for a blank phone and directs to coordinates alone', async () => {
+    await renderCard({ ...pickup, vendorPhone: '   ', kitchenAddress: '', deliveryAddress: '' });
+    expect(chip('Call kitchen')).toBeDisabled();
+    expect(chip('Call kitchen')).toHaveStyle({ backgroundColor: '#F5EFE8' });
+    fireEvent.press(chip('Call kitchen'));
+    expect(dialPhone).not.toHaveBeenCalled();
+    expect(screen.getByText('—')).toBeOnTheScreen();
+    expect(screen.getByText('Next: drop-off address on the order screen')).toBeOnTheScreen();
+
+    expect(chip('Directions')).toBeEnabled();
+    fireEvent.press(chip('Directions'));
+    expect(openDirections).toHaveBeenCalledWith('', 6.6018, 3.3515);
+  });
+
+  it('disables "Directions" without coordinates or kitchen address', async () => {
+    await renderCard({ ...pickup, kitchenLat: 6.6, kitchenLng: null, kitchenAddress: ' ' });
+    expect(chip('Directions')).toBeDisabled();
+    fireEvent.press(chip('Directions'));
+    expect(openDirections).not.toHaveBeenCalled();
+  });
+
+  it('runs onTap when the card is pressed, through the press feedback', async () => {
+    const onTap = jest.fn();
+    await renderCard({ ...pickup, onTap });
+    const card = screen.getByRole('button', { name: 'Open order KV-7F3C-9D20-PEW9' });
+    fireEvent(card, 'touchStart');
+    fireEvent.press(card);
+    fireEvent(card, 'touchEnd');
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('OrderCard on the way to the customer', () => {
+  const dropoff = { mode: 'activeToDropoff', badge: activePhaseBadge('picked_up') } as const;
+
+  it('shows the customer and calls and directs to the drop-off', async () => {
+    await renderCard({ ...dropoff, phaseStartedAt: before(3_660_000) });
+    expect(screen.getByText('1h 1m')).toHaveStyle({ color: '#E95A6F' });
+    expect(screen.getByText('ON THE WAY TO CUSTOMER')).toBeOnTheScreen();
+    expect(screen.getByText('Picked up from Mama Put Kitchen')).toBeOnTheScreen();
+    expect(screen.getByText('DROP-OFF — GO HERE NOW')).toBeOnTheScreen();
+    expect(screen.getByText('Ada Obi')).toBeOnTheScreen();
+    expect(screen.getByText('4 Bode Thomas Street, Surulere')).toBeOnTheScreen();
+    expect(screen.queryByText(/km to you/)).not.toBeOnTheScreen();
+
+    fireEvent.press(chip('Call customer'));
+    expect(dialPhone).toHaveBeenCalledWith('0803 111 2222');
+    fireEvent.press(chip('Directions'));
+    expect(openDirections).toHaveBeenCalledWith('4 Bode Thomas Street, Surulere', null, null);
+  });
+
+  it.each(['—', '  '])(
+    'names an unknown recipient %j "Customer" and disables what it lacks',
+    async (name) => {
+      await renderCard({
+        ...dropoff,
+        recipientName: name,
+        recipientPhone: null,
+        deliveryAddress: '',
+      });
+      expect(screen.getByText('Customer')).toBeOnTheScreen();
+      expect(screen.getByText('—')).toBeOnTheScreen();
+      expect(chip('Call customer')).toBeDisabled();
+      expect(chip('Directions')).toBeDisabled();
+      fireEvent.press(chip('Directions'));
+      expect(openDirections).not.toHaveBeenCalled();
+    },
+  );
+});
+
+it('ticks the elapsed chip with the clock', async () => {
+  const { props, rerenderAsync } = await renderCard({});
+  const later = new Date(NOW.getTime() + 1000);
+  await rerenderAsync(
+    <PaperProvider>
+      <OrderCard {...props} now={later} />
+    </PaperProvider>,
+  );
+  expect(screen.getByText('5m 00s')).toHaveStyle({ color: '#E95A6F' });
+  expect(screen.getByText('₦1500')).toBeOnTheScreen();
+});
