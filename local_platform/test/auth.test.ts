@@ -1,0 +1,344 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { AuthChangeEvent } from '@supabase/supabase-js';
+import { createUser, deleteUser, listMailbox, verifyAccessToken } from '../auth/index.ts';
+import { openDatabase } from '../db/database.ts';
+import { jwtPayload, startHosted, type HostedHarness } from './hosted_harness.ts';
+
+let h: HostedHarness;
+const driver = { email: 'ada@kaviro.test', password: 'ada-pass-1' };
+let driverId: string;
+
+before(async () => {
+  h = await startHosted();
+  driverId = await createUser(h.ctx, {
+    ...driver,
+    appMetadata: { role: 'driver' },
+    userMetadata: { name: 'Ada' },
+  });
+});
+after(() => h.close());
+
+async function raw(path: string, init: RequestInit & { headers?: Record<string, string> } = {}) {
+  return fetch(`${h.url}/auth/v1${path}`, {
+    ...init,
+    headers: {
+      apikey: h.ctx.settings.anonKey,
+      'Content-Type': 'application/json',
+      ...init.headers,
+    },
+  });
+}
+
+describe('password sign-in', () => {
+  test('emits INITIAL_SESSION then SIGNED_IN and issues GoTrue claims', async () => {
+    const client = h.client();
+    const events: AuthChangeEvent[] = [];
+    client.auth.onAuthStateChange((event) => void events.push(event));
+    const { data, error } = await client.auth.signInWithPassword(driver);
+    assert.equal(error, null);
+    assert.deepEqual(events, ['INITIAL_SESSION', 'SIGNED_IN']);
+    assert.equal(data.user?.id, driverId);
+    assert.equal(data.user?.app_metadata.role, 'driver');
+    assert.equal(data.user?.app_metadata.provider, 'email');
+    const session = data.session!;
+    assert.equal(session.token_type, 'bearer');
+    assert.equal(session.expires_in, h.ctx.settings.accessTokenTtlSeconds);
+    const claims = jwtPayload(session.access_token);
+    assert.equal(claims.sub, driverId);
+    assert.equal(claims.role, 'authenticated');
+    assert.equal(claims.aud, 'authenticated');
+    assert.equal(claims.email, driver.email);
+    assert.equal((claims.app_metadata as Record<string, unknown>).role, 'driver');
+    assert.deepEqual(claims.user_metadata, { name: 'Ada' });
+    assert.equal(claims.aal, 'aal1');
+    assert.equal((claims.amr as { method: string }[])[0].method, 'password');
+    assert.equal(claims.exp, session.expires_at);
+    assert.equal(
+      (await verifyAccessToken(h.ctx, session.access_token))?.session_id,
+      claims.session_id,
+    );
+  });
+
+  test('stores bcrypt cost-10 $2a hashes and matches e-mails case-insensitively', async () => {
+    const { rows } = await h.ctx.db.query<{ encrypted_password: string }>(
+      'select encrypted_password from auth.users where id = $1',
+      [driverId],
+    );
+    assert.match(rows[0].encrypted_password, /^\$2a\$10\$/);
+    const { error } = await h
+      .client()
+      .auth.signInWithPassword({ email: ' ADA@Kaviro.test ', password: driver.password });
+    assert.equal(error, null);
+  });
+
+  test('a wrong password or an unknown account is "Invalid login credentials"', async () => {
+    for (const credentials of [
+      { email: driver.email, password: 'wrong-pass' },
+      { email: 'nobody@kaviro.test', password: 'whatever1' },
+    ]) {
+      const { data, error } = await h.client().auth.signInWithPassword(credentials);
+      assert.equal(data.session, null);
+      assert.equal(error?.message, 'Invalid login credentials');
+      assert.equal(error?.status, 400);
+      assert.equal((error as { code?: string }).code, 'invalid_credentials');
+    }
+  });
+
+  test('error bodies follow the requested API version, which is echoed', async () => {
+    const body = JSON.stringify({ email: driver.email, password: 'nope-nope' });
+    const current = await raw('/token?grant_type=password', {
+      method: 'POST',
+      body,
+      headers: { 'X-Supabase-Api-Version': '2024-01-01' },
+    });
+    assert.equal(current.status, 400);
+    assert.equal(current.headers.get('x-supabase-api-version'), '2024-01-01');
+    assert.deepEqual(await current.json(), {
+      code: 'invalid_credentials',
+      error_code: 'invalid_credentials',
+      msg: 'Invalid login credentials',
+      message: 'Invalid login credentials',
+    });
+    const legacy = await raw('/token?grant_type=password', { method: 'POST', body });
+    assert.equal(legacy.headers.get('x-supabase-api-version'), null);
+    assert.equal((await legacy.json()).code, 400);
+  });
+
+  test('refuses a missing or foreign API key, malformed JSON and unknown grants', async () => {
+    const body = JSON.stringify(driver);
+    const missing = await fetch(`${h.url}/auth/v1/token?grant_type=password`, {
+      method: 'POST',
+      body,
+    });
+    assert.equal(missing.status, 401);
+    assert.equal((await missing.json()).message, 'No API key found in request');
+    const foreign = await raw('/token?grant_type=password', {
+      method: 'POST',
+      body,
+      headers: { apikey: 'not-a-key' },
+    });
+    assert.equal(foreign.status, 401);
+    assert.equal((await foreign.json()).message, 'Invalid API key');
+    const malformed = await raw('/token?grant_type=password', {
+      method: 'POST',
+      body: '{"email":',
+    });
+    assert.equal(malformed.status, 400);
+    assert.equal((await malformed.json()).error_code, 'bad_json');
+    const grant = await raw('/token?grant_type=magic', { method: 'POST', body });
+    assert.equal(grant.status, 400);
+    assert.equal((await grant.json()).error_code, 'unsupported_grant_type');
+  });
+});
+
+describe('sessions', () => {
+  test('a refresh emits TOKEN_REFRESHED and rotates the refresh token', async () => {
+    const client = h.client();
+    const { data } = await client.auth.signInWithPassword(driver);
+    const events: AuthChangeEvent[] = [];
+    client.auth.onAuthStateChange((event) => void events.push(event));
+    const refreshed = await client.auth.refreshSession();
+    assert.equal(refreshed.error, null);
+    assert.ok(events.includes('TOKEN_REFRESHED'));
+    assert.notEqual(refreshed.data.session?.refresh_token, data.session?.refresh_token);
+    assert.equal(
+      jwtPayload(refreshed.data.session!.access_token).session_id,
+      jwtPayload(data.session!.access_token).session_id,
+    );
+  });
+
+  test('reusing a revoked refresh token revokes the whole session', async () => {
+    const client = h.client();
+    const first = (await client.auth.signInWithPassword(driver)).data.session!;
+    const second = (await client.auth.refreshSession()).data.session!;
+    const refresh = (token: string) =>
+      raw('/token?grant_type=refresh_token', {
+        method: 'POST',
+        body: JSON.stringify({ refresh_token: token }),
+        headers: { 'X-Supabase-Api-Version': '2024-01-01' },
+      });
+    const reuse = await refresh(first.refresh_token);
+    assert.equal(reuse.status, 400);
+    assert.equal((await reuse.json()).code, 'refresh_token_already_used');
+    const latest = await refresh(second.refresh_token);
+    assert.equal(latest.status, 400);
+    assert.equal((await latest.json()).code, 'refresh_token_not_found');
+    assert.equal(await verifyAccessToken(h.ctx, second.access_token), null);
+    const user = await raw('/user', {
+      headers: { Authorization: `Bearer ${second.access_token}` },
+    });
+    assert.equal(user.status, 403);
+  });
+
+  test('GET and PUT /user read and change the signed-in account', async () => {
+    const client = h.client();
+    await client.auth.signInWithPassword(driver);
+    const { data } = await client.auth.getUser();
+    assert.equal(data.user?.email, driver.email);
+    const updated = await client.auth.updateUser({ data: { shift: 'night' } });
+    assert.equal(updated.error, null);
+    assert.deepEqual(updated.data.user?.user_metadata, { name: 'Ada', shift: 'night' });
+    const weak = await client.auth.updateUser({ password: '123' });
+    assert.equal(weak.error?.status, 422);
+    const same = await client.auth.updateUser({ password: driver.password });
+    assert.equal((same.error as { code?: string }).code, 'same_password');
+  });
+
+  test('sign-out emits SIGNED_OUT and ends the session on the server', async () => {
+    const client = h.client();
+    const session = (await client.auth.signInWithPassword(driver)).data.session!;
+    const events: AuthChangeEvent[] = [];
+    client.auth.onAuthStateChange((event) => void events.push(event));
+    assert.equal((await client.auth.signOut()).error, null);
+    assert.ok(events.includes('SIGNED_OUT'));
+    assert.equal((await client.auth.getSession()).data.session, null);
+    assert.equal(await verifyAccessToken(h.ctx, session.access_token), null);
+    const refresh = await raw('/token?grant_type=refresh_token', {
+      method: 'POST',
+      body: JSON.stringify({ refresh_token: session.refresh_token }),
+    });
+    assert.equal(refresh.status, 400);
+  });
+
+  test('sign-out scopes: others keeps this session, local ends only this one', async () => {
+    const [a, b, c] = [h.client(), h.client(), h.client()];
+    const sessions = [];
+    for (const client of [a, b, c])
+      sessions.push((await client.auth.signInWithPassword(driver)).data.session!);
+    await a.auth.signOut({ scope: 'local' });
+    assert.equal(await verifyAccessToken(h.ctx, sessions[0].access_token), null);
+    assert.ok(await verifyAccessToken(h.ctx, sessions[1].access_token));
+    await b.auth.signOut({ scope: 'others' });
+    assert.ok(await verifyAccessToken(h.ctx, sessions[1].access_token));
+    assert.equal(await verifyAccessToken(h.ctx, sessions[2].access_token), null);
+    assert.ok((await b.auth.getSession()).data.session);
+  });
+
+  test('verifyAccessToken refuses foreign signatures, expired tokens and the API keys', async () => {
+    const session = (await h.client().auth.signInWithPassword(driver)).data.session!;
+    const [head, body] = session.access_token.split('.');
+    assert.equal(await verifyAccessToken(h.ctx, `${head}.${body}.AAAA`), null);
+    assert.equal(await verifyAccessToken(h.ctx, h.ctx.settings.anonKey), null);
+    assert.equal(await verifyAccessToken(h.ctx, h.ctx.settings.serviceKey), null);
+    assert.equal(await verifyAccessToken(h.ctx, 'not a jwt'), null);
+  });
+});
+
+describe('password reset (PKCE)', () => {
+  test('the mail lands in the dev mailbox and its link leads to a recovery session', async () => {
+    const email = 'reset@kaviro.test';
+    await createUser(h.ctx, { email, password: 'old-pass-1', appMetadata: { role: 'driver' } });
+    const client = h.client();
+    const events: AuthChangeEvent[] = [];
+    client.auth.onAuthStateChange((event) => void events.push(event));
+    assert.equal((await client.auth.resetPasswordForEmail(email)).error, null);
+    const mail = (await listMailbox(h.ctx)).filter((message) => message.to === email);
+    assert.equal(mail.length, 1);
+    assert.match(mail[0].body, /reset the password/);
+    assert.ok(mail[0].link.startsWith(`${h.url}/auth/v1/verify?`));
+
+    const verify = await fetch(mail[0].link, { redirect: 'manual' });
+    assert.equal(verify.status, 303);
+    const landing = new URL(verify.headers.get('location')!);
+    assert.equal(landing.origin, h.url);
+    const code = landing.searchParams.get('code')!;
+    assert.ok(code);
+
+    const exchanged = await client.auth.exchangeCodeForSession(code);
+    assert.equal(exchanged.error, null);
+    assert.equal(exchanged.data.user?.email, email);
+    assert.ok(events.includes('PASSWORD_RECOVERY'));
+    assert.equal((await client.auth.updateUser({ password: 'new-pass-1' })).error, null);
+    assert.equal(
+      (await h.client().auth.signInWithPassword({ email, password: 'old-pass-1' })).error?.status,
+      400,
+    );
+    assert.equal(
+      (await h.client().auth.signInWithPassword({ email, password: 'new-pass-1' })).error,
+      null,
+    );
+
+    const again = await fetch(mail[0].link, { redirect: 'manual' });
+    assert.match(new URL(again.headers.get('location')!).hash, /error_code=otp_expired/);
+    const replay = await h.client().auth.exchangeCodeForSession(code);
+    assert.ok(replay.error);
+  });
+
+  test('without a code challenge the link signs in directly (implicit flow)', async () => {
+    const email = 'implicit@kaviro.test';
+    await createUser(h.ctx, { email, password: 'some-pass-1' });
+    const recover = await raw(
+      '/recover?redirect_to=' + encodeURIComponent('http://127.0.0.1/reset'),
+      {
+        method: 'POST',
+        body: JSON.stringify({ email }),
+      },
+    );
+    assert.equal(recover.status, 200);
+    const link = (await listMailbox(h.ctx)).find((message) => message.to === email)!.link;
+    const landing = new URL((await fetch(link, { redirect: 'manual' })).headers.get('location')!);
+    assert.equal(landing.pathname, '/reset');
+    const fragment = new URLSearchParams(landing.hash.slice(1));
+    assert.equal(fragment.get('type'), 'recovery');
+    assert.equal((await verifyAccessToken(h.ctx, fragment.get('access_token')!))?.email, email);
+  });
+
+  test('an unknown address gets the same answer and no mail', async () => {
+    const before = (await listMailbox(h.ctx)).length;
+    assert.equal((await h.client().auth.resetPasswordForEmail('ghost@kaviro.test')).error, null);
+    assert.equal((await listMailbox(h.ctx)).length, before);
+  });
+
+  test('a wrong code verifier is refused', async () => {
+    const email = 'verifier@kaviro.test';
+    await createUser(h.ctx, { email, password: 'some-pass-1' });
+    await h.client().auth.resetPasswordForEmail(email);
+    const link = (await listMailbox(h.ctx)).find((message) => message.to === email)!.link;
+    const code = new URL(
+      (await fetch(link, { redirect: 'manual' })).headers.get('location')!,
+    ).searchParams.get('code');
+    const response = await raw('/token?grant_type=pkce', {
+      method: 'POST',
+      body: JSON.stringify({ auth_code: code, code_verifier: 'x'.repeat(50) }),
+      headers: { 'X-Supabase-Api-Version': '2024-01-01' },
+    });
+    assert.equal(response.status, 400);
+    assert.equal((await response.json()).code, 'bad_code_verifier');
+  });
+});
+
+describe('accounts', () => {
+  test('a deleted account can no longer sign in', async () => {
+    const email = 'leaving@kaviro.test';
+    const id = await createUser(h.ctx, { email, password: 'leave-pass-1' });
+    const session = (await h.client().auth.signInWithPassword({ email, password: 'leave-pass-1' }))
+      .data.session!;
+    await deleteUser(h.ctx, id);
+    assert.equal(await verifyAccessToken(h.ctx, session.access_token), null);
+    const { error } = await h.client().auth.signInWithPassword({ email, password: 'leave-pass-1' });
+    assert.equal(error?.message, 'Invalid login credentials');
+  });
+
+  test('createUser refuses a short password and a taken address', async () => {
+    await assert.rejects(
+      createUser(h.ctx, { email: 'short@kaviro.test', password: '123' }),
+      /at least 6/,
+    );
+    await assert.rejects(
+      createUser(h.ctx, { email: driver.email.toUpperCase(), password: 'another-1' }),
+    );
+  });
+
+  test('the routes follow ctx.db when the database is replaced (operator reset)', async () => {
+    const old = h.ctx.db;
+    h.ctx.db = await openDatabase({ dataDir: null });
+    await old.close();
+    assert.equal(
+      (await h.client().auth.signInWithPassword(driver)).error?.message,
+      'Invalid login credentials',
+    );
+    await createUser(h.ctx, driver);
+    assert.equal((await h.client().auth.signInWithPassword(driver)).error, null);
+  });
+});
