@@ -70,8 +70,10 @@ function Providers({ children }: { children: React.ReactNode }) {
   );
 }
 
+const driverSession = { access_token: 't', user: { app_metadata: { role: 'driver' } } };
+
 describe('_AuthGate', () => {
-  it('follows the current session on every auth event, with a fresh shell on "Home"', async () => {
+  it('follows the current driver session on every auth event, with a fresh shell on "Home"', async () => {
     const hosted = fakeHostedClient();
     SupabaseConfig.resetForTests();
     await SupabaseConfig.initialize(
@@ -89,7 +91,13 @@ describe('_AuthGate', () => {
     );
     expect(await screen.findByText('login screen')).toBeTruthy();
 
-    await hosted.emit('SIGNED_IN', { access_token: 't' });
+    await hosted.emit('SIGNED_IN', {
+      access_token: 'v',
+      user: { app_metadata: { role: 'vendor' } },
+    });
+    expect(screen.getByText('login screen')).toBeTruthy();
+
+    await hosted.emit('SIGNED_IN', driverSession);
     expect(screen.getByText('home 0')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Wallet'));
     fireEvent.press(screen.getByLabelText('bump wallet'));
@@ -99,7 +107,7 @@ describe('_AuthGate', () => {
     await hosted.emit('TOKEN_REFRESHED', null);
     expect(screen.getByText('login screen')).toBeTruthy();
 
-    await hosted.emit('SIGNED_IN', { access_token: 't2' });
+    await hosted.emit('SIGNED_IN', driverSession);
     expect(screen.getByText('home 0')).toBeTruthy();
     expect(screen.getByText('wallet 0', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByLabelText('Home').props.accessibilityState).toEqual({ selected: true });

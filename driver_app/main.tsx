@@ -26,6 +26,7 @@ import type { RootStackParamList } from './navigation/routes';
 import { pushedScreens } from './navigation/screens';
 import { DriverShell } from './screens/driver_shell';
 import { LoginScreen } from './screens/login_screen';
+import { isDriverRole } from './services/driver_auth_service';
 import { settings } from './settings';
 
 export { driverNavigatorKey };
@@ -36,7 +37,9 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /**
  * Chooses between sign-in and the shell from the hosted client's current session, looked
- * up again on every auth event (the event's own payload is not trusted for this).
+ * up again on every auth event (the event's own payload is not trusted for this). Only a
+ * driver's session opens the shell: a non-driver is signed out by the sign-in flow, and its
+ * short-lived session must not start the driver screens meanwhile.
  */
 function AuthGate({
   login: Login = LoginScreen,
@@ -52,7 +55,7 @@ function AuthGate({
     const decide = () => {
       SupabaseService.auth
         .getSession()
-        .then(({ data }) => alive && setSignedIn(Boolean(data.session)))
+        .then(({ data }) => alive && setSignedIn(isDriverRole(data.session?.user?.app_metadata)))
         .catch(() => alive && setSignedIn(false));
     };
     decide();

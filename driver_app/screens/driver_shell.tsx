@@ -106,6 +106,7 @@ function DriverNavCell({
       accessibilityRole="tab"
       accessibilityLabel={label}
       accessibilityState={{ selected }}
+      aria-selected={selected}
       testID={`nav-${label}`}
     >
       <Animated.View style={[styles.pill, { backgroundColor: pillColor }]}>

@@ -61,18 +61,31 @@ function allowedConsoleError(
 
 export { expect };
 
-/** Calls the platform's operator API. */
-export async function operator(
-  app: AppPage,
+/** Calls the platform's operator API: a GET without a body, else a POST of the body. */
+export async function operator<T = Record<string, unknown>>(
+  app: Pick<AppPage, 'base' | 'operatorKey'>,
   command: string,
-  body: Record<string, unknown> = {},
-): Promise<unknown> {
+  body?: Record<string, unknown>,
+): Promise<T> {
   const response = await fetch(`${app.base}/__operator/${command}`, {
-    method: 'POST',
+    method: body === undefined ? 'GET' : 'POST',
     headers: { 'content-type': 'application/json', 'x-operator-key': app.operatorKey },
-    body: JSON.stringify(body),
+    body: body === undefined ? undefined : JSON.stringify(body),
   });
   const text = await response.text();
   if (!response.ok) throw new Error(`operator ${command} failed: ${response.status} ${text}`);
-  return text ? JSON.parse(text) : null;
+  return (text ? JSON.parse(text) : null) as T;
+}
+
+export const demo = {
+  driver: { email: 'driver@kaviro.test', password: 'driver-pass-1' },
+  driver2: { email: 'driver2@kaviro.test', password: 'driver-pass-2' },
+  vendor: { email: 'vendor@kaviro.test', password: 'vendor-pass-1' },
+};
+
+/** Fills the login form and submits it. */
+export async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByTestId('login-submit').click();
 }
