@@ -6,6 +6,7 @@ import { Animated, Easing, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { USE_NATIVE_DRIVER, useReducedMotion } from './reduced_motion';
+import { InterFamily } from './fonts';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -110,6 +111,7 @@ const styles = StyleSheet.create({
     fontSize: 18,
     lineHeight: 24,
     fontWeight: '700',
+    fontFamily: InterFamily.bold,
     color: '#1C1714',
     textAlign: 'center',
   },
@@ -117,6 +119,7 @@ const styles = StyleSheet.create({
     marginTop: 6,
     fontSize: 13,
     lineHeight: 13 * 1.4,
+    fontFamily: InterFamily.regular,
     color: '#6E6E6E',
     textAlign: 'center',
   },

@@ -21,6 +21,7 @@ function locale(
 const english = locale('english', 'en', 'English', 'English');
 
 /** The UI languages, in the picker's order. */
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the enumeration and its member type share a name
 export const AppLocale = Object.freeze({
   english,
   hausa: locale('hausa', 'ha', 'Hausa', 'Hausa'),

@@ -1,6 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { InterFamily } from '../components/fonts';
 import type { ScreenUi } from '../state/screen_ui';
 import { AppLocale, AppLocaleController, useAppLocale } from './app_locale';
 import { AppStrings } from './app_strings';
@@ -87,7 +88,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#d9d4ce',
     marginBottom: 14,
   },
-  title: { fontSize: 18, fontWeight: '800', marginBottom: 12, color: '#1c1714' },
+  title: { fontSize: 18, fontFamily: InterFamily.extraBold, marginBottom: 12, color: '#1c1714' },
   tile: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -108,9 +109,9 @@ const styles = StyleSheet.create({
   },
   badgeSelected: { backgroundColor: ORANGE },
   badgeIdle: { backgroundColor: '#efebe6' },
-  badgeText: { fontWeight: '800', fontSize: 13, color: '#5f5750' },
+  badgeText: { fontFamily: InterFamily.extraBold, fontSize: 13, color: '#5f5750' },
   badgeTextSelected: { color: '#ffffff' },
   names: { flex: 1 },
-  nativeName: { fontSize: 16, fontWeight: '700', color: '#1c1714' },
-  englishName: { fontSize: 12, color: '#8a827a', marginTop: 2 },
+  nativeName: { fontSize: 16, fontFamily: InterFamily.bold, color: '#1c1714' },
+  englishName: { fontSize: 12, fontFamily: InterFamily.regular, color: '#8a827a', marginTop: 2 },
 });

@@ -2,38 +2,15 @@ import { Hct, SchemeTonalSpot, hexFromArgb } from '@material/material-color-util
 import { Platform } from 'react-native';
 import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
 
+import { InterFamily } from 'backend_core/components/fonts';
+
 /** The accent of the whole app. */
 export const SEED_COLOR = 0xffec5e1a;
 export const ACCENT = hexFromArgb(SEED_COLOR);
 export const SCREEN_BACKGROUND = '#fbf8f4';
 export const THEME_ANIMATION_MS = 200;
 
-export const InterFamily = {
-  regular: 'Inter_400Regular',
-  medium: 'Inter_500Medium',
-  semiBold: 'Inter_600SemiBold',
-  bold: 'Inter_700Bold',
-  extraBold: 'Inter_800ExtraBold',
-} as const;
-
-/** The Inter face for a font weight, since each weight is its own family on native. */
-export function interFor(
-  weight: '400' | '500' | '600' | '700' | '800' | 'bold' | 'normal' = '400',
-): string {
-  switch (weight) {
-    case '500':
-      return InterFamily.medium;
-    case '600':
-      return InterFamily.semiBold;
-    case '700':
-    case 'bold':
-      return InterFamily.bold;
-    case '800':
-      return InterFamily.extraBold;
-    default:
-      return InterFamily.regular;
-  }
-}
+export { InterFamily };
 
 function hex(argb: number): string {
   return hexFromArgb(argb);

@@ -172,7 +172,13 @@ function DialogView({ dialog }: { dialog: OpenDialog }) {
           <Button
             key={action.label}
             mode={action.tone === 'primary' || action.tone === 'danger' ? 'contained' : 'text'}
-            buttonColor={action.tone === 'danger' ? theme.colors.error : undefined}
+            buttonColor={
+              action.tone === 'danger'
+                ? theme.colors.error
+                : action.tone === 'primary'
+                  ? ACCENT
+                  : undefined
+            }
             onPress={() => closeDialog(dialog.id, action.value)}
             accessibilityLabel={action.label}
           >

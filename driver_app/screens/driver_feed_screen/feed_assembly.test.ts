@@ -143,6 +143,10 @@ describe('assembleFeed: creation time and order', () => {
     ['a negative offset without colon', '2024-03-01T04:30:00-0500', utc],
     ['microseconds', '2024-03-01T09:30:00.123456+00:00', utc + 123],
     ['a blank separator and minutes only', '2024-03-01 09:30Z', utc],
+    ['the basic form', '20240301T093000z', utc],
+    ['a comma fraction and a blank before the zone', '2024-03-01T09:30:00,5 Z', utc + 500],
+    ['an hour offset', '2024-03-01T15:00:00.25+0530', utc + 250],
+    ['a six-digit year', '+002024-03-01T09:30:00Z', utc],
     ['no zone: local time', '2024-03-01T09:30:00', new Date(2024, 2, 1, 9, 30).getTime()],
     ['a date alone: local midnight', '2024-03-01', new Date(2024, 2, 1).getTime()],
   ])('reads %s', (_name, text, time) => {
@@ -154,6 +158,12 @@ describe('assembleFeed: creation time and order', () => {
     ['empty', ''],
     ['null', null],
     ['a time alone', '09:30:00'],
+    ['slashes', '2024/03/01'],
+    ['a mixed form', '2024-0301'],
+    ['a cut-off time', '2024-03-01T'],
+    ['an empty fraction', '2024-03-01T09:30:00.Z'],
+    ['text after the zone', '2024-03-01T09:30:00ZX'],
+    ['a one-digit offset', '2024-03-01T09:30:00+5'],
   ])('gives none for %s', (_name, value) => {
     expect(createdAt(value)).toBeNull();
   });
@@ -169,6 +179,29 @@ describe('assembleFeed: creation time and order', () => {
     const ids = assembleFeed(rows, null, null).map((o) => o.id);
     expect(ids.slice(0, 3)).toEqual(['dawn', 'morning', 'noon']);
     expect(ids.slice(3).sort()).toEqual(['undated', 'unreadable']);
+  });
+
+  it('sorts creation times spanning hundreds of thousands of years', () => {
+    const rows = [
+      row({ id: 'future', created_at: '+200000-01-01T00:00:00Z' }),
+      row({ id: 'undated' }),
+      row({ id: 'now', created_at: '2024-03-01T09:30:00Z' }),
+      row({ id: 'past', created_at: '-100000-01-01T00:00:00Z' }),
+    ];
+    expect(assembleFeed(rows, null, null).map((o) => o.id)).toEqual([
+      'past',
+      'now',
+      'future',
+      'undated',
+    ]);
+  });
+
+  it('keeps orders of the same creation time together and in time order', () => {
+    const times = ['2024-03-01T10:00:00Z', '2024-03-01T09:00:00Z', '2024-03-01T10:00:00Z'];
+    const rows = times.map((created_at, i) => row({ id: `o${i}`, created_at }));
+    const ids = assembleFeed(rows, null, null).map((o) => o.id);
+    expect(ids[0]).toBe('o1');
+    expect(ids.slice(1).sort()).toEqual(['o0', 'o2']);
   });
 
   it('gives an empty feed for an empty response', () => {

@@ -48,19 +48,23 @@ export function _haversineKm(lat1: number, lng1: number, lat2: number, lng2: num
   return EARTH_RADIUS_KM * 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a));
 }
 
-/**
- * What the feed needs of one vendor, worked out once per vendor id from the last vendor
- * object of the response: the entry of the vendor directory with its derived values.
- */
+/** What the feed needs of one vendor: its directory entry, worked out once per vendor id. */
 interface VendorEntry {
   businessName: string;
   phone: string;
   kitchenAddress: string;
   kitchenLat: number | null;
   kitchenLng: number | null;
-  /** The vendor's state, trimmed and lower-cased; "" when it has none. */
-  stateKey: string;
   distanceKm: number | null;
+  /** In another state than the driver's, or more than 50 km away. */
+  excluded: boolean;
+}
+
+/** A vendor id of the directory: its last vendor object, then its entry. */
+interface DirectorySlot {
+  id: string;
+  vendor: JsonObject;
+  entry: VendorEntry;
 }
 
 type NormalisedOrder = JsonObject & { vendor_id: string };
@@ -71,8 +75,8 @@ const NO_VENDOR: VendorEntry = {
   kitchenAddress: '',
   kitchenLat: null,
   kitchenLng: null,
-  stateKey: '',
   distanceKm: null,
+  excluded: false,
 };
 
 /**
@@ -85,32 +89,38 @@ export function assembleFeed(
   position: FeedPosition | null,
   driverState: string | null,
 ): _FeedOrder[] {
-  // Pass 1: the normalised copies and the vendor directory (the last vendor object wins).
-  const normalised: NormalisedOrder[] = new Array(rows.length);
-  const vendors = new Map<string, JsonObject>();
+  // Pass 1: the vendor directory, where the last vendor object of an id wins. Each row
+  // keeps its directory slot, so the join costs one lookup per row.
+  const rowSlots: (DirectorySlot | undefined)[] = new Array(rows.length);
+  const directory = new Map<string, DirectorySlot>();
   for (let i = 0; i < rows.length; i++) {
     const vendor = rows[i].vendor;
-    let vendorId = '';
-    if (isJsonObject(vendor)) {
-      vendorId = jsonText(vendor.id);
-      if (vendorId !== '') vendors.set(vendorId, vendor);
-    }
-    normalised[i] = { ...rows[i], vendor_id: vendorId };
+    if (!isJsonObject(vendor)) continue;
+    const id = jsonText(vendor.id);
+    if (id === '') continue;
+    let slot = directory.get(id);
+    if (slot === undefined) directory.set(id, (slot = { id, vendor, entry: NO_VENDOR }));
+    else slot.vendor = vendor;
+    rowSlots[i] = slot;
   }
-  const directory = new Map<string, VendorEntry>();
-  for (const [id, vendor] of vendors) directory.set(id, vendorEntry(vendor, position));
-
-  // Pass 2: state and distance filters, then the records.
   const stateKey = driverState === null ? '' : driverState.trim().toLowerCase();
+  for (const slot of directory.values()) slot.entry = vendorEntry(slot.vendor, position, stateKey);
+
+  // Pass 2: the normalised copy and the record of each order whose vendor is not excluded.
+  // (A copy is observable only as the `raw` of a record, so excluded rows need none.)
   const orders: _FeedOrder[] = [];
-  for (const order of normalised) {
-    const entry = directory.get(order.vendor_id) ?? NO_VENDOR;
-    if (stateKey !== '' && entry.stateKey !== '' && entry.stateKey !== stateKey) continue;
-    if (entry.distanceKm !== null && entry.distanceKm > MAX_DISTANCE_KM) continue;
+  const times: number[] = [];
+  for (let i = 0; i < rows.length; i++) {
+    const slot = rowSlots[i];
+    const entry = slot === undefined ? NO_VENDOR : slot.entry;
+    if (entry.excluded) continue;
+    const order: NormalisedOrder = { ...rows[i], vendor_id: slot === undefined ? '' : slot.id };
     const recipientName = order.recipient_name;
+    const time = isoTime(order.created_at);
+    times.push(time);
     orders.push({
       id: readText(order, 'id'),
-      createdAt: parseIsoDateTime(order.created_at),
+      createdAt: Number.isNaN(time) ? null : new Date(time),
       businessName: entry.businessName,
       vendorPhone: entry.phone,
       kitchenAddress: entry.kitchenAddress,
@@ -125,24 +135,34 @@ export function assembleFeed(
       raw: order,
     });
   }
-  return orders.sort(byCreatedAt);
+  return oldestFirst(orders, times);
 }
 
-function vendorEntry(vendor: JsonObject, position: FeedPosition | null): VendorEntry {
+/**
+ * The entry of a vendor. Its state (trimmed, lower-cased) excludes it when both it and the
+ * driver's state key are not empty and differ; its distance when greater than 50.0 km.
+ */
+function vendorEntry(
+  vendor: JsonObject,
+  position: FeedPosition | null,
+  stateKey: string,
+): VendorEntry {
   const kitchenLat = coordinate(vendor.lat);
   const kitchenLng = coordinate(vendor.lng);
   const distanceKm =
     position !== null && kitchenLat !== null && kitchenLng !== null
       ? _haversineKm(position.lat, position.lng, kitchenLat, kitchenLng)
       : null;
+  const vendorState = readText(vendor, 'state').trim().toLowerCase();
+  const otherState = stateKey !== '' && vendorState !== '' && vendorState !== stateKey;
   return {
     businessName: readText(vendor, 'business_name') || 'Vendor',
     phone: readText(vendor, 'phone'),
     kitchenAddress: readText(vendor, 'kitchen_location').trim(),
     kitchenLat,
     kitchenLng,
-    stateKey: readText(vendor, 'state').trim().toLowerCase(),
     distanceKm,
+    excluded: otherState || (distanceKm !== null && distanceKm > MAX_DISTANCE_KM),
   };
 }
 
@@ -158,35 +178,116 @@ function coordinate(value: unknown): number | null {
   return Number.isFinite(parsed) ? parsed : null;
 }
 
-// ISO-8601 date or date-time: extended or basic form, "T" or a blank before the time,
-// optional seconds and fraction, and "Z" or an offset for UTC-based times. Without a zone
-// the time is local, as is a date alone.
-const ISO_DATE_TIME =
-  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)? ?(?:([zZ])|([+-])(\d\d)(?::?(\d\d))?)?)?$/;
+/**
+ * Milliseconds since the epoch of an ISO-8601 text, NaN when value is absent or not one:
+ * [±]YYYY[YY]-MM-DD, then optionally "T" or a blank and HH[:MM[:SS[.fraction]]], then
+ * optionally a blank and "Z" or ±HH[:MM]; the "-" and ":" separators may be left out (basic
+ * form). Without a zone the time is local, as is a date alone. Scanned by hand, as it runs
+ * once per row: several times faster than a regular expression and its match.
+ */
+function isoTime(value: unknown): number {
+  if (value === null || value === undefined) return NaN;
+  const text = jsonText(value);
+  const end = text.length;
 
-/** The instant of an ISO-8601 text, or none when value is absent or not such a text. */
-function parseIsoDateTime(value: unknown): Date | null {
-  if (value === null || value === undefined) return null;
-  const m = ISO_DATE_TIME.exec(jsonText(value));
-  if (m === null) return null;
-  const year = +m[1];
-  const month = +m[2] - 1;
-  const day = +m[3];
-  const hour = m[4] === undefined ? 0 : +m[4];
-  const minute = m[5] === undefined ? 0 : +m[5];
-  const second = m[6] === undefined ? 0 : +m[6];
-  const ms = m[7] === undefined ? 0 : +m[7].slice(0, 3).padEnd(3, '0');
-  let time: number;
-  if (m[8] === undefined && m[9] === undefined) {
-    time = new Date(year, month, day, hour, minute, second, ms).getTime();
-  } else {
-    time = Date.UTC(year, month, day, hour, minute, second, ms);
-    if (m[9] !== undefined) {
-      const offset = (+m[10] * 60 + (m[11] === undefined ? 0 : +m[11])) * 60_000;
-      time += m[9] === '-' ? offset : -offset;
+  const signed = text[0] === '+' || text[0] === '-';
+  let at = signed ? 1 : 0;
+  let digitsEnd = at;
+  while (isDigit(text, digitsEnd)) digitsEnd++;
+  const extended = text[digitsEnd] === '-';
+  const yearEnd = extended ? digitsEnd : digitsEnd - 4;
+  if (yearEnd - at < 4 || yearEnd - at > 6) return NaN;
+  const year = (text[0] === '-' ? -1 : 1) * number(text, at, yearEnd);
+  at = extended ? yearEnd + 1 : yearEnd;
+  const month = number(text, at, at + 2) - 1;
+  at += 2;
+  if (extended && text[at++] !== '-') return NaN;
+  const day = number(text, at, at + 2);
+  at += 2;
+  if (at === end) return new Date(year, month, day).getTime();
+
+  if (text[at] !== 'T' && text[at] !== ' ') return NaN;
+  const hour = number(text, at + 1, at + 3);
+  at += 3;
+  let minute = 0;
+  let second = 0;
+  let ms = 0;
+  const minuteAt = text[at] === ':' ? at + 1 : at;
+  if (isDigit(text, minuteAt)) {
+    minute = number(text, minuteAt, minuteAt + 2);
+    at = minuteAt + 2;
+    const secondAt = text[at] === ':' ? at + 1 : at;
+    if (isDigit(text, secondAt)) {
+      second = number(text, secondAt, secondAt + 2);
+      at = secondAt + 2;
+      if (text[at] === '.' || text[at] === ',') {
+        const fraction = ++at;
+        while (isDigit(text, at)) at++;
+        const msDigits = Math.min(at - fraction, 3);
+        ms = number(text, fraction, fraction + msDigits) * 10 ** (3 - msDigits);
+      }
     }
   }
-  return Number.isNaN(time) ? null : new Date(time);
+  if (at === end) return new Date(year, month, day, hour, minute, second, ms).getTime();
+
+  if (text[at] === ' ') at++;
+  const utc = Date.UTC(year, month, day, hour, minute, second, ms);
+  const zone = text[at];
+  if (zone === 'Z' || zone === 'z') return at + 1 === end ? utc : NaN;
+  if (zone !== '+' && zone !== '-') return NaN;
+  const offsetHours = number(text, at + 1, at + 3);
+  at += text[at + 3] === ':' ? 4 : 3;
+  const offsetMinutes = at === end ? 0 : number(text, at, at + 2);
+  if (at !== end && at + 2 !== end) return NaN;
+  const offset = (offsetHours * 60 + offsetMinutes) * 60_000;
+  return zone === '-' ? utc + offset : utc - offset;
+}
+
+function isDigit(text: string, index: number): boolean {
+  const code = text.charCodeAt(index);
+  return code >= 48 && code <= 57;
+}
+
+/** The decimal number written in text from index from to index to; NaN for a non-digit. */
+function number(text: string, from: number, to: number): number {
+  if (from >= to) return NaN;
+  let value = 0;
+  for (let i = from; i < to; i++) {
+    if (!isDigit(text, i)) return NaN;
+    value = value * 10 + text.charCodeAt(i) - 48;
+  }
+  return value;
+}
+
+/**
+ * The orders oldest first, those without a creation time (NaN in times) last. The dated ones
+ * are sorted as numbers, (time − earliest) × 2^k + index, which the engine sorts natively
+ * instead of calling a comparator per comparison. Such keys are exact below 2^53, i.e. for
+ * spans of many years; wider spans take the comparator.
+ */
+function oldestFirst(orders: _FeedOrder[], times: number[]): _FeedOrder[] {
+  let earliest = Infinity;
+  let latest = -Infinity;
+  for (const time of times) {
+    if (time < earliest) earliest = time;
+    if (time > latest) latest = time;
+  }
+  if (earliest === Infinity) return orders;
+  const indexSpan = 2 ** Math.ceil(Math.log2(orders.length + 1));
+  if ((latest - earliest + 1) * indexSpan > Number.MAX_SAFE_INTEGER)
+    return orders.sort(byCreatedAt);
+
+  const keys = new Float64Array(orders.length);
+  const undated: _FeedOrder[] = [];
+  let dated = 0;
+  for (let i = 0; i < orders.length; i++) {
+    if (Number.isNaN(times[i])) undated.push(orders[i]);
+    else keys[dated++] = (times[i] - earliest) * indexSpan + i;
+  }
+  const sorted: _FeedOrder[] = new Array(dated);
+  keys.subarray(0, dated).sort();
+  for (let k = 0; k < dated; k++) sorted[k] = orders[keys[k] % indexSpan];
+  return sorted.concat(undated);
 }
 
 /** Oldest first; orders without a creation time after all dated ones. */

@@ -13,6 +13,7 @@ import { errorToText, failureText } from 'backend_core/repositories/backend_exce
 import { ScreenModel } from 'backend_core/state/screen_model';
 import type { ScreenUi } from 'backend_core/state/screen_ui';
 
+import { InterFamily } from '../../core/theme/theme';
 import { NOTICE_COLORS } from '../../core/ui/notice_colors';
 import type { DriverBackendApi } from '../../services/driver_backend_api';
 import {
@@ -337,8 +338,8 @@ function OfferBody({
 
 const styles = StyleSheet.create({
   offer: { gap: 10 },
-  offerLead: { fontSize: 16, fontWeight: '800', color: '#1c1714' },
+  offerLead: { fontSize: 16, fontFamily: InterFamily.extraBold, color: '#1c1714' },
   offerRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  offerText: { fontSize: 14, color: '#1c1714', flex: 1 },
-  offerNote: { fontSize: 13, color: '#6b6259' },
+  offerText: { fontSize: 14, fontFamily: InterFamily.regular, color: '#1c1714', flex: 1 },
+  offerNote: { fontSize: 13, fontFamily: InterFamily.regular, color: '#6b6259' },
 });

@@ -1,0 +1,118 @@
+import { formatOrderCode } from '../driver_app/utils/order_code';
+import { type AppPage, demo, expect, operator, signIn, test } from './support/fixtures';
+
+// The Lagos demo driver's city, where the seeded kitchens are.
+const LAGOS = { latitude: 6.5244, longitude: 3.3792 };
+
+test.use({ geolocation: LAGOS, permissions: ['geolocation'] });
+
+async function signInAsDriver(app: AppPage) {
+  await app.page.goto(app.base);
+  await signIn(app.page, demo.driver.email, demo.driver.password);
+  await expect(app.page.getByTestId('feed-list')).toBeVisible();
+}
+
+function card(app: AppPage, orderId: string) {
+  return app.page.getByTestId('order-card').filter({ hasText: formatOrderCode(orderId) });
+}
+
+async function newOrderNearLagos(app: AppPage, fee = 1750): Promise<string> {
+  const created = await operator<{ order_id: string }>(app, 'orders', { place: 'lagos', delivery_fee: fee });
+  return created.order_id;
+}
+
+test.describe.serial('the Home tab', () => {
+  test('lists the nearby orders of the driver state, oldest first, with the stats', async ({ app }) => {
+    await signInAsDriver(app);
+    const { page } = app;
+    const names = await page.getByTestId('order-card').allInnerTexts();
+    const kitchens = ['Mallam Sani Suya Spot', 'Iya Basira Kitchen', 'Yellow Chilli Bistro', 'Mama Nkechi Soups'];
+    const order = kitchens.map((k) => names.findIndex((text) => text.includes(k)));
+    expect(order).toEqual([0, 1, 2, 3]);
+    for (const absent of ['Epe Fish Market Grill', 'Ibadan Amala Place', 'Jabi Lake Grills']) {
+      expect(names.some((text) => text.includes(absent))).toBe(false);
+    }
+    const first = page.getByTestId('order-card').first();
+    await expect(first.getByTestId('order-card-code')).toHaveText(/^KV-[0-9A-Z]{4}-[0-9A-Z]{4}-[0-9A-Z]{4}$/);
+    await expect(first.getByTestId('order-card-badge')).toContainText('READY • PICK UP');
+    await expect(first.getByTestId('order-card-elapsed')).toContainText(/\d+m \d\ds/);
+    await expect(first).toContainText(/\d+\.\d km to you/);
+    // The kitchen without coordinates has no distance.
+    await expect(page.getByTestId('order-card').nth(3)).not.toContainText('km to you');
+
+    await expect(page.getByTestId('stat-TODAY')).toContainText('2');
+    await expect(page.getByTestId('stat-THIS MONTH')).toContainText(/[2-5]/);
+    await expect(page.getByTestId('stat-TOTAL')).toContainText('42');
+    await page.screenshot({ path: 'e2e/artifacts/feed.png' });
+  });
+
+  test('toggling availability goes offline first', async ({ app }) => {
+    await signInAsDriver(app);
+    await app.page.getByTestId('status-control').click();
+    await expect(app.page.getByText('You’re offline.')).toBeVisible();
+    await expect(app.page.getByTestId('status-control')).toContainText('Offline');
+    await app.page.getByTestId('status-control').click();
+    await expect(app.page.getByText('You’re online. Orders will start flowing.')).toBeVisible();
+  });
+
+  test('accepting opens the order, and back on Home the card is gone', async ({ app }) => {
+    const orderId = await newOrderNearLagos(app);
+    await signInAsDriver(app);
+    await card(app, orderId).getByTestId('order-card-accept').click();
+    await expect(app.page.getByText('Order accepted. Head to the pickup.')).toBeVisible();
+    await expect(app.page.getByText(`Order #${formatOrderCode(orderId)}`)).toBeVisible();
+    await app.page.getByLabel('Back').click();
+    await expect(app.page.getByTestId('feed-screen')).toBeVisible();
+    await expect(card(app, orderId)).toHaveCount(0);
+  });
+
+  test('an order taken meanwhile by another rider disappears with a notice', async ({ app }) => {
+    test.info().annotations.push({ type: 'allow-console', description: '409' });
+    const orderId = await newOrderNearLagos(app);
+    await signInAsDriver(app);
+    await expect(card(app, orderId)).toHaveCount(1);
+    await operator(app, `orders/${orderId}/assign`, { driver: demo.driver2.email });
+    await card(app, orderId).getByTestId('order-card-accept').click();
+    await expect(app.page.getByText('That order was just taken by another rider.')).toBeVisible();
+    await expect(card(app, orderId)).toHaveCount(0);
+  });
+
+  test('an offer from the operator pops up within 8 seconds and Decline closes it', async ({ app }) => {
+    await signInAsDriver(app);
+    const orderId = await newOrderNearLagos(app, 2100);
+    await operator(app, `orders/${orderId}/offer`, { driver: demo.driver.email });
+    const dialog = app.page.getByTestId('dialog');
+    await expect(dialog.getByText('New delivery request')).toBeVisible({ timeout: 9_000 });
+    await expect(dialog.getByText(`picked you for ${formatOrderCode(orderId)}.`, { exact: false })).toBeVisible();
+    await expect(dialog.getByText('Delivery fee ₦2100')).toBeVisible();
+    await app.page.screenshot({ path: 'e2e/artifacts/offer.png' });
+    await dialog.getByRole('button', { name: 'Decline' }).click();
+    await expect(dialog).toHaveCount(0);
+  });
+
+  test('SOS reaches the operator with the position', async ({ app }) => {
+    await signInAsDriver(app);
+    await app.page.getByTestId('sos-button').click();
+    await expect(app.page.getByText('Send SOS alert?')).toBeVisible();
+    await app.page.getByRole('button', { name: 'Send SOS' }).click();
+    await expect(app.page.getByText('SOS sent. Call 112 if you’re in immediate danger.')).toBeVisible();
+    const { alerts } = await operator<{ alerts: { email: string; lat: number; lng: number }[] }>(app, 'sos');
+    expect(alerts[0]).toMatchObject({ email: demo.driver.email });
+    expect(Number(alerts[0].lat)).toBeCloseTo(LAGOS.latitude, 3);
+    expect(Number(alerts[0].lng)).toBeCloseTo(LAGOS.longitude, 3);
+  });
+
+  test('choosing Français shows it in the header and survives a reload', async ({ app }) => {
+    await signInAsDriver(app);
+    await app.page.getByTestId('language-button').click();
+    await expect(app.page.getByText('Choose your language')).toBeVisible();
+    await expect(app.page.getByTestId('language-ff')).toBeInViewport();
+    // Let the sheet finish sliding in before the picture.
+    await app.page.waitForTimeout(600);
+    await app.page.screenshot({ path: 'e2e/artifacts/language_picker.png' });
+    await app.page.getByTestId('language-fr').click();
+    await expect(app.page.getByTestId('language-button')).toContainText('Français');
+    await app.page.reload();
+    await expect(app.page.getByTestId('language-button')).toContainText('Français');
+  });
+});
