@@ -26,7 +26,8 @@ export function loadSettings(
     serviceKey: text(env, 'KAVIRO_SERVICE_KEY', DEFAULT_SERVICE_KEY),
     operatorKey: text(env, 'KAVIRO_OPERATOR_KEY', 'kaviro-operator-dev-key'),
     mapToken: text(env, 'KAVIRO_MAP_TOKEN', 'pk.kaviro-local-map-token'),
-    accessTokenTtlSeconds: Number.parseInt(text(env, 'KAVIRO_ACCESS_TOKEN_TTL', '3600'), 10) || 3600,
+    accessTokenTtlSeconds:
+      Number.parseInt(text(env, 'KAVIRO_ACCESS_TOKEN_TTL', '3600'), 10) || 3600,
     webDir: env.KAVIRO_WEB_DIR?.trim() || null,
     demo: {
       driverEmail: text(env, 'KAVIRO_DEMO_DRIVER_EMAIL', 'driver@kaviro.test'),

@@ -1,0 +1,178 @@
+// Operator CLI: `npm run operator -- <command> [--flags]`, talking to the running platform.
+import { parseArgs } from 'node:util';
+import { loadSettings } from './settings.ts';
+
+type Flags = Record<string, string | boolean | undefined>;
+interface Command {
+  usage: string;
+  request(flags: Flags): { method: string; path: string; body?: Record<string, unknown> };
+}
+
+const num = (value: unknown) => (value === undefined ? undefined : Number(value));
+const orderPath = (flags: Flags, action: string) =>
+  `/orders/${encodeURIComponent(String(flags.order ?? ''))}/${action}`;
+
+const COMMANDS: Record<string, Command> = {
+  drivers: { usage: 'drivers', request: () => ({ method: 'GET', path: '/drivers' }) },
+  'create-order': {
+    usage:
+      'create-order (--driver EMAIL | --place lagos|ikeja|lekki|abuja|ibadan|port-harcourt|kano | --lat N --lng N) [--vendor ID] [--fee N] [--status preparing]',
+    request: (f) => ({
+      method: 'POST',
+      path: '/orders',
+      body: {
+        driver: f.driver,
+        place: f.place,
+        lat: num(f.lat),
+        lng: num(f.lng),
+        vendor_id: f.vendor,
+        delivery_fee: num(f.fee),
+        status: f.status,
+      },
+    }),
+  },
+  offer: {
+    usage: 'offer --order ID --driver EMAIL',
+    request: (f) => ({ method: 'POST', path: orderPath(f, 'offer'), body: { driver: f.driver } }),
+  },
+  assign: {
+    usage: 'assign --order ID --driver EMAIL',
+    request: (f) => ({ method: 'POST', path: orderPath(f, 'assign'), body: { driver: f.driver } }),
+  },
+  'confirm-receipt': {
+    usage: 'confirm-receipt --order ID',
+    request: (f) => ({ method: 'POST', path: orderPath(f, 'confirm-receipt') }),
+  },
+  chat: {
+    usage: 'chat --order ID --from vendor|customer --message TEXT',
+    request: (f) => ({
+      method: 'POST',
+      path: orderPath(f, 'chat'),
+      body: { from: f.from, message: f.message },
+    }),
+  },
+  'support-reply': {
+    usage: 'support-reply --driver EMAIL --message TEXT',
+    request: (f) => ({
+      method: 'POST',
+      path: '/support/reply',
+      body: { driver: f.driver, body: f.message },
+    }),
+  },
+  credit: {
+    usage: 'credit --driver EMAIL --amount N [--type bonus] [--escrow]',
+    request: (f) => ({
+      method: 'POST',
+      path: '/wallets/credit',
+      body: { driver: f.driver, amount: num(f.amount), type: f.type, escrow: f.escrow === true },
+    }),
+  },
+  mailbox: { usage: 'mailbox', request: () => ({ method: 'GET', path: '/mailbox' }) },
+  sos: { usage: 'sos', request: () => ({ method: 'GET', path: '/sos' }) },
+  locations: { usage: 'locations', request: () => ({ method: 'GET', path: '/locations' }) },
+  push: {
+    usage: 'push --driver EMAIL --title TEXT --body TEXT [--order ID]',
+    request: (f) => ({
+      method: 'POST',
+      path: '/push',
+      body: { driver: f.driver, title: f.title, body: f.body, order_id: f.order },
+    }),
+  },
+  fault: {
+    usage:
+      'fault --pattern /api/driver/** --kind delay|status|bad_json|drop [--delay-ms N] [--status N] [--body TEXT] [--method GET]',
+    request: (f) => ({
+      method: 'POST',
+      path: '/faults',
+      body: {
+        pattern: f.pattern,
+        kind: f.kind,
+        delay_ms: num(f['delay-ms']),
+        status: num(f.status),
+        body: f.body,
+        method: f.method,
+      },
+    }),
+  },
+  faults: { usage: 'faults', request: () => ({ method: 'GET', path: '/faults' }) },
+  'clear-faults': {
+    usage: 'clear-faults [--id ID]',
+    request: (f) => ({
+      method: 'DELETE',
+      path: f.id ? `/faults/${encodeURIComponent(String(f.id))}` : '/faults',
+    }),
+  },
+  reset: { usage: 'reset', request: () => ({ method: 'POST', path: '/reset' }) },
+};
+
+const STRING_FLAGS = [
+  'driver',
+  'place',
+  'lat',
+  'lng',
+  'vendor',
+  'fee',
+  'status',
+  'order',
+  'from',
+  'message',
+  'amount',
+  'type',
+  'title',
+  'body',
+  'pattern',
+  'kind',
+  'delay-ms',
+  'method',
+  'id',
+];
+const OPTIONS = {
+  ...Object.fromEntries(STRING_FLAGS.map((flag) => [flag, { type: 'string' as const }])),
+  escrow: { type: 'boolean' as const },
+};
+
+function help(): string {
+  return [
+    'Usage: npm run operator -- <command> [--flags]',
+    '',
+    ...Object.values(COMMANDS).map((c) => `  ${c.usage}`),
+  ].join('\n');
+}
+
+async function main(argv: string[]): Promise<number> {
+  const [name, ...rest] = argv;
+  const command = name ? COMMANDS[name] : undefined;
+  if (!command) {
+    console.log(help());
+    return name && name !== 'help' ? 2 : 0;
+  }
+  let values: Flags;
+  try {
+    values = parseArgs({ args: rest, options: OPTIONS }).values;
+  } catch (error) {
+    console.error(`${(error as Error).message}\n\n${help()}`);
+    return 2;
+  }
+  const settings = loadSettings();
+  const { method, path, body } = command.request(values);
+  const response = await fetch(`http://127.0.0.1:${settings.port}/__operator${path}`, {
+    method,
+    headers: { 'x-operator-key': settings.operatorKey, 'content-type': 'application/json' },
+    body: body ? JSON.stringify(body) : undefined,
+  }).catch((error: Error) => {
+    console.error(
+      `Cannot reach the platform on port ${settings.port}: ${error.message}. Is \`npm run platform\` running?`,
+    );
+    return null;
+  });
+  if (!response) return 1;
+  const text = await response.text();
+  try {
+    console.log(JSON.stringify(JSON.parse(text), null, 2));
+  } catch {
+    console.log(text);
+  }
+  return response.ok ? 0 : 1;
+}
+
+process.exitCode = await main(process.argv.slice(2));

@@ -1,0 +1,144 @@
+import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { inflateSync } from 'node:zlib';
+import { type RunningPlatform, startPlatform } from '../server.ts';
+
+let p: RunningPlatform;
+let webDir: string;
+
+before(async () => {
+  const root = mkdtempSync(join(tmpdir(), 'kaviro-web-'));
+  webDir = join(root, 'dist');
+  mkdirSync(join(webDir, 'assets'), { recursive: true });
+  writeFileSync(join(webDir, 'index.html'), '<!doctype html><title>Kaviro Driver</title>');
+  writeFileSync(join(webDir, 'assets', 'app.js'), 'console.log("app")');
+  writeFileSync(join(root, 'secret.txt'), 'outside the web folder');
+  p = await startPlatform({ settings: { port: 0, dataDir: null, webDir }, quiet: true });
+});
+after(() => p.stop());
+
+const token = () => p.ctx.settings.mapToken;
+
+describe('directions', () => {
+  const directions = (coords: string, accessToken = token()) =>
+    fetch(
+      `${p.url}/maps/directions/v5/mapbox/driving/${coords}?geometries=geojson&overview=full&access_token=${accessToken}`,
+    );
+
+  test('a route from kitchen to customer: many points, from the first waypoint to the last', async () => {
+    const res = await directions('7.3986,9.0765;7.4951,9.0579');
+    assert.equal(res.status, 200);
+    const body = await res.json();
+    assert.equal(body.code, 'Ok');
+    const [route] = body.routes;
+    assert.equal(route.geometry.type, 'LineString');
+    const coords: number[][] = route.geometry.coordinates;
+    assert.ok(coords.length > 10, `only ${coords.length} points`);
+    assert.deepEqual(coords[0], [7.3986, 9.0765]);
+    assert.deepEqual(coords.at(-1), [7.4951, 9.0579]);
+    assert.ok(route.distance > 10_000 && route.distance < 30_000, `distance ${route.distance}`);
+    assert.ok(route.duration > 0, 'duration');
+  });
+
+  test('the token is checked and the coordinates too', async () => {
+    assert.equal((await directions('7.3986,9.0765;7.4951,9.0579', 'wrong')).status, 401);
+    assert.equal(
+      (await fetch(`${p.url}/maps/directions/v5/mapbox/driving/7.3986,9.0765;7.4951,9.0579`))
+        .status,
+      401,
+    );
+    for (const bad of ['7.3986,9.0765', '7.3986,9.0765;abc,9', '200,9;7,9', '7,9;7,9,1']) {
+      assert.equal((await directions(bad)).status, 422, bad);
+    }
+  });
+});
+
+describe('tiles', () => {
+  const tile = (path: string, accessToken = token()) =>
+    fetch(
+      `${p.url}/maps/styles/v1/mapbox/streets-v12/tiles/256/${path}?access_token=${accessToken}`,
+    );
+
+  test('a tile is a 512-pixel PNG whose image data inflates', async () => {
+    const res = await tile('15/19083/15750@2x');
+    assert.equal(res.status, 200);
+    assert.equal(res.headers.get('content-type'), 'image/png');
+    const png = Buffer.from(await res.arrayBuffer());
+    assert.deepEqual([...png.subarray(0, 8)], [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    assert.equal(png.subarray(12, 16).toString('ascii'), 'IHDR');
+    assert.deepEqual([png.readUInt32BE(16), png.readUInt32BE(20)], [512, 512]);
+    const idat = png.indexOf('IDAT');
+    const raw = inflateSync(png.subarray(idat + 4, idat + 4 + png.readUInt32BE(idat - 4)));
+    assert.equal(raw.length, 512 * (512 * 3 + 1));
+  });
+
+  test('tiles outside the tiling or without the token are refused', async () => {
+    assert.equal((await tile('3/8/0@2x')).status, 404);
+    assert.equal((await tile('23/0/0@2x')).status, 404);
+    assert.equal((await tile('3/1/1@2x', 'wrong')).status, 401);
+  });
+});
+
+describe('web app files', () => {
+  /** Sends the path as written, without the client normalising dot segments. */
+  const rawGet = (path: string) =>
+    new Promise<{ status: number; body: string }>((resolve, reject) => {
+      request({ host: '127.0.0.1', port: p.port, path }, (res) => {
+        let body = '';
+        res.on('data', (chunk) => (body += chunk));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+      })
+        .on('error', reject)
+        .end();
+    });
+
+  test('files are served, unknown paths fall back to index.html', async () => {
+    assert.match((await rawGet('/')).body, /Kaviro Driver/);
+    assert.equal((await rawGet('/assets/app.js')).body, 'console.log("app")');
+    assert.match((await rawGet('/orders/123')).body, /Kaviro Driver/);
+  });
+
+  test('paths cannot leave the web folder', async () => {
+    for (const path of [
+      '/../secret.txt',
+      '/%2e%2e/secret.txt',
+      '/assets/..%2f..%2fsecret.txt',
+      '/..%5csecret.txt',
+    ]) {
+      assert.doesNotMatch((await rawGet(path)).body, /outside the web folder/, path);
+    }
+  });
+
+  test('platform routes are not shadowed by the web app', async () => {
+    const res = await rawGet('/auth/v1/no-such-route');
+    assert.doesNotMatch(res.body, /Kaviro Driver/);
+  });
+});
+
+test('CORS lets the web app send what supabase-js sends', async () => {
+  const res = await fetch(`${p.url}/rest/v1/orders`, {
+    method: 'OPTIONS',
+    headers: {
+      origin: 'http://localhost:8081',
+      'access-control-request-method': 'POST',
+      'access-control-request-headers':
+        'authorization,apikey,content-type,x-client-info,x-supabase-api-version,prefer,accept-profile,content-profile,range',
+    },
+  });
+  assert.ok(res.status === 204 || res.status === 200, `status ${res.status}`);
+  const allowed = (res.headers.get('access-control-allow-headers') ?? '').toLowerCase();
+  for (const header of [
+    'authorization',
+    'apikey',
+    'x-client-info',
+    'x-supabase-api-version',
+    'prefer',
+    'range',
+  ]) {
+    assert.ok(allowed.includes(header), header);
+  }
+});
