@@ -1,5 +1,5 @@
 /**
- * Part 4.1: the available-orders feed, from the backend's rows to the sorted cards' records.
+ * The available-orders feed, from the backend's rows to the sorted cards' records.
  * Pure, and free of react-native, so the feed bench can run it under Node.
  */
 import {

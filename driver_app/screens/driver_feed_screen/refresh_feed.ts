@@ -1,4 +1,4 @@
-/** Part 4.1: `_refreshFeed`, run by the feed screen's model over its own state. */
+/** `_refreshFeed`, run by the feed screen's model over its own state. */
 import { errorToText } from 'backend_core/repositories/backend_exception';
 
 import type { DriverBackendApi } from '../../services/driver_backend_api';

@@ -1,0 +1,34 @@
+import { _haversineKm } from '../screens/driver_feed_screen/feed_assembly';
+import type { LocationFix, LocationPermission, LocationPort } from './location_port';
+
+/** A location service for tests: set its answers, read what it was asked. */
+export class FakeLocation implements LocationPort {
+  locationOn = true;
+  permission: LocationPermission = { status: 'granted', canAskAgain: true };
+  /** The answer of the permission prompt. */
+  promptAnswer: LocationPermission = { status: 'granted', canAskAgain: true };
+  fix: LocationFix = { lat: 6.5244, lng: 3.3792, accuracy: 10, heading: -1, speed: -1 };
+  prompts = 0;
+
+  async isLocationOn(): Promise<boolean> {
+    return this.locationOn;
+  }
+
+  async getPermission(): Promise<LocationPermission> {
+    return this.permission;
+  }
+
+  async requestPermission(): Promise<LocationPermission> {
+    this.prompts++;
+    this.permission = this.promptAnswer;
+    return this.permission;
+  }
+
+  async currentPosition(): Promise<LocationFix> {
+    return this.fix;
+  }
+
+  distanceMeters(lat1: number, lng1: number, lat2: number, lng2: number): number {
+    return _haversineKm(lat1, lng1, lat2, lng2) * 1000;
+  }
+}

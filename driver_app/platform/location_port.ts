@@ -1,0 +1,84 @@
+import * as Location from 'expo-location';
+import { Platform } from 'react-native';
+
+import { _haversineKm } from '../screens/driver_feed_screen/feed_assembly';
+
+/**
+ * The app's location permission. "denied" means not granted (yet): the prompt may be shown
+ * when `canAskAgain`; denied with `canAskAgain` false is denied for ever. "undetermined" means
+ * the platform cannot tell (a browser without the Permissions API).
+ */
+export interface LocationPermission {
+  status: 'granted' | 'denied' | 'undetermined';
+  canAskAgain: boolean;
+}
+
+/** One position fix. Heading and speed are negative when the platform has none. */
+export interface LocationFix {
+  lat: number;
+  lng: number;
+  /** Horizontal accuracy in metres; NaN when unknown. */
+  accuracy: number;
+  /** Degrees. */
+  heading: number;
+  /** Metres per second. */
+  speed: number;
+}
+
+/** The platform's location service. */
+export interface LocationPort {
+  isLocationOn(): Promise<boolean>;
+  getPermission(): Promise<LocationPermission>;
+  /** Shows the platform's permission prompt and gives the answer. */
+  requestPermission(): Promise<LocationPermission>;
+  /** One fix with the best accuracy offered, no distance filter and no time limit. */
+  currentPosition(): Promise<LocationFix>;
+  /** Great-circle distance in metres. */
+  distanceMeters(lat1: number, lng1: number, lat2: number, lng2: number): number;
+}
+
+// Expo reports a permission that was never asked as "undetermined"; here it is "denied" but
+// may be asked, so the one-time prompt is shown for it.
+function permission(response: Location.LocationPermissionResponse): LocationPermission {
+  if (response.status === Location.PermissionStatus.GRANTED) {
+    return { status: 'granted', canAskAgain: response.canAskAgain };
+  }
+  if (response.status === Location.PermissionStatus.UNDETERMINED) {
+    return { status: 'denied', canAskAgain: true };
+  }
+  return { status: 'denied', canAskAgain: response.canAskAgain };
+}
+
+/** expo-location: native location services, and the browser's geolocation on the web. */
+export const expoLocationPort: LocationPort = {
+  // The web has no reliable "location switched on" answer; the browser asks when reading.
+  isLocationOn: () =>
+    Platform.OS === 'web' ? Promise.resolve(true) : Location.hasServicesEnabledAsync(),
+
+  async getPermission() {
+    try {
+      return permission(await Location.getForegroundPermissionsAsync());
+    } catch {
+      return { status: 'undetermined', canAskAgain: false };
+    }
+  },
+
+  async requestPermission() {
+    return permission(await Location.requestForegroundPermissionsAsync());
+  },
+
+  async currentPosition() {
+    const { coords } = await Location.getCurrentPositionAsync({
+      accuracy: Location.Accuracy.Highest,
+    });
+    return {
+      lat: coords.latitude,
+      lng: coords.longitude,
+      accuracy: coords.accuracy ?? Number.NaN,
+      heading: coords.heading ?? -1,
+      speed: coords.speed ?? -1,
+    };
+  },
+
+  distanceMeters: (lat1, lng1, lat2, lng2) => _haversineKm(lat1, lng1, lat2, lng2) * 1000,
+};
