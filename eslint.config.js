@@ -5,6 +5,7 @@ module.exports = defineConfig([
   expoConfig,
   {
     ignores: [
+      '**/*.json',
       '**/node_modules/**',
       'driver_app/dist/**',
       'driver_app/.expo/**',

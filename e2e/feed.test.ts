@@ -17,23 +17,35 @@ function card(app: AppPage, orderId: string) {
 }
 
 async function newOrderNearLagos(app: AppPage, fee = 1750): Promise<string> {
-  const created = await operator<{ order_id: string }>(app, 'orders', { place: 'lagos', delivery_fee: fee });
+  const created = await operator<{ order_id: string }>(app, 'orders', {
+    place: 'lagos',
+    delivery_fee: fee,
+  });
   return created.order_id;
 }
 
 test.describe.serial('the Home tab', () => {
-  test('lists the nearby orders of the driver state, oldest first, with the stats', async ({ app }) => {
+  test('lists the nearby orders of the driver state, oldest first, with the stats', async ({
+    app,
+  }) => {
     await signInAsDriver(app);
     const { page } = app;
     const names = await page.getByTestId('order-card').allInnerTexts();
-    const kitchens = ['Mallam Sani Suya Spot', 'Iya Basira Kitchen', 'Yellow Chilli Bistro', 'Mama Nkechi Soups'];
+    const kitchens = [
+      'Mallam Sani Suya Spot',
+      'Iya Basira Kitchen',
+      'Yellow Chilli Bistro',
+      'Mama Nkechi Soups',
+    ];
     const order = kitchens.map((k) => names.findIndex((text) => text.includes(k)));
     expect(order).toEqual([0, 1, 2, 3]);
     for (const absent of ['Epe Fish Market Grill', 'Ibadan Amala Place', 'Jabi Lake Grills']) {
       expect(names.some((text) => text.includes(absent))).toBe(false);
     }
     const first = page.getByTestId('order-card').first();
-    await expect(first.getByTestId('order-card-code')).toHaveText(/^KV-[0-9A-Z]{4}-[0-9A-Z]{4}-[0-9A-Z]{4}$/);
+    await expect(first.getByTestId('order-card-code')).toHaveText(
+      /^KV-[0-9A-Z]{4}-[0-9A-Z]{4}-[0-9A-Z]{4}$/,
+    );
     await expect(first.getByTestId('order-card-badge')).toContainText('READY • PICK UP');
     await expect(first.getByTestId('order-card-elapsed')).toContainText(/\d+m \d\ds/);
     await expect(first).toContainText(/\d+\.\d km to you/);
@@ -77,13 +89,17 @@ test.describe.serial('the Home tab', () => {
     await expect(card(app, orderId)).toHaveCount(0);
   });
 
-  test('an offer from the operator pops up within 8 seconds and Decline closes it', async ({ app }) => {
+  test('an offer from the operator pops up within 8 seconds and Decline closes it', async ({
+    app,
+  }) => {
     await signInAsDriver(app);
     const orderId = await newOrderNearLagos(app, 2100);
     await operator(app, `orders/${orderId}/offer`, { driver: demo.driver.email });
     const dialog = app.page.getByTestId('dialog');
     await expect(dialog.getByText('New delivery request')).toBeVisible({ timeout: 9_000 });
-    await expect(dialog.getByText(`picked you for ${formatOrderCode(orderId)}.`, { exact: false })).toBeVisible();
+    await expect(
+      dialog.getByText(`picked you for ${formatOrderCode(orderId)}.`, { exact: false }),
+    ).toBeVisible();
     await expect(dialog.getByText('Delivery fee ₦2100')).toBeVisible();
     await app.page.screenshot({ path: 'e2e/artifacts/offer.png' });
     await dialog.getByRole('button', { name: 'Decline' }).click();
@@ -95,8 +111,13 @@ test.describe.serial('the Home tab', () => {
     await app.page.getByTestId('sos-button').click();
     await expect(app.page.getByText('Send SOS alert?')).toBeVisible();
     await app.page.getByRole('button', { name: 'Send SOS' }).click();
-    await expect(app.page.getByText('SOS sent. Call 112 if you’re in immediate danger.')).toBeVisible();
-    const { alerts } = await operator<{ alerts: { email: string; lat: number; lng: number }[] }>(app, 'sos');
+    await expect(
+      app.page.getByText('SOS sent. Call 112 if you’re in immediate danger.'),
+    ).toBeVisible();
+    const { alerts } = await operator<{ alerts: { email: string; lat: number; lng: number }[] }>(
+      app,
+      'sos',
+    );
     expect(alerts[0]).toMatchObject({ email: demo.driver.email });
     expect(Number(alerts[0].lat)).toBeCloseTo(LAGOS.latitude, 3);
     expect(Number(alerts[0].lng)).toBeCloseTo(LAGOS.longitude, 3);

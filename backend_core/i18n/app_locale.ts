@@ -1,6 +1,9 @@
 import { useSyncExternalStore } from 'react';
 
 import { preferences as defaultPreferences, type Preferences } from '../config/preferences';
+import { ValueNotifier } from '../state/value_notifier';
+
+export { ValueNotifier };
 
 export interface AppLocale {
   readonly name: 'english' | 'hausa' | 'igbo' | 'yoruba' | 'french' | 'fulani';
@@ -48,29 +51,6 @@ export const AppLocale = Object.freeze({
 });
 
 export const APP_LOCALE_KEY = 'kaviro.app_locale';
-
-type Listener = () => void;
-
-/** An observable value: setting the value it already holds notifies nobody. */
-export class ValueNotifier<T> {
-  private listeners = new Set<Listener>();
-  constructor(private current: T) {}
-
-  get value(): T {
-    return this.current;
-  }
-
-  set value(next: T) {
-    if (next === this.current) return;
-    this.current = next;
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-}
 
 let store: Preferences = defaultPreferences;
 

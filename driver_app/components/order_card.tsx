@@ -1,7 +1,17 @@
 /** One order drawn as a card, for the feed of offers and the driver's queue. */
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { type ComponentProps, memo, type ReactNode, useMemo } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  type TextStyle,
+  View,
+  type ViewStyle,
+} from 'react-native';
+
+import { useWatch, type Watchable } from 'backend_core/state/value_notifier';
 
 import { CalmPressFeedback, calmCardDecoration } from '../core/theme/calm_motion';
 import { InterFamily } from '../core/theme/theme';
@@ -17,8 +27,8 @@ export type Badge = { background: string; foreground: string; icon: IconName; la
 export type OrderCardProps = {
   mode: OrderCardMode;
   orderId: string;
-  /** The moment the elapsed chip counts to. */
-  now: Date;
+  /** The moment the elapsed chip counts to: a fixed time, or a clock the chip watches. */
+  now: Watchable<Date>;
   /** Start of the elapsed time in `available` mode. */
   createdAt?: Date | null;
   /** Start of the elapsed time in the two active modes. */
@@ -172,20 +182,43 @@ const _CardContent = memo(function _CardContent(props: ContentProps) {
   );
 });
 
-const _ElapsedChip = memo(function _ElapsedChip({
+const _ElapsedChip = memo(function ElapsedChip({
   start,
-  now,
+  now: nowSource,
 }: {
   start: Date | null | undefined;
-  now: Date;
+  now: Watchable<Date>;
 }) {
+  // Watching the clock here keeps a tick from redrawing anything but the chips.
+  const now = useWatch(nowSource);
   const { text, background, foreground } = elapsedChip(start, now);
+  const look = chipLook(background, foreground);
   return (
-    <View style={[styles.elapsed, { backgroundColor: background }]} testID="order-card-elapsed">
-      <MaterialCommunityIcons name="timer-outline" size={13} color={foreground} />
-      <Text style={[styles.elapsedText, { color: foreground }]}>{text}</Text>
+    <View style={look.chip} testID="order-card-elapsed">
+      <_ChipIcon color={foreground} />
+      <Text style={look.text}>{text}</Text>
     </View>
   );
+});
+
+// The chip redraws every second on every card, so its styles are built once per colour pair
+// and its icon only redraws when the colour changes.
+const chipLooks = new Map<string, { chip: ViewStyle; text: TextStyle }>();
+function chipLook(background: string, foreground: string) {
+  const key = background + foreground;
+  let look = chipLooks.get(key);
+  if (!look) {
+    look = StyleSheet.create({
+      chip: { ...styles.elapsed, backgroundColor: background },
+      text: { ...styles.elapsedText, color: foreground },
+    });
+    chipLooks.set(key, look);
+  }
+  return look;
+}
+
+const _ChipIcon = memo(function _ChipIcon({ color }: { color: string }) {
+  return <MaterialCommunityIcons name="timer-outline" size={13} color={color} />;
 });
 
 function _BadgePill({ badge }: { badge: Badge }) {

@@ -19,6 +19,7 @@ import { showLanguagePicker } from 'backend_core/i18n/language_picker';
 import { readText } from 'backend_core/json/json_record';
 import { useScreenModel } from 'backend_core/state/screen_model';
 import type { ScreenUi } from 'backend_core/state/screen_ui';
+import type { ValueNotifier } from 'backend_core/state/value_notifier';
 
 import { availableOrderBadge, OrderCard } from '../../components/order_card';
 import { CalmEntrance } from '../../core/theme/calm_motion';
@@ -79,18 +80,26 @@ export function DriverFeedScreen({ deps }: { deps?: Partial<FeedDeps> }) {
   return (
     <View style={[styles.root, { paddingTop: insets.top }]} testID="feed-screen">
       {header}
-      <FeedBody state={state} bottomSpace={bottomSpace} onRefresh={refresh} onAccept={accept} />
+      <FeedBody
+        state={state}
+        clock={model._clock}
+        bottomSpace={bottomSpace}
+        onRefresh={refresh}
+        onAccept={accept}
+      />
     </View>
   );
 }
 
 function FeedBody({
   state,
+  clock,
   bottomSpace,
   onRefresh,
   onAccept,
 }: {
   state: FeedModel['state'];
+  clock: FeedModel['_clock'];
   bottomSpace: number;
   onRefresh: () => Promise<void>;
   onAccept: (id: string) => void;
@@ -138,7 +147,7 @@ function FeedBody({
           <FeedCard
             order={item}
             index={index}
-            now={state._now}
+            now={clock}
             accepting={state._acceptingId === item.id}
             onAccept={onAccept}
           />
@@ -190,7 +199,7 @@ const FeedCard = memo(function FeedCard({
 }: {
   order: _FeedOrder;
   index: number;
-  now: Date;
+  now: ValueNotifier<Date>;
   accepting: boolean;
   onAccept: (id: string) => void;
 }) {

@@ -152,7 +152,7 @@ describe('start-up', () => {
     expect(t.hosted.latestOffer).toHaveBeenCalledTimes(2);
     t.setClock(new Date(NOW.getTime() + 5000));
     await jest.advanceTimersByTimeAsync(1000);
-    expect(t.model.state._now.getTime()).toBe(NOW.getTime() + 5000);
+    expect(t.model._now.getTime()).toBe(NOW.getTime() + 5000);
     t.model.dispose();
     t.api.fetchAvailableOrders.mockClear();
     await jest.advanceTimersByTimeAsync(900_000);

@@ -11,6 +11,7 @@ import {
 } from 'backend_core/json/json_record';
 import { errorToText, failureText } from 'backend_core/repositories/backend_exception';
 import { ScreenModel } from 'backend_core/state/screen_model';
+import { ValueNotifier } from 'backend_core/state/value_notifier';
 import type { ScreenUi } from 'backend_core/state/screen_ui';
 
 import { InterFamily } from '../../core/theme/theme';
@@ -35,7 +36,6 @@ export interface FeedState {
   _orders: _FeedOrder[];
   _todayCount: number;
   _monthCount: number;
-  _now: Date;
   _online: boolean;
   _togglingOnline: boolean;
   _acceptingId: string | null;
@@ -78,6 +78,11 @@ function wholeNaira(amount: number): string {
 /** The Home tab: feed, availability, stats, accept, direct offers and SOS. */
 export class FeedModel extends ScreenModel<FeedState> {
   private readonly clock: () => Date;
+  /**
+   * What the cards' elapsed chips count to. Kept apart from the screen state so a tick
+   * redraws the chips alone, not the whole list.
+   */
+  readonly _clock: ValueNotifier<Date>;
 
   constructor(private readonly deps: FeedDeps) {
     const clock = deps.clock ?? (() => new Date());
@@ -90,13 +95,17 @@ export class FeedModel extends ScreenModel<FeedState> {
       _orders: [],
       _todayCount: 0,
       _monthCount: 0,
-      _now: clock(),
       _online: true,
       _togglingOnline: false,
       _acceptingId: null,
       _offerOpen: false,
     });
     this.clock = clock;
+    this._clock = new ValueNotifier(clock());
+  }
+
+  get _now(): Date {
+    return this._clock.value;
   }
 
   get api() {
@@ -109,7 +118,9 @@ export class FeedModel extends ScreenModel<FeedState> {
 
   override start(): void {
     this.every(FEED_REFRESH_MS, () => this._refreshFeed());
-    this.every(CLOCK_MS, () => this.setState({ _now: this.clock() }));
+    this.every(CLOCK_MS, () => {
+      if (this.mounted) this._clock.value = this.clock();
+    });
     this.every(OFFER_POLL_MS, () => this._pollOffers());
     void this._bootstrap();
   }

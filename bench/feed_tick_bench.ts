@@ -1,0 +1,172 @@
+/**
+ * How long React spends on one tick of the feed's one-second clock with 50 cards listed,
+ * against the 16.7 ms frame budget of a 60 Hz display. Runs the web build in Debian's
+ * Chromium against a local platform on loopback; bounded to about a minute.
+ *
+ *   npx tsx bench/feed_tick_bench.ts
+ */
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import { chromium } from '@playwright/test';
+
+import { chromiumPath } from '../e2e/support/chromium';
+import { buildWeb } from '../scripts/web_build.mjs';
+
+const root = path.resolve(__dirname, '..');
+const CARDS = 50;
+const TICKS = 20;
+const FRAME_MS = 1000 / 60;
+
+function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const server = createServer();
+    server.listen(0, '127.0.0.1', () => {
+      const port = (server.address() as { port: number }).port;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitUp(url: string, child: ChildProcess): Promise<void> {
+  for (let i = 0; i < 200; i++) {
+    if (child.exitCode !== null) throw new Error('the local platform exited');
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not yet
+    }
+    await new Promise((r) => setTimeout(r, 150));
+  }
+  throw new Error('the local platform did not start');
+}
+
+// Installed before the app loads: React reports every commit to a devtools hook, and the
+// clock's interval callbacks are wrapped to note when each tick starts. Plain JavaScript
+// text, so no helper of the TypeScript compiler leaks into the page.
+const INSTRUMENT = `
+  window.__tickStart = null;
+  window.__tickCosts = [];
+  const originalSetInterval = window.setInterval.bind(window);
+  window.setInterval = function (handler, ms, ...rest) {
+    if (ms !== 1000) return originalSetInterval(handler, ms, ...rest);
+    return originalSetInterval(function () {
+      window.__tickStart = performance.now();
+      handler();
+    }, ms);
+  };
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    renderers: new Map(),
+    inject: function () { return 1; },
+    checkDCE: function () {},
+    onScheduleFiberRoot: function () {},
+    onCommitFiberUnmount: function () {},
+    onPostCommitFiberRoot: function () {},
+    onCommitFiberRoot: function () {
+      if (window.__tickStart !== null) {
+        window.__tickCosts.push(performance.now() - window.__tickStart);
+        window.__tickStart = null;
+      }
+    },
+  };
+`;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+async function main() {
+  const port = await freePort();
+  const base = `http://127.0.0.1:${port}`;
+  const work = mkdtempSync(path.join(os.tmpdir(), 'kaviro-bench-'));
+  const operatorKey = 'bench-operator-key';
+  let platform: ChildProcess | null = null;
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
+  try {
+    console.log('building the web app ...');
+    buildWeb({ base, outDir: path.join(work, 'web'), quiet: true });
+    platform = spawn(process.execPath, ['--import', 'tsx', 'local_platform/server.ts', '--fresh'], {
+      cwd: root,
+      stdio: 'ignore',
+      env: {
+        ...process.env,
+        KAVIRO_PLATFORM_PORT: String(port),
+        KAVIRO_PLATFORM_DATA_DIR: path.join(work, 'data'),
+        KAVIRO_WEB_DIR: path.join(work, 'web'),
+        KAVIRO_OPERATOR_KEY: operatorKey,
+      },
+    });
+    await waitUp(`${base}/`, platform);
+
+    const context = await browser.newContext({
+      geolocation: { latitude: 6.5244, longitude: 3.3792 },
+      permissions: ['geolocation'],
+      viewport: { width: 412, height: 860 },
+    });
+    await context.route('**/*', (route) =>
+      new URL(route.request().url()).hostname === '127.0.0.1' ? route.continue() : route.abort(),
+    );
+    const page = await context.newPage();
+    await page.addInitScript(INSTRUMENT);
+    await page.goto(base);
+    await page.getByTestId('login-email').fill('driver@kaviro.test');
+    await page.getByTestId('login-password').fill('driver-pass-1');
+    await page.getByTestId('login-submit').click();
+    await page.getByTestId('feed-list').waitFor();
+
+    const listed = await page.getByTestId('order-card').count();
+    for (let i = listed; i < CARDS; i++) {
+      const response = await fetch(`${base}/__operator/orders`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'x-operator-key': operatorKey },
+        body: JSON.stringify({ place: 'lagos', delivery_fee: 1000 + i }),
+      });
+      if (!response.ok) throw new Error(`could not create an order: ${response.status}`);
+    }
+    // Pull-to-refresh is not available to a mouse; a reload fetches the feed afresh.
+    await page.reload();
+    await page.getByTestId('feed-list').waitFor();
+    // Scroll through the list so every card has been drawn once.
+    for (let i = 0; i < 12; i++) {
+      await page.mouse.wheel(0, 1500);
+      await page.waitForTimeout(150);
+    }
+    await page.mouse.wheel(0, -30000);
+    const drawn = await page.getByTestId('order-card').count();
+
+    await page.evaluate(() => ((window as unknown as { __tickCosts: number[] }).__tickCosts = []));
+    await page.waitForFunction(
+      (n) => (window as unknown as { __tickCosts: number[] }).__tickCosts.length >= n,
+      TICKS,
+      { timeout: (TICKS + 10) * 1000 },
+    );
+    const costs = await page.evaluate(
+      () => (window as unknown as { __tickCosts: number[] }).__tickCosts,
+    );
+    const med = median(costs);
+    console.log(`cards listed: ${drawn} (of ${CARDS} in the feed)`);
+    console.log(`clock ticks measured: ${costs.length}`);
+    console.log(
+      `median React time per tick: ${med.toFixed(2)} ms (min ${Math.min(...costs).toFixed(2)}, max ${Math.max(...costs).toFixed(2)})`,
+    );
+    console.log(`frame budget at 60 Hz: ${FRAME_MS.toFixed(2)} ms`);
+    console.log(
+      `ratio (tick / frame budget): ${(med / FRAME_MS).toFixed(3)}  (target: at most 0.25)`,
+    );
+  } finally {
+    await browser.close();
+    platform?.kill('SIGTERM');
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
