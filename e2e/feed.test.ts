@@ -55,7 +55,7 @@ test.describe.serial('the Home tab', () => {
     await expect(page.getByTestId('stat-TODAY')).toContainText('2');
     await expect(page.getByTestId('stat-THIS MONTH')).toContainText(/[2-5]/);
     await expect(page.getByTestId('stat-TOTAL')).toContainText('42');
-    await page.screenshot({ path: 'e2e/artifacts/feed.png' });
+    await page.screenshot({ path: 'docs/screenshots/feed.png' });
   });
 
   test('toggling availability goes offline first', async ({ app }) => {
@@ -101,7 +101,7 @@ test.describe.serial('the Home tab', () => {
       dialog.getByText(`picked you for ${formatOrderCode(orderId)}.`, { exact: false }),
     ).toBeVisible();
     await expect(dialog.getByText('Delivery fee ₦2100')).toBeVisible();
-    await app.page.screenshot({ path: 'e2e/artifacts/offer.png' });
+    await app.page.screenshot({ path: 'docs/screenshots/offer.png' });
     await dialog.getByRole('button', { name: 'Decline' }).click();
     await expect(dialog).toHaveCount(0);
   });
@@ -130,7 +130,7 @@ test.describe.serial('the Home tab', () => {
     await expect(app.page.getByTestId('language-ff')).toBeInViewport();
     // Let the sheet finish sliding in before the picture.
     await app.page.waitForTimeout(600);
-    await app.page.screenshot({ path: 'e2e/artifacts/language_picker.png' });
+    await app.page.screenshot({ path: 'docs/screenshots/language_picker.png' });
     await app.page.getByTestId('language-fr').click();
     await expect(app.page.getByTestId('language-button')).toContainText('Français');
     await app.page.reload();

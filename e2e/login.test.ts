@@ -15,7 +15,7 @@ test.describe('sign-in', () => {
     app,
   }) => {
     const { page } = app;
-    await page.screenshot({ path: 'e2e/artifacts/login.png' });
+    await page.screenshot({ path: 'docs/screenshots/login.png' });
     const checkins = page.waitForRequest((r) => r.url().endsWith('/api/devices/checkin'));
     await signIn(page, demo.driver.email, demo.driver.password);
     await expect(page.getByTestId('feed-screen')).toBeVisible();
