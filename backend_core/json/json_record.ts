@@ -38,13 +38,7 @@ export function readText(record: JsonObject, key: string, fallback = ''): string
 
 /** A number, numeric text (after trimming), or the fallback. */
 export function readNumber(record: JsonObject, key: string, fallback = 0): number {
-  const value = record[key];
-  if (typeof value === 'number') return Number.isFinite(value) ? value : fallback;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const parsed = Number(value.trim());
-    return Number.isFinite(parsed) ? parsed : fallback;
-  }
-  return fallback;
+  return readOptionalNumber(record, key) ?? fallback;
 }
 
 /** A number or numeric text, else null (where absence matters, e.g. coordinates). */

@@ -6,20 +6,11 @@ import type { DialogSpec, NoticeOptions, ScreenUi } from 'backend_core/state/scr
 
 import { formatOrderCode } from '../../utils/order_code';
 import { FeedModel, LOST_NOTICE, OFFLINE_NOTICE, type FeedDeps } from './feed_model';
+import { deferred } from 'backend_core/test_support/deferred';
 
 jest.mock('../../settings', () => ({ settings: { driverApiBaseUrl: 'http://127.0.0.1:1/api' } }));
 
 const NOW = new Date(2026, 11, 20, 15, 30, 0); // local time
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const vendor = { id: 'v1', business_name: 'Mama Put', state: 'Lagos', lat: 6.52, lng: 3.38 };
 const row = (id: string, extra: object = {}) => ({

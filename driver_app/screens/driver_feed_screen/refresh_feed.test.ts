@@ -4,6 +4,7 @@ import { ScreenModel } from 'backend_core/state/screen_model';
 
 import { assembleFeed, type FeedPosition, type _FeedOrder } from './feed_assembly';
 import { refreshFeed, type FeedRefreshHost } from './refresh_feed';
+import { deferred } from 'backend_core/test_support/deferred';
 
 interface FeedState {
   _orders: _FeedOrder[];
@@ -32,16 +33,6 @@ class FeedHost extends ScreenModel<FeedState> implements FeedRefreshHost {
     this.api = { fetchAvailableOrders: jest.fn(fetch) };
     this.subscribe(() => this.patches.push(this.state));
   }
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 const rowsOf = (...ids: string[]): JsonObject[] => ids.map((id) => ({ id, delivery_fee: 500 }));
