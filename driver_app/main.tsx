@@ -19,6 +19,7 @@ import { AppLocaleController, useAppLocale } from 'backend_core/i18n/app_locale'
 import { Observability } from 'backend_core/services/observability';
 import { SupabaseService } from 'backend_core/services/supabase_service';
 
+import { PaperIcon } from './core/theme/paper_icon';
 import { driverTheme, pageTransition, SCREEN_BACKGROUND } from './core/theme/theme';
 import { dismissAllUi, UiHost } from './core/ui/ui_host';
 import { driverNavigatorKey } from './navigation/navigator_key';
@@ -103,7 +104,7 @@ export function DriverApp() {
   if (!fontsLoaded && !fontError) return <View style={styles.blank} />;
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={driverTheme}>
+      <PaperProvider theme={driverTheme} settings={{ icon: PaperIcon }}>
         <NavigationContainer
           ref={driverNavigatorKey}
           documentTitle={{ formatter: () => APP_TITLE }}

@@ -121,7 +121,15 @@ export function LoginScreen({ ui = screenUi }: { ui?: ScreenUi }) {
             label="Email"
             value={state.email}
             onChangeText={(email) => model.setState({ email })}
-            left={<TextInput.Icon icon="email-outline" />}
+            // Decoration only: kept out of the tab order and the screen reader.
+            left={
+              <TextInput.Icon
+                icon="email-outline"
+                aria-hidden
+                tabIndex={-1}
+                forceTextInputFocus={false}
+              />
+            }
             keyboardType="email-address"
             autoCapitalize="none"
             autoCorrect={false}
@@ -143,7 +151,15 @@ export function LoginScreen({ ui = screenUi }: { ui?: ScreenUi }) {
             value={state.password}
             onChangeText={(password) => model.setState({ password })}
             secureTextEntry={!state.passwordVisible}
-            left={<TextInput.Icon icon="lock-outline" />}
+            // Decoration only: kept out of the tab order and the screen reader.
+            left={
+              <TextInput.Icon
+                icon="lock-outline"
+                aria-hidden
+                tabIndex={-1}
+                forceTextInputFocus={false}
+              />
+            }
             right={
               <TextInput.Icon
                 icon={state.passwordVisible ? 'eye-off-outline' : 'eye-outline'}

@@ -292,6 +292,7 @@ function Header({
           accessibilityRole="switch"
           accessibilityLabel={online ? 'Online — taking orders' : 'Offline'}
           accessibilityState={{ checked: online, busy: togglingOnline, disabled: togglingOnline }}
+          aria-checked={online}
           testID="status-control"
         >
           <View style={[styles.dot, { backgroundColor: online ? GREEN : GREY }]} />

@@ -1,0 +1,122 @@
+import { BackendException } from 'backend_core/repositories/backend_exception';
+import type { NoticeOptions, ScreenUi } from 'backend_core/state/screen_ui';
+import { deferred } from 'backend_core/test_support/deferred';
+
+import { ForgotPasswordModel } from './forgot_password_screen';
+import { emailFieldError, LoginModel, passwordFieldError } from './login_screen';
+
+jest.mock('../settings', () => ({ settings: { driverApiBaseUrl: 'http://127.0.0.1:1/api' } }));
+
+function fakeUi() {
+  const notices: [string, NoticeOptions | undefined][] = [];
+  const ui: ScreenUi = {
+    notify: (text, options) => void notices.push([text, options]),
+    dialog: async () => undefined,
+    sheet: async () => undefined,
+    push: jest.fn(async () => {}),
+    pop: jest.fn(),
+  };
+  return { ui, notices };
+}
+
+describe('login field checks', () => {
+  it.each([
+    ['', 'Email is required'],
+    ['   ', 'Email is required'],
+    ['driver.kaviro.test', 'Enter a valid email'],
+    [' ada@kaviro.test ', null],
+  ])('e-mail %j gives %j', (email, message) => {
+    expect(emailFieldError(email)).toBe(message);
+  });
+
+  it('checks the password as typed: blanks pass the field check', () => {
+    expect(passwordFieldError('')).toBe('Password is required');
+    expect(passwordFieldError('   ')).toBeNull();
+  });
+});
+
+describe('LoginModel._submit', () => {
+  it('sends nothing when a field check fails', async () => {
+    const signIn = jest.fn();
+    const model = new LoginModel(fakeUi().ui, { signIn });
+    model.setState({ email: 'nobody', password: '' });
+    await model._submit();
+    expect(signIn).not.toHaveBeenCalled();
+    expect(model.state).toMatchObject({
+      emailError: 'Enter a valid email',
+      passwordError: 'Password is required',
+    });
+  });
+
+  it('shows a refusal as a red notice and keeps what was typed', async () => {
+    const { ui, notices } = fakeUi();
+    const signIn = jest.fn(async () => {
+      throw new BackendException('Email and password are required.');
+    });
+    const model = new LoginModel(ui, { signIn });
+    model.setState({ email: ' ada@kaviro.test ', password: '   ' });
+    await model._submit();
+    expect(signIn).toHaveBeenCalledWith('ada@kaviro.test', '   ');
+    expect(notices).toEqual([['Email and password are required.', { tone: 'error' }]]);
+    expect(model.state).toMatchObject({
+      email: ' ada@kaviro.test ',
+      password: '   ',
+      submitting: false,
+    });
+  });
+
+  it('ignores "Forgot password?" while signing in, and a second submit', async () => {
+    const { ui } = fakeUi();
+    const pending = deferred<void>();
+    const signIn = jest.fn(() => pending.promise);
+    const model = new LoginModel(ui, { signIn });
+    model.setState({ email: 'ada@kaviro.test', password: 'pw' });
+    const first = model._submit();
+    model.openForgotPassword();
+    await model._submit();
+    expect(ui.push).not.toHaveBeenCalled();
+    expect(signIn).toHaveBeenCalledTimes(1);
+    pending.resolve();
+    await first;
+    model.openForgotPassword();
+    expect(ui.push).toHaveBeenCalledWith('ForgotPassword');
+  });
+
+  it('shows nothing once the screen is gone', async () => {
+    const { ui, notices } = fakeUi();
+    const pending = deferred<void>();
+    const model = new LoginModel(ui, { signIn: () => pending.promise });
+    model.setState({ email: 'ada@kaviro.test', password: 'pw' });
+    const submitting = model._submit();
+    model.dispose();
+    pending.reject(new Error('late'));
+    await submitting;
+    expect(notices).toEqual([]);
+  });
+});
+
+describe('ForgotPasswordModel._submit', () => {
+  it('confirms and closes on success', async () => {
+    const { ui, notices } = fakeUi();
+    const resetPassword = jest.fn(async () => {});
+    const model = new ForgotPasswordModel(ui, { resetPassword });
+    model.setState({ email: ' ada@kaviro.test' });
+    await model._submit();
+    expect(resetPassword).toHaveBeenCalledWith(' ada@kaviro.test');
+    expect(notices).toEqual([['Password reset email sent.', undefined]]);
+    expect(ui.pop).toHaveBeenCalled();
+  });
+
+  it('shows a failure as a plain notice and stays open', async () => {
+    const { ui, notices } = fakeUi();
+    const model = new ForgotPasswordModel(ui, {
+      resetPassword: async () => {
+        throw new BackendException('Please enter a valid email address.');
+      },
+    });
+    await model._submit();
+    expect(notices).toEqual([['Please enter a valid email address.', undefined]]);
+    expect(ui.pop).not.toHaveBeenCalled();
+    expect(model.state.sending).toBe(false);
+  });
+});
