@@ -4,18 +4,13 @@ import { PaperProvider } from 'react-native-paper';
 
 import { EmptyStateView } from './empty_state_view';
 import { TooltipIconButton } from './tooltip_icon_button';
+import { spyOnLoop } from '../test_support/animated_loop';
 
 afterEach(() => jest.restoreAllMocks());
 
 describe('EmptyStateView', () => {
   it('shows the title and message under a bubble that breathes until it goes away', async () => {
-    const stop = jest.fn();
-    const loop = jest
-      .spyOn(Animated, 'loop')
-      .mockImplementation(
-        (animation) =>
-          ({ start: jest.fn(), stop, reset: jest.fn() }) as unknown as typeof animation,
-      );
+    const { loop, stop } = spyOnLoop();
     const timing = jest.spyOn(Animated, 'timing');
     const { unmount } = render(
       <PaperProvider>

@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Animated } from 'react-native';
 
 import { SkeletonBox, SkeletonCard, skeletonColor, _SkeletonCard } from './skeleton';
+import { spyOnLoop } from '../test_support/animated_loop';
 
 afterEach(() => {
   jest.useRealTimers();
@@ -21,13 +22,7 @@ describe('skeletonColor', () => {
 describe('SkeletonBox', () => {
   it('pulses 1200 ms each way and stops when it goes away', async () => {
     jest.useFakeTimers();
-    const stop = jest.fn();
-    const loop = jest
-      .spyOn(Animated, 'loop')
-      .mockImplementation(
-        (animation) =>
-          ({ start: jest.fn(), stop, reset: jest.fn() }) as unknown as typeof animation,
-      );
+    const { loop, stop } = spyOnLoop();
     const timing = jest.spyOn(Animated, 'timing');
     const { unmount } = render(<SkeletonBox height={12} radius={6} />);
     await act(async () => {});
