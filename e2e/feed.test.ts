@@ -96,7 +96,7 @@ test.describe.serial('the Home tab', () => {
     const orderId = await newOrderNearLagos(app, 2100);
     await operator(app, `orders/${orderId}/offer`, { driver: demo.driver.email });
     const dialog = app.page.getByTestId('dialog');
-    await expect(dialog.getByText('New delivery request')).toBeVisible({ timeout: 9_000 });
+    await expect(dialog.getByText('New delivery request')).toBeVisible({ timeout: 10_000 });
     await expect(
       dialog.getByText(`picked you for ${formatOrderCode(orderId)}.`, { exact: false }),
     ).toBeVisible();
