@@ -77,6 +77,14 @@ export class LoginModel extends ScreenModel<LoginState> {
   }
 }
 
+/**
+ * A field's leading icon: decoration only, so kept out of the tab order and the screen
+ * reader. A plain element, since the field lays out its adornments by their type.
+ */
+function fieldIcon(icon: string) {
+  return <TextInput.Icon icon={icon} aria-hidden tabIndex={-1} forceTextInputFocus={false} />;
+}
+
 export function _Brand() {
   return (
     <View style={styles.brand} accessibilityRole="header" accessibilityLabel="Kaviro Driver">
@@ -121,15 +129,7 @@ export function LoginScreen({ ui = screenUi }: { ui?: ScreenUi }) {
             label="Email"
             value={state.email}
             onChangeText={(email) => model.setState({ email })}
-            // Decoration only: kept out of the tab order and the screen reader.
-            left={
-              <TextInput.Icon
-                icon="email-outline"
-                aria-hidden
-                tabIndex={-1}
-                forceTextInputFocus={false}
-              />
-            }
+            left={fieldIcon('email-outline')}
             keyboardType="email-address"
             autoCapitalize="none"
             autoCorrect={false}
@@ -151,15 +151,7 @@ export function LoginScreen({ ui = screenUi }: { ui?: ScreenUi }) {
             value={state.password}
             onChangeText={(password) => model.setState({ password })}
             secureTextEntry={!state.passwordVisible}
-            // Decoration only: kept out of the tab order and the screen reader.
-            left={
-              <TextInput.Icon
-                icon="lock-outline"
-                aria-hidden
-                tabIndex={-1}
-                forceTextInputFocus={false}
-              />
-            }
+            left={fieldIcon('lock-outline')}
             right={
               <TextInput.Icon
                 icon={state.passwordVisible ? 'eye-off-outline' : 'eye-outline'}
