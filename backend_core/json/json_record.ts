@@ -3,6 +3,9 @@
  * return. A missing or null key gives the reader's default; values are turned into text
  * where text is expected.
  */
+import { parseIsoDate } from './iso_date';
+import { parseNumericText } from './numeric_text';
+
 export type JsonObject = Record<string, unknown>;
 
 export function isJsonObject(value: unknown): value is JsonObject {
@@ -43,13 +46,7 @@ export function readNumber(record: JsonObject, key: string, fallback = 0): numbe
 
 /** A number or numeric text, else null (where absence matters, e.g. coordinates). */
 export function readOptionalNumber(record: JsonObject, key: string): number | null {
-  const value = record[key];
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const parsed = Number(value.trim());
-    return Number.isFinite(parsed) ? parsed : null;
-  }
-  return null;
+  return parseNumericText(record[key]);
 }
 
 /** Thrown where a field must be a JSON number (or null) and is something else. */
@@ -89,10 +86,7 @@ export function readList(record: JsonObject, key: string): unknown[] {
   return Array.isArray(value) ? value : [];
 }
 
-/** An ISO-8601 instant as a Date, or null when absent or unreadable. */
+/** An ISO-8601 instant as a Date (strict; see parseIsoDate), or null when absent or unreadable. */
 export function readDate(record: JsonObject, key: string): Date | null {
-  const value = record[key];
-  if (typeof value !== 'string' || value.trim() === '') return null;
-  const parsed = new Date(value.trim());
-  return Number.isNaN(parsed.getTime()) ? null : parsed;
+  return parseIsoDate(record[key]);
 }

@@ -1,4 +1,5 @@
 /** One order drawn as a card, for the feed of offers and the driver's queue. */
+import { nairaWhole } from 'backend_core/format/naira';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { type ComponentProps, memo, type ReactNode, useMemo } from 'react';
 import {
@@ -81,9 +82,9 @@ export function elapsedChip(start: Date | null | undefined, now: Date): ElapsedC
     : { text, background: '#FFE3E3', foreground: '#E95A6F' };
 }
 
-/** "₦" and the fee in whole naira, halves rounded up, for example ₦1500. */
+/** "₦" and the fee in whole naira, for example ₦1500. */
 export function formatFee(fee: number): string {
-  return `₦${Math.round(fee)}`;
+  return nairaWhole(fee);
 }
 
 /** One decimal, for example "3.0 km to you". */

@@ -1,4 +1,4 @@
-import { _haversineKm } from '../screens/driver_feed_screen/feed_assembly';
+import { haversineKm } from 'backend_core/geo/haversine';
 import type { LocationFix, LocationPermission, LocationPort } from './location_port';
 
 /** A location service for tests: set its answers, read what it was asked. */
@@ -29,6 +29,6 @@ export class FakeLocation implements LocationPort {
   }
 
   distanceMeters(lat1: number, lng1: number, lat2: number, lng2: number): number {
-    return _haversineKm(lat1, lng1, lat2, lng2) * 1000;
+    return haversineKm(lat1, lng1, lat2, lng2) * 1000;
   }
 }

@@ -1,7 +1,7 @@
 import * as Location from 'expo-location';
 import { Platform } from 'react-native';
 
-import { _haversineKm } from '../screens/driver_feed_screen/feed_assembly';
+import { haversineKm } from 'backend_core/geo/haversine';
 
 /**
  * The app's location permission. "denied" means not granted (yet): the prompt may be shown
@@ -80,5 +80,5 @@ export const expoLocationPort: LocationPort = {
     };
   },
 
-  distanceMeters: (lat1, lng1, lat2, lng2) => _haversineKm(lat1, lng1, lat2, lng2) * 1000,
+  distanceMeters: (lat1, lng1, lat2, lng2) => haversineKm(lat1, lng1, lat2, lng2) * 1000,
 };

@@ -2,6 +2,8 @@
  * The available-orders feed, from the backend's rows to the sorted cards' records.
  * Pure, and free of react-native, so the feed bench can run it under Node.
  */
+import { haversineKm } from 'backend_core/geo/haversine';
+import { parseIsoMillis } from 'backend_core/json/iso_date';
 import {
   isJsonObject,
   jsonText,
@@ -9,6 +11,7 @@ import {
   readText,
   type JsonObject,
 } from 'backend_core/json/json_record';
+import { parseNumericText } from 'backend_core/json/numeric_text';
 
 /** One listed order, as the order card draws it. */
 export interface _FeedOrder {
@@ -34,19 +37,8 @@ export interface FeedPosition {
 }
 
 const MAX_DISTANCE_KM = 50.0;
-const EARTH_RADIUS_KM = 6371;
-const RADIANS = Math.PI / 180;
-
 /** Great-circle distance in km between two points given in degrees. */
-export function _haversineKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const dPhi = (lat2 - lat1) * RADIANS;
-  const dLambda = (lng2 - lng1) * RADIANS;
-  const sinPhi = Math.sin(dPhi / 2);
-  const sinLambda = Math.sin(dLambda / 2);
-  const a =
-    sinPhi * sinPhi + Math.cos(lat1 * RADIANS) * Math.cos(lat2 * RADIANS) * sinLambda * sinLambda;
-  return EARTH_RADIUS_KM * 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a));
-}
+export const _haversineKm = haversineKm;
 
 /** What the feed needs of one vendor: its directory entry, worked out once per vendor id. */
 interface VendorEntry {
@@ -116,7 +108,7 @@ export function assembleFeed(
     if (entry.excluded) continue;
     const order: NormalisedOrder = { ...rows[i], vendor_id: slot === undefined ? '' : slot.id };
     const recipientName = order.recipient_name;
-    const time = isoTime(order.created_at);
+    const time = parseIsoMillis(order.created_at);
     times.push(time);
     orders.push({
       id: readText(order, 'id'),
@@ -147,8 +139,8 @@ function vendorEntry(
   position: FeedPosition | null,
   stateKey: string,
 ): VendorEntry {
-  const kitchenLat = coordinate(vendor.lat);
-  const kitchenLng = coordinate(vendor.lng);
+  const kitchenLat = parseNumericText(vendor.lat);
+  const kitchenLng = parseNumericText(vendor.lng);
   const distanceKm =
     position !== null && kitchenLat !== null && kitchenLng !== null
       ? _haversineKm(position.lat, position.lng, kitchenLat, kitchenLng)
@@ -164,99 +156,6 @@ function vendorEntry(
     distanceKm,
     excluded: otherState || (distanceKm !== null && distanceKm > MAX_DISTANCE_KM),
   };
-}
-
-const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
-
-/** A number as it is; anything else read as decimal text; none when absent or unreadable. */
-function coordinate(value: unknown): number | null {
-  if (value === null || value === undefined) return null;
-  if (typeof value === 'number') return value;
-  const text = jsonText(value).trim();
-  if (!DECIMAL.test(text)) return null;
-  const parsed = Number(text);
-  return Number.isFinite(parsed) ? parsed : null;
-}
-
-/**
- * Milliseconds since the epoch of an ISO-8601 text, NaN when value is absent or not one:
- * [±]YYYY[YY]-MM-DD, then optionally "T" or a blank and HH[:MM[:SS[.fraction]]], then
- * optionally a blank and "Z" or ±HH[:MM]; the "-" and ":" separators may be left out (basic
- * form). Without a zone the time is local, as is a date alone. Scanned by hand, as it runs
- * once per row: several times faster than a regular expression and its match.
- */
-function isoTime(value: unknown): number {
-  if (value === null || value === undefined) return NaN;
-  const text = jsonText(value);
-  const end = text.length;
-
-  const signed = text[0] === '+' || text[0] === '-';
-  let at = signed ? 1 : 0;
-  let digitsEnd = at;
-  while (isDigit(text, digitsEnd)) digitsEnd++;
-  const extended = text[digitsEnd] === '-';
-  const yearEnd = extended ? digitsEnd : digitsEnd - 4;
-  if (yearEnd - at < 4 || yearEnd - at > 6) return NaN;
-  const year = (text[0] === '-' ? -1 : 1) * number(text, at, yearEnd);
-  at = extended ? yearEnd + 1 : yearEnd;
-  const month = number(text, at, at + 2) - 1;
-  at += 2;
-  if (extended && text[at++] !== '-') return NaN;
-  const day = number(text, at, at + 2);
-  at += 2;
-  if (at === end) return new Date(year, month, day).getTime();
-
-  if (text[at] !== 'T' && text[at] !== ' ') return NaN;
-  const hour = number(text, at + 1, at + 3);
-  at += 3;
-  let minute = 0;
-  let second = 0;
-  let ms = 0;
-  const minuteAt = text[at] === ':' ? at + 1 : at;
-  if (isDigit(text, minuteAt)) {
-    minute = number(text, minuteAt, minuteAt + 2);
-    at = minuteAt + 2;
-    const secondAt = text[at] === ':' ? at + 1 : at;
-    if (isDigit(text, secondAt)) {
-      second = number(text, secondAt, secondAt + 2);
-      at = secondAt + 2;
-      if (text[at] === '.' || text[at] === ',') {
-        const fraction = ++at;
-        while (isDigit(text, at)) at++;
-        const msDigits = Math.min(at - fraction, 3);
-        ms = number(text, fraction, fraction + msDigits) * 10 ** (3 - msDigits);
-      }
-    }
-  }
-  if (at === end) return new Date(year, month, day, hour, minute, second, ms).getTime();
-
-  if (text[at] === ' ') at++;
-  const utc = Date.UTC(year, month, day, hour, minute, second, ms);
-  const zone = text[at];
-  if (zone === 'Z' || zone === 'z') return at + 1 === end ? utc : NaN;
-  if (zone !== '+' && zone !== '-') return NaN;
-  const offsetHours = number(text, at + 1, at + 3);
-  at += text[at + 3] === ':' ? 4 : 3;
-  const offsetMinutes = at === end ? 0 : number(text, at, at + 2);
-  if (at !== end && at + 2 !== end) return NaN;
-  const offset = (offsetHours * 60 + offsetMinutes) * 60_000;
-  return zone === '-' ? utc + offset : utc - offset;
-}
-
-function isDigit(text: string, index: number): boolean {
-  const code = text.charCodeAt(index);
-  return code >= 48 && code <= 57;
-}
-
-/** The decimal number written in text from index from to index to; NaN for a non-digit. */
-function number(text: string, from: number, to: number): number {
-  if (from >= to) return NaN;
-  let value = 0;
-  for (let i = from; i < to; i++) {
-    if (!isDigit(text, i)) return NaN;
-    value = value * 10 + text.charCodeAt(i) - 48;
-  }
-  return value;
 }
 
 /**

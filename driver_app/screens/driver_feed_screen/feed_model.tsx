@@ -1,3 +1,4 @@
+import { roundNaira } from 'backend_core/format/naira';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -70,9 +71,9 @@ export const ACCEPTED_NOTICE = 'Order accepted. Head to the pickup.';
 export const LOST_NOTICE = 'That order was just taken by another rider.';
 const SOS_SENT = 'SOS sent. Call 112 if you’re in immediate danger.';
 
-/** Whole naira, halves rounded up, no separators. */
+/** Whole naira without separators. */
 function wholeNaira(amount: number): string {
-  return String(Math.floor(amount + 0.5));
+  return String(roundNaira(amount));
 }
 
 /** The Home tab: feed, availability, stats, accept, direct offers and SOS. */
