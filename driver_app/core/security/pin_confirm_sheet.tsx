@@ -1,4 +1,4 @@
-import { createRef, useSyncExternalStore } from 'react';
+import { type RefObject, useEffect, useRef, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Button, useTheme } from 'react-native-paper';
 
@@ -28,11 +28,16 @@ interface PinConfirmState {
  * verification that finishes afterwards changes nothing.
  */
 export class _PinConfirmModel extends ScreenModel<PinConfirmState> {
-  readonly keypad = createRef<PinKeypadHandle>();
+  private keypad: RefObject<PinKeypadHandle | null> | null = null;
   private close: ((value: boolean) => void) | null = null;
 
   constructor(private readonly verifyPin: (pin: string) => Promise<boolean>) {
     super({ verifying: false, wrongPin: false, attempts: 0, checkError: null });
+  }
+
+  /** The drawn keypad's handle, to clear what was typed. */
+  attachKeypad(keypad: RefObject<PinKeypadHandle | null>): void {
+    this.keypad = keypad;
   }
 
   /** The sheet host's close, given when the sheet is drawn. */
@@ -49,7 +54,7 @@ export class _PinConfirmModel extends ScreenModel<PinConfirmState> {
     } catch (error) {
       // Not the driver's miss: the PIN could not be read back. Say so and let them retry.
       if (!this.mounted) return;
-      this.keypad.current?.clear();
+      this.keypad?.current?.clear();
       this.setState({
         verifying: false,
         checkError: `Couldn't check PIN: ${_humanizeError(error)}`,
@@ -62,7 +67,7 @@ export class _PinConfirmModel extends ScreenModel<PinConfirmState> {
       return;
     }
     const attempts = this.state.attempts + 1;
-    this.keypad.current?.clear();
+    this.keypad?.current?.clear();
     if (attempts < MAX_PIN_ATTEMPTS) {
       this.setState({ attempts, verifying: false, wrongPin: true });
     } else {
@@ -84,7 +89,7 @@ export class _PinConfirmModel extends ScreenModel<PinConfirmState> {
 }
 
 /** The sheet: handle, title, description, the wrong-PIN line, keypad, Cancel. */
-export function _PinConfirmSheet({
+function PinConfirmSheet({
   model,
   title,
   description,
@@ -94,6 +99,8 @@ export function _PinConfirmSheet({
   description: string;
 }) {
   const theme = useTheme();
+  const keypad = useRef<PinKeypadHandle>(null);
+  useEffect(() => model.attachKeypad(keypad), [model]);
   const state = useSyncExternalStore(model.subscribe, model.getSnapshot, model.getSnapshot);
   const problem = state.checkError ?? (state.wrongPin ? wrongPinLine(state.attempts) : null);
   return (
@@ -112,7 +119,7 @@ export function _PinConfirmSheet({
         </Text>
       ) : null}
       <PinKeypad
-        ref={model.keypad}
+        ref={keypad}
         length={4}
         caption={CONFIRM_CAPTION}
         error={problem !== null}
@@ -130,6 +137,8 @@ export function _PinConfirmSheet({
     </View>
   );
 }
+
+export const _PinConfirmSheet = PinConfirmSheet;
 
 const styles = StyleSheet.create({
   root: { paddingHorizontal: 24, paddingTop: 10, alignItems: 'center', backgroundColor: '#fff' },

@@ -5,6 +5,7 @@ import {
   useCallback,
   useEffect,
   useImperativeHandle,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -60,7 +61,9 @@ export function PinKeypad({
   // Taps can arrive faster than redraws: the latest entry is read from here.
   const typed = useRef('');
   const latest = useRef({ onCompleted, disabled, length });
-  latest.current = { onCompleted, disabled, length };
+  useLayoutEffect(() => {
+    latest.current = { onCompleted, disabled, length };
+  });
 
   const update = useCallback((next: string) => {
     typed.current = next;
@@ -124,15 +127,15 @@ export function PinKeypad({
 
   return (
     <View style={styles.root}>
-      <_Dots length={length} filled={digits.length} shake={shake} />
+      <Dots length={length} filled={digits.length} shake={shake} />
       <Text style={styles.caption}>{caption}</Text>
-      <_Keypad onDigit={_append} onBackspace={_backspace} disabled={disabled} />
+      <Keypad onDigit={_append} onBackspace={_backspace} disabled={disabled} />
     </View>
   );
 }
 
 /** A row of dots, filled for each typed digit; moved right by 16 × min(t, 1 − t) while shaking. */
-export function _Dots({
+function Dots({
   length,
   filled,
   shake,
@@ -153,13 +156,13 @@ export function _Dots({
       testID="pin-dots"
     >
       {Array.from({ length }, (_, i) => (
-        <_Dot key={i} filled={filled > i} />
+        <Dot key={i} filled={filled > i} />
       ))}
     </Animated.View>
   );
 }
 
-function _Dot({ filled }: { filled: boolean }) {
+function Dot({ filled }: { filled: boolean }) {
   const [fill] = useState(() => new Animated.Value(filled ? 1 : 0));
   useEffect(() => {
     const animation = Animated.timing(fill, {
@@ -187,7 +190,7 @@ const ROWS: Cell[][] = [
 ROWS.push([{ kind: 'blank' }, { kind: 'digit', digit: '0' }, { kind: 'backspace' }]);
 
 /** Four rows of three keys: 1–9, then a blank, 0 and backspace. */
-export function _Keypad({
+function Keypad({
   onDigit,
   onBackspace,
   disabled,
@@ -208,18 +211,18 @@ export function _Keypad({
             cell.kind === 'blank' ? (
               <View key={c} style={styles.blank} />
             ) : cell.kind === 'digit' ? (
-              <_KeyButton
+              <KeyButton
                 key={c}
                 label={cell.digit}
                 disabled={disabled}
                 onPress={() => onDigit(cell.digit)}
               >
                 <Text style={styles.digit}>{cell.digit}</Text>
-              </_KeyButton>
+              </KeyButton>
             ) : (
-              <_KeyButton key={c} label="Backspace" disabled={disabled} onPress={onBackspace}>
+              <KeyButton key={c} label="Backspace" disabled={disabled} onPress={onBackspace}>
                 <MaterialCommunityIcons name="backspace-outline" size={26} color={INK} />
-              </_KeyButton>
+              </KeyButton>
             ),
           )}
         </View>
@@ -229,7 +232,7 @@ export function _Keypad({
 }
 
 /** A round key, tinted with the accent while a finger is down on it. */
-export function _KeyButton({
+function KeyButton({
   label,
   disabled,
   onPress,
@@ -270,6 +273,10 @@ export function _KeyButton({
     </Pressable>
   );
 }
+
+export const _Dots = Dots;
+export const _Keypad = Keypad;
+export const _KeyButton = KeyButton;
 
 const styles = StyleSheet.create({
   root: { alignItems: 'center', alignSelf: 'stretch' },
