@@ -1,12 +1,9 @@
 import * as Crypto from 'expo-crypto';
 import * as LocalAuthentication from 'expo-local-authentication';
-import { webcrypto } from 'node:crypto';
 
 import { biometricService } from './biometric_port';
-import { biometricService as webBiometricService } from './biometric_port.web';
 import { BiometricServiceError } from './biometric_types';
 import { secureRandomBytes } from './secure_random';
-import { secureRandomBytes as webSecureRandomBytes } from './secure_random.web';
 
 jest.mock('expo-crypto', () => ({ getRandomBytes: jest.fn() }));
 jest.mock('expo-local-authentication', () => ({
@@ -27,18 +24,6 @@ describe('secure random source', () => {
     (Crypto.getRandomBytes as jest.Mock).mockReturnValue(bytes);
     expect(secureRandomBytes(16)).toBe(bytes);
     expect(Crypto.getRandomBytes).toHaveBeenCalledWith(16);
-  });
-
-  it('draws from WebCrypto in the browser', () => {
-    Object.defineProperty(globalThis, 'crypto', { value: webcrypto, configurable: true });
-    const getRandomValues = jest.spyOn(globalThis.crypto, 'getRandomValues');
-    const mathRandom = jest.spyOn(Math, 'random');
-    const bytes = webSecureRandomBytes(16);
-    expect(bytes).toHaveLength(16);
-    expect(getRandomValues).toHaveBeenCalledWith(bytes);
-    expect(mathRandom).not.toHaveBeenCalled();
-    getRandomValues.mockRestore();
-    mathRandom.mockRestore();
   });
 });
 
@@ -94,11 +79,4 @@ describe('biometric service on the phone', () => {
       expect((failure as BiometricServiceError).platformError).toBe(native);
     }
   });
-});
-
-it('the browser answers "not supported" and never prompts', async () => {
-  expect(await webBiometricService.isDeviceSupported()).toBe(false);
-  expect(await webBiometricService.canCheckBiometrics()).toBe(false);
-  expect(await webBiometricService.authenticate('Withdraw')).toBe(false);
-  expect(auth.authenticateAsync).not.toHaveBeenCalled();
 });

@@ -3,7 +3,6 @@ import bcrypt from 'bcryptjs';
 import { spawnSync } from 'node:child_process';
 import { randomBytes, webcrypto } from 'node:crypto';
 
-import { secureStoreIo } from 'backend_core/config/secure_store_io';
 import { createWebSecureStore } from 'backend_core/config/secure_store_io.web';
 
 import { BiometricServiceError } from '../../platform/biometric_types';
@@ -38,7 +37,7 @@ function setup() {
 /** The system's own crypt(3) (libxcrypt), a bcrypt independent of the one the app uses. */
 function systemCrypt(password: string, setting: string): string {
   const run = spawnSync('perl', ['-e', 'print crypt($ENV{PW}, $ENV{SETTING}) // ""'], {
-    env: { PATH: process.env.PATH, PW: password, SETTING: setting },
+    env: { ...process.env, PW: password, SETTING: setting },
     encoding: 'utf8',
   });
   if (run.status !== 0) throw new Error(`crypt failed: ${run.stderr}`);
@@ -299,7 +298,8 @@ describe('the shared instance', () => {
 
     expect(getRandomBytes).toHaveBeenCalledWith(16);
     expect(mathRandom).not.toHaveBeenCalled();
-    const stored = (secureStoreIo as unknown as MemorySecureStore).values.get(PIN_HASH_KEY)!;
+    const { secureStoreIo } = jest.requireMock('backend_core/config/secure_store_io');
+    const stored = (secureStoreIo as MemorySecureStore).values.get(PIN_HASH_KEY)!;
     expect(stored.slice(0, 29)).toBe(`$2a$10$${bcrypt.encodeBase64(Array.from(bytes), 16)}`);
     expect(await AppSecurity.instance.verifyPin('2468')).toBe(true);
     mathRandom.mockRestore();
