@@ -255,16 +255,16 @@ describe('a caller that went away', () => {
     ['with a PIN, during the biometric prompt', true],
     ['without a PIN', false],
   ])('gets false and nothing is shown: %s', async (_c, pin) => {
+    const caller = { ui: null as unknown as ScreenUi, mounted: !!pin };
     const t = setup({
       hasPin: jest.fn(async () => pin),
       canUseBiometric: jest.fn(async () => true),
+      promptBiometric: jest.fn(async () => {
+        caller.mounted = false;
+        return false;
+      }),
     });
-    const caller = { ui: t.ui, mounted: true };
-    t.security.promptBiometric.mockImplementation(async () => {
-      caller.mounted = false;
-      return false;
-    });
-    if (!pin) caller.mounted = false;
+    caller.ui = t.ui;
     expect(await t.confirm(5000, caller)).toBe(false);
     expect(t.sheets).toEqual([]);
     expect(t.dialogs).toEqual([]);
