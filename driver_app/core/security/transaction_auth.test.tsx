@@ -1,4 +1,4 @@
-import { act, fireEvent, renderAsync, screen } from '@testing-library/react-native';
+import { act, fireEvent, renderAsync, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
@@ -6,6 +6,9 @@ import type { DialogSpec, ScreenUi } from 'backend_core/state/screen_ui';
 import { deferred } from 'backend_core/test_support/deferred';
 
 import { haptics } from '../../platform/haptics';
+import { FakeBiometrics } from '../../test_support/fake_biometrics';
+import { MemorySecureStore } from '../../test_support/memory_secure_store';
+import { AppSecurity } from './app_security';
 import {
   type ConfirmationSecurity,
   type ConfirmingScreen,
@@ -79,6 +82,10 @@ async function typePin(pin: string) {
   for (const digit of pin) fireEvent.press(screen.getByRole('button', { name: digit }));
   await flush();
 }
+
+/** Waits for a real (slow) bcrypt check to come back. */
+const settled = () =>
+  waitFor(() => expect(screen.queryByLabelText('Checking PIN')).toBeNull(), { timeout: 20_000 });
 
 beforeEach(() => {
   jest.spyOn(haptics, 'selectionClick').mockImplementation(() => {});
@@ -274,4 +281,27 @@ describe('a caller that went away', () => {
     const t = setup({ hasPin: jest.fn(async () => Promise.reject(new Error('keystore locked'))) });
     await expect(t.confirm()).rejects.toThrow('keystore locked');
   });
+});
+
+it('works over the real store: the PIN set before confirms, after a miss', async () => {
+  const store = new MemorySecureStore();
+  const biometrics = new FakeBiometrics();
+  biometrics.passes = false;
+  const security = new AppSecurity(store, biometrics, (n) => new Uint8Array(n).fill(42));
+  await security.setPin('0415');
+  await security.setBiometricEnabled(true);
+  const t = setup({
+    hasPin: () => security.hasPin(),
+    canUseBiometric: () => security.canUseBiometric(),
+    promptBiometric: (reason) => security.promptBiometric(reason),
+    verifyPin: (pin) => security.verifyPin(pin),
+  });
+  const result = t.confirm(2500);
+  await showSheet(t);
+  expect(biometrics.prompts).toEqual([DESCRIPTION]);
+  await typePin('0416');
+  await settled();
+  expect(screen.getByText('Wrong PIN. 2 tries left.')).toBeOnTheScreen();
+  await typePin('0415');
+  expect(await result).toBe(true);
 });
