@@ -1,4 +1,5 @@
 import { act, fireEvent, renderAsync, screen } from '@testing-library/react-native';
+import { Animated } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -6,6 +7,7 @@ import type { DialogSpec, ScreenUi } from 'backend_core/state/screen_ui';
 import { deferred } from 'backend_core/test_support/deferred';
 
 import { haptics } from '../../platform/haptics';
+import { SHAKE_MS } from './components/pin_keypad';
 import { _humanizeError } from './humanize_error';
 import { OPT_IN_BODY, type PinSetupDeps, PinSetupScreen } from './pin_setup_screen';
 
@@ -85,14 +87,16 @@ describe('the two steps', () => {
 
   it('keeps the first PIN through mismatches, pulsing only for the first one in a row', async () => {
     const t = await setup();
+    const timing = jest.spyOn(Animated, 'timing');
+    const shakes = () => timing.mock.calls.filter(([, c]) => c.duration === SHAKE_MS).length;
     await typePin('1357');
     await typePin('1358');
     expect(screen.getByText("PINs didn't match. Try again.")).toBeOnTheScreen();
     expect(typed()).toBe('0 of 4 digits entered');
-    expect(haptics.heavyImpact).toHaveBeenCalledTimes(1);
+    expect([jest.mocked(haptics.heavyImpact).mock.calls.length, shakes()]).toEqual([1, 1]);
     await typePin('7531');
     expect(screen.getByText("PINs didn't match. Try again.")).toBeOnTheScreen();
-    expect(haptics.heavyImpact).toHaveBeenCalledTimes(1);
+    expect([jest.mocked(haptics.heavyImpact).mock.calls.length, shakes()]).toEqual([1, 1]);
     await typePin('1357');
     expect(t.security.setPin).toHaveBeenCalledWith('1357');
     expect(t.onDone).toHaveBeenCalledTimes(1);
