@@ -98,6 +98,13 @@ const COMMANDS: Record<string, Command> = {
       },
     }),
   },
+  'push-devices': {
+    usage: 'push-devices --driver EMAIL   (registered push tokens and open push streams)',
+    request: (f) => ({
+      method: 'GET',
+      path: `/push/devices?driver=${encodeURIComponent(String(f.driver ?? ''))}`,
+    }),
+  },
   'push-drop': {
     usage: 'push-drop [--driver EMAIL]   (cuts the open push streams, as a dropped connection)',
     request: (f) => ({ method: 'POST', path: '/push/drop', body: { driver: f.driver } }),

@@ -326,6 +326,17 @@ export function operatorRoutes(ctx: PlatformContext, deps: OperatorDeps): Hono {
     return c.json({ push });
   });
 
+  /** A driver's registered push tokens and open push streams. */
+  app.get('/push/devices', async (c) => {
+    const driverId = await findUser(ctx, { driver: c.req.query('driver') ?? '' }, 'driver');
+    const { rows } = await ctx.db.query(
+      `select token, platform, updated_at from public.push_tokens where user_id = $1
+        order by updated_at desc`,
+      [driverId],
+    );
+    return c.json({ tokens: rows, streams: deps.hub.openStreams(driverId) });
+  });
+
   /** Cuts the open push streams (of one driver, or all), as a dropped connection would. */
   app.post('/push/drop', async (c) => {
     const body = await readJsonObject(c);

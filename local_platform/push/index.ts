@@ -42,6 +42,10 @@ export class PushHub {
     return streams.length;
   }
 
+  openStreams(userId: string): number {
+    return this.#streams.get(userId)?.size ?? 0;
+  }
+
   /** Cuts the open streams of one user, or of everyone; answers how many went. */
   drop(userId?: string): number {
     const sets = userId ? [this.#streams.get(userId) ?? new Set()] : [...this.#streams.values()];
@@ -117,6 +121,15 @@ async function missedSince(
   return rows.map(rowToMessage);
 }
 
+async function latestMessageId(ctx: PlatformContext, userId: string): Promise<string | null> {
+  const { rows } = await ctx.db.query<{ id: string }>(
+    `select id from public.push_messages where user_id = $1
+      order by created_at desc, id desc limit 1`,
+    [userId],
+  );
+  return rows[0]?.id ?? null;
+}
+
 /** `GET /stream`: Server-Sent Events, one `push` event per message, for a signed-in driver
  *  (bearer token in Authorization). `Last-Event-ID` asks again for what a drop cut off. */
 export function pushRoutes(ctx: PlatformContext, hub: PushHub): Hono {
@@ -132,7 +145,14 @@ export function pushRoutes(ctx: PlatformContext, hub: PushHub): Hono {
     return streamSSE(c, async (stream) => {
       const unsubscribe = hub.subscribe(claims.sub, stream);
       const closed = new Promise<void>((resolve) => stream.onAbort(resolve));
-      await stream.writeSSE({ event: 'ready', data: JSON.stringify({ user_id: claims.sub }) });
+      // The id of the latest message marks the stream's place, so a client cut off before its
+      // first message can still ask for what came after.
+      const latest = await latestMessageId(ctx, claims.sub);
+      await stream.writeSSE({
+        event: 'ready',
+        data: JSON.stringify({ user_id: claims.sub }),
+        ...(latest ? { id: latest } : {}),
+      });
       for (const message of missed) await stream.writeSSE(wire(message));
       while (!stream.aborted) {
         await Promise.race([closed, stream.sleep(KEEPALIVE_MS)]);

@@ -69,6 +69,16 @@ describe('the push stream', () => {
     theirs.close();
   });
 
+  test('the greeting carries the place of the latest message', async () => {
+    const sent = await op('POST', '/push', { driver: lagosEmail, title: 'Before', body: '0' });
+    const stream = await openStream(p, lagos.token);
+    assert.equal(stream.readyId, sent.body.push.id);
+    stream.close();
+    const fresh = await openStream(p, abuja.token);
+    assert.equal(fresh.readyId, null);
+    fresh.close();
+  });
+
   test('a dropped stream, reopened with its last event id, gets what it missed', async () => {
     const stream = await openStream(p, lagos.token);
     const first = await op('POST', '/push', { driver: lagosEmail, title: 'One', body: '1' });
@@ -118,6 +128,17 @@ test('a device token is registered for the driver who sent it last', async () =>
   assert.equal(await owner(), lagos.userId);
   assert.equal((await register(abuja.token)).status, 200);
   assert.equal(await owner(), abuja.userId);
+  const devices = async (email: string) =>
+    (await op('GET', `/push/devices?driver=${encodeURIComponent(email)}`)).body;
+  const stream = await openStream(p, abuja.token);
+  const abujaDevices = await devices(demo(p).abuja[0]);
+  assert.deepEqual(
+    abujaDevices.tokens.map((t: { token: string }) => t.token),
+    ['web-shared-device'],
+  );
+  assert.equal(abujaDevices.streams, 1);
+  assert.deepEqual((await devices(lagosEmail)).tokens, []);
+  stream.close();
   const vendor = await signIn(p, ...demo(p).vendor);
   assert.equal((await register(vendor.token)).status, 403);
   assert.equal(await owner(), abuja.userId);

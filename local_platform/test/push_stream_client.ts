@@ -2,6 +2,8 @@ import type { RunningPlatform } from '../server.ts';
 
 export interface StreamReader {
   status: number;
+  /** The id the `ready` event named, null without one. */
+  readyId: string | null;
   /** Waits for the next `count` push messages, decoded. */
   next(count: number, ms?: number): Promise<any[]>;
   /** Resolves when the server ends the stream. */
@@ -23,6 +25,7 @@ export async function openStream(
   const response = await fetch(`${p.url}/push/stream`, { headers, signal: abort.signal });
   const messages: any[] = [];
   let buffer = '';
+  let readyId: string | null = null;
   let wake: () => void = () => {};
   let ready!: () => void;
   const isReady = new Promise<void>((resolve) => (ready = resolve));
@@ -37,7 +40,10 @@ export async function openStream(
         const blocks = buffer.split('\n\n');
         buffer = blocks.pop()!;
         for (const block of blocks) {
-          if (block.includes('event: ready')) ready();
+          if (block.includes('event: ready')) {
+            readyId = /^id: (.*)$/m.exec(block)?.[1] ?? null;
+            ready();
+          }
           const data = /^data: (.*)$/m.exec(block);
           if (block.includes('event: push') && data) messages.push(JSON.parse(data[1]));
         }
@@ -51,6 +57,9 @@ export async function openStream(
   if (response.status === 200) await isReady;
   return {
     status: response.status,
+    get readyId() {
+      return readyId;
+    },
     ended,
     async next(count, ms = 3000) {
       const deadline = Date.now() + ms;

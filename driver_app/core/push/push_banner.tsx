@@ -23,12 +23,17 @@ export function PushBannerHost() {
     if (pushBanner.value?.id === item.id) pushBanner.value = null;
   };
   return (
-    <View style={[styles.wrap, { top: insets.top + 8 }]} pointerEvents="box-none">
+    <View
+      style={[styles.wrap, { top: insets.top + 8 }]}
+      pointerEvents="box-none"
+      role="alert"
+      aria-label="Notification"
+    >
       <Surface style={styles.card} elevation={3} testID="push-banner">
         <Pressable
           style={styles.text}
+          // Named by its own title and body, as read on screen.
           accessibilityRole="button"
-          accessibilityLabel={`Notification: ${item.title}. ${item.body}`}
           accessibilityHint="Opens the order"
           onPress={() => {
             dismiss();

@@ -125,7 +125,8 @@ describe('PushBannerHost', () => {
     act(() => {
       pushBanner.value = { id: 1, title: 'Order update', body: 'Ready', onOpen };
     });
-    fireEvent.press(screen.getByLabelText('Notification: Order update. Ready'));
+    expect(screen.getByLabelText('Notification')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: /Order update/ }));
     expect(onOpen).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Order update')).toBeNull();
   });

@@ -173,6 +173,17 @@ describe('PushStream', () => {
     t.stream.stop();
   });
 
+  it('keeps the place the greeting gives, for a drop before the first message', async () => {
+    const t = setUp();
+    t.stream.start();
+    await jest.advanceTimersByTimeAsync(1);
+    t.server.connections[0].write('event: ready\nid: m9\ndata: {}\n\n');
+    t.server.connections[0].end();
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(t.server.connections[1].headers['Last-Event-ID']).toBe('m9');
+    t.stream.stop();
+  });
+
   it('treats a silent connection as dropped', async () => {
     const t = setUp();
     t.stream.start();

@@ -190,12 +190,13 @@ export class PushStream {
   }
 
   private handle(event: SseEvent): void {
+    // Any event may mark the place in the stream, the greeting included.
+    if (event.id) this.lastEventId = event.id;
     if (event.event === 'ready') {
       this.backoffMs = this.deps.initialBackoffMs ?? 1000;
       return;
     }
     if (event.event !== 'push') return;
-    if (event.id) this.lastEventId = event.id;
     const message = _readPushEvent(event.data);
     if (message) this.deps.onMessage(message);
   }
