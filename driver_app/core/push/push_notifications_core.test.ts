@@ -100,12 +100,15 @@ describe('PushNotificationsCore.start', () => {
 
 describe('PushNotificationsCore.reRegister', () => {
   it('does nothing without a token and swallows a failing callback', async () => {
-    const push = new PushNotificationsCore(recordingMessaging().messaging);
+    const debugLog = jest.fn();
+    const push = new PushNotificationsCore(recordingMessaging().messaging, debugLog);
     await expect(push.reRegister()).resolves.toBeUndefined();
     const onToken = jest.fn(async () => Promise.reject(new Error('offline')));
     await push.start({ onToken, onOpen: jest.fn() });
     await expect(push.reRegister()).resolves.toBeUndefined();
     expect(onToken).toHaveBeenCalledTimes(2);
+    // A refused registration is not a failure to get the token.
+    expect(debugLog).not.toHaveBeenCalled();
   });
 });
 

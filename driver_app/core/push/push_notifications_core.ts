@@ -74,14 +74,19 @@ export class PushNotificationsCore {
       // A launch that cannot be read is a launch without a tapped notification.
     }
 
+    let token: string | null = null;
     try {
-      const token = await m.getToken();
-      if (token) {
-        this.lastToken = token;
-        await this.tokenCallback?.(token);
-      }
+      token = await m.getToken();
     } catch (error) {
       this.debugLog(`FCM getToken failed: ${String(error)}`);
+    }
+    if (token) {
+      this.lastToken = token;
+      try {
+        await this.tokenCallback?.(token);
+      } catch {
+        // Registration is best effort; it is not a failure to get the token.
+      }
     }
 
     m.onTokenRefresh((token) => {
