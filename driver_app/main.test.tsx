@@ -9,6 +9,8 @@ import { SupabaseConfig } from 'backend_core/config/supabase_config';
 import { _AuthGate } from './main';
 import { DriverShell, type ShellTab } from './screens/driver_shell';
 
+// Push start-up has tests of its own; here it would only start timers of its own.
+jest.mock('./push_hooks', () => ({ usePushHooks: () => {} }));
 jest.mock('./settings', () => ({
   settings: { supabase: {}, driverApiBaseUrl: 'http://127.0.0.1:1/api' },
 }));

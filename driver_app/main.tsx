@@ -19,12 +19,14 @@ import { AppLocaleController, useAppLocale } from 'backend_core/i18n/app_locale'
 import { Observability } from 'backend_core/services/observability';
 import { SupabaseService } from 'backend_core/services/supabase_service';
 
+import { PushBannerHost } from './core/push/push_banner';
 import { PaperIcon } from './core/theme/paper_icon';
 import { driverTheme, pageTransition, SCREEN_BACKGROUND } from './core/theme/theme';
 import { dismissAllUi, UiHost } from './core/ui/ui_host';
 import { driverNavigatorKey } from './navigation/navigator_key';
 import type { RootStackParamList } from './navigation/routes';
 import { pushedScreens } from './navigation/screens';
+import { usePushHooks } from './push_hooks';
 import { DriverShell } from './screens/driver_shell';
 import { LoginScreen } from './screens/login_screen';
 import { isDriverRole } from './services/driver_auth_service';
@@ -94,6 +96,7 @@ export function DriverApp() {
   // Redraws the whole tree on a language change; the navigation state (and so the shell's
   // selected tab) is kept.
   useAppLocale();
+  usePushHooks();
   const [fontsLoaded, fontError] = useFonts({
     Inter_400Regular,
     Inter_500Medium,
@@ -145,6 +148,7 @@ export function DriverApp() {
           </Stack.Navigator>
         </NavigationContainer>
         <UiHost />
+        <PushBannerHost />
         <StatusBar style="dark" />
       </PaperProvider>
     </SafeAreaProvider>

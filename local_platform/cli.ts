@@ -2,13 +2,25 @@
 import { parseArgs } from 'node:util';
 import { loadSettings } from './settings.ts';
 
-type Flags = Record<string, string | boolean | undefined>;
+type Flags = Record<string, string | boolean | string[] | undefined>;
 interface Command {
   usage: string;
   request(flags: Flags): { method: string; path: string; body?: Record<string, unknown> };
 }
 
 const num = (value: unknown) => (value === undefined ? undefined : Number(value));
+/** `--data key=value` flags as an object; a pair without "=" gets an empty value. */
+function pairs(value: Flags[string]): Record<string, string> | undefined {
+  if (value === undefined || typeof value === 'boolean') return undefined;
+  const list = Array.isArray(value) ? value : [value];
+  return Object.fromEntries(
+    list.map((pair) => {
+      const at = pair.indexOf('=');
+      return at < 0 ? [pair, ''] : [pair.slice(0, at), pair.slice(at + 1)];
+    }),
+  );
+}
+
 const orderPath = (flags: Flags, action: string) =>
   `/orders/${encodeURIComponent(String(flags.order ?? ''))}/${action}`;
 
@@ -71,12 +83,31 @@ const COMMANDS: Record<string, Command> = {
   sos: { usage: 'sos', request: () => ({ method: 'GET', path: '/sos' }) },
   locations: { usage: 'locations', request: () => ({ method: 'GET', path: '/locations' }) },
   push: {
-    usage: 'push --driver EMAIL --title TEXT --body TEXT [--order ID]',
+    usage:
+      'push --driver EMAIL (--title TEXT --body TEXT | --data-only) [--order ID] [--data KEY=VALUE]...',
     request: (f) => ({
       method: 'POST',
       path: '/push',
-      body: { driver: f.driver, title: f.title, body: f.body, order_id: f.order },
+      body: {
+        driver: f.driver,
+        title: f.title,
+        body: f.body,
+        order_id: f.order,
+        data: pairs(f.data),
+        data_only: f['data-only'] === true,
+      },
     }),
+  },
+  'push-devices': {
+    usage: 'push-devices --driver EMAIL   (registered push tokens and open push streams)',
+    request: (f) => ({
+      method: 'GET',
+      path: `/push/devices?driver=${encodeURIComponent(String(f.driver ?? ''))}`,
+    }),
+  },
+  'push-drop': {
+    usage: 'push-drop [--driver EMAIL]   (cuts the open push streams, as a dropped connection)',
+    request: (f) => ({ method: 'POST', path: '/push/drop', body: { driver: f.driver } }),
   },
   fault: {
     usage:
@@ -129,6 +160,8 @@ const STRING_FLAGS = [
 const OPTIONS = {
   ...Object.fromEntries(STRING_FLAGS.map((flag) => [flag, { type: 'string' as const }])),
   escrow: { type: 'boolean' as const },
+  'data-only': { type: 'boolean' as const },
+  data: { type: 'string' as const, multiple: true },
 };
 
 function help(): string {

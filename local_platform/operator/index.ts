@@ -2,6 +2,7 @@ import { Hono } from 'hono';
 import {
   ApiError,
   errorBody,
+  isJsonObject,
   isUuid,
   type JsonObject,
   limitBody,
@@ -40,6 +41,27 @@ async function findUser(ctx: PlatformContext, body: JsonObject, key: string): Pr
   );
   if (!rows[0]) throw new ApiError(404, 'User not found', `No account ${ref}.`);
   return rows[0].id;
+}
+
+/** The `data` object of a push: text values only, as the messaging service carries them. */
+function readPushData(body: JsonObject): Record<string, string> {
+  const raw = body.data;
+  if (raw === undefined || raw === null) return {};
+  if (!isJsonObject(raw)) throw new ApiError(400, 'Invalid data', 'data must be an object.');
+  const entries = Object.entries(raw);
+  if (entries.length > 20) throw new ApiError(400, 'Invalid data', 'At most 20 data keys.');
+  const data: Record<string, string> = {};
+  for (const [key, value] of entries) {
+    if (!/^[A-Za-z0-9_.-]{1,64}$/.test(key))
+      throw new ApiError(400, 'Invalid data', `data key ${key.slice(0, 64)} is not a plain name.`);
+    if (typeof value !== 'string' && typeof value !== 'number')
+      throw new ApiError(400, 'Invalid data', `data.${key} must be a string or a number.`);
+    const text = String(value);
+    if (text.length > 1000)
+      throw new ApiError(400, 'Invalid data', `data.${key} is longer than 1000 characters.`);
+    data[key] = text;
+  }
+  return data;
 }
 
 async function orderFee(ctx: PlatformContext, orderId: string): Promise<number> {
@@ -134,8 +156,10 @@ export function operatorRoutes(ctx: PlatformContext, deps: OperatorDeps): Hono {
       );
     }
     const push = await sendPush(ctx, deps.hub, driverId, {
-      title: 'New delivery request',
-      body: 'A vendor picked you for a delivery. Open the app to accept.',
+      notification: {
+        title: 'New delivery request',
+        body: 'A vendor picked you for a delivery. Open the app to accept.',
+      },
       data: { order_id: orderId },
     });
     return c.json({ offer: rows[0], push });
@@ -165,8 +189,10 @@ export function operatorRoutes(ctx: PlatformContext, deps: OperatorDeps): Hono {
       );
     });
     const push = await sendPush(ctx, deps.hub, driverId, {
-      title: 'Delivery assigned to you',
-      body: 'Your logistics company assigned you a delivery.',
+      notification: {
+        title: 'Delivery assigned to you',
+        body: 'Your logistics company assigned you a delivery.',
+      },
       data: { order_id: orderId },
     });
     return c.json({ order_id: orderId, driver_id: driverId, run_status: 'assigned', push });
@@ -202,8 +228,10 @@ export function operatorRoutes(ctx: PlatformContext, deps: OperatorDeps): Hono {
       return run.driver_id;
     });
     const push = await sendPush(ctx, deps.hub, driverId, {
-      title: 'Delivery completed',
-      body: `The customer confirmed receipt. ${naira(fee)} was added to your wallet.`,
+      notification: {
+        title: 'Delivery completed',
+        body: `The customer confirmed receipt. ${naira(fee)} was added to your wallet.`,
+      },
       data: { order_id: orderId },
     });
     return c.json({ order_id: orderId, status: 'delivered', credited: fee, push });
@@ -283,18 +311,37 @@ export function operatorRoutes(ctx: PlatformContext, deps: OperatorDeps): Hono {
   app.post('/push', async (c) => {
     const body = await readJsonObject(c);
     const driverId = await findUser(ctx, body, 'driver');
-    const orderId = readText(body, 'order_id', {
-      max: 36,
-      optional: true,
-      pattern: /^[0-9a-f-]{36}$/i,
-      expected: 'a UUID',
-    });
-    const push = await sendPush(ctx, deps.hub, driverId, {
-      title: readText(body, 'title', { max: 200 })!,
-      body: readText(body, 'body', { max: 1000 })!,
-      data: orderId ? { order_id: orderId } : {},
-    });
+    const orderId = readText(body, 'order_id', { max: 200, optional: true });
+    const data = readPushData(body);
+    if (orderId !== null) data.order_id = orderId;
+    // A data-only message carries no notification part: devices show nothing for it.
+    const dataOnly = body.data_only === true;
+    const notification = dataOnly
+      ? null
+      : {
+          title: readText(body, 'title', { max: 200 })!,
+          body: readText(body, 'body', { max: 1000 })!,
+        };
+    const push = await sendPush(ctx, deps.hub, driverId, { notification, data });
     return c.json({ push });
+  });
+
+  /** A driver's registered push tokens and open push streams. */
+  app.get('/push/devices', async (c) => {
+    const driverId = await findUser(ctx, { driver: c.req.query('driver') ?? '' }, 'driver');
+    const { rows } = await ctx.db.query(
+      `select token, platform, updated_at from public.push_tokens where user_id = $1
+        order by updated_at desc`,
+      [driverId],
+    );
+    return c.json({ tokens: rows, streams: deps.hub.openStreams(driverId) });
+  });
+
+  /** Cuts the open push streams (of one driver, or all), as a dropped connection would. */
+  app.post('/push/drop', async (c) => {
+    const body = await readJsonObject(c);
+    const driverId = body.driver === undefined ? undefined : await findUser(ctx, body, 'driver');
+    return c.json({ dropped: deps.hub.drop(driverId) });
   });
 
   app.get('/faults', (c) => c.json({ faults: deps.faults.list() }));

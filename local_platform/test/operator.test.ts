@@ -12,6 +12,7 @@ import {
   signIn,
   startTestPlatform,
 } from './helpers.ts';
+import { openStream } from './push_stream_client.ts';
 
 let p: RunningPlatform;
 let op: ReturnType<typeof operator>;
@@ -203,33 +204,18 @@ describe('orders driven by the operator', () => {
     assert.ok(mail.some((m: { to: string }) => m.to === lagosEmail));
   });
 
-  test("a push reaches the driver's open stream with its order id", async () => {
-    const abort = new AbortController();
-    const stream = await fetch(`${p.url}/push/stream?access_token=${lagosToken}`, {
-      signal: abort.signal,
-    });
-    assert.equal(stream.status, 200);
-    const reader = stream.body!.pipeThrough(new TextDecoderStream()).getReader();
-    let received = '';
-    while (!received.includes('event: ready')) received += (await reader.read()).value;
-
+  test('an offer pushes "New delivery request" with its order id to the offered driver', async () => {
+    const stream = await openStream(p, lagosToken);
     const orderId = await freshLagosOrder(p);
     const offered = await op('POST', `/orders/${orderId}/offer`, { driver: lagosEmail });
     assert.equal(offered.body.push.streams, 1);
-    while (!received.includes('event: push')) received += (await reader.read()).value;
-    const data = JSON.parse(/event: push\ndata: (.*)\n/.exec(received)![1]);
-    assert.deepEqual(data, {
-      title: 'New delivery request',
-      body: data.body,
+    const [message] = await stream.next(1);
+    assert.deepEqual(message, {
+      id: offered.body.push.id,
+      notification: { title: 'New delivery request', body: message.notification.body },
       data: { order_id: orderId },
     });
-    abort.abort();
-
-    assert.equal((await fetch(`${p.url}/push/stream?access_token=forged`)).status, 401);
-    assert.equal(
-      (await op('POST', '/push', { driver: lagosEmail, title: 'Hi', body: 'Test' })).status,
-      200,
-    );
+    stream.close();
   });
 });
 

@@ -1,0 +1,228 @@
+import { _parseSse, _readPushEvent, PushStream, type StreamSession } from './push_stream';
+import type { PushMessage } from './push_types';
+
+describe('_parseSse', () => {
+  it.each<[string, string, { event: string; data: string; id: string | null }[], string]>([
+    [
+      'one event and a partial one',
+      'event: push\nid: 1\ndata: {"a":1}\n\nevent: pu',
+      [{ event: 'push', data: '{"a":1}', id: '1' }],
+      'event: pu',
+    ],
+    [
+      'CRLF line ends, comments and a keep-alive',
+      ': keepalive\r\n\r\nevent: ready\r\ndata: {}\r\n\r\n',
+      [{ event: 'ready', data: '{}', id: null }],
+      '',
+    ],
+    [
+      'data over several lines',
+      'data: a\ndata: b\n\n',
+      [{ event: 'message', data: 'a\nb', id: null }],
+      '',
+    ],
+  ])('reads %s', (_name, text, events, rest) => {
+    expect(_parseSse(text)).toEqual({ events, rest });
+  });
+});
+
+describe('_readPushEvent', () => {
+  it.each<[string, string, PushMessage | null]>([
+    [
+      'a message with a notification part',
+      '{"id":"m1","notification":{"title":"T","body":"B"},"data":{"order_id":"4"}}',
+      { messageId: 'm1', notification: { title: 'T', body: 'B' }, data: { order_id: '4' } },
+    ],
+    [
+      'a data-only message',
+      '{"id":"m2","notification":null,"data":{"order_id":"4"}}',
+      { messageId: 'm2', notification: null, data: { order_id: '4' } },
+    ],
+    [
+      'a message whose data is not an object',
+      '{"data":[1]}',
+      { messageId: null, notification: null, data: {} },
+    ],
+    ['broken JSON', '{"id"', null],
+    ['a JSON list', '[]', null],
+  ])('reads %s', (_name, data, expected) => {
+    expect(_readPushEvent(data)).toEqual(expected);
+  });
+});
+
+/** A server the stream talks to: each connection is a response the test writes into. */
+function fakeServer() {
+  const connections: {
+    url: string;
+    headers: Record<string, string>;
+    write(text: string): void;
+    end(): void;
+    aborted: boolean;
+  }[] = [];
+  const statuses: number[] = [];
+  const fetchImpl = jest.fn(async (url: string, init: RequestInit) => {
+    const status = statuses.shift() ?? 200;
+    const queue: (string | null)[] = [];
+    let wake: (() => void) | null = null;
+    const connection = {
+      url,
+      headers: init.headers as Record<string, string>,
+      aborted: false,
+      write(text: string) {
+        queue.push(text);
+        wake?.();
+      },
+      end() {
+        queue.push(null);
+        wake?.();
+      },
+    };
+    init.signal?.addEventListener('abort', () => {
+      connection.aborted = true;
+      connection.end();
+    });
+    connections.push(connection);
+    const encoder = new TextEncoder();
+    const reader = {
+      async read(): Promise<{ done: boolean; value?: Uint8Array }> {
+        while (queue.length === 0) await new Promise<void>((resolve) => (wake = resolve));
+        const next = queue.shift()!;
+        if (next === null) {
+          if (connection.aborted) throw new Error('aborted');
+          return { done: true };
+        }
+        return { done: false, value: encoder.encode(next) };
+      },
+    };
+    return { status, ok: status >= 200 && status < 300, body: { getReader: () => reader } };
+  });
+  return { connections, statuses, fetch: fetchImpl as unknown as typeof fetch };
+}
+
+function setUp() {
+  const server = fakeServer();
+  let session: StreamSession | null = { accessToken: 'tok-a', userId: 'a' };
+  let authListener: (event: string) => void = () => {};
+  const messages: PushMessage[] = [];
+  const stream = new PushStream({
+    url: 'http://127.0.0.1:1/push/stream',
+    fetch: server.fetch,
+    session: async () => session,
+    onAuthChange: (listener) => (authListener = listener),
+    onMessage: (m) => messages.push(m),
+    initialBackoffMs: 1000,
+    maxBackoffMs: 4000,
+  });
+  return {
+    server,
+    stream,
+    messages,
+    async auth(event: string, next: StreamSession | null) {
+      session = next;
+      authListener(event);
+      await jest.advanceTimersByTimeAsync(1);
+    },
+  };
+}
+
+const push = (id: string, orderId: string) =>
+  `event: push\nid: ${id}\ndata: {"id":"${id}","notification":{"title":"Order update","body":"b"},"data":{"order_id":"${orderId}"}}\n\n`;
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('PushStream', () => {
+  it('sends the access token in the Authorization header, never in the address', async () => {
+    const t = setUp();
+    t.stream.start();
+    await jest.advanceTimersByTimeAsync(1);
+    const [connection] = t.server.connections;
+    expect(connection.url).toBe('http://127.0.0.1:1/push/stream');
+    expect(connection.headers.Authorization).toBe('Bearer tok-a');
+    connection.write('event: ready\ndata: {}\n\n');
+    connection.write(push('m1', '42'));
+    await jest.advanceTimersByTimeAsync(1);
+    expect(t.messages.map((m) => m.data.order_id)).toEqual(['42']);
+    t.stream.stop();
+  });
+
+  it('reconnects after a drop with a growing pause, asking for what it missed', async () => {
+    const t = setUp();
+    t.stream.start();
+    await jest.advanceTimersByTimeAsync(1);
+    t.server.connections[0].write(push('m1', '1'));
+    t.server.connections[0].end();
+    t.server.statuses.push(503, 503);
+    await jest.advanceTimersByTimeAsync(999);
+    expect(t.server.connections).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(t.server.connections).toHaveLength(2);
+    await jest.advanceTimersByTimeAsync(1999);
+    expect(t.server.connections).toHaveLength(2);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(t.server.connections).toHaveLength(3);
+    await jest.advanceTimersByTimeAsync(4000);
+    expect(t.server.connections).toHaveLength(4);
+    expect(t.server.connections[3].headers['Last-Event-ID']).toBe('m1');
+
+    // A stream that came up resets the pause.
+    t.server.connections[3].write('event: ready\ndata: {}\n\n');
+    t.server.connections[3].end();
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(t.server.connections).toHaveLength(5);
+    t.stream.stop();
+  });
+
+  it('keeps the place the greeting gives, for a drop before the first message', async () => {
+    const t = setUp();
+    t.stream.start();
+    await jest.advanceTimersByTimeAsync(1);
+    t.server.connections[0].write('event: ready\nid: m9\ndata: {}\n\n');
+    t.server.connections[0].end();
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(t.server.connections[1].headers['Last-Event-ID']).toBe('m9');
+    t.stream.stop();
+  });
+
+  it('treats a silent connection as dropped', async () => {
+    const t = setUp();
+    t.stream.start();
+    await jest.advanceTimersByTimeAsync(45_000);
+    expect(t.server.connections[0].aborted).toBe(true);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(t.server.connections).toHaveLength(2);
+    t.stream.stop();
+  });
+
+  it('follows the session: closed when signed out, reopened for the next driver', async () => {
+    const t = setUp();
+    t.stream.start();
+    await jest.advanceTimersByTimeAsync(1);
+    t.server.connections[0].write(push('m1', '1'));
+    await t.auth('SIGNED_OUT', null);
+    expect(t.server.connections[0].aborted).toBe(true);
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(t.server.connections).toHaveLength(1);
+
+    await t.auth('SIGNED_IN', { accessToken: 'tok-b', userId: 'b' });
+    expect(t.server.connections).toHaveLength(2);
+    expect(t.server.connections[1].headers.Authorization).toBe('Bearer tok-b');
+    // The last driver's place in the stream does not carry over.
+    expect(t.server.connections[1].headers['Last-Event-ID']).toBeUndefined();
+    // A token refresh of the same driver keeps the open stream.
+    await t.auth('TOKEN_REFRESHED', { accessToken: 'tok-b2', userId: 'b' });
+    expect(t.server.connections).toHaveLength(2);
+    t.stream.stop();
+  });
+
+  it('after a refusal waits for the next auth event instead of knocking again', async () => {
+    const t = setUp();
+    t.server.statuses.push(403);
+    t.stream.start();
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(t.server.connections).toHaveLength(1);
+    await t.auth('TOKEN_REFRESHED', { accessToken: 'tok-a2', userId: 'a' });
+    expect(t.server.connections).toHaveLength(2);
+    t.stream.stop();
+  });
+});

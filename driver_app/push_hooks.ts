@@ -1,0 +1,93 @@
+import { useEffect } from 'react';
+import { StackActions } from '@react-navigation/native';
+
+import { SupabaseService } from 'backend_core/services/supabase_service';
+
+import { PushNotifications } from './core/push/push_notifications';
+import { driverNavigatorKey } from './navigation/navigator_key';
+import { DriverBackendApi } from './services/driver_backend_api';
+
+export const PUSH_START_DELAY_MS = 4000;
+export const PUSH_STEP_BOUND_MS = 12_000;
+
+/** Settles like `work`, or fails once `ms` have passed without an answer. */
+function bounded<T>(work: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`no answer within ${ms} ms`)), ms);
+  });
+  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
+}
+
+/** Opens the order a notification is about, on top of whatever is shown (also sign-in). */
+export function _handleNotificationOpen(payload: Record<string, unknown>): void {
+  if (!driverNavigatorKey.isReady()) return;
+  const raw = payload.order_id ?? payload.orderId ?? '';
+  const orderId = String(raw).trim();
+  if (!orderId) return;
+  driverNavigatorKey.dispatch(StackActions.push('OrderDetail', { orderId }));
+}
+
+/** Hands the push token to the backend for the signed-in driver; never fails. */
+export async function _registerDeviceToken(token: string): Promise<void> {
+  try {
+    if (!(await SupabaseService.accessToken())) return;
+    await new DriverBackendApi().registerDeviceToken(token);
+  } catch {
+    // Best effort: the next sign-in or token refresh registers again.
+  }
+}
+
+/** Starts push messaging in the background of the UI; every failure is silent. */
+export async function _startBackgroundServices(): Promise<void> {
+  try {
+    await bounded(PushNotifications.messaging.initialize(), PUSH_STEP_BOUND_MS);
+    await bounded(
+      PushNotifications.start({ onToken: _registerDeviceToken, onOpen: _handleNotificationOpen }),
+      PUSH_STEP_BOUND_MS,
+    );
+    const pending = PushNotifications.takePendingOpenedPayload();
+    if (pending) _handleNotificationOpen(pending);
+  } catch {
+    // The app works on without push notifications.
+  }
+}
+
+let installed = false;
+
+/**
+ * The root's two push registrations, made once per process: push starts 4 seconds after
+ * the first frame, and every sign-in registers the token again for the new session.
+ */
+export function installPushHooks(): void {
+  if (installed) return;
+  installed = true;
+  afterFirstFrame(() => {
+    setTimeout(() => void _startBackgroundServices(), PUSH_START_DELAY_MS);
+  });
+  try {
+    SupabaseService.auth.onAuthStateChange((event) => {
+      if (event !== 'SIGNED_IN') return;
+      // The hosted client must not be called back from inside its own listener.
+      setTimeout(() => void PushNotifications.reRegister(), 0);
+    });
+  } catch {
+    // No hosted client: there is no sign-in to follow.
+  }
+}
+
+function afterFirstFrame(callback: () => void): void {
+  const frame = globalThis.requestAnimationFrame;
+  if (typeof frame === 'function') frame(() => callback());
+  else setTimeout(callback, 0);
+}
+
+/** For tests: forget that the registrations were made. */
+export function _resetPushHooksForTests(): void {
+  installed = false;
+}
+
+/** Makes the root's push registrations once the root has been drawn for the first time. */
+export function usePushHooks(): void {
+  useEffect(() => installPushHooks(), []);
+}
