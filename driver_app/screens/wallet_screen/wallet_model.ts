@@ -70,10 +70,12 @@ export class WalletModel extends ScreenModel<WalletState> {
   async _openWithdrawSheet(): Promise<void> {
     const { api, sheetDeps } = this.deps;
     const availableBalance = this.state._available;
-    const sent = await this.ui.sheet<boolean>((close) =>
-      createElement(_DriverWithdrawSheet, {
-        deps: { api, availableBalance, ui: this.ui, close, ...sheetDeps },
-      }),
+    const sent = await this.ui.sheet<boolean>(
+      (close) =>
+        createElement(_DriverWithdrawSheet, {
+          deps: { api, availableBalance, ui: this.ui, close, ...sheetDeps },
+        }),
+      { label: 'Withdraw to bank' },
     );
     if (sent === true && this.mounted) await this._load();
   }

@@ -15,7 +15,7 @@ import { type JsonObject } from 'backend_core/json/json_record';
 import { useScreenModel } from 'backend_core/state/screen_model';
 
 import { CalmEntrance, calmCardDecoration } from '../../core/theme/calm_motion';
-import { ACCENT, InterFamily, SCREEN_BACKGROUND } from '../../core/theme/theme';
+import { ACCENT, ACCENT_FILL, InterFamily, SCREEN_BACKGROUND } from '../../core/theme/theme';
 import { screenUi } from '../../core/ui/ui_host';
 import { DriverBackendApi } from '../../services/driver_backend_api';
 import { NAV_BAR_HEIGHT } from '../driver_shell';
@@ -200,7 +200,7 @@ function TransactionTile({ txn }: { txn: JsonObject }) {
         <MaterialCommunityIcons
           name={icon}
           size={20}
-          color={credit ? GREEN : ACCENT}
+          color={credit ? GREEN : ACCENT_FILL}
           accessibilityElementsHidden
           importantForAccessibility="no"
         />
@@ -210,7 +210,7 @@ function TransactionTile({ txn }: { txn: JsonObject }) {
         {date !== null ? <Text style={styles.tileDate}>{date}</Text> : null}
       </View>
       <Text
-        style={[styles.tileAmount, { color: credit ? GREEN : ACCENT }]}
+        style={[styles.tileAmount, { color: credit ? GREEN : ACCENT_FILL }]}
         testID="wallet-txn-amount"
       >
         {_txnAmount(txn)}
@@ -241,7 +241,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 18,
     paddingVertical: 10,
     borderRadius: 22,
-    backgroundColor: ACCENT,
+    backgroundColor: ACCENT_FILL,
   },
   retryText: { color: '#ffffff', fontFamily: InterFamily.bold, fontSize: 14.5 },
   card: { padding: 18, marginBottom: 18 },
@@ -267,7 +267,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: 8,
-    backgroundColor: ACCENT,
+    backgroundColor: ACCENT_FILL,
   },
   withdrawPressed: { opacity: 0.85 },
   withdrawText: { color: '#ffffff', fontFamily: InterFamily.bold, fontSize: 16 },

@@ -16,7 +16,7 @@ import { nairaTwoDecimals } from 'backend_core/format/naira';
 import { type JsonObject, readText } from 'backend_core/json/json_record';
 import { useScreenModel } from 'backend_core/state/screen_model';
 
-import { ACCENT, InterFamily } from '../../core/theme/theme';
+import { ACCENT, ACCENT_FILL, InterFamily } from '../../core/theme/theme';
 import { ACCOUNT_DIGITS, type WithdrawDeps, WithdrawSheetModel } from './withdraw_sheet_model';
 
 const INK = '#1c1714';
@@ -36,8 +36,12 @@ function DriverWithdrawSheet({ deps }: { deps: WithdrawDeps }) {
   const model = useScreenModel(() => new WithdrawSheetModel(deps));
   const s = model.state;
   return (
-    <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
+    <KeyboardAvoidingView
+      behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+      style={styles.shrink}
+    >
       <ScrollView
+        style={styles.shrink}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.content}
         testID="withdraw-sheet"
@@ -283,6 +287,8 @@ function BankDropDown({
 }
 
 const styles = StyleSheet.create({
+  // Bounded by the sheet's height, so a long form scrolls instead of running off screen.
+  shrink: { flexShrink: 1 },
   content: { paddingHorizontal: 20, paddingTop: 10, paddingBottom: 12, gap: 12 },
   handle: {
     alignSelf: 'center',
@@ -363,7 +369,7 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: ACCENT,
+    backgroundColor: ACCENT_FILL,
     marginTop: 4,
   },
   submitDimmed: { opacity: 0.75 },
