@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { type RefObject, useEffect, useRef } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Button, useTheme } from 'react-native-paper';
@@ -7,6 +6,7 @@ import { ScreenModel, useScreenModel } from 'backend_core/state/screen_model';
 import type { ScreenUi } from 'backend_core/state/screen_ui';
 
 import { ACCENT, InterFamily, SCREEN_BACKGROUND } from '../theme/theme';
+import { PaperIcon } from '../theme/paper_icon';
 import { screenUi } from '../ui/ui_host';
 import { AppSecurity } from './app_security';
 import { PinKeypad, type PinKeypadHandle } from './components/pin_keypad';
@@ -144,7 +144,7 @@ export function PinSetupScreen({ onDone, onBack, deps }: PinSetupScreenProps) {
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.body}>
         <View style={styles.lock}>
-          <MaterialCommunityIcons name="lock-outline" size={30} color={ACCENT} />
+          <PaperIcon name="lock-outline" size={30} color={ACCENT} />
         </View>
         <Text style={styles.heading} accessibilityRole="header">
           {confirming ? STEP_TWO_HEADING : STEP_ONE_HEADING}

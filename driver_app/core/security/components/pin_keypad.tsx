@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import {
   type ReactNode,
   type Ref,
@@ -17,6 +16,7 @@ import { USE_NATIVE_DRIVER, useReducedMotion } from 'backend_core/components/red
 import { listenToKeys } from '../../../platform/hardware_keys';
 import { haptics } from '../../../platform/haptics';
 import { ACCENT, InterFamily } from '../../theme/theme';
+import { PaperIcon } from '../../theme/paper_icon';
 
 export const KEY_SIZE = 76;
 export const KEYPAD_MAX_WIDTH = 320;
@@ -221,7 +221,7 @@ function Keypad({
               </KeyButton>
             ) : (
               <KeyButton key={c} label="Backspace" disabled={disabled} onPress={onBackspace}>
-                <MaterialCommunityIcons name="backspace-outline" size={26} color={INK} />
+                <PaperIcon name="backspace-outline" size={26} color={INK} />
               </KeyButton>
             ),
           )}
