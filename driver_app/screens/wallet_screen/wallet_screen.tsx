@@ -161,7 +161,7 @@ function BalanceCard({
       {escrow > 0 ? (
         <View style={styles.escrow} testID="wallet-escrow">
           <MaterialCommunityIcons
-            name="clock-check-outline"
+            name="lock-clock"
             size={15}
             color={MUTED}
             accessibilityElementsHidden
