@@ -28,13 +28,21 @@ export interface DialogSpec<T> {
   backDismissible?: boolean;
 }
 
+export interface SheetOptions {
+  /** The sheet's name for screen readers, e.g. its heading. */
+  label?: string;
+}
+
 /** What a screen model may do to the screen around it; tests pass a fake. */
 export interface ScreenUi {
   notify(text: string, options?: NoticeOptions): void;
   /** Resolves with the chosen action's value, or undefined when dismissed. */
   dialog<T>(request: DialogSpec<T>): Promise<T | undefined>;
   /** Shows a bottom sheet; resolves with what it closed with. */
-  sheet<T>(render: (close: (value?: T) => void) => ReactNode): Promise<T | undefined>;
+  sheet<T>(
+    render: (close: (value?: T) => void) => ReactNode,
+    options?: SheetOptions,
+  ): Promise<T | undefined>;
   /** Pushes a screen on the root stack; resolves once the driver has left it again. */
   push(route: string, params?: Record<string, unknown>): Promise<void>;
   pop(): void;

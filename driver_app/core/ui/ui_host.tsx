@@ -7,10 +7,11 @@ import {
   type DialogSpec,
   type NoticeOptions,
   type ScreenUi,
+  type SheetOptions,
 } from 'backend_core/state/screen_ui';
 
 import { popScreen, pushAndWait } from '../../navigation/navigator_key';
-import { ACCENT } from '../theme/theme';
+import { ACCENT, ACCENT_FILL } from '../theme/theme';
 import { NOTICE_COLORS } from './notice_colors';
 
 interface Notice {
@@ -27,6 +28,7 @@ interface OpenDialog {
 
 interface OpenSheet {
   id: number;
+  label?: string;
   render: (close: (value?: unknown) => void) => ReactNode;
   resolve: (value: unknown) => void;
 }
@@ -67,7 +69,7 @@ export const screenUi: ScreenUi = {
       }));
     });
   },
-  sheet<T>(render: (close: (value?: T) => void) => ReactNode) {
+  sheet<T>(render: (close: (value?: T) => void) => ReactNode, options: SheetOptions = {}) {
     return new Promise<T | undefined>((resolve) => {
       update((s) => ({
         ...s,
@@ -75,6 +77,7 @@ export const screenUi: ScreenUi = {
           ...s.sheets,
           {
             id: ++seq,
+            label: options.label,
             render: render as (close: (value?: unknown) => void) => ReactNode,
             resolve: resolve as (v: unknown) => void,
           },
@@ -176,7 +179,7 @@ function DialogView({ dialog }: { dialog: OpenDialog }) {
               action.tone === 'danger'
                 ? theme.colors.error
                 : action.tone === 'primary'
-                  ? ACCENT
+                  ? ACCENT_FILL
                   : undefined
             }
             onPress={() => closeDialog(dialog.id, action.value)}
@@ -190,26 +193,51 @@ function DialogView({ dialog }: { dialog: OpenDialog }) {
   );
 }
 
-function SheetView({ sheet }: { sheet: OpenSheet }) {
+/**
+ * A sheet is a window of its own, above the root's portal. Dialogs asked for while it is the
+ * top one (a confirmation from a form in the sheet) are drawn inside its window, above it.
+ */
+function SheetView({
+  sheet,
+  top,
+  dialogs,
+}: {
+  sheet: OpenSheet;
+  /** Nothing else is shown above it: only then is it the screen's dialog, with its name. */
+  top: boolean;
+  dialogs: OpenDialog[];
+}) {
   const theme = useTheme();
+  const topDialog = dialogs[dialogs.length - 1];
+  const onBack = () => {
+    if (!topDialog) return closeSheet(sheet.id, undefined);
+    const { backDismissible, dismissible } = topDialog.request;
+    if (backDismissible ?? dismissible ?? true) closeDialog(topDialog.id, undefined);
+  };
   return (
     <Modal
       transparent
       visible
       animationType="slide"
-      onRequestClose={() => closeSheet(sheet.id, undefined)}
+      onRequestClose={onBack}
+      aria-label={top ? (topDialog?.request.title ?? sheet.label) : undefined}
     >
-      <View style={styles.sheetRoot}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={() => closeSheet(sheet.id, undefined)}
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-        />
-        <View style={[styles.sheet, { backgroundColor: theme.colors.surface }]}>
-          {sheet.render((value) => closeSheet(sheet.id, value))}
+      <Portal.Host>
+        <View style={styles.sheetRoot}>
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={() => closeSheet(sheet.id, undefined)}
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+          />
+          <View style={[styles.sheet, { backgroundColor: theme.colors.surface }]}>
+            {sheet.render((value) => closeSheet(sheet.id, value))}
+          </View>
         </View>
-      </View>
+        {dialogs.map((dialog) => (
+          <DialogView key={dialog.id} dialog={dialog} />
+        ))}
+      </Portal.Host>
     </Modal>
   );
 }
@@ -217,16 +245,22 @@ function SheetView({ sheet }: { sheet: OpenSheet }) {
 /** Mounted once at the root: draws the notices, dialogs and sheets screen models ask for. */
 export function UiHost() {
   const state = useHostState();
+  const sheetCount = state.sheets.length;
   return (
     <>
       <Portal>
-        {state.dialogs.map((dialog) => (
-          <DialogView key={dialog.id} dialog={dialog} />
-        ))}
+        {sheetCount > 0
+          ? null
+          : state.dialogs.map((dialog) => <DialogView key={dialog.id} dialog={dialog} />)}
         {state.notice ? <NoticeView key={state.notice.id} notice={state.notice} /> : null}
       </Portal>
-      {state.sheets.map((sheet) => (
-        <SheetView key={sheet.id} sheet={sheet} />
+      {state.sheets.map((sheet, index) => (
+        <SheetView
+          key={sheet.id}
+          sheet={sheet}
+          top={index === sheetCount - 1}
+          dialogs={index === sheetCount - 1 ? state.dialogs : []}
+        />
       ))}
     </>
   );

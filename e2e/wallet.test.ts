@@ -1,0 +1,244 @@
+import { readFileSync } from 'node:fs';
+
+import type { Page } from '@playwright/test';
+
+import { type AppPage, demo, expect, operator, signIn, test } from './support/fixtures';
+
+const AXE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+const LAGOS = { latitude: 6.5244, longitude: 3.3792 };
+
+test.use({ geolocation: LAGOS, permissions: ['geolocation'] });
+
+interface Txn {
+  amount: number;
+  transaction_direction: string;
+  transaction_type: string;
+}
+interface WalletAnswer {
+  wallet: { available_balance: number; pending_balance: number };
+  transactions: Txn[];
+}
+
+/** "₦1,234": whole naira with thousands grouped, as the wallet writes amounts. */
+const grouped = (n: number) => `₦${Math.round(n).toLocaleString('en-US')}`;
+
+/**
+ * Signs the demo driver in and opens the Wallet tab; answers a caller of the REST backend
+ * with a session of its own (signed in with the app's public key), to read what the
+ * platform holds.
+ */
+async function openWallet(app: AppPage) {
+  let apiKey = '';
+  app.page.on('request', (request) => {
+    const key = request.headers()['apikey'];
+    if (request.url().includes('/auth/v1/') && key) apiKey = key;
+  });
+  await app.page.goto(app.base);
+  await signIn(app.page, demo.driver.email, demo.driver.password);
+  await expect(app.page.getByTestId('feed-screen')).toBeVisible();
+  await app.page.getByTestId('nav-Wallet').click();
+  await expect(app.page.getByTestId('wallet-balance-card')).toBeVisible();
+  expect(apiKey).not.toBe('');
+  const signedIn = await fetch(`${app.base}/auth/v1/token?grant_type=password`, {
+    method: 'POST',
+    headers: { apikey: apiKey, 'content-type': 'application/json' },
+    body: JSON.stringify(demo.driver),
+  });
+  const { access_token: token } = (await signedIn.json()) as { access_token: string };
+  const api = async <T>(method: string, path: string, body?: unknown): Promise<T> => {
+    const response = await fetch(`${app.base}/api${path}`, {
+      method,
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const answer = (await response.json()) as T;
+    if (!response.ok) throw new Error(`${method} ${path}: ${response.status}`);
+    return answer;
+  };
+  return { api, wallet: () => api<WalletAnswer>('GET', '/driver/wallet') };
+}
+
+async function openSheet(page: Page) {
+  await page.getByTestId('wallet-withdraw').click();
+  await expect(page.getByText('Withdraw to bank')).toBeVisible();
+}
+
+const sheet = (page: Page) => page.getByTestId('withdraw-sheet');
+
+async function typeAccount(page: Page, number: string) {
+  await page.getByTestId('withdraw-account').fill(number);
+}
+
+async function seriousViolations(page: Page): Promise<string[]> {
+  await page.addScriptTag({ content: AXE });
+  const violations = await page.evaluate(async () => {
+    type Violation = {
+      id: string;
+      impact: string | null;
+      nodes: { target: string[]; html: string }[];
+    };
+    const axe = (
+      window as unknown as { axe: { run: (ctx: Document) => Promise<{ violations: Violation[] }> } }
+    ).axe;
+    return (await axe.run(document)).violations;
+  });
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.html.slice(0, 200)).join(', ')}`);
+}
+
+async function clearFaults(app: AppPage) {
+  await fetch(`${app.base}/__operator/faults`, {
+    method: 'DELETE',
+    headers: { 'x-operator-key': app.operatorKey },
+  });
+}
+
+test.describe.serial('the Wallet tab', () => {
+  test('shows the balance, the escrow and the transactions the platform holds', async ({ app }) => {
+    const { wallet } = await openWallet(app);
+    const held = await wallet();
+    const { page } = app;
+    await expect(page.getByText('My Wallet')).toBeVisible();
+    await expect(page.getByTestId('wallet-available')).toHaveText(
+      grouped(held.wallet.available_balance),
+    );
+    await expect(page.getByTestId('wallet-escrow')).toContainText(
+      `In escrow: ${grouped(held.wallet.pending_balance)}`,
+    );
+    const amounts = held.transactions.map(
+      (t) => `${t.transaction_direction === 'credit' ? '+' : '-'}${grouped(t.amount)}`,
+    );
+    await expect(page.getByTestId('wallet-txn-amount')).toHaveText(amounts);
+    await expect(page.getByTestId('wallet-txn').first()).toContainText(
+      /\d\d\/\d\d\/\d{4} \d\d:\d\d/,
+    );
+    await expect(page.getByText('Weekly bonus')).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+
+  test('finds the bank: one match, two matches, none with the manual pick', async ({ app }) => {
+    const { api } = await openWallet(app);
+    const { page } = app;
+    await openSheet(page);
+    await expect(sheet(page)).toContainText('Available: ₦');
+    await expect(sheet(page)).toContainText('Enter your account number above to find your bank.');
+
+    const one = await api<{ account_name: string }>('POST', '/wallet/withdraw/resolve', {
+      account_number: '0123456781',
+      bank_code: '058',
+    });
+    await typeAccount(page, '0123456781');
+    const confirmed = page.getByTestId('withdraw-confirmed');
+    await expect(confirmed).toContainText(one.account_name);
+    await expect(confirmed).toContainText('Guaranty Trust Bank');
+    await expect(confirmed.getByRole('button', { name: 'Not you?' })).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+
+    await typeAccount(page, '0123456787');
+    await expect(confirmed).toHaveCount(0);
+    const choice = page.getByTestId('withdraw-choice');
+    await expect(choice).toContainText(
+      'This account number matched more than one bank — which is yours?',
+    );
+    await expect(choice.getByTestId('withdraw-match')).toHaveCount(2);
+    await choice.getByTestId('withdraw-match').filter({ hasText: 'Access Bank' }).click();
+    await expect(confirmed).toContainText('Access Bank');
+
+    await typeAccount(page, '0123456789');
+    await expect(page.getByTestId('withdraw-error')).toHaveText(
+      "Couldn't find a bank for this account number automatically — pick it below.",
+    );
+    await page.getByTestId('withdraw-bank-field').click();
+    await expect(page.getByTestId('withdraw-bank-option')).toHaveCount(21);
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.getByTestId('withdraw-bank-option').filter({ hasText: 'Zenith Bank' }).click();
+    await expect(page.getByTestId('withdraw-bank-field')).toContainText('Zenith Bank');
+    await expect(page.getByTestId('withdraw-busy')).toHaveCount(0);
+    await expect(page.getByTestId('withdraw-error')).toHaveCount(0);
+    // The verified name is not shown in the manual pick, but it lets the withdrawal through.
+    await page.getByTestId('withdraw-amount').fill('1');
+    await page.getByTestId('withdraw-submit').click();
+    const dialog = page.getByTestId('dialog');
+    await expect(dialog).toContainText('Withdraw ₦1.00');
+    await expect(dialog).toContainText('Withdraw to Zenith Bank •••• 6789');
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.getByTestId('withdraw-error')).toHaveText('Withdrawal cancelled.');
+  });
+
+  test('an account number ending in 0 shows the platform’s own message', async ({ app }) => {
+    test.info().annotations.push({ type: 'allow-console', description: '503' });
+    await openWallet(app);
+    const { page } = app;
+    await openSheet(page);
+    await typeAccount(page, '0123456780');
+    await expect(page.getByTestId('withdraw-error')).toHaveText(
+      'Bank detection is unavailable (The bank lookup did not answer. Pick your bank below.)',
+    );
+    await expect(page.getByTestId('withdraw-bank-field')).toBeVisible();
+  });
+
+  test('a withdrawal of 500 closes the sheet and the wallet shows the debit', async ({ app }) => {
+    const { wallet } = await openWallet(app);
+    const before = await wallet();
+    const { page } = app;
+    await openSheet(page);
+    await typeAccount(page, '0123456781');
+    await expect(page.getByTestId('withdraw-confirmed')).toBeVisible();
+    await page.getByTestId('withdraw-amount').fill('500');
+    await page.getByTestId('withdraw-submit').click();
+    const dialog = page.getByTestId('dialog');
+    await expect(dialog).toContainText('Withdraw ₦500.00');
+    await expect(dialog).toContainText('Withdraw to Guaranty Trust Bank •••• 6781');
+    expect(await seriousViolations(page)).toEqual([]);
+    await dialog.getByRole('button', { name: 'Confirm withdrawal' }).click();
+
+    await expect(
+      page.getByText('Withdrawal is processing — money will arrive shortly.'),
+    ).toBeVisible();
+    await expect(sheet(page)).toHaveCount(0);
+    await expect(page.getByTestId('wallet-available')).toHaveText(
+      grouped(before.wallet.available_balance - 500),
+    );
+    await expect(page.getByTestId('wallet-txn-amount').first()).toHaveText('-₦500');
+    expect((await wallet()).wallet.available_balance).toBe(before.wallet.available_balance - 500);
+  });
+
+  test('after a lost answer, pressing Withdraw again leaves exactly one debit', async ({ app }) => {
+    test.info().annotations.push({ type: 'allow-console', description: 'ERR_EMPTY_RESPONSE' });
+    const { wallet } = await openWallet(app);
+    const before = await wallet();
+    const debits = (w: WalletAnswer) =>
+      w.transactions.filter((t) => t.transaction_direction === 'debit').length;
+    const { page } = app;
+    await operator(app, 'faults', {
+      pattern: '/api/wallet/withdraw',
+      method: 'POST',
+      kind: 'drop_after',
+    });
+    try {
+      await openSheet(page);
+      await typeAccount(page, '0123456782');
+      await expect(page.getByTestId('withdraw-confirmed')).toContainText('Access Bank');
+      await page.getByTestId('withdraw-amount').fill('300');
+      await page.getByTestId('withdraw-submit').click();
+      await page.getByTestId('dialog').getByRole('button', { name: 'Confirm withdrawal' }).click();
+      await expect(page.getByTestId('withdraw-error')).toHaveText('Withdrawal failed.');
+      // The platform did debit; only the answer was lost.
+      expect(debits(await wallet())).toBe(debits(before) + 1);
+    } finally {
+      await clearFaults(app);
+    }
+    await page.getByTestId('withdraw-submit').click();
+    await page.getByTestId('dialog').getByRole('button', { name: 'Confirm withdrawal' }).click();
+    await expect(
+      page.getByText('Withdrawal is processing — money will arrive shortly.'),
+    ).toBeVisible();
+    const after = await wallet();
+    expect(debits(after)).toBe(debits(before) + 1);
+    expect(after.wallet.available_balance).toBe(before.wallet.available_balance - 300);
+    await expect(page.getByTestId('wallet-available')).toHaveText(
+      grouped(after.wallet.available_balance),
+    );
+  });
+});
