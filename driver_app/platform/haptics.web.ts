@@ -1,0 +1,5 @@
+/** Browsers give no touch feedback. */
+export const haptics = {
+  selectionClick(): void {},
+  heavyImpact(): void {},
+};
