@@ -43,8 +43,10 @@ export function NavTile({
         disabled={disabled}
         accessibilityRole="button"
         accessibilityState={{ disabled: !!disabled }}
-        accessibilityLabel={subtitle ? `${title}. ${subtitle}` : title}
-        style={[styles.tile, danger && { backgroundColor: `${color}12`, borderColor: `${color}40` }]}
+        style={[
+          styles.tile,
+          danger && { backgroundColor: `${color}12`, borderColor: `${color}40` },
+        ]}
         testID={testID}
       >
         <View style={[styles.iconBox, { backgroundColor: `${color}1f` }]}>

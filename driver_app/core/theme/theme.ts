@@ -8,6 +8,8 @@ import { InterFamily } from 'backend_core/components/fonts';
 export const SEED_COLOR = 0xffec5e1a;
 export const ACCENT = hexFromArgb(SEED_COLOR);
 export const SCREEN_BACKGROUND = '#fbf8f4';
+/** The accent dark enough for white text on it (5.2:1); filled buttons use it. */
+export const ACCENT_FILL = '#c2410c';
 export const THEME_ANIMATION_MS = 200;
 
 export { InterFamily };

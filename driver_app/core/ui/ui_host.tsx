@@ -10,7 +10,7 @@ import {
 } from 'backend_core/state/screen_ui';
 
 import { popScreen, pushAndWait } from '../../navigation/navigator_key';
-import { ACCENT } from '../theme/theme';
+import { ACCENT, ACCENT_FILL } from '../theme/theme';
 import { NOTICE_COLORS } from './notice_colors';
 
 interface Notice {
@@ -180,7 +180,7 @@ function DialogView({ dialog }: { dialog: OpenDialog }) {
                   action.tone === 'danger'
                     ? theme.colors.error
                     : action.tone === 'primary'
-                      ? ACCENT
+                      ? ACCENT_FILL
                       : undefined
                 }
                 onPress={() => closeDialog(dialog.id, action.value)}

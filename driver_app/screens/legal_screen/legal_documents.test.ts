@@ -31,10 +31,16 @@ describe('_parseDocuments', () => {
     ],
     [
       'a structured list sent as a JSON list instead of text',
-      { legal_driver_documents: [{ title: 'Terms', clauses: ['x'] }], terms_and_conditions_text: 'A\n\nB' },
+      {
+        legal_driver_documents: [{ title: 'Terms', clauses: ['x'] }],
+        terms_and_conditions_text: 'A\n\nB',
+      },
     ],
     ['malformed JSON text', { legal_driver_documents: '[{', terms_and_conditions_text: 'A\n\nB' }],
-    ['a JSON object instead of a list', { legal_driver_documents: '{"title":"T"}', terms_and_conditions_text: 'A\n\nB' }],
+    [
+      'a JSON object instead of a list',
+      { legal_driver_documents: '{"title":"T"}', terms_and_conditions_text: 'A\n\nB' },
+    ],
   ])('falls back to the plain form: %s', (_name, config) => {
     const docs = _parseDocuments(config, 'Terms & Conditions', TERMS);
     expect(docs).toEqual([new _LegalDocument('Terms & Conditions', ['A', 'B'])]);
@@ -47,7 +53,11 @@ describe('_parseDocuments', () => {
   });
 
   test('numbers become text and blank clauses are dropped without gaps', () => {
-    const [doc] = _parseDocuments(structured([{ title: 'T', clauses: [1, ' ', 'two', null, 3.5] }]), 'F', TERMS);
+    const [doc] = _parseDocuments(
+      structured([{ title: 'T', clauses: [1, ' ', 'two', null, 3.5] }]),
+      'F',
+      TERMS,
+    );
     expect(doc.clauses).toEqual(['1', 'two', '3.5']);
   });
 
@@ -90,6 +100,8 @@ describe('_fetchPublicConfig', () => {
   });
 
   test('a body that is not JSON fails', async () => {
-    await expect(_fetchPublicConfig('http://h', answer(200, '<html>'))).rejects.toThrow(SyntaxError);
+    await expect(_fetchPublicConfig('http://h', answer(200, '<html>'))).rejects.toThrow(
+      SyntaxError,
+    );
   });
 });

@@ -7,22 +7,20 @@ import { InterFamily } from 'backend_core/components/fonts';
 import { TooltipIconButton } from 'backend_core/components/tooltip_icon_button';
 import { useScreenModel } from 'backend_core/state/screen_model';
 
-import { ACCENT, SCREEN_BACKGROUND } from '../../core/theme/theme';
+import { ACCENT, ACCENT_FILL, SCREEN_BACKGROUND } from '../../core/theme/theme';
 import type { RootStackParamList } from '../../navigation/routes';
 import { _defaultBaseUrl } from '../../services/driver_backend_api';
-import {
-  _fetchPublicConfig,
-  LegalTab,
-  legalTitle,
-  type _LegalDocument,
-} from './legal_documents';
+import { _fetchPublicConfig, LegalTab, legalTitle, type _LegalDocument } from './legal_documents';
 import { LegalModel } from './legal_model';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Legal'>;
 
 /** The published terms or privacy policy, as cards of numbered clauses. */
 export function DriverLegalScreen({ navigation, route }: Props) {
-  const tab = route.params?.tab === LegalTab.privacyPolicy ? LegalTab.privacyPolicy : LegalTab.termsAndConditions;
+  const tab =
+    route.params?.tab === LegalTab.privacyPolicy
+      ? LegalTab.privacyPolicy
+      : LegalTab.termsAndConditions;
   const model = useScreenModel(
     () => new LegalModel({ tab, fetchConfig: () => _fetchPublicConfig(_defaultBaseUrl()) }),
   );
@@ -30,7 +28,11 @@ export function DriverLegalScreen({ navigation, route }: Props) {
   return (
     <View style={styles.root} testID="legal-screen">
       <Appbar.Header style={styles.header}>
-        <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel="Back" />
+        <Appbar.Action
+          icon="arrow-left"
+          onPress={() => navigation.goBack()}
+          accessibilityLabel="Back"
+        />
         <Appbar.Content title={legalTitle(tab)} />
         <TooltipIconButton
           icon="refresh"
@@ -52,7 +54,12 @@ export function DriverLegalScreen({ navigation, route }: Props) {
             message={error}
             accentColor={ACCENT}
           />
-          <Button mode="contained" buttonColor={ACCENT} style={styles.retry} onPress={() => void model._load()}>
+          <Button
+            mode="contained"
+            buttonColor={ACCENT_FILL}
+            style={styles.retry}
+            onPress={() => void model._load()}
+          >
             Try again
           </Button>
         </View>
@@ -108,7 +115,14 @@ const styles = StyleSheet.create({
     padding: 18,
   },
   title: { fontFamily: InterFamily.bold, fontSize: 20, color: '#1f1b16' },
-  bar: { width: 36, height: 4, borderRadius: 2, backgroundColor: ACCENT, marginTop: 8, marginBottom: 14 },
+  bar: {
+    width: 36,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: ACCENT,
+    marginTop: 8,
+    marginBottom: 14,
+  },
   clause: { flexDirection: 'row', gap: 12, marginBottom: 12, alignItems: 'flex-start' },
   badge: {
     minWidth: 26,
@@ -120,5 +134,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
   },
   badgeText: { fontFamily: InterFamily.bold, fontSize: 13, color: '#8a3a10' },
-  clauseText: { flex: 1, fontFamily: InterFamily.regular, fontSize: 15, lineHeight: 22, color: '#2d2823' },
+  clauseText: {
+    flex: 1,
+    fontFamily: InterFamily.regular,
+    fontSize: 15,
+    lineHeight: 22,
+    color: '#2d2823',
+  },
 });

@@ -22,7 +22,7 @@ function setup(overrides: Partial<ProfileDeps> = {}) {
   const dialogs: DialogSpec<unknown>[] = [];
   const ui: ScreenUi = {
     notify: (text) => void notices.push(text),
-    dialog: async <T,>(request: DialogSpec<T>) => {
+    dialog: async <T>(request: DialogSpec<T>) => {
       dialogs.push(request as DialogSpec<unknown>);
       return dialogAnswer as T | undefined;
     },
@@ -38,10 +38,12 @@ function setup(overrides: Partial<ProfileDeps> = {}) {
   };
   const hosted = {
     currentUserId: jest.fn(async () => 'u1'),
-    readProfile: jest.fn(async (_id: string): Promise<JsonObject | null> => ({
-      full_name: 'Chinedu Okafor',
-      phone: '+2348030000001',
-    })),
+    readProfile: jest.fn(
+      async (_id: string): Promise<JsonObject | null> => ({
+        full_name: 'Chinedu Okafor',
+        phone: '+2348030000001',
+      }),
+    ),
     upsertProfile: jest.fn(async () => {}),
   };
   const security = {
@@ -176,7 +178,10 @@ describe('log-out and deletion', () => {
     const t = setup();
     t.answer(answer);
     await t.model._confirmLogout();
-    expect(t.dialogs[0]).toMatchObject({ title: 'Log out?', body: 'You will need to sign in again to go online.' });
+    expect(t.dialogs[0]).toMatchObject({
+      title: 'Log out?',
+      body: 'You will need to sign in again to go online.',
+    });
     expect(t.steps).toEqual([]);
   });
 
@@ -223,7 +228,12 @@ describe('log-out and deletion', () => {
   });
 
   test.each([
-    ['deletion refused', 'deleteAccount', new BackendException('Account has open deliveries'), 'Account has open deliveries'],
+    [
+      'deletion refused',
+      'deleteAccount',
+      new BackendException('Account has open deliveries'),
+      'Account has open deliveries',
+    ],
     ['deletion fails otherwise', 'deleteAccount', new TypeError('fetch failed'), DELETE_FAILED],
     ['sign-out after deletion fails', 'signOut', new Error('offline'), DELETE_FAILED],
   ])('%s: the tile is usable again with the right notice', async (_name, step, error, text) => {

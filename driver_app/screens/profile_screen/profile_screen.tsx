@@ -10,7 +10,7 @@ import { useScreenModel } from 'backend_core/state/screen_model';
 
 import { NavTile, type TileIconName } from '../../components/nav_tile';
 import { AppSecurity } from '../../core/security/app_security';
-import { ACCENT, SCREEN_BACKGROUND } from '../../core/theme/theme';
+import { ACCENT, ACCENT_FILL, SCREEN_BACKGROUND } from '../../core/theme/theme';
 import { screenUi } from '../../core/ui/ui_host';
 import type { RootStackParamList } from '../../navigation/routes';
 import { DriverAuthService } from '../../services/driver_auth_service';
@@ -40,7 +40,11 @@ export function ProfileScreen({ navigation }: Props) {
   return (
     <View style={styles.root} testID="profile-screen">
       <Appbar.Header style={styles.header}>
-        <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel="Back" />
+        <Appbar.Action
+          icon="arrow-left"
+          onPress={() => navigation.goBack()}
+          accessibilityLabel="Back"
+        />
         <Appbar.Content title="Driver Profile" />
       </Appbar.Header>
       {loading ? (
@@ -57,6 +61,7 @@ export function ProfileScreen({ navigation }: Props) {
             value={fullName}
             onChangeText={(text) => model.setFullName(text)}
             autoComplete="name"
+            accessibilityLabel="Full Name"
             testID="profile-full-name"
           />
           <TextInput
@@ -66,11 +71,12 @@ export function ProfileScreen({ navigation }: Props) {
             onChangeText={(text) => model.setPhone(text)}
             keyboardType="phone-pad"
             autoComplete="tel"
+            accessibilityLabel="Phone"
             testID="profile-phone"
           />
           <Button
             mode="contained"
-            buttonColor={ACCENT}
+            buttonColor={ACCENT_FILL}
             disabled={saving}
             onPress={() => void model._save()}
             contentStyle={styles.saveContent}

@@ -14,7 +14,6 @@ import { settings } from '../../settings';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ContactSupport'>;
 
-
 export const PHONE_SOON = 'Phone support line coming soon.';
 
 /** Opens a link outside the app; says so when no application took it. */
@@ -79,7 +78,11 @@ export function ContactSupportScreen({ navigation }: Props) {
   return (
     <View style={styles.root} testID="contact-support-screen">
       <Appbar.Header style={styles.header}>
-        <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel="Back" />
+        <Appbar.Action
+          icon="arrow-left"
+          onPress={() => navigation.goBack()}
+          accessibilityLabel="Back"
+        />
         <Appbar.Content title="Customer Care" />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.list}>

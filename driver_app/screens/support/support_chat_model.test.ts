@@ -105,7 +105,11 @@ describe('SupportChatModel', () => {
     model.setInput('  Hello ');
     const sending = model._send();
     await jest.advanceTimersByTimeAsync(0);
-    expect(model.state).toMatchObject({ sending: true, input: '', messages: [{ sender: 'user', body: 'Hello' }] });
+    expect(model.state).toMatchObject({
+      sending: true,
+      input: '',
+      messages: [{ sender: 'user', body: 'Hello' }],
+    });
     expect(client.sendMessage).toHaveBeenCalledWith('tok', 'Hello');
 
     // A second press while the first runs sends nothing.
@@ -128,7 +132,9 @@ describe('SupportChatModel', () => {
 
   test('a failed send says so and keeps the local copy until the next load', async () => {
     const { model, client, notices } = setup(async () => []);
-    (client.sendMessage as jest.Mock).mockRejectedValueOnce(new TypeError('Network request failed'));
+    (client.sendMessage as jest.Mock).mockRejectedValueOnce(
+      new TypeError('Network request failed'),
+    );
     model.setInput('Where is my payout?');
     await model._send();
     expect(notices).toEqual([SEND_FAILED]);

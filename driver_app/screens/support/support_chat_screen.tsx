@@ -80,7 +80,11 @@ export function SupportChatScreen({ navigation }: Props) {
       testID="support-chat-screen"
     >
       <Appbar.Header style={styles.header}>
-        <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel="Back" />
+        <Appbar.Action
+          icon="arrow-left"
+          onPress={() => navigation.goBack()}
+          accessibilityLabel="Back"
+        />
         <Appbar.Content title="Customer Care" />
       </Appbar.Header>
       <View style={styles.body}>{body}</View>
