@@ -19,7 +19,7 @@ function setup(thread: () => Promise<JsonObject[]>, token = 'tok') {
     ui: { notify: (text) => void notices.push(text) },
   });
   const scrolls = jest.fn();
-  model.scrollToEnd = scrolls;
+  model.setScroller(scrolls);
   return { model, client, notices, scrolls };
 }
 

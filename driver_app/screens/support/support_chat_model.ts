@@ -25,8 +25,7 @@ export interface SupportChatDeps {
 
 /** The driver's one support thread, polled every 5 seconds while shown. */
 export class SupportChatModel extends ScreenModel<SupportChatState> {
-  /** Set by the view: scrolls the list to its end after the next frame. */
-  scrollToEnd: () => void = () => {};
+  private scroller: () => void = () => {};
   // Set before the first wait, so a second tap during the token lookup cannot send twice.
   private sendInFlight = false;
 
@@ -37,6 +36,15 @@ export class SupportChatModel extends ScreenModel<SupportChatState> {
   override start(): void {
     void this._load();
     this.every(SUPPORT_POLL_MS, () => this._load());
+  }
+
+  /** The view's way to scroll the list to its end after the next frame. */
+  setScroller(scroller: () => void): void {
+    this.scroller = scroller;
+  }
+
+  scrollToEnd(): void {
+    this.scroller();
   }
 
   setInput(input: string): void {

@@ -43,10 +43,10 @@ export function SupportChatScreen({ navigation }: Props) {
   );
   const list = useRef<ScrollView>(null);
   useEffect(() => {
-    model.scrollToEnd = () => {
+    model.setScroller(() => {
       // After the next frame, so the new bubbles are laid out before scrolling to them.
       requestAnimationFrame(() => list.current?.scrollToEnd({ animated: true }));
-    };
+    });
   }, [model]);
   const insets = useSafeAreaInsets();
   const { messages, loading, sending, errorKind, input } = model.state;
