@@ -29,6 +29,8 @@ export interface DialogSpec<T> {
    * title, body and actions; it closes the dialog with its answer through close.
    */
   content?: (close: (value?: T) => void) => ReactNode;
+  /** Whether the back button closes it (with undefined); follows `dismissible` unless set. */
+  backDismissible?: boolean;
 }
 
 /** What a screen model may do to the screen around it; tests pass a fake. */

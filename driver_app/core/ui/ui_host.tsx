@@ -148,7 +148,7 @@ function DialogView({ dialog }: { dialog: OpenDialog }) {
     <Dialog
       visible
       dismissable={dismissible}
-      dismissableBackButton={dismissible}
+      dismissableBackButton={request.backDismissible ?? dismissible}
       onDismiss={() => closeDialog(dialog.id, undefined)}
       testID="dialog"
     >

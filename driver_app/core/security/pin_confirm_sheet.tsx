@@ -1,0 +1,156 @@
+import { type RefObject, useEffect, useRef, useSyncExternalStore } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { Button, useTheme } from 'react-native-paper';
+
+import { ScreenModel } from 'backend_core/state/screen_model';
+
+import { ACCENT, InterFamily } from '../theme/theme';
+import { PinKeypad, type PinKeypadHandle } from './components/pin_keypad';
+import { _humanizeError } from './humanize_error';
+
+export const MAX_PIN_ATTEMPTS = 3;
+export const CONFIRM_CAPTION = 'Enter your PIN to confirm';
+
+export function wrongPinLine(attempts: number): string {
+  return `Wrong PIN. ${MAX_PIN_ATTEMPTS - attempts} tries left.`;
+}
+
+interface PinConfirmState {
+  verifying: boolean;
+  wrongPin: boolean;
+  attempts: number;
+  /** Set when the PIN could not be checked at all (the secure store failed). */
+  checkError: string | null;
+}
+
+/**
+ * One open PIN confirmation. Closing the sheet in any way disposes the model, so a
+ * verification that finishes afterwards changes nothing.
+ */
+export class _PinConfirmModel extends ScreenModel<PinConfirmState> {
+  private keypad: RefObject<PinKeypadHandle | null> | null = null;
+  private close: ((value: boolean) => void) | null = null;
+
+  constructor(private readonly verifyPin: (pin: string) => Promise<boolean>) {
+    super({ verifying: false, wrongPin: false, attempts: 0, checkError: null });
+  }
+
+  /** The drawn keypad's handle, to clear what was typed. */
+  attachKeypad(keypad: RefObject<PinKeypadHandle | null>): void {
+    this.keypad = keypad;
+  }
+
+  /** The sheet host's close, given when the sheet is drawn. */
+  attach(close: (value: boolean) => void): void {
+    this.close = close;
+  }
+
+  async _onComplete(pin: string): Promise<void> {
+    if (this.state.verifying || !this.mounted) return;
+    this.setState({ verifying: true, wrongPin: false, checkError: null });
+    let matched: boolean;
+    try {
+      matched = await this.verifyPin(pin);
+    } catch (error) {
+      // Not the driver's miss: the PIN could not be read back. Say so and let them retry.
+      if (!this.mounted) return;
+      this.keypad?.current?.clear();
+      this.setState({
+        verifying: false,
+        checkError: `Couldn't check PIN: ${_humanizeError(error)}`,
+      });
+      return;
+    }
+    if (!this.mounted) return;
+    if (matched) {
+      this._finish(true);
+      return;
+    }
+    const attempts = this.state.attempts + 1;
+    this.keypad?.current?.clear();
+    if (attempts < MAX_PIN_ATTEMPTS) {
+      this.setState({ attempts, verifying: false, wrongPin: true });
+    } else {
+      this.setState({ attempts });
+      this._finish(false);
+    }
+  }
+
+  _cancel(): void {
+    this._finish(false);
+  }
+
+  private _finish(value: boolean): void {
+    if (!this.mounted) return;
+    const close = this.close;
+    this.dispose();
+    close?.(value);
+  }
+}
+
+/** The sheet: handle, title, description, the wrong-PIN line, keypad, Cancel. */
+function PinConfirmSheet({
+  model,
+  title,
+  description,
+}: {
+  model: _PinConfirmModel;
+  title: string;
+  description: string;
+}) {
+  const theme = useTheme();
+  const keypad = useRef<PinKeypadHandle>(null);
+  useEffect(() => model.attachKeypad(keypad), [model]);
+  const state = useSyncExternalStore(model.subscribe, model.getSnapshot, model.getSnapshot);
+  const problem = state.checkError ?? (state.wrongPin ? wrongPinLine(state.attempts) : null);
+  return (
+    <View style={styles.root} testID="pin-confirm-sheet">
+      <View style={styles.handle} />
+      <Text style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
+      <Text style={styles.description}>{description}</Text>
+      {problem ? (
+        <Text
+          style={[styles.problem, { color: theme.colors.error }]}
+          accessibilityLiveRegion="polite"
+        >
+          {problem}
+        </Text>
+      ) : null}
+      <PinKeypad
+        ref={keypad}
+        length={4}
+        caption={CONFIRM_CAPTION}
+        error={problem !== null}
+        disabled={state.verifying}
+        onCompleted={(pin) => void model._onComplete(pin)}
+      />
+      <View style={styles.progress}>
+        {state.verifying ? (
+          <ActivityIndicator size="small" color={ACCENT} accessibilityLabel="Checking PIN" />
+        ) : null}
+      </View>
+      <Button mode="text" onPress={() => model._cancel()} textColor={ACCENT}>
+        Cancel
+      </Button>
+    </View>
+  );
+}
+
+export const _PinConfirmSheet = PinConfirmSheet;
+
+const styles = StyleSheet.create({
+  root: { paddingHorizontal: 24, paddingTop: 10, alignItems: 'center', backgroundColor: '#fff' },
+  handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: '#d8d2cb', marginBottom: 16 },
+  title: { fontFamily: InterFamily.bold, fontSize: 20, color: '#1f1a17', textAlign: 'center' },
+  description: {
+    marginTop: 6,
+    fontFamily: InterFamily.regular,
+    fontSize: 14,
+    color: '#6b6259',
+    textAlign: 'center',
+  },
+  problem: { marginTop: 10, fontFamily: InterFamily.medium, fontSize: 14, textAlign: 'center' },
+  progress: { height: 28, marginTop: 8, justifyContent: 'center' },
+});
