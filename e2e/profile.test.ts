@@ -28,6 +28,22 @@ test.describe.serial('the profile and what it opens', () => {
     await expect(page.getByTestId('profile-full-name')).toHaveValue('Chinedu O. Okafor');
   });
 
+  test('the withdrawal PIN is set on the keypad, twice', async ({ app }) => {
+    const { page } = app;
+    await openProfile(app, demo.driver.email, demo.driver.password);
+    const tile = page.getByTestId('profile-pin-tile');
+    await expect(tile).toContainText(
+      'Set a PIN to confirm withdrawals before money leaves your wallet',
+    );
+    await tile.click();
+    await expect(page.getByText('Create your withdrawal PIN')).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+    for (const digit of '1357') await page.getByTestId(`pin-key-${digit}`).click();
+    await expect(page.getByText('Confirm your PIN')).toBeVisible();
+    for (const digit of '1357') await page.getByTestId(`pin-key-${digit}`).click();
+    await expect(tile).toContainText('PIN set — tap to change it');
+  });
+
   test('customer care: the support chat sends and shows the reply within 6 s', async ({ app }) => {
     const { page } = app;
     await openProfile(app, demo.driver.email, demo.driver.password);
