@@ -88,7 +88,7 @@ const COMMANDS: Record<string, Command> = {
   },
   fault: {
     usage:
-      'fault --pattern /api/driver/** --kind delay|status|bad_json|drop [--delay-ms N] [--status N] [--body TEXT] [--method GET]',
+      'fault --pattern /api/driver/** --kind delay|status|bad_json|drop|drop_after [--delay-ms N] [--status N] [--body TEXT] [--method GET]',
     request: (f) => ({
       method: 'POST',
       path: '/faults',

@@ -37,6 +37,7 @@ const CLIENT_HEADERS = [
   'content-profile',
   'range',
   'x-operator-key',
+  'idempotency-key',
 ];
 
 async function isSeeded(ctx: PlatformContext): Promise<boolean> {

@@ -7,7 +7,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ACCENT, InterFamily, THEME_ANIMATION_MS } from '../core/theme/theme';
 import { DriverFeedScreen } from './driver_feed_screen/driver_feed_screen';
-import { ActiveTabPlaceholder, WalletTabPlaceholder } from './tab_placeholders';
+import { ActiveTabPlaceholder } from './tab_placeholders';
+import { DriverWalletScreen } from './wallet_screen/wallet_screen';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -20,7 +21,7 @@ export interface ShellTab {
 export const defaultShellTabs: ShellTab[] = [
   { label: 'Home', icon: 'home-variant', screen: DriverFeedScreen },
   { label: 'Active', icon: 'truck-delivery', screen: ActiveTabPlaceholder },
-  { label: 'Wallet', icon: 'wallet', screen: WalletTabPlaceholder },
+  { label: 'Wallet', icon: 'wallet', screen: DriverWalletScreen },
 ];
 
 export const NAV_BAR_HEIGHT = 66;

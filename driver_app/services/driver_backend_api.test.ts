@@ -305,6 +305,13 @@ describe('endpoints', () => {
     else await expect(call(api())).resolves.not.toThrow();
   });
 
+  it('sends the idempotency key of a withdrawal as a header, only when given', async () => {
+    await api().withdrawFromWallet('ADA OBI', '0123456789', '058', 2500, 'key-1');
+    await api().withdrawFromWallet('ADA OBI', '0123456789', '058', 2500);
+    expect(server.requests.map((r) => r.headers['idempotency-key'])).toEqual(['key-1', undefined]);
+    expect(server.requests[0].headers.authorization).toBe('Bearer token-123');
+  });
+
   it.each<[string, Call]>([
     ['registerDeviceToken', (c) => c.registerDeviceToken('t')],
     ['updateAvailability', (c) => c.updateAvailability('idle')],

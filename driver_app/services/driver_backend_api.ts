@@ -78,9 +78,10 @@ export class DriverBackendApi {
     accept: Accept,
     fallback: string,
     body?: JsonObject,
+    extraHeaders: Record<string, string> = {},
   ): Promise<Response> {
     const url = this.baseUrl + path;
-    const headers = await this._headers();
+    const headers = { ...(await this._headers()), ...extraHeaders };
     const response = await this.http(url, {
       method,
       headers,
@@ -224,17 +225,24 @@ export class DriverBackendApi {
     return this.object(response);
   }
 
+  /**
+   * With an idempotency key, a repeat of the same withdrawal (after an answer was lost)
+   * answers the first result instead of debiting again.
+   */
   async withdrawFromWallet(
     accountName: string | null | undefined,
     accountNumber: string,
     bankCode: string,
     amount: number,
+    idempotencyKey?: string,
   ): Promise<JsonObject> {
     const body: JsonObject = { amount, bank_code: bankCode, account_number: accountNumber };
     if (accountName !== undefined && accountName !== null) body.account_name = accountName;
     body.user_type = 'driver';
+    const headers: Record<string, string> =
+      idempotencyKey === undefined ? {} : { 'Idempotency-Key': idempotencyKey };
     return this.object(
-      await this.send('POST', '/wallet/withdraw', 'any2xx', 'Withdrawal failed.', body),
+      await this.send('POST', '/wallet/withdraw', 'any2xx', 'Withdrawal failed.', body, headers),
     );
   }
 

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { Hono } from 'hono';
 import type { PlatformContext } from '../context.ts';
 import { accountHolder, detectBanks, lookupFails } from './bank_directory.ts';
@@ -46,6 +47,61 @@ async function resolveAccount(
 
 const sameName = (a: string, b: string) =>
   a.replace(/\s+/g, ' ').toUpperCase() === b.replace(/\s+/g, ' ').toUpperCase();
+
+/** The Idempotency-Key header, or null without one; printable ASCII, at most 200 long. */
+function idempotencyKey(header: string | undefined): string | null {
+  if (header === undefined) return null;
+  const key = header.trim();
+  if (!/^[\x21-\x7e]{1,200}$/.test(key)) {
+    throw new ApiError(
+      400,
+      'Invalid Idempotency-Key',
+      'Idempotency-Key must be 1 to 200 printable characters.',
+    );
+  }
+  return key;
+}
+
+/** What makes two withdrawal requests the same one. */
+function withdrawalHash(
+  body: JsonObject,
+  amount: number,
+  accountName: string | null,
+  userType: string | null,
+): string {
+  const fields = [
+    amount,
+    String(body.bank_code ?? '').trim(),
+    String(body.account_number ?? '').trim(),
+    accountName,
+    userType,
+  ];
+  return createHash('sha256').update(JSON.stringify(fields)).digest('hex');
+}
+
+/** The answer given to the first request with this key, when it was the same request. */
+async function earlierAnswer(
+  ctx: PlatformContext,
+  driverId: string,
+  key: string,
+  requestHash: string,
+): Promise<JsonObject | null> {
+  const { rows } = await ctx.db.query<{ request_hash: string; response: JsonObject }>(
+    `select request_hash, response from public.withdrawal_requests
+      where owner_id = $1 and idempotency_key = $2`,
+    [driverId, key],
+  );
+  const earlier = rows[0];
+  if (!earlier) return null;
+  if (earlier.request_hash !== requestHash) {
+    throw new ApiError(
+      422,
+      'Idempotency-Key already used',
+      'This Idempotency-Key was sent with another withdrawal.',
+    );
+  }
+  return earlier.response;
+}
 
 export function walletRoutes(ctx: PlatformContext): Hono<DriverEnv> {
   const app = new Hono<DriverEnv>();
@@ -103,8 +159,15 @@ export function walletRoutes(ctx: PlatformContext): Hono<DriverEnv> {
     if (Math.abs(amount * 100 - Math.round(amount * 100)) > 1e-6) {
       throw new ApiError(400, 'Invalid amount', 'amount has at most two decimals.');
     }
-    readText(body, 'user_type', { max: 20, optional: true, oneOf: ['driver'] });
+    const userType = readText(body, 'user_type', { max: 20, optional: true, oneOf: ['driver'] });
     const givenName = readText(body, 'account_name', { max: 200, optional: true });
+    const key = idempotencyKey(c.req.header('idempotency-key'));
+    const driverId = c.get('driverId');
+    const requestHash = key === null ? '' : withdrawalHash(body, amount, givenName, userType);
+    if (key !== null) {
+      const earlier = await earlierAnswer(ctx, driverId, key, requestHash);
+      if (earlier) return c.json(earlier, 201);
+    }
     const account = await resolveAccount(ctx, body);
     if (givenName !== null && !sameName(givenName, account.accountName)) {
       throw new ApiError(
@@ -113,8 +176,17 @@ export function walletRoutes(ctx: PlatformContext): Hono<DriverEnv> {
         `The bank reports ${account.accountName}.`,
       );
     }
-    const driverId = c.get('driverId');
-    const withdrawal = await ctx.db.transaction(async (tx) => {
+    const answer = await ctx.db.transaction(async (tx) => {
+      if (key !== null) {
+        // Claimed first, inside the debit's transaction: a concurrent repeat waits here and
+        // then finds the first answer instead of debiting again.
+        const claimed = await tx.query(
+          `insert into public.withdrawal_requests (owner_id, idempotency_key, request_hash, response)
+           values ($1, $2, $3, 'null'::jsonb) on conflict do nothing returning owner_id`,
+          [driverId, key, requestHash],
+        );
+        if (!claimed.rows[0]) return { repeat: true as const };
+      }
       const debited = await tx.query(
         `update public.wallets set available_balance = available_balance - $2, updated_at = now()
           where owner_id = $1 and available_balance >= $2 returning available_balance::float8 as available_balance`,
@@ -142,9 +214,19 @@ export function walletRoutes(ctx: PlatformContext): Hono<DriverEnv> {
          values ($1, $2, 'debit', 'withdrawal')`,
         [driverId, amount],
       );
-      return { ...rows[0], bank_name: account.bankName };
+      const withdrawal = { ...rows[0], bank_name: account.bankName };
+      const response = { status: withdrawal.status, withdrawal };
+      if (key !== null) {
+        await tx.query(
+          `update public.withdrawal_requests set response = $3::jsonb
+            where owner_id = $1 and idempotency_key = $2`,
+          [driverId, key, JSON.stringify(response)],
+        );
+      }
+      return { repeat: false as const, response };
     });
-    return c.json({ status: withdrawal.status, withdrawal }, 201);
+    if (!answer.repeat) return c.json(answer.response, 201);
+    return c.json(await earlierAnswer(ctx, driverId, key!, requestHash), 201);
   });
 
   return app;

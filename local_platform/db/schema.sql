@@ -172,6 +172,17 @@ create table public.withdrawals (
   created_at timestamptz not null default now()
 );
 
+-- Withdrawals sent with an Idempotency-Key: a repeat of the same request answers the first
+-- result instead of debiting again; the key cannot be reused for another request.
+create table public.withdrawal_requests (
+  owner_id uuid not null references auth.users (id) on delete cascade,
+  idempotency_key text not null check (char_length(idempotency_key) between 1 and 200),
+  request_hash text not null,
+  response jsonb not null,
+  created_at timestamptz not null default now(),
+  primary key (owner_id, idempotency_key)
+);
+
 -- ---------------------------------------------------------------- devices and messages
 
 create table public.devices (
@@ -231,7 +242,7 @@ create table public.operator_faults (
   id uuid primary key default gen_random_uuid(),
   pattern text not null check (char_length(pattern) between 1 and 200),
   method text check (method in ('GET', 'POST', 'PUT', 'PATCH', 'DELETE')),
-  kind text not null check (kind in ('delay', 'status', 'bad_json', 'drop')),
+  kind text not null check (kind in ('delay', 'status', 'bad_json', 'drop', 'drop_after')),
   delay_ms integer check (delay_ms between 0 and 120000),
   status integer check (status between 100 and 599),
   body text check (char_length(body) <= 10000),
@@ -261,6 +272,7 @@ alter table public.wallets enable row level security;
 alter table public.wallet_transactions enable row level security;
 alter table public.banks enable row level security;
 alter table public.withdrawals enable row level security;
+alter table public.withdrawal_requests enable row level security;
 alter table public.devices enable row level security;
 alter table public.push_tokens enable row level security;
 alter table public.push_messages enable row level security;

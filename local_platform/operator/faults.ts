@@ -7,13 +7,13 @@ export interface Fault {
   id: string;
   pattern: string;
   method: string | null;
-  kind: 'delay' | 'status' | 'bad_json' | 'drop';
+  kind: 'delay' | 'status' | 'bad_json' | 'drop' | 'drop_after';
   delay_ms: number | null;
   status: number | null;
   body: string | null;
 }
 
-const KINDS = ['delay', 'status', 'bad_json', 'drop'] as const;
+const KINDS = ['delay', 'status', 'bad_json', 'drop', 'drop_after'] as const;
 const NO_BODY_STATUSES = [204, 205, 304];
 
 /** "*" stands for any characters but "/", "**" for anything. */
@@ -124,6 +124,12 @@ export class FaultStore {
         case 'drop':
           c.env.incoming.socket.destroy();
           return new Response(null, { status: 499 });
+        case 'drop_after':
+          // The route does its work, then the answer is lost: what a retry must survive.
+          await next();
+          c.env.incoming.socket.destroy();
+          c.res = new Response(null, { status: 499 });
+          return;
       }
     };
   }

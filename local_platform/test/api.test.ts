@@ -500,6 +500,103 @@ describe('wallet and withdrawals', () => {
       ['debit', 1000.5, 'withdrawal'],
     );
   });
+
+  /** A withdrawal to the one-match demo account, with an Idempotency-Key when given. */
+  async function withdraw(
+    token: string,
+    amount: number,
+    key?: string,
+    account = { bank_code: '058', account_number: '0123456781' },
+  ) {
+    const response = await fetch(`${p.url}/api/wallet/withdraw`, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/json',
+        authorization: `Bearer ${token}`,
+        ...(key === undefined ? {} : { 'idempotency-key': key }),
+      },
+      body: JSON.stringify({ amount, ...account, user_type: 'driver' }),
+    });
+    return { status: response.status, body: await response.json() };
+  }
+  const balanceOf = async (ownerId: string) =>
+    (
+      await p.ctx.db.query<{ available: number }>(
+        'select available_balance::float8 as available from wallets where owner_id = $1',
+        [ownerId],
+      )
+    ).rows[0].available;
+  const debitsOf = (ownerId: string) =>
+    count(
+      "select 1 from wallet_transactions where owner_id = $1 and transaction_direction = 'debit'",
+      [ownerId],
+    );
+
+  test('two concurrent withdrawals that together exceed the balance: at most one goes through', async () => {
+    const { token } = await signIn(p, ...demo(p).abuja);
+    const start = await balanceOf(abujaId);
+    const debits = await debitsOf(abujaId);
+    const each = Math.floor(start * 60) / 100;
+    const answers = await Promise.all([withdraw(token, each), withdraw(token, each)]);
+    assert.deepEqual(answers.map((a) => a.status).sort(), [201, 422]);
+    assert.match(answers.find((a) => a.status === 422)!.body.error, /insufficient/i);
+    assert.equal(await balanceOf(abujaId), Math.round((start - each) * 100) / 100);
+    assert.equal(await debitsOf(abujaId), debits + 1);
+  });
+
+  test('an Idempotency-Key debits once: repeats answer the first result, another body is refused', async () => {
+    const { token } = await signIn(p, ...demo(p).lagos);
+    const start = await balanceOf(lagosId);
+    const debits = await debitsOf(lagosId);
+
+    const first = await withdraw(token, 250, 'key-one');
+    assert.equal(first.status, 201);
+    const repeats = await Promise.all([
+      withdraw(token, 250, 'key-one'),
+      withdraw(token, 250, 'key-one'),
+    ]);
+    for (const repeat of repeats) assert.deepEqual(repeat, first);
+    assert.equal(await balanceOf(lagosId), start - 250);
+    assert.equal(await debitsOf(lagosId), debits + 1);
+
+    const reused: [number, typeof first.body, string][] = [
+      [251, undefined, 'another amount'],
+      [250, { bank_code: '044', account_number: '0123456782' }, 'another account'],
+    ];
+    for (const [amount, account, label] of reused) {
+      const refused = await withdraw(token, amount, 'key-one', account);
+      assert.equal(refused.status, 422, label);
+      assert.match(refused.body.error, /Idempotency-Key/, label);
+    }
+    // Concurrent first sends of one key still debit once.
+    const together = await Promise.all([
+      withdraw(token, 100, 'key-two'),
+      withdraw(token, 100, 'key-two'),
+    ]);
+    assert.deepEqual(together[0], together[1]);
+    assert.equal(await debitsOf(lagosId), debits + 2);
+
+    // A refused request leaves no claim behind: the same key may go through later.
+    const tooMuch = await withdraw(token, start, 'key-three');
+    assert.equal(tooMuch.status, 422);
+    assert.equal((await withdraw(token, 100, 'key-three')).status, 201);
+    assert.equal(await balanceOf(lagosId), start - 450);
+
+    for (const bad of ['', ' ', 'x'.repeat(201), 'schlüssel']) {
+      const res = await fetch(`${p.url}/api/wallet/withdraw`, {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/json',
+          authorization: `Bearer ${token}`,
+          'idempotency-key': bad,
+        },
+        body: JSON.stringify({ amount: 1, bank_code: '058', account_number: '0123456781' }),
+      }).catch(() => null);
+      // Headers that fetch itself refuses to send count as refused too.
+      if (res) assert.equal(res.status, 400, JSON.stringify(bad));
+    }
+    assert.equal(await balanceOf(lagosId), start - 450);
+  });
 });
 
 describe('bad input', () => {

@@ -296,6 +296,27 @@ describe('faults', () => {
     }
   });
 
+  test('drop_after lets the route do its work and loses the answer', async () => {
+    await op('POST', '/faults', { pattern: '/api/driver/availability', kind: 'drop_after' });
+    const sent = await fetch(`${p.url}/api/driver/availability`, {
+      method: 'PATCH',
+      headers: { authorization: `Bearer ${lagosToken}`, 'content-type': 'application/json' },
+      body: JSON.stringify({ availability_status: 'offline' }),
+    }).catch((error: Error) => error);
+    assert.ok(sent instanceof Error, 'the connection was dropped');
+    await op('DELETE', '/faults');
+    const { rows } = await p.ctx.db.query<Row>(
+      `select availability_status from driver_profiles
+        where driver_id = (select id from auth.users where email = $1)`,
+      [lagosEmail],
+    );
+    assert.equal(rows[0].availability_status, 'offline', 'the change was made');
+    assert.equal(
+      (await lagos('PATCH', '/driver/availability', { availability_status: 'idle' })).status,
+      200,
+    );
+  });
+
   test('one fault can be cleared by id; bad fault definitions are refused', async () => {
     const set = await op('POST', '/faults', { pattern: '/maps/**', kind: 'status', status: 500 });
     assert.equal((await op('GET', '/faults')).body.faults.length, 1);

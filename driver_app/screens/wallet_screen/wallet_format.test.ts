@@ -1,0 +1,98 @@
+import { _isCredit, _money, _toDouble, _txnAmount, _txnDateLine, _txnTitle } from './wallet_format';
+
+describe('_money', () => {
+  it.each<[number, string]>([
+    [0, '₦0'],
+    [0.4, '₦0'],
+    [0.5, '₦1'],
+    [999.4, '₦999'],
+    [999.5, '₦1,000'],
+    [1000, '₦1,000'],
+    [2500.5, '₦2,501'],
+    [100000, '₦100,000'],
+    [1234567.5, '₦1,234,568'],
+  ])('%p → %s', (amount, text) => {
+    expect(_money(amount)).toBe(text);
+  });
+});
+
+describe('_toDouble', () => {
+  it.each<[unknown, number]>([
+    [2500.5, 2500.5],
+    [7, 7],
+    ['2500.50', 2500.5],
+    ['  42 ', 42],
+    ['-3.5', -3.5],
+    ['1e3', 1000],
+    ['abc', 0],
+    ['', 0],
+    ['12abc', 0],
+    [null, 0],
+    [undefined, 0],
+    [true, 0],
+    [{}, 0],
+    [[5], 0],
+  ])('%p → %p', (value, number) => {
+    expect(_toDouble(value)).toBe(number);
+  });
+});
+
+describe('_txnDateLine', () => {
+  // Built from local times, so the table holds in any time zone.
+  const local = (y: number, mo: number, d: number, h: number, mi: number) =>
+    new Date(y, mo - 1, d, h, mi, 42).toISOString();
+
+  it.each<[unknown, string | null]>([
+    [local(2026, 3, 7, 14, 5), '07/03/2026 14:05'],
+    [local(2026, 12, 31, 23, 59), '31/12/2026 23:59'],
+    [local(2027, 1, 1, 0, 0), '01/01/2027 00:00'],
+    [local(987, 6, 9, 8, 7), '09/06/987 08:07'],
+    ['yesterday', null],
+    ['2026-13-01T10:00:00Z', null],
+    ['', null],
+    [null, null],
+    [1767225600000, null],
+  ])('%p → %p', (createdAt, line) => {
+    expect(_txnDateLine(createdAt)).toBe(line);
+  });
+
+  it('shows a time with an offset in local time', () => {
+    const instant = new Date('2026-03-07T14:05:00+01:00');
+    const expected = `${String(instant.getDate()).padStart(2, '0')}/${String(instant.getMonth() + 1).padStart(2, '0')}/${instant.getFullYear()} ${String(instant.getHours()).padStart(2, '0')}:${String(instant.getMinutes()).padStart(2, '0')}`;
+    expect(_txnDateLine('2026-03-07T14:05:00+01:00')).toBe(expected);
+  });
+});
+
+describe('transaction tiles', () => {
+  it.each<[unknown, string]>([
+    ['delivery_fee', 'Delivery fee'],
+    ['weekly_bonus_payout', 'Weekly bonus payout'],
+    ['withdrawal', 'Withdrawal'],
+    ['Refund', 'Refund'],
+    ['_hidden', ' hidden'],
+    ['', 'Transaction'],
+    ['___', 'Transaction'],
+    [null, 'Transaction'],
+    [undefined, 'Transaction'],
+    [12, '12'],
+  ])('type %p is titled %p', (type, title) => {
+    expect(_txnTitle({ transaction_type: type })).toBe(title);
+  });
+
+  it.each<[unknown, boolean, string]>([
+    ['credit', true, '+₦1,500'],
+    ['debit', false, '-₦1,500'],
+    ['Credit', false, '-₦1,500'],
+    [' credit', false, '-₦1,500'],
+    ['', false, '-₦1,500'],
+    [null, false, '-₦1,500'],
+  ])('direction %p: money in %p, shown %s', (direction, credit, amount) => {
+    const txn = { transaction_direction: direction, amount: 1500 };
+    expect([_isCredit(txn), _txnAmount(txn)]).toEqual([credit, amount]);
+  });
+
+  it('shows an unreadable amount as 0', () => {
+    expect(_txnAmount({ transaction_direction: 'credit', amount: 'lots' })).toBe('+₦0');
+    expect(_txnAmount({})).toBe('-₦0');
+  });
+});

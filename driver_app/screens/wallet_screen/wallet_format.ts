@@ -1,0 +1,45 @@
+/** How the wallet reads and writes its numbers, dates and transaction tiles. */
+import { nairaGrouped } from 'backend_core/format/naira';
+import { parseIsoDate } from 'backend_core/json/iso_date';
+import { type JsonObject, readText } from 'backend_core/json/json_record';
+import { parseNumericText } from 'backend_core/json/numeric_text';
+
+/** A JSON number as it is; anything else read as decimal text, unreadable → 0. */
+export function _toDouble(value: unknown): number {
+  return parseNumericText(value) ?? 0;
+}
+
+/** Whole naira, halves away from zero, thousands grouped by ",": 1234567.5 → "₦1,234,568". */
+export function _money(amount: number): string {
+  return nairaGrouped(amount);
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** "dd/MM/yyyy HH:mm" in local time, or null when created_at is not an ISO-8601 date-time. */
+export function _txnDateLine(createdAt: unknown): string | null {
+  const date = parseIsoDate(createdAt);
+  if (date === null) return null;
+  return (
+    `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()} ` +
+    `${two(date.getHours())}:${two(date.getMinutes())}`
+  );
+}
+
+/** The tile title: "weekly_bonus" → "Weekly bonus"; nothing readable → "Transaction". */
+export function _txnTitle(txn: JsonObject): string {
+  const words = readText(txn, 'transaction_type').replace(/_/g, ' ');
+  // A type of only underscores or blanks would leave an empty-looking title.
+  if (words.trim() === '') return 'Transaction';
+  return words.charAt(0).toUpperCase() + words.slice(1);
+}
+
+/** Only the exact direction "credit" is money in; anything else is money out. */
+export function _isCredit(txn: JsonObject): boolean {
+  return readText(txn, 'transaction_direction') === 'credit';
+}
+
+/** "+₦1,500" for money in, "-₦1,500" for money out. */
+export function _txnAmount(txn: JsonObject): string {
+  return `${_isCredit(txn) ? '+' : '-'}${_money(_toDouble(txn.amount))}`;
+}

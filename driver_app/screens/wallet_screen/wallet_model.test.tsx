@@ -1,0 +1,317 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactElement, ReactNode } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { BackendException } from 'backend_core/repositories/backend_exception';
+import type { ScreenUi } from 'backend_core/state/screen_ui';
+import { deferred } from 'backend_core/test_support/deferred';
+
+import { WalletModel, type WalletDeps } from './wallet_model';
+import { DriverWalletScreen, EMPTY_EARNINGS } from './wallet_screen';
+import { CHECKING_LINE, CHOICE_LINE, ENTER_ACCOUNT_LINE, LOADING_BANKS } from './withdraw_sheet';
+import type { WithdrawDeps } from './withdraw_sheet_model';
+
+jest.mock('../../settings', () => ({ settings: { driverApiBaseUrl: 'http://127.0.0.1:1/api' } }));
+
+// The first render loads the whole UI kit, which takes seconds on a busy machine.
+jest.setTimeout(30_000);
+
+type Json = Record<string, unknown>;
+type SheetRender = (close: (value?: unknown) => void) => ReactNode;
+
+const WALLET = {
+  wallet: { available_balance: '2500.50', pending_balance: 0.4 },
+  transactions: [
+    {
+      id: 't1',
+      transaction_direction: 'credit',
+      amount: 1500,
+      transaction_type: 'delivery_fee',
+      created_at: new Date(2026, 2, 7, 14, 5).toISOString(),
+    },
+    'not a transaction',
+    7,
+    { id: 't2', transaction_direction: 'debit', amount: '500', transaction_type: 'withdrawal' },
+  ],
+};
+
+function setup(answer: () => Promise<Json> = async () => WALLET) {
+  const sheets: SheetRender[] = [];
+  let sheetAnswer: unknown;
+  const ui: ScreenUi = {
+    notify: jest.fn(),
+    dialog: async () => undefined,
+    sheet: async <T,>(render: (close: (value?: T) => void) => ReactNode) => {
+      sheets.push(render as SheetRender);
+      return sheetAnswer as T | undefined;
+    },
+    push: async () => {},
+    pop: () => {},
+  };
+  const api = {
+    fetchWallet: jest.fn(answer),
+    getWithdrawalBanks: jest.fn(async (): Promise<Json[]> => []),
+    detectBankForAccount: jest.fn(async (): Promise<Json> => ({ matches: [] })),
+    resolveWithdrawalAccount: jest.fn(async (): Promise<Json> => ({})),
+    withdrawFromWallet: jest.fn(async (): Promise<Json> => ({})),
+  };
+  const deps: WalletDeps = { api, ui };
+  return {
+    model: new WalletModel(deps),
+    deps,
+    api,
+    sheets,
+    answerSheet: (value: unknown) => (sheetAnswer = value),
+  };
+}
+
+describe('WalletModel', () => {
+  it('reads balances as numbers or text and keeps only object transactions, in order', async () => {
+    const { model } = setup();
+    await model._load();
+    expect(model.state).toMatchObject({ _loading: false, _error: null, _available: 2500.5 });
+    expect(model.state._escrow).toBe(0.4);
+    expect(model.state._transactions.map((t) => t.id)).toEqual(['t1', 't2']);
+  });
+
+  it.each<[string, Json, number, number, number]>([
+    ['no wallet, no transactions', {}, 0, 0, 0],
+    ['null wallet and transactions', { wallet: null, transactions: null }, 0, 0, 0],
+    [
+      'unreadable balances',
+      { wallet: { available_balance: 'abc', pending_balance: true } },
+      0,
+      0,
+      0,
+    ],
+  ])('%s', async (_name, answer, available, escrow, count) => {
+    const { model } = setup(async () => answer);
+    await model._load();
+    expect([model.state._available, model.state._escrow, model.state._transactions.length]).toEqual(
+      [available, escrow, count],
+    );
+    expect(model.state._error).toBeNull();
+  });
+
+  it.each<[string, () => Promise<Json>, string]>([
+    [
+      'a refusal',
+      async () => {
+        throw new BackendException('Failed to load wallet.');
+      },
+      'Failed to load wallet.',
+    ],
+    [
+      'a transport failure',
+      async () => {
+        throw new TypeError('Network request failed');
+      },
+      'TypeError: Network request failed',
+    ],
+    [
+      'a wallet that is not an object',
+      async () => ({ wallet: 'x' }),
+      'TypeError: Expected an object under "wallet".',
+    ],
+    [
+      'transactions that are not a list',
+      async () => ({ transactions: {} }),
+      'TypeError: Expected a list under "transactions".',
+    ],
+  ])('%s shows its text', async (_name, answer, text) => {
+    const { model } = setup(answer);
+    await model._load();
+    expect([model.state._error, model.state._loading]).toEqual([text, false]);
+  });
+
+  it('keeps the list on screen while it reloads, and shows loading only when empty', async () => {
+    const t = setup();
+    await t.model._load();
+    const held = deferred<Json>();
+    t.api.fetchWallet.mockReturnValueOnce(held.promise);
+    const reload = t.model._load();
+    expect([t.model.state._loading, t.model.state._transactions.length]).toEqual([false, 2]);
+    held.resolve({ wallet: { available_balance: 100 }, transactions: [] });
+    await reload;
+    expect(t.model.state._available).toBe(100);
+
+    const again = deferred<Json>();
+    t.api.fetchWallet.mockReturnValueOnce(again.promise);
+    const third = t.model._load();
+    expect(t.model.state._loading).toBe(true);
+    again.reject(new BackendException('down'));
+    await third;
+    // The error replaces the view; the old values stay behind it.
+    expect([t.model.state._error, t.model.state._available]).toEqual(['down', 100]);
+  });
+
+  it('changes nothing when the screen closed during the load', async () => {
+    const t = setup();
+    const held = deferred<Json>();
+    t.api.fetchWallet.mockReturnValueOnce(held.promise);
+    const load = t.model._load();
+    t.model.dispose();
+    held.resolve(WALLET);
+    await load;
+    expect(t.model.state._transactions).toEqual([]);
+    await t.model._load();
+    expect(t.api.fetchWallet).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[unknown, number]>([
+    [true, 2],
+    [undefined, 1],
+    [false, 1],
+  ])('a sheet closed with %p loads the wallet %p time(s) in all', async (answer, loads) => {
+    const t = setup();
+    await t.model._load();
+    t.answerSheet(answer);
+    await t.model._openWithdrawSheet();
+    expect(t.api.fetchWallet).toHaveBeenCalledTimes(loads);
+  });
+
+  it('gives the sheet the REST client and the available balance', async () => {
+    const t = setup();
+    await t.model._load();
+    await t.model._openWithdrawSheet();
+    const element = t.sheets[0](() => {}) as ReactElement<{ deps: WithdrawDeps }>;
+    expect(element.props.deps.api).toBe(t.api);
+    expect(element.props.deps.availableBalance).toBe(2500.5);
+  });
+});
+
+function Providers({ children }: { children: ReactNode }) {
+  return (
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 400, height: 800 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
+      <PaperProvider>{children}</PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+describe('DriverWalletScreen', () => {
+  async function shown(answer: () => Promise<Json>) {
+    const t = setup(answer);
+    render(
+      <Providers>
+        <DriverWalletScreen deps={t.deps} />
+      </Providers>,
+    );
+    await act(async () => {});
+    return t;
+  }
+
+  it('shows the card, the escrow pill, and one tile per transaction', async () => {
+    await shown(async () => WALLET);
+    expect(screen.getByText('My Wallet')).toBeTruthy();
+    expect(screen.getByText('Available balance')).toBeTruthy();
+    expect(screen.getByTestId('wallet-available')).toHaveTextContent('₦2,501');
+    expect(screen.getByText('In escrow: ₦0')).toBeTruthy();
+    expect(screen.getAllByTestId('wallet-txn-amount').map((n) => n.props.children)).toEqual([
+      '+₦1,500',
+      '-₦500',
+    ]);
+    expect(screen.getByText('Delivery fee')).toBeTruthy();
+    expect(screen.getByText('07/03/2026 14:05')).toBeTruthy();
+    expect(screen.getByText('Withdrawal')).toBeTruthy();
+  });
+
+  it('hides the escrow pill at 0 and shows the empty text without transactions', async () => {
+    await shown(async () => ({ wallet: { available_balance: 0, pending_balance: 0 } }));
+    expect(screen.getByTestId('wallet-available')).toHaveTextContent('₦0');
+    expect(screen.queryByTestId('wallet-escrow')).toBeNull();
+    expect(screen.getByText(EMPTY_EARNINGS)).toBeTruthy();
+    expect(screen.getByLabelText('Withdraw')).toBeEnabled();
+  });
+
+  it('shows the error with "Try again", which loads again', async () => {
+    let calls = 0;
+    const t = await shown(async () => {
+      if (++calls === 1) throw new BackendException('Failed to load wallet.');
+      return WALLET;
+    });
+    expect(screen.getByText('Failed to load wallet.')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Try again'));
+    await act(async () => {});
+    expect(t.api.fetchWallet).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('Delivery fee')).toBeTruthy();
+  });
+});
+
+describe('_DriverWithdrawSheet', () => {
+  /** Opens the sheet from the wallet and draws what the wallet would put in it. */
+  async function openSheet(api: Partial<ReturnType<typeof setup>['api']> = {}) {
+    const t = setup();
+    Object.assign(t.api, api);
+    await t.model._load();
+    await t.model._openWithdrawSheet();
+    render(<Providers>{t.sheets[0](() => {})}</Providers>);
+    await act(async () => {});
+    return t;
+  }
+
+  async function typeAccount(number: string) {
+    fireEvent.changeText(screen.getByTestId('withdraw-account'), number);
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 470));
+    });
+  }
+
+  it('shows the heading, the balance with two decimals, and the hint before a number', async () => {
+    await openSheet();
+    expect(screen.getByText('Withdraw to bank')).toBeTruthy();
+    expect(screen.getByText('Available: ₦2500.50')).toBeTruthy();
+    expect(screen.getByText(ENTER_ACCOUNT_LINE)).toBeTruthy();
+  });
+
+  it('shows "Checking your bank…" with the progress indicator while detecting', async () => {
+    const held = deferred<Json>();
+    await openSheet({ detectBankForAccount: jest.fn(() => held.promise) });
+    await typeAccount('0123456781');
+    expect(screen.getByText(CHECKING_LINE)).toBeTruthy();
+    expect(screen.getByTestId('withdraw-busy')).toBeTruthy();
+    await act(async () => held.resolve({ matches: [] }));
+  });
+
+  it('shows the green box for one match, and the drop-down after "Not you?"', async () => {
+    await openSheet({
+      detectBankForAccount: jest.fn(async () => ({
+        matches: [{ bank_code: '058', bank_name: 'Guaranty Trust Bank', account_name: 'ADA OBI' }],
+      })),
+      getWithdrawalBanks: jest.fn(async () => [{ code: '058', name: 'Guaranty Trust Bank' }]),
+    });
+    await typeAccount('0123456781');
+    expect(screen.getByText('ADA OBI')).toBeTruthy();
+    expect(screen.getByText('Guaranty Trust Bank')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Not you?'));
+    expect(screen.queryByTestId('withdraw-confirmed')).toBeNull();
+    fireEvent.press(screen.getByTestId('withdraw-bank-field'));
+    expect(screen.getAllByTestId('withdraw-bank-option')).toHaveLength(1);
+  });
+
+  it('shows the choice box for two matches, and "Loading banks…" in manual pick', async () => {
+    const banks = deferred<Json[]>();
+    await openSheet({
+      getWithdrawalBanks: jest.fn(() => banks.promise),
+      detectBankForAccount: jest.fn(async () => ({
+        matches: [
+          { bank_code: '044', bank_name: 'Access Bank', account_name: 'ADA OBI' },
+          { bank_code: '058', bank_name: 'Guaranty Trust Bank', account_name: 'ADA OBI' },
+        ],
+      })),
+    });
+    await typeAccount('0123456787');
+    expect(screen.getByText(CHOICE_LINE)).toBeTruthy();
+    expect(screen.getAllByTestId('withdraw-match')).toHaveLength(2);
+    fireEvent.press(screen.getAllByTestId('withdraw-match')[1]);
+    fireEvent.press(screen.getByLabelText('Not you?'));
+    expect(screen.getByText(LOADING_BANKS)).toBeTruthy();
+    await act(async () => banks.resolve([{ code: '044', name: 'Access Bank' }]));
+    expect(screen.getByTestId('withdraw-bank-field')).toBeTruthy();
+  });
+});

@@ -1,0 +1,80 @@
+import { createElement } from 'react';
+
+import { isJsonObject, type JsonObject } from 'backend_core/json/json_record';
+import { errorToText } from 'backend_core/repositories/backend_exception';
+import { ScreenModel } from 'backend_core/state/screen_model';
+import type { ScreenUi } from 'backend_core/state/screen_ui';
+
+import type { DriverBackendApi } from '../../services/driver_backend_api';
+import { _toDouble } from './wallet_format';
+import { _DriverWithdrawSheet } from './withdraw_sheet';
+import type { WithdrawDeps } from './withdraw_sheet_model';
+
+export interface WalletState {
+  _loading: boolean;
+  _error: string | null;
+  _available: number;
+  _escrow: number;
+  _transactions: JsonObject[];
+}
+
+export interface WalletDeps {
+  api: Pick<DriverBackendApi, 'fetchWallet'> & WithdrawDeps['api'];
+  ui: ScreenUi;
+  /** What the withdrawal sheet is given besides the REST client and the balance (tests). */
+  sheetDeps?: Partial<Pick<WithdrawDeps, 'confirm' | 'newKey'>>;
+}
+
+/** The wallet answer's parts; a `wallet` or `transactions` of the wrong kind fails the load. */
+function readWallet(answer: JsonObject): { wallet: JsonObject; transactions: JsonObject[] } {
+  const wallet = answer.wallet ?? {};
+  if (!isJsonObject(wallet)) throw new TypeError('Expected an object under "wallet".');
+  const list = answer.transactions ?? [];
+  if (!Array.isArray(list)) throw new TypeError('Expected a list under "transactions".');
+  return { wallet, transactions: list.filter(isJsonObject) };
+}
+
+/** The Wallet tab: balances, escrow, earnings, and the way into the withdrawal sheet. */
+export class WalletModel extends ScreenModel<WalletState> {
+  constructor(private readonly deps: WalletDeps) {
+    super({ _loading: true, _error: null, _available: 0, _escrow: 0, _transactions: [] });
+  }
+
+  get ui(): ScreenUi {
+    return this.deps.ui;
+  }
+
+  override start(): void {
+    void this._load();
+  }
+
+  async _load(): Promise<void> {
+    if (!this.mounted) return;
+    // A list on screen stays there while it reloads.
+    this.setState((s) => ({ _loading: s._transactions.length === 0, _error: null }));
+    try {
+      const { wallet, transactions } = readWallet(await this.deps.api.fetchWallet());
+      if (!this.mounted) return;
+      this.setState({
+        _available: _toDouble(wallet.available_balance),
+        _escrow: _toDouble(wallet.pending_balance),
+        _transactions: transactions,
+        _loading: false,
+      });
+    } catch (error) {
+      if (!this.mounted) return;
+      this.setState({ _error: errorToText(error), _loading: false });
+    }
+  }
+
+  async _openWithdrawSheet(): Promise<void> {
+    const { api, sheetDeps } = this.deps;
+    const availableBalance = this.state._available;
+    const sent = await this.ui.sheet<boolean>((close) =>
+      createElement(_DriverWithdrawSheet, {
+        deps: { api, availableBalance, ui: this.ui, close, ...sheetDeps },
+      }),
+    );
+    if (sent === true && this.mounted) await this._load();
+  }
+}

@@ -1,0 +1,311 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { type ComponentProps, useCallback, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { type JsonObject } from 'backend_core/json/json_record';
+import { useScreenModel } from 'backend_core/state/screen_model';
+
+import { CalmEntrance, calmCardDecoration } from '../../core/theme/calm_motion';
+import { ACCENT, InterFamily, SCREEN_BACKGROUND } from '../../core/theme/theme';
+import { screenUi } from '../../core/ui/ui_host';
+import { DriverBackendApi } from '../../services/driver_backend_api';
+import { NAV_BAR_HEIGHT } from '../driver_shell';
+import { _isCredit, _money, _txnAmount, _txnDateLine, _txnTitle } from './wallet_format';
+import { type WalletDeps, WalletModel } from './wallet_model';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+const INK = '#1c1714';
+const MUTED = '#5f5750';
+const GREEN = '#166c42';
+const GREEN_TINT = '#e3f3ea';
+const ACCENT_TINT = '#fdebe1';
+
+export const EMPTY_EARNINGS =
+  'No earnings yet. Completed deliveries paid to you will show up here.';
+
+/** The Wallet tab. */
+export function DriverWalletScreen({ deps }: { deps?: Partial<WalletDeps> }) {
+  const model = useScreenModel(
+    () => new WalletModel({ api: new DriverBackendApi(), ui: screenUi, ...deps }),
+  );
+  const s = model.state;
+  const insets = useSafeAreaInsets();
+  const [refreshing, setRefreshing] = useState(false);
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await model._load();
+    } finally {
+      if (model.mounted) setRefreshing(false);
+    }
+  }, [model]);
+  const bottomSpace = NAV_BAR_HEIGHT + Math.max(insets.bottom, 10) + 16;
+
+  let body;
+  if (s._loading) {
+    body = (
+      <View style={styles.centre} testID="wallet-loading">
+        <ActivityIndicator size="large" color={ACCENT} />
+      </View>
+    );
+  } else {
+    body = (
+      <ScrollView
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={() => void refresh()}
+            colors={[ACCENT]}
+            tintColor={ACCENT}
+          />
+        }
+        contentContainerStyle={[
+          s._error !== null ? styles.centreGrow : styles.list,
+          { paddingBottom: bottomSpace },
+        ]}
+        testID="wallet-list"
+      >
+        {s._error !== null ? (
+          <View style={styles.errorBox} testID="wallet-error">
+            <MaterialCommunityIcons
+              name="wifi-off"
+              size={44}
+              color={MUTED}
+              accessibilityElementsHidden
+              importantForAccessibility="no"
+            />
+            <Text style={styles.errorText}>{s._error}</Text>
+            <Pressable
+              onPress={() => void model._load()}
+              accessibilityRole="button"
+              accessibilityLabel="Try again"
+              style={styles.retry}
+              testID="wallet-retry"
+            >
+              <MaterialCommunityIcons
+                name="refresh"
+                size={18}
+                color="#ffffff"
+                accessibilityElementsHidden
+                importantForAccessibility="no"
+              />
+              <Text style={styles.retryText}>Try again</Text>
+            </Pressable>
+          </View>
+        ) : (
+          <>
+            <CalmEntrance index={0}>
+              <BalanceCard
+                available={s._available}
+                escrow={s._escrow}
+                onWithdraw={() => void model._openWithdrawSheet()}
+              />
+            </CalmEntrance>
+            <Text style={styles.sectionHeading} accessibilityRole="header">
+              Earnings
+            </Text>
+            {s._transactions.length === 0 ? (
+              <Text style={styles.empty} testID="wallet-empty">
+                {EMPTY_EARNINGS}
+              </Text>
+            ) : (
+              s._transactions.map((txn, i) => (
+                <CalmEntrance key={`${String(txn.id ?? '')}:${i}`} index={1 + i}>
+                  <TransactionTile txn={txn} />
+                </CalmEntrance>
+              ))
+            )}
+          </>
+        )}
+      </ScrollView>
+    );
+  }
+
+  return (
+    <View style={[styles.root, { paddingTop: insets.top }]} testID="wallet-screen">
+      <View style={styles.topBar}>
+        <Text style={styles.title} accessibilityRole="header">
+          My Wallet
+        </Text>
+      </View>
+      {body}
+    </View>
+  );
+}
+
+function BalanceCard({
+  available,
+  escrow,
+  onWithdraw,
+}: {
+  available: number;
+  escrow: number;
+  onWithdraw: () => void;
+}) {
+  return (
+    <View style={[calmCardDecoration(), styles.card]} testID="wallet-balance-card">
+      <Text style={styles.cardLabel}>Available balance</Text>
+      <Text style={styles.balance} testID="wallet-available">
+        {_money(available)}
+      </Text>
+      {escrow > 0 ? (
+        <View style={styles.escrow} testID="wallet-escrow">
+          <MaterialCommunityIcons
+            name="clock-check-outline"
+            size={15}
+            color={MUTED}
+            accessibilityElementsHidden
+            importantForAccessibility="no"
+          />
+          <Text style={styles.escrowText}>{`In escrow: ${_money(escrow)}`}</Text>
+        </View>
+      ) : null}
+      <Pressable
+        onPress={onWithdraw}
+        accessibilityRole="button"
+        accessibilityLabel="Withdraw"
+        style={({ pressed }) => [styles.withdraw, pressed && styles.withdrawPressed]}
+        testID="wallet-withdraw"
+      >
+        <MaterialCommunityIcons
+          name="bank-outline"
+          size={20}
+          color="#ffffff"
+          accessibilityElementsHidden
+          importantForAccessibility="no"
+        />
+        <Text style={styles.withdrawText}>Withdraw</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function TransactionTile({ txn }: { txn: JsonObject }) {
+  const credit = _isCredit(txn);
+  const date = _txnDateLine(txn.created_at);
+  const icon: IconName = credit ? 'arrow-bottom-left' : 'arrow-top-right';
+  return (
+    <View style={styles.tile} testID="wallet-txn">
+      <View style={[styles.badge, { backgroundColor: credit ? GREEN_TINT : ACCENT_TINT }]}>
+        <MaterialCommunityIcons
+          name={icon}
+          size={20}
+          color={credit ? GREEN : ACCENT}
+          accessibilityElementsHidden
+          importantForAccessibility="no"
+        />
+      </View>
+      <View style={styles.tileText}>
+        <Text style={styles.tileTitle}>{_txnTitle(txn)}</Text>
+        {date !== null ? <Text style={styles.tileDate}>{date}</Text> : null}
+      </View>
+      <Text
+        style={[styles.tileAmount, { color: credit ? GREEN : ACCENT }]}
+        testID="wallet-txn-amount"
+      >
+        {_txnAmount(txn)}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: SCREEN_BACKGROUND },
+  topBar: { paddingHorizontal: 20, paddingTop: 14, paddingBottom: 10 },
+  title: { color: INK, fontFamily: InterFamily.extraBold, fontSize: 24 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  centreGrow: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24 },
+  list: { paddingHorizontal: 16, paddingTop: 4 },
+  errorBox: { alignItems: 'center', gap: 12 },
+  errorText: {
+    color: INK,
+    fontFamily: InterFamily.medium,
+    fontSize: 15,
+    lineHeight: 21,
+    textAlign: 'center',
+  },
+  retry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 18,
+    paddingVertical: 10,
+    borderRadius: 22,
+    backgroundColor: ACCENT,
+  },
+  retryText: { color: '#ffffff', fontFamily: InterFamily.bold, fontSize: 14.5 },
+  card: { padding: 18, marginBottom: 18 },
+  cardLabel: { color: MUTED, fontFamily: InterFamily.semiBold, fontSize: 13.5 },
+  balance: { color: INK, fontFamily: InterFamily.extraBold, fontSize: 34, marginTop: 4 },
+  escrow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: 6,
+    marginTop: 8,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+    borderRadius: 14,
+    backgroundColor: '#f3eee8',
+  },
+  escrowText: { color: MUTED, fontFamily: InterFamily.semiBold, fontSize: 12.5 },
+  withdraw: {
+    marginTop: 16,
+    height: 50,
+    borderRadius: 14,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    backgroundColor: ACCENT,
+  },
+  withdrawPressed: { opacity: 0.85 },
+  withdrawText: { color: '#ffffff', fontFamily: InterFamily.bold, fontSize: 16 },
+  sectionHeading: {
+    color: INK,
+    fontFamily: InterFamily.extraBold,
+    fontSize: 17,
+    marginBottom: 10,
+    marginLeft: 4,
+  },
+  empty: {
+    color: MUTED,
+    fontFamily: InterFamily.regular,
+    fontSize: 14,
+    lineHeight: 20,
+    marginHorizontal: 4,
+  },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    marginBottom: 8,
+    borderRadius: 14,
+    backgroundColor: '#ffffff',
+    borderWidth: 1,
+    borderColor: '#ece6df',
+  },
+  badge: {
+    width: 38,
+    height: 38,
+    borderRadius: 19,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tileText: { flex: 1 },
+  tileTitle: { color: INK, fontFamily: InterFamily.semiBold, fontSize: 14.5 },
+  tileDate: { color: MUTED, fontFamily: InterFamily.regular, fontSize: 12, marginTop: 2 },
+  tileAmount: { fontFamily: InterFamily.extraBold, fontSize: 15 },
+});

@@ -1,0 +1,371 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { TextInput } from 'react-native-paper';
+
+import { nairaTwoDecimals } from 'backend_core/format/naira';
+import { type JsonObject, readText } from 'backend_core/json/json_record';
+import { useScreenModel } from 'backend_core/state/screen_model';
+
+import { ACCENT, InterFamily } from '../../core/theme/theme';
+import { ACCOUNT_DIGITS, type WithdrawDeps, WithdrawSheetModel } from './withdraw_sheet_model';
+
+const INK = '#1c1714';
+const MUTED = '#5f5750';
+const GREEN = '#166c42';
+const GREEN_TINT = '#e7f5ed';
+const ERROR = '#b3261e';
+const BORDER = '#e3ddd6';
+
+export const CHOICE_LINE = 'This account number matched more than one bank — which is yours?';
+export const CHECKING_LINE = 'Checking your bank…';
+export const ENTER_ACCOUNT_LINE = 'Enter your account number above to find your bank.';
+export const LOADING_BANKS = 'Loading banks…';
+
+/** The withdrawal form, shown as a modal sheet over the Wallet tab. */
+function DriverWithdrawSheet({ deps }: { deps: WithdrawDeps }) {
+  const model = useScreenModel(() => new WithdrawSheetModel(deps));
+  const s = model.state;
+  return (
+    <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.content}
+        testID="withdraw-sheet"
+      >
+        <View style={styles.handle} />
+        <Text style={styles.heading} accessibilityRole="header">
+          Withdraw to bank
+        </Text>
+        <Text style={styles.available} testID="withdraw-available">
+          {`Available: ${nairaTwoDecimals(model.availableBalance)}`}
+        </Text>
+
+        <View>
+          <TextInput
+            mode="outlined"
+            label="Account number"
+            accessibilityLabel="Account number"
+            value={s._accountText}
+            onChangeText={(text) => model._setAccountText(text)}
+            keyboardType="number-pad"
+            inputMode="numeric"
+            maxLength={ACCOUNT_DIGITS}
+            activeOutlineColor={ACCENT}
+            style={styles.field}
+            testID="withdraw-account"
+          />
+          {s._busy ? (
+            <View style={styles.fieldSpinner} testID="withdraw-busy">
+              <ActivityIndicator size="small" color={ACCENT} accessibilityLabel="Checking" />
+            </View>
+          ) : null}
+        </View>
+
+        <TextInput
+          mode="outlined"
+          label="Amount"
+          accessibilityLabel="Amount"
+          value={s._amountText}
+          onChangeText={(text) => model._setAmountText(text)}
+          keyboardType="decimal-pad"
+          inputMode="decimal"
+          left={<TextInput.Affix text="₦ " />}
+          activeOutlineColor={ACCENT}
+          style={styles.field}
+          testID="withdraw-amount"
+        />
+
+        <BankSection model={model} />
+
+        {s._error !== null ? (
+          <Text style={styles.error} accessibilityLiveRegion="polite" testID="withdraw-error">
+            {s._error}
+          </Text>
+        ) : null}
+
+        <Pressable
+          onPress={() => void model._submit()}
+          disabled={s._submitting}
+          accessibilityRole="button"
+          accessibilityLabel="Withdraw"
+          accessibilityState={{ disabled: s._submitting, busy: s._submitting }}
+          style={({ pressed }) => [
+            styles.submit,
+            (pressed || s._submitting) && styles.submitDimmed,
+          ]}
+          testID="withdraw-submit"
+        >
+          {s._submitting ? (
+            <ActivityIndicator size="small" color="#ffffff" />
+          ) : (
+            <Text style={styles.submitText}>Withdraw</Text>
+          )}
+        </Pressable>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+export const _DriverWithdrawSheet = DriverWithdrawSheet;
+
+/** The four states of the bank part of the form, in their order of precedence. */
+function BankSection({ model }: { model: WithdrawSheetModel }) {
+  const s = model.state;
+  if (model.bankConfirmed) {
+    return (
+      <View style={styles.confirmed} testID="withdraw-confirmed">
+        <MaterialCommunityIcons
+          name="check-circle"
+          size={22}
+          color={GREEN}
+          accessibilityElementsHidden
+          importantForAccessibility="no"
+        />
+        <View style={styles.grow}>
+          <Text style={styles.confirmedName}>{s._accountName}</Text>
+          {s._bankName !== null ? <Text style={styles.confirmedBank}>{s._bankName}</Text> : null}
+        </View>
+        <Pressable
+          onPress={() => model._notYou()}
+          accessibilityRole="button"
+          accessibilityLabel="Not you?"
+          style={styles.notYou}
+          testID="withdraw-not-you"
+        >
+          <Text style={styles.notYouText}>Not you?</Text>
+        </Pressable>
+      </View>
+    );
+  }
+  if (!s._manualPick && s._matches.length >= 2) {
+    return (
+      <View style={styles.choice} testID="withdraw-choice">
+        <Text style={styles.choiceLine}>{CHOICE_LINE}</Text>
+        {s._matches.map((match, index) => (
+          <MatchRow key={index} match={match} onPick={() => model._pickMatch(match)} />
+        ))}
+      </View>
+    );
+  }
+  if (s._manualPick) {
+    if (s._loadingBanks) {
+      return (
+        <View style={styles.row} testID="withdraw-loading-banks">
+          <ActivityIndicator size="small" color={ACCENT} />
+          <Text style={styles.line}>{LOADING_BANKS}</Text>
+        </View>
+      );
+    }
+    return (
+      <BankDropDown
+        banks={s._banks}
+        selected={s._bankCode}
+        onChoose={(code) => void model._resolveManualPick(code)}
+      />
+    );
+  }
+  return (
+    <Text style={styles.line} testID="withdraw-bank-hint">
+      {s._accountText.length >= ACCOUNT_DIGITS ? CHECKING_LINE : ENTER_ACCOUNT_LINE}
+    </Text>
+  );
+}
+
+function MatchRow({ match, onPick }: { match: JsonObject; onPick: () => void }) {
+  const bank = readText(match, 'bank_name');
+  const name = readText(match, 'account_name');
+  return (
+    <Pressable
+      onPress={onPick}
+      accessibilityRole="button"
+      accessibilityLabel={name ? `${bank}, ${name}` : bank}
+      style={({ pressed }) => [styles.matchRow, pressed && styles.pressed]}
+      testID="withdraw-match"
+    >
+      <View style={styles.grow}>
+        <Text style={styles.matchBank}>{bank}</Text>
+        {name ? <Text style={styles.matchName}>{name}</Text> : null}
+      </View>
+      <MaterialCommunityIcons
+        name="chevron-right"
+        size={22}
+        color={MUTED}
+        accessibilityElementsHidden
+        importantForAccessibility="no"
+      />
+    </Pressable>
+  );
+}
+
+/**
+ * The "Bank" drop-down of the manual pick. It opens in place, inside the sheet, so its list
+ * scrolls with the form and never hides behind the sheet's own window.
+ */
+function BankDropDown({
+  banks,
+  selected,
+  onChoose,
+}: {
+  banks: JsonObject[];
+  selected: string | null;
+  onChoose: (code: string) => void;
+}) {
+  const [open, setOpen] = useState(false);
+  const current = banks.find((bank) => readText(bank, 'code') === selected);
+  const currentName = current ? readText(current, 'name') : '';
+  return (
+    <View testID="withdraw-bank-dropdown">
+      <Pressable
+        onPress={() => setOpen((o) => !o)}
+        accessibilityRole="button"
+        accessibilityLabel={currentName ? `Bank, ${currentName}` : 'Bank'}
+        accessibilityState={{ expanded: open }}
+        style={[styles.dropField, open && styles.dropFieldOpen]}
+        testID="withdraw-bank-field"
+      >
+        <View style={styles.grow}>
+          <Text style={styles.dropLabel}>Bank</Text>
+          <Text style={styles.dropValue} numberOfLines={1} ellipsizeMode="tail">
+            {currentName || ' '}
+          </Text>
+        </View>
+        <MaterialCommunityIcons
+          name={open ? 'menu-up' : 'menu-down'}
+          size={24}
+          color={MUTED}
+          accessibilityElementsHidden
+          importantForAccessibility="no"
+        />
+      </Pressable>
+      {open ? (
+        <View style={styles.dropList} testID="withdraw-bank-list">
+          {banks.map((bank, index) => {
+            const code = readText(bank, 'code');
+            const name = readText(bank, 'name');
+            const chosen = code === selected;
+            return (
+              <Pressable
+                key={`${code}:${index}`}
+                onPress={() => {
+                  setOpen(false);
+                  onChoose(code);
+                }}
+                accessibilityRole="button"
+                accessibilityLabel={name}
+                accessibilityState={{ selected: chosen }}
+                style={({ pressed }) => [
+                  styles.dropItem,
+                  chosen && styles.dropItemChosen,
+                  pressed && styles.pressed,
+                ]}
+                testID="withdraw-bank-option"
+              >
+                <Text style={styles.dropItemText} numberOfLines={1} ellipsizeMode="tail">
+                  {name}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 20, paddingTop: 10, paddingBottom: 12, gap: 12 },
+  handle: {
+    alignSelf: 'center',
+    width: 40,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: '#d6cfc7',
+    marginBottom: 4,
+  },
+  heading: { color: INK, fontFamily: InterFamily.extraBold, fontSize: 20 },
+  available: { color: MUTED, fontFamily: InterFamily.semiBold, fontSize: 14, marginTop: -6 },
+  field: { backgroundColor: '#ffffff' },
+  fieldSpinner: { position: 'absolute', right: 14, top: 0, bottom: 0, justifyContent: 'center' },
+  grow: { flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  line: { color: MUTED, fontFamily: InterFamily.medium, fontSize: 13.5, lineHeight: 19 },
+  confirmed: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    padding: 12,
+    borderRadius: 14,
+    backgroundColor: GREEN_TINT,
+    borderWidth: 1,
+    borderColor: '#bfe3cd',
+  },
+  confirmedName: { color: INK, fontFamily: InterFamily.bold, fontSize: 15 },
+  confirmedBank: { color: MUTED, fontFamily: InterFamily.medium, fontSize: 13, marginTop: 2 },
+  notYou: { paddingHorizontal: 8, paddingVertical: 6 },
+  notYouText: { color: GREEN, fontFamily: InterFamily.bold, fontSize: 13.5 },
+  choice: { borderRadius: 14, borderWidth: 1, borderColor: BORDER, overflow: 'hidden' },
+  choiceLine: {
+    color: INK,
+    fontFamily: InterFamily.semiBold,
+    fontSize: 13.5,
+    lineHeight: 19,
+    padding: 12,
+    backgroundColor: '#f7f3ee',
+  },
+  matchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    borderTopWidth: 1,
+    borderTopColor: BORDER,
+  },
+  matchBank: { color: INK, fontFamily: InterFamily.semiBold, fontSize: 14.5 },
+  matchName: { color: MUTED, fontFamily: InterFamily.regular, fontSize: 12.5, marginTop: 2 },
+  pressed: { backgroundColor: '#f3eee8' },
+  dropField: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: '#8a8079',
+    borderRadius: 4,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    backgroundColor: '#ffffff',
+  },
+  dropFieldOpen: { borderColor: ACCENT, borderWidth: 2 },
+  dropLabel: { color: MUTED, fontFamily: InterFamily.medium, fontSize: 12 },
+  dropValue: { color: INK, fontFamily: InterFamily.medium, fontSize: 15, marginTop: 2 },
+  dropList: {
+    marginTop: 4,
+    borderWidth: 1,
+    borderColor: BORDER,
+    borderRadius: 8,
+    backgroundColor: '#ffffff',
+    overflow: 'hidden',
+  },
+  dropItem: { paddingHorizontal: 14, paddingVertical: 11 },
+  dropItemChosen: { backgroundColor: '#fdeee6' },
+  dropItemText: { color: INK, fontFamily: InterFamily.regular, fontSize: 14.5 },
+  error: { color: ERROR, fontFamily: InterFamily.medium, fontSize: 13.5, lineHeight: 19 },
+  submit: {
+    height: 52,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: ACCENT,
+    marginTop: 4,
+  },
+  submitDimmed: { opacity: 0.75 },
+  submitText: { color: '#ffffff', fontFamily: InterFamily.bold, fontSize: 16 },
+});
