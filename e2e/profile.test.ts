@@ -42,6 +42,26 @@ test.describe.serial('the profile and what it opens', () => {
     await expect(page.getByText('Confirm your PIN')).toBeVisible();
     for (const digit of '1357') await page.getByTestId(`pin-key-${digit}`).click();
     await expect(tile).toContainText('PIN set — tap to change it');
+
+    // The PIN now guards a withdrawal: one wrong try, then the right one.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('tab', { name: 'Wallet' }).click();
+    await page.getByTestId('wallet-withdraw').click();
+    await page.getByTestId('withdraw-account').fill('0123456781');
+    await expect(page.getByTestId('withdraw-confirmed')).toBeVisible();
+    await page.getByTestId('withdraw-amount').fill('500');
+    await page.getByTestId('withdraw-submit').click();
+    await expect(page.getByText('Withdraw ₦500.00')).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+    for (const digit of '0000') await page.getByTestId(`pin-key-${digit}`).last().click();
+    await expect(page.getByText('Wrong PIN. 2 tries left.')).toBeVisible();
+    for (const digit of '1357') await page.getByTestId(`pin-key-${digit}`).last().click();
+    await expect(
+      page.getByText('Withdrawal is processing — money will arrive shortly.'),
+    ).toBeVisible();
+    await expect(
+      page.getByTestId('wallet-txn-amount').filter({ hasText: '-₦500' }).first(),
+    ).toBeVisible();
   });
 
   test('customer care: the support chat sends and shows the reply within 6 s', async ({ app }) => {
