@@ -26,6 +26,14 @@ const orderPath = (flags: Flags, action: string) =>
 
 const COMMANDS: Record<string, Command> = {
   drivers: { usage: 'drivers', request: () => ({ method: 'GET', path: '/drivers' }) },
+  'create-driver': {
+    usage: 'create-driver --email EMAIL --password TEXT [--name TEXT] [--state Lagos]',
+    request: (f) => ({
+      method: 'POST',
+      path: '/drivers',
+      body: { email: f.email, password: f.password, full_name: f.name, state: f.state },
+    }),
+  },
   'create-order': {
     usage:
       'create-order (--driver EMAIL | --place lagos|ikeja|lekki|abuja|ibadan|port-harcourt|kano | --lat N --lng N) [--vendor ID] [--fee N] [--status preparing]',

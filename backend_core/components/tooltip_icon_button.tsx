@@ -9,15 +9,23 @@ export function TooltipIconButton({
   tooltip,
   onPress,
   testID,
+  disabled,
 }: {
   icon: IconSource;
   tooltip: string;
   onPress: () => void;
   testID?: string;
+  disabled?: boolean;
 }) {
   return (
     <Tooltip title={tooltip}>
-      <IconButton icon={icon} onPress={onPress} accessibilityLabel={tooltip} testID={testID} />
+      <IconButton
+        icon={icon}
+        onPress={onPress}
+        accessibilityLabel={tooltip}
+        testID={testID}
+        disabled={disabled}
+      />
     </Tooltip>
   );
 }

@@ -24,6 +24,11 @@ export interface DialogSpec<T> {
   actions: DialogAction<T>[];
   /** A tap outside or the back button closes it with undefined; true unless said otherwise. */
   dismissible?: boolean;
+  /**
+   * Content with state of its own (a field that enables a button, say), drawn in place of
+   * title, body and actions; it closes the dialog with its answer through close.
+   */
+  content?: (close: (value?: T) => void) => ReactNode;
   /** Whether the back button closes it (with undefined); follows `dismissible` unless set. */
   backDismissible?: boolean;
 }

@@ -12,7 +12,8 @@ import {
   readNumber,
   readText,
 } from '../api/http.ts';
-import { listMailbox } from '../auth/index.ts';
+import { createUser, listMailbox } from '../auth/index.ts';
+import { MIN_PASSWORD_LENGTH } from '../auth/accounts.ts';
 import type { PlatformContext } from '../context.ts';
 import { creditWallet } from '../db/records.ts';
 import { type PushHub, sendPush } from '../push/index.ts';
@@ -92,6 +93,29 @@ export function operatorRoutes(ctx: PlatformContext, deps: OperatorDeps): Hono {
         where lower(btrim(u.raw_app_meta_data ->> 'role')) = 'driver' order by u.email`,
     );
     return c.json({ drivers: rows });
+  });
+
+  // A throwaway driver account, e.g. to try account deletion without losing a demo driver.
+  app.post('/drivers', async (c) => {
+    const body = await readJsonObject(c);
+    const email = readText(body, 'email', { max: 320 })!.trim().toLowerCase();
+    const password = readText(body, 'password', { max: 72 })!;
+    const fullName = readText(body, 'full_name', { max: 200, optional: true }) ?? '';
+    const state = readText(body, 'state', { max: 100, optional: true }) ?? 'Lagos';
+    if (!/^[^@\s]+@[^@\s]+$/.test(email)) {
+      throw new ApiError(400, 'Invalid email', 'Give the new driver an e-mail address.');
+    }
+    if (password.length < MIN_PASSWORD_LENGTH) {
+      throw new ApiError(400, 'Weak password', `Use at least ${MIN_PASSWORD_LENGTH} characters.`);
+    }
+    const taken = await ctx.db.query('select 1 from auth.users where email = $1', [email]);
+    if (taken.rows.length > 0) throw new ApiError(409, 'Email taken', `${email} already exists.`);
+    const id = await createUser(ctx, { email, password, appMetadata: { role: 'driver' } });
+    await ctx.db.query(
+      'insert into public.driver_profiles (driver_id, full_name, state) values ($1, $2, $3)',
+      [id, fullName, state],
+    );
+    return c.json({ driver_id: id, email }, 201);
   });
 
   app.post('/orders', async (c) => {

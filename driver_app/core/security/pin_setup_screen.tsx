@@ -140,7 +140,11 @@ export function PinSetupScreen({ onDone, onBack, deps }: PinSetupScreenProps) {
   return (
     <View style={styles.root} testID="pin-setup-screen">
       <Appbar.Header style={styles.bar}>
-        <Appbar.BackAction onPress={onBack ?? (() => ui.pop())} accessibilityLabel="Back" />
+        <Appbar.Action
+          icon="arrow-left"
+          onPress={onBack ?? (() => ui.pop())}
+          accessibilityLabel="Back"
+        />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.body}>
         <View style={styles.lock}>

@@ -155,40 +155,46 @@ function DialogView({ dialog }: { dialog: OpenDialog }) {
       onDismiss={() => closeDialog(dialog.id, undefined)}
       testID="dialog"
     >
-      {request.icon ? <Dialog.Icon icon={request.icon} color={ACCENT} size={30} /> : null}
-      {request.title ? (
-        <Dialog.Title style={request.icon ? styles.centredTitle : undefined}>
-          {request.title}
-        </Dialog.Title>
-      ) : null}
-      {request.body !== undefined ? (
-        <Dialog.Content>
-          {typeof request.body === 'string' ? (
-            <Text variant="bodyMedium">{request.body}</Text>
-          ) : (
-            request.body
-          )}
-        </Dialog.Content>
-      ) : null}
-      <Dialog.Actions>
-        {request.actions.map((action) => (
-          <Button
-            key={action.label}
-            mode={action.tone === 'primary' || action.tone === 'danger' ? 'contained' : 'text'}
-            buttonColor={
-              action.tone === 'danger'
-                ? theme.colors.error
-                : action.tone === 'primary'
-                  ? ACCENT_FILL
-                  : undefined
-            }
-            onPress={() => closeDialog(dialog.id, action.value)}
-            accessibilityLabel={action.label}
-          >
-            {action.label}
-          </Button>
-        ))}
-      </Dialog.Actions>
+      {request.content ? (
+        request.content((value) => closeDialog(dialog.id, value))
+      ) : (
+        <>
+          {request.icon ? <Dialog.Icon icon={request.icon} color={ACCENT} size={30} /> : null}
+          {request.title ? (
+            <Dialog.Title style={request.icon ? styles.centredTitle : undefined}>
+              {request.title}
+            </Dialog.Title>
+          ) : null}
+          {request.body !== undefined ? (
+            <Dialog.Content>
+              {typeof request.body === 'string' ? (
+                <Text variant="bodyMedium">{request.body}</Text>
+              ) : (
+                request.body
+              )}
+            </Dialog.Content>
+          ) : null}
+          <Dialog.Actions>
+            {request.actions.map((action) => (
+              <Button
+                key={action.label}
+                mode={action.tone === 'primary' || action.tone === 'danger' ? 'contained' : 'text'}
+                buttonColor={
+                  action.tone === 'danger'
+                    ? theme.colors.error
+                    : action.tone === 'primary'
+                      ? ACCENT_FILL
+                      : undefined
+                }
+                onPress={() => closeDialog(dialog.id, action.value)}
+                accessibilityLabel={action.label}
+              >
+                {action.label}
+              </Button>
+            ))}
+          </Dialog.Actions>
+        </>
+      )}
     </Dialog>
   );
 }

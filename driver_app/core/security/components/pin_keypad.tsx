@@ -152,6 +152,7 @@ function Dots({
     <Animated.View
       style={[styles.dots, { transform: [{ translateX }] }]}
       accessible
+      accessibilityRole="image"
       accessibilityLabel={`${filled} of ${length} digits entered`}
       testID="pin-dots"
     >

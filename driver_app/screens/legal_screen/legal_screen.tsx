@@ -1,0 +1,144 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
+
+import { EmptyStateView } from 'backend_core/components/empty_state_view';
+import { InterFamily } from 'backend_core/components/fonts';
+import { TooltipIconButton } from 'backend_core/components/tooltip_icon_button';
+import { useScreenModel } from 'backend_core/state/screen_model';
+
+import { ACCENT, ACCENT_FILL, SCREEN_BACKGROUND } from '../../core/theme/theme';
+import type { RootStackParamList } from '../../navigation/routes';
+import { _defaultBaseUrl } from '../../services/driver_backend_api';
+import { _fetchPublicConfig, LegalTab, legalTitle, type _LegalDocument } from './legal_documents';
+import { LegalModel } from './legal_model';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'Legal'>;
+
+/** The published terms or privacy policy, as cards of numbered clauses. */
+export function DriverLegalScreen({ navigation, route }: Props) {
+  const tab =
+    route.params?.tab === LegalTab.privacyPolicy
+      ? LegalTab.privacyPolicy
+      : LegalTab.termsAndConditions;
+  const model = useScreenModel(
+    () => new LegalModel({ tab, fetchConfig: () => _fetchPublicConfig(_defaultBaseUrl()) }),
+  );
+  const { loading, error, documents } = model.state;
+  return (
+    <View style={styles.root} testID="legal-screen">
+      <Appbar.Header style={styles.header}>
+        <Appbar.Action
+          icon="arrow-left"
+          onPress={() => navigation.goBack()}
+          accessibilityLabel="Back"
+        />
+        <Appbar.Content title={legalTitle(tab)} />
+        <TooltipIconButton
+          icon="refresh"
+          tooltip="Refresh"
+          disabled={loading}
+          onPress={() => void model._load()}
+          testID="legal-refresh"
+        />
+      </Appbar.Header>
+      {loading ? (
+        <View style={styles.centre}>
+          <ActivityIndicator accessibilityLabel="Loading" color={ACCENT} />
+        </View>
+      ) : error !== null ? (
+        <View style={styles.fill}>
+          <EmptyStateView
+            icon="cloud-off-outline"
+            title="Could not load this document"
+            message={error}
+            accentColor={ACCENT}
+          />
+          <Button
+            mode="contained"
+            buttonColor={ACCENT_FILL}
+            style={styles.retry}
+            onPress={() => void model._load()}
+          >
+            Try again
+          </Button>
+        </View>
+      ) : documents.length === 0 ? (
+        <EmptyStateView
+          icon="book-open-page-variant-outline"
+          title="Nothing here yet"
+          message="The team hasn't published this document yet. Please check back soon."
+          accentColor={ACCENT}
+        />
+      ) : (
+        <ScrollView contentContainerStyle={styles.list}>
+          {documents.map((document, index) => (
+            <DocumentCard key={index} document={document} />
+          ))}
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+function DocumentCard({ document }: { document: _LegalDocument }) {
+  return (
+    <View style={styles.card} testID="legal-document">
+      <Text style={styles.title} accessibilityRole="header">
+        {document.title === '' ? 'Untitled document' : document.title}
+      </Text>
+      <View style={styles.bar} />
+      {document.clauses.map((clause, index) => (
+        <View key={index} style={styles.clause}>
+          <View style={styles.badge}>
+            <Text style={styles.badgeText}>{index + 1}</Text>
+          </View>
+          <Text style={styles.clauseText}>{clause}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: SCREEN_BACKGROUND },
+  header: { backgroundColor: SCREEN_BACKGROUND },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  fill: { flex: 1 },
+  retry: { alignSelf: 'center', marginBottom: 32 },
+  list: { padding: 16, gap: 16, paddingBottom: 40 },
+  card: {
+    backgroundColor: '#ffffff',
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: '#eee6dd',
+    padding: 18,
+  },
+  title: { fontFamily: InterFamily.bold, fontSize: 20, color: '#1f1b16' },
+  bar: {
+    width: 36,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: ACCENT,
+    marginTop: 8,
+    marginBottom: 14,
+  },
+  clause: { flexDirection: 'row', gap: 12, marginBottom: 12, alignItems: 'flex-start' },
+  badge: {
+    minWidth: 26,
+    height: 26,
+    borderRadius: 8,
+    backgroundColor: '#fdebe0',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 6,
+  },
+  badgeText: { fontFamily: InterFamily.bold, fontSize: 13, color: '#8a3a10' },
+  clauseText: {
+    flex: 1,
+    fontFamily: InterFamily.regular,
+    fontSize: 15,
+    lineHeight: 22,
+    color: '#2d2823',
+  },
+});

@@ -1,0 +1,274 @@
+import type { JsonObject } from 'backend_core/json/json_record';
+import { BackendException } from 'backend_core/repositories/backend_exception';
+import type { DialogSpec, ScreenUi } from 'backend_core/state/screen_ui';
+import { deferred } from 'backend_core/test_support/deferred';
+
+import { isDeleteConfirmed } from './confirm_word';
+import {
+  ACCOUNT_DELETED,
+  DELETE_FAILED,
+  LOGOUT_FAILED,
+  PROFILE_UPDATED,
+  ProfileModel,
+  type ProfileDeps,
+} from './profile_model';
+
+const NOW = new Date(Date.UTC(2026, 11, 20, 9, 0, 0));
+
+function setup(overrides: Partial<ProfileDeps> = {}) {
+  const notices: string[] = [];
+  const steps: string[] = [];
+  let dialogAnswer: unknown;
+  const dialogs: DialogSpec<unknown>[] = [];
+  const ui: ScreenUi = {
+    notify: (text) => void notices.push(text),
+    dialog: async <T>(request: DialogSpec<T>) => {
+      dialogs.push(request as DialogSpec<unknown>);
+      return dialogAnswer as T | undefined;
+    },
+    sheet: async () => undefined,
+    push: jest.fn(async () => {}),
+    pop: jest.fn(),
+  };
+  const memory = new Map<string, JsonObject>();
+  const cache = {
+    readImmediate: jest.fn((key: string) => memory.get(key) ?? null),
+    readPersisted: jest.fn(async (_key: string): Promise<JsonObject | null> => null),
+    write: jest.fn(async (key: string, value: JsonObject) => void memory.set(key, value)),
+  };
+  const hosted = {
+    currentUserId: jest.fn(async () => 'u1'),
+    readProfile: jest.fn(
+      async (_id: string): Promise<JsonObject | null> => ({
+        full_name: 'Chinedu Okafor',
+        phone: '+2348030000001',
+      }),
+    ),
+    upsertProfile: jest.fn(async () => {}),
+  };
+  const security = {
+    hasPin: jest.fn(async () => false),
+    clearForSignOut: jest.fn(async () => void steps.push('wipe')),
+  };
+  const auth = { signOut: jest.fn(async () => void steps.push('signOut')) };
+  const api = { deleteAccount: jest.fn(async () => void steps.push('delete')) };
+  const deps: ProfileDeps = {
+    hosted,
+    cache,
+    api,
+    security,
+    auth,
+    ui,
+    deleteDialog: () => ({ title: 'delete?', actions: [] }),
+    clock: () => NOW,
+    ...overrides,
+  };
+  const model = new ProfileModel(deps);
+  return {
+    model,
+    notices,
+    steps,
+    dialogs,
+    memory,
+    cache,
+    hosted,
+    security,
+    auth,
+    api,
+    answer: (value: unknown) => (dialogAnswer = value),
+  };
+}
+
+describe('ProfileModel loading', () => {
+  test('a memory-cached record fills the fields at once; the network result replaces it', async () => {
+    const t = setup();
+    t.memory.set('driver.profile.u1', { full_name: 'Old Name', phone: '080' });
+    const network = deferred<JsonObject | null>();
+    t.hosted.readProfile.mockReturnValueOnce(network.promise);
+    t.model.start();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(t.model.state).toMatchObject({ fullName: 'Old Name', phone: '080', loading: false });
+    network.resolve({ full_name: 'New Name', phone: null });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(t.model.state).toMatchObject({ fullName: 'New Name', phone: '', loaded: true });
+    t.model.dispose();
+  });
+
+  test('a cache answer that arrives after the network answer does not replace it', async () => {
+    const t = setup();
+    const persisted = deferred<JsonObject | null>();
+    t.cache.readPersisted.mockReturnValueOnce(persisted.promise);
+    t.model.start();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(t.model.state.fullName).toBe('Chinedu Okafor');
+    persisted.resolve({ full_name: 'Stale', phone: '1' });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(t.model.state.fullName).toBe('Chinedu Okafor');
+    t.model.dispose();
+  });
+
+  test('no cache and a failing read: empty fields, no placeholders, no message', async () => {
+    const t = setup();
+    t.hosted.readProfile.mockRejectedValueOnce(new Error('offline'));
+    t.model.start();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(t.model.state).toMatchObject({ fullName: '', phone: '', loading: false });
+    expect(t.notices).toEqual([]);
+    t.model.dispose();
+  });
+
+  test('no row: the empty record is cached and Save creates the row, trimmed', async () => {
+    const t = setup();
+    t.hosted.readProfile.mockResolvedValueOnce(null);
+    await t.model._loadProfile();
+    expect(t.cache.write).toHaveBeenCalledWith('driver.profile.u1', {});
+    t.model.setFullName('  Ada Obi ');
+    t.model.setPhone(' 0803 000 0000  ');
+    await t.model._save();
+    expect(t.hosted.upsertProfile).toHaveBeenCalledWith({
+      driver_id: 'u1',
+      full_name: 'Ada Obi',
+      phone: '0803 000 0000',
+      updated_at: '2026-12-20T09:00:00.000Z',
+    });
+    expect(t.notices).toEqual([PROFILE_UPDATED]);
+    expect(t.model.state.saving).toBe(false);
+  });
+
+  test('signed out: the cache key is "anon" and nothing is read', async () => {
+    const t = setup();
+    t.hosted.currentUserId.mockResolvedValue('');
+    await t.model._bootFromCache();
+    await t.model._loadProfile();
+    expect(t.cache.readImmediate).toHaveBeenCalledWith('driver.profile.anon');
+    expect(t.hosted.readProfile).not.toHaveBeenCalled();
+    expect(t.model.state.loading).toBe(false);
+  });
+
+  test.each([
+    [new BackendException('Row refused'), 'Row refused'],
+    [new TypeError('fetch failed'), 'TypeError: fetch failed'],
+  ])('a failed save shows %p as %p', async (error, text) => {
+    const t = setup();
+    t.hosted.upsertProfile.mockRejectedValueOnce(error);
+    await t.model._save();
+    expect(t.notices).toEqual([text]);
+    expect(t.model.state.saving).toBe(false);
+  });
+
+  test('the PIN tile is read again when the setup screen closes', async () => {
+    const t = setup();
+    await t.model._refreshPinState();
+    expect(t.model.state.hasPin).toBe(false);
+    t.security.hasPin.mockResolvedValue(true);
+    await t.model._openPinSetup();
+    expect(t.model.state.hasPin).toBe(true);
+  });
+});
+
+describe('log-out and deletion', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test.each([
+    ['Cancel', false],
+    ['a tap outside', undefined],
+  ])('%s in the log-out dialog changes nothing', async (_name, answer) => {
+    const t = setup();
+    t.answer(answer);
+    await t.model._confirmLogout();
+    expect(t.dialogs[0]).toMatchObject({
+      title: 'Log out?',
+      body: 'You will need to sign in again to go online.',
+    });
+    expect(t.steps).toEqual([]);
+  });
+
+  test('log-out wipes the PIN store, then signs out, and stays busy', async () => {
+    const t = setup();
+    t.answer(true);
+    await t.model._confirmLogout();
+    expect(t.steps).toEqual(['wipe', 'signOut']);
+    expect(t.model.state.loggingOut).toBe(true);
+  });
+
+  test('a failed log-out clears the flag and says so', async () => {
+    const t = setup();
+    t.auth.signOut.mockRejectedValueOnce(new Error('offline'));
+    await t.model._logout();
+    expect(t.notices).toEqual([LOGOUT_FAILED]);
+    expect(t.model.state.loggingOut).toBe(false);
+  });
+
+  test('deletion: notice, 600 ms, wipe, sign-out', async () => {
+    const t = setup();
+    t.answer(true);
+    const run = t.model._deleteAccount();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(t.steps).toEqual(['delete']);
+    expect(t.notices).toEqual([ACCOUNT_DELETED]);
+    await jest.advanceTimersByTimeAsync(599);
+    expect(t.steps).toEqual(['delete']);
+    await jest.advanceTimersByTimeAsync(1);
+    await run;
+    expect(t.steps).toEqual(['delete', 'wipe', 'signOut']);
+    expect(t.model.state.deleting).toBe(true);
+  });
+
+  test.each([
+    ['the dialog is cancelled', false],
+    ['the dialog is dismissed', undefined],
+  ])('nothing is deleted when %s', async (_name, answer) => {
+    const t = setup();
+    t.answer(answer);
+    await t.model._deleteAccount();
+    expect(t.api.deleteAccount).not.toHaveBeenCalled();
+    expect(t.model.state.deleting).toBe(false);
+  });
+
+  test.each([
+    [
+      'deletion refused',
+      'deleteAccount',
+      new BackendException('Account has open deliveries'),
+      'Account has open deliveries',
+    ],
+    ['deletion fails otherwise', 'deleteAccount', new TypeError('fetch failed'), DELETE_FAILED],
+    ['sign-out after deletion fails', 'signOut', new Error('offline'), DELETE_FAILED],
+  ])('%s: the tile is usable again with the right notice', async (_name, step, error, text) => {
+    const t = setup();
+    t.answer(true);
+    if (step === 'deleteAccount') t.api.deleteAccount.mockRejectedValueOnce(error);
+    else t.auth.signOut.mockRejectedValueOnce(error);
+    const run = t.model._deleteAccount();
+    await jest.advanceTimersByTimeAsync(600);
+    await run;
+    expect(t.notices[t.notices.length - 1]).toBe(text);
+    expect(t.model.state.deleting).toBe(false);
+  });
+
+  test('closing the screen during the 600 ms stops the sign-out', async () => {
+    const t = setup();
+    t.answer(true);
+    const run = t.model._deleteAccount();
+    await jest.advanceTimersByTimeAsync(100);
+    t.model.dispose();
+    await jest.advanceTimersByTimeAsync(1000);
+    void run;
+    expect(t.steps).toEqual(['delete']);
+  });
+});
+
+describe('the confirm word', () => {
+  test.each([
+    ['delete', true],
+    [' Delete ', true],
+    ['DELETE', true],
+    ['DELET', false],
+    ['DELETE NOW', false],
+    ['', false],
+  ])('%p confirms: %p', (text, confirmed) => {
+    expect(isDeleteConfirmed(text)).toBe(confirmed);
+  });
+});

@@ -1,0 +1,216 @@
+import { jsonText, type JsonObject } from 'backend_core/json/json_record';
+import { BackendException, failureText } from 'backend_core/repositories/backend_exception';
+import { ScreenModel } from 'backend_core/state/screen_model';
+import type { DialogSpec, ScreenUi } from 'backend_core/state/screen_ui';
+
+export const PROFILE_UPDATED = 'Profile updated.';
+export const LOGOUT_FAILED = 'Failed to log out. Please try again.';
+export const ACCOUNT_DELETED = 'Your account has been deleted.';
+export const DELETE_FAILED = 'Failed to delete account. Please try again.';
+const DELETE_SIGN_OUT_DELAY_MS = 600;
+
+export interface ProfileState {
+  fullName: string;
+  phone: string;
+  loading: boolean;
+  saving: boolean;
+  loggingOut: boolean;
+  deleting: boolean;
+  loaded: boolean;
+  /** Whether a withdrawal PIN is set; false until the store has answered. */
+  hasPin: boolean;
+}
+
+/** The driver's row of `driver_profiles`, read and written directly. */
+export interface ProfileHostedData {
+  /** The signed-in user id, "" when signed out. */
+  currentUserId(): Promise<string>;
+  /** `full_name` and `phone` of the driver's row, or null when there is none. */
+  readProfile(userId: string): Promise<JsonObject | null>;
+  upsertProfile(row: {
+    driver_id: string;
+    full_name: string;
+    phone: string;
+    updated_at: string;
+  }): Promise<void>;
+}
+
+export interface ProfileDeps {
+  hosted: ProfileHostedData;
+  cache: {
+    readImmediate(key: string): JsonObject | null;
+    readPersisted(key: string): Promise<JsonObject | null>;
+    write(key: string, value: JsonObject): Promise<void>;
+  };
+  api: { deleteAccount(): Promise<void> };
+  security: { hasPin(): Promise<boolean>; clearForSignOut(): Promise<void> };
+  auth: { signOut(): Promise<void> };
+  ui: ScreenUi;
+  /** The "Type DELETE to confirm" dialog; a view supplies it, so the model holds no markup. */
+  deleteDialog: () => DialogSpec<boolean>;
+  clock?: () => Date;
+}
+
+export function profileCacheKey(userId: string): string {
+  return `driver.profile.${userId === '' ? 'anon' : userId}`;
+}
+
+/** The profile: name and phone, the PIN tile, log-out and account deletion. */
+export class ProfileModel extends ScreenModel<ProfileState> {
+  // Set once the network's record is on screen: a cache answer arriving later holds older
+  // data and must not replace it.
+  private networkShown = false;
+
+  constructor(private readonly deps: ProfileDeps) {
+    super({
+      fullName: '',
+      phone: '',
+      loading: true,
+      saving: false,
+      loggingOut: false,
+      deleting: false,
+      loaded: false,
+      hasPin: false,
+    });
+  }
+
+  override start(): void {
+    void this._bootFromCache();
+    void this._loadProfile();
+    void this._refreshPinState();
+  }
+
+  setFullName(fullName: string): void {
+    this.setState({ fullName });
+  }
+
+  setPhone(phone: string): void {
+    this.setState({ phone });
+  }
+
+  private show(record: JsonObject): void {
+    this.setState({
+      fullName: jsonText(record.full_name),
+      phone: jsonText(record.phone),
+      loaded: true,
+      loading: false,
+    });
+  }
+
+  async _bootFromCache(): Promise<void> {
+    try {
+      const key = profileCacheKey(await this.deps.hosted.currentUserId());
+      const record =
+        this.deps.cache.readImmediate(key) ?? (await this.deps.cache.readPersisted(key));
+      if (record !== null && this.mounted && !this.networkShown) this.show(record);
+    } catch {
+      // The network read still fills the fields.
+    }
+  }
+
+  async _loadProfile(): Promise<void> {
+    if (!this.state.loaded) this.setState({ loading: true });
+    try {
+      const userId = await this.deps.hosted.currentUserId();
+      if (userId === '') {
+        if (this.mounted) this.setState({ loading: false });
+        return;
+      }
+      const row = await this.deps.hosted.readProfile(userId);
+      if (!this.mounted) return;
+      const record: JsonObject = row ?? {};
+      await this.deps.cache.write(profileCacheKey(userId), record);
+      if (!this.mounted) return;
+      this.networkShown = true;
+      this.show(record);
+    } catch {
+      if (this.mounted) this.setState({ loading: false });
+    }
+  }
+
+  async _refreshPinState(): Promise<void> {
+    try {
+      const hasPin = await this.deps.security.hasPin();
+      if (this.mounted) this.setState({ hasPin });
+    } catch {
+      // The subtitle keeps inviting the driver to set a PIN.
+    }
+  }
+
+  async _save(): Promise<void> {
+    if (this.state.saving) return;
+    this.setState({ saving: true });
+    try {
+      const userId = await this.deps.hosted.currentUserId();
+      if (userId === '') return;
+      await this.deps.hosted.upsertProfile({
+        driver_id: userId,
+        full_name: this.state.fullName.trim(),
+        phone: this.state.phone.trim(),
+        updated_at: (this.deps.clock ?? (() => new Date()))().toISOString(),
+      });
+      if (!this.mounted) return;
+      this.deps.ui.notify(PROFILE_UPDATED, { tone: 'success' });
+    } catch (error) {
+      if (!this.mounted) return;
+      const text = error instanceof BackendException ? error.message : failureText(error);
+      this.deps.ui.notify(text, { tone: 'error' });
+    } finally {
+      if (this.mounted) this.setState({ saving: false });
+    }
+  }
+
+  /** Opens the PIN setup and reads the PIN state again once the driver is back. */
+  async _openPinSetup(): Promise<void> {
+    await this.deps.ui.push('PinSetup');
+    await this._refreshPinState();
+  }
+
+  async _confirmLogout(): Promise<void> {
+    if (this.state.loggingOut) return;
+    const answer = await this.deps.ui.dialog<boolean>({
+      title: 'Log out?',
+      body: 'You will need to sign in again to go online.',
+      actions: [
+        { label: 'Cancel', value: false },
+        { label: 'Log out', value: true, tone: 'primary' },
+      ],
+    });
+    if (answer === true && this.mounted) await this._logout();
+  }
+
+  async _logout(): Promise<void> {
+    if (this.state.loggingOut) return;
+    this.setState({ loggingOut: true });
+    try {
+      await this.deps.security.clearForSignOut();
+      await this.deps.auth.signOut();
+    } catch {
+      if (!this.mounted) return;
+      this.setState({ loggingOut: false });
+      this.deps.ui.notify(LOGOUT_FAILED, { tone: 'error' });
+    }
+  }
+
+  async _deleteAccount(): Promise<void> {
+    if (this.state.deleting) return;
+    const confirmed = await this.deps.ui.dialog<boolean>(this.deps.deleteDialog());
+    if (confirmed !== true || !this.mounted) return;
+    this.setState({ deleting: true });
+    try {
+      await this.deps.api.deleteAccount();
+      if (!this.mounted) return;
+      this.deps.ui.notify(ACCOUNT_DELETED);
+      await new Promise<void>((resolve) => this.after(DELETE_SIGN_OUT_DELAY_MS, resolve));
+      if (!this.mounted) return;
+      await this.deps.security.clearForSignOut();
+      await this.deps.auth.signOut();
+    } catch (error) {
+      if (!this.mounted) return;
+      this.setState({ deleting: false });
+      this.deps.ui.notify(error instanceof BackendException ? error.message : DELETE_FAILED, {
+        tone: 'error',
+      });
+    }
+  }
+}

@@ -1,0 +1,195 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Button, Text, TextInput } from 'react-native-paper';
+
+import { AppCache } from 'backend_core/cache/app_cache';
+import { InterFamily } from 'backend_core/components/fonts';
+import { SkeletonBox } from 'backend_core/components/skeleton';
+import { useScreenModel } from 'backend_core/state/screen_model';
+
+import { NavTile, type TileIconName } from '../../components/nav_tile';
+import { AppSecurity } from '../../core/security/app_security';
+import { ACCENT, ACCENT_FILL, SCREEN_BACKGROUND } from '../../core/theme/theme';
+import { screenUi } from '../../core/ui/ui_host';
+import type { RootStackParamList } from '../../navigation/routes';
+import { DriverAuthService } from '../../services/driver_auth_service';
+import { DriverBackendApi } from '../../services/driver_backend_api';
+import { LegalTab } from '../legal_screen/legal_documents';
+import { _DeleteAccountConfirmDialog, DELETE_RED } from './delete_account_dialog';
+import { supabaseProfileData } from './profile_hosted_data';
+import { ProfileModel } from './profile_model';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'Profile'>;
+
+/** The driver's profile, withdrawal PIN, support, legal documents and account actions. */
+export function ProfileScreen({ navigation }: Props) {
+  const model = useScreenModel(
+    () =>
+      new ProfileModel({
+        hosted: supabaseProfileData,
+        cache: AppCache,
+        api: new DriverBackendApi(),
+        security: AppSecurity.instance,
+        auth: new DriverAuthService(),
+        ui: screenUi,
+        deleteDialog: _DeleteAccountConfirmDialog,
+      }),
+  );
+  const { fullName, phone, loading, saving, loggingOut, deleting, hasPin } = model.state;
+  return (
+    <View style={styles.root} testID="profile-screen">
+      <Appbar.Header style={styles.header}>
+        <Appbar.Action
+          icon="arrow-left"
+          onPress={() => navigation.goBack()}
+          accessibilityLabel="Back"
+        />
+        <Appbar.Content title="Driver Profile" />
+      </Appbar.Header>
+      {loading ? (
+        <View style={styles.list} testID="profile-skeleton">
+          {[0, 1, 2].map((i) => (
+            <SkeletonBox key={i} height={56} radius={12} />
+          ))}
+        </View>
+      ) : (
+        <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
+          <TextInput
+            mode="outlined"
+            label="Full Name"
+            value={fullName}
+            onChangeText={(text) => model.setFullName(text)}
+            autoComplete="name"
+            accessibilityLabel="Full Name"
+            testID="profile-full-name"
+          />
+          <TextInput
+            mode="outlined"
+            label="Phone"
+            value={phone}
+            onChangeText={(text) => model.setPhone(text)}
+            keyboardType="phone-pad"
+            autoComplete="tel"
+            accessibilityLabel="Phone"
+            testID="profile-phone"
+          />
+          <Button
+            mode="contained"
+            buttonColor={ACCENT_FILL}
+            disabled={saving}
+            onPress={() => void model._save()}
+            contentStyle={styles.saveContent}
+            accessibilityLabel="Save"
+            testID="profile-save"
+          >
+            {saving ? <ActivityIndicator size="small" color="#ffffff" /> : 'Save'}
+          </Button>
+
+          <Section label="SECURITY" />
+          <_LegalTile
+            icon="lock-outline"
+            title="Withdrawal PIN"
+            subtitle={
+              hasPin
+                ? 'PIN set — tap to change it'
+                : 'Set a PIN to confirm withdrawals before money leaves your wallet'
+            }
+            onPress={() => void model._openPinSetup()}
+            testID="profile-pin-tile"
+          />
+          <Section label="SUPPORT" />
+          <_LegalTile
+            icon="face-agent"
+            title="Customer Care"
+            subtitle="Chat, call, WhatsApp, email or Telegram"
+            onPress={() => navigation.push('ContactSupport')}
+          />
+          <Section label="LEGAL" />
+          <_LegalTile
+            icon="file-document-outline"
+            title="Terms & Conditions"
+            subtitle="How the platform works, your responsibilities, and ours"
+            onPress={() => navigation.push('Legal', { tab: LegalTab.termsAndConditions })}
+          />
+          <_LegalTile
+            icon="shield-lock-outline"
+            title="Privacy Policy"
+            subtitle="What we collect and how it's used"
+            onPress={() => navigation.push('Legal', { tab: LegalTab.privacyPolicy })}
+          />
+          <View style={styles.gap} />
+          <_LegalTile
+            icon="logout"
+            title="Log Out"
+            subtitle="Sign out of your driver account"
+            onPress={() => {
+              if (!loggingOut) void model._confirmLogout();
+            }}
+          />
+          <_DeleteAccountTile deleting={deleting} onPress={() => void model._deleteAccount()} />
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+function Section({ label }: { label: string }) {
+  return (
+    <Text style={styles.section} accessibilityRole="header">
+      {label}
+    </Text>
+  );
+}
+
+export function _LegalTile(props: {
+  icon: TileIconName;
+  title: string;
+  subtitle: string;
+  onPress: () => void;
+  testID?: string;
+}) {
+  return <NavTile color={ACCENT} {...props} />;
+}
+
+export function _DeleteAccountTile({
+  deleting,
+  onPress,
+}: {
+  deleting: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <NavTile
+      icon="delete-outline"
+      color={DELETE_RED}
+      title="Delete Account"
+      danger
+      disabled={deleting}
+      onPress={onPress}
+      trailing={
+        deleting ? (
+          <ActivityIndicator size="small" color={DELETE_RED} />
+        ) : (
+          <MaterialCommunityIcons name="chevron-right" size={22} color={DELETE_RED} aria-hidden />
+        )
+      }
+      testID="profile-delete-tile"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: SCREEN_BACKGROUND },
+  header: { backgroundColor: SCREEN_BACKGROUND },
+  list: { padding: 16, gap: 12, paddingBottom: 40 },
+  saveContent: { minHeight: 48 },
+  section: {
+    fontFamily: InterFamily.bold,
+    fontSize: 12,
+    letterSpacing: 1.2,
+    color: '#6b6259',
+    marginTop: 12,
+  },
+  gap: { height: 8 },
+});

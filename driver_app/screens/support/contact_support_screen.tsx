@@ -1,0 +1,115 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Text } from 'react-native-paper';
+
+import { InterFamily } from 'backend_core/components/fonts';
+import type { ScreenUi } from 'backend_core/state/screen_ui';
+
+import { ACCENT, SCREEN_BACKGROUND } from '../../core/theme/theme';
+import { NavTile, type TileIconName } from '../../components/nav_tile';
+import { screenUi } from '../../core/ui/ui_host';
+import type { RootStackParamList } from '../../navigation/routes';
+import { linkOpener, type LinkOpener } from '../../platform/link_opener';
+import { settings } from '../../settings';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'ContactSupport'>;
+
+export const PHONE_SOON = 'Phone support line coming soon.';
+
+/** Opens a link outside the app; says so when no application took it. */
+export async function _launch(
+  link: string,
+  label: string,
+  ui: Pick<ScreenUi, 'notify'> = screenUi,
+  opener: LinkOpener = linkOpener,
+  isShown: () => boolean = () => true,
+): Promise<void> {
+  const opened = link.trim() !== '' && (await opener.openURL(link));
+  if (!opened && isShown()) ui.notify(`Could not open ${label}.`, { durationMs: 4000 });
+}
+
+interface SupportOption {
+  title: string;
+  subtitle: string;
+  icon: TileIconName;
+  color: string;
+  onPress: () => void;
+}
+
+/** The ways to reach the support team. */
+export function ContactSupportScreen({ navigation }: Props) {
+  const options: SupportOption[] = [
+    {
+      title: 'Chat with us in the app',
+      subtitle: 'Message our team and get a reply here',
+      icon: 'chat-processing-outline',
+      color: ACCENT,
+      onPress: () => navigation.push('SupportChat'),
+    },
+    {
+      title: 'Phone call',
+      subtitle: 'Talk to us',
+      icon: 'phone-outline',
+      color: '#2e9e5b',
+      onPress: () => screenUi.notify(PHONE_SOON, { durationMs: 4000 }),
+    },
+    {
+      title: 'WhatsApp',
+      subtitle: 'Chat with us on WhatsApp',
+      icon: 'whatsapp',
+      color: '#25D366',
+      onPress: () => void _launch(settings.supportWhatsappUrl, 'WhatsApp'),
+    },
+    {
+      title: 'Email',
+      subtitle: settings.supportEmail,
+      icon: 'email-outline',
+      color: '#d93f3f',
+      onPress: () => void _launch(`mailto:${settings.supportEmail}`, 'your email app'),
+    },
+    {
+      title: 'Telegram',
+      subtitle: 'Message us on Telegram',
+      icon: 'send-circle-outline',
+      color: '#229ED9',
+      onPress: () => void _launch(settings.supportTelegramUrl, 'Telegram'),
+    },
+  ];
+  return (
+    <View style={styles.root} testID="contact-support-screen">
+      <Appbar.Header style={styles.header}>
+        <Appbar.Action
+          icon="arrow-left"
+          onPress={() => navigation.goBack()}
+          accessibilityLabel="Back"
+        />
+        <Appbar.Content title="Customer Care" />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.list}>
+        <Text style={styles.prompt}>How would you like to reach us?</Text>
+        {options.map((option) => (
+          <_OptionTile key={option.title} option={option} />
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+export function _OptionTile({ option }: { option: SupportOption }) {
+  return (
+    <NavTile
+      icon={option.icon}
+      color={option.color}
+      title={option.title}
+      subtitle={option.subtitle}
+      onPress={option.onPress}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: SCREEN_BACKGROUND },
+  header: { backgroundColor: SCREEN_BACKGROUND },
+  list: { padding: 16, gap: 12 },
+  prompt: { fontFamily: InterFamily.semiBold, fontSize: 16, color: '#2d2823', marginBottom: 4 },
+});

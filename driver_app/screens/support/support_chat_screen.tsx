@@ -1,0 +1,203 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useRef } from 'react';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  View,
+} from 'react-native';
+import { Appbar, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { InterFamily } from 'backend_core/components/fonts';
+import type { JsonObject } from 'backend_core/json/json_record';
+import { SupabaseService } from 'backend_core/services/supabase_service';
+import { useScreenModel } from 'backend_core/state/screen_model';
+
+import { ACCENT, SCREEN_BACKGROUND } from '../../core/theme/theme';
+import { screenUi } from '../../core/ui/ui_host';
+import type { RootStackParamList } from '../../navigation/routes';
+import { _defaultBaseUrl } from '../../services/driver_backend_api';
+import { SupportChatModel } from './support_chat_model';
+import { httpSupportClient, isOwnSupportMessage, supportMessageBody } from './support_thread';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'SupportChat'>;
+
+export const SUPPORT_EMPTY = 'Send us a message and our Customer Care team will reply here.';
+export const SUPPORT_LOAD_FAILED = 'Could not load the chat. Check your connection and try again.';
+
+/** The in-app conversation with the support team. */
+export function SupportChatScreen({ navigation }: Props) {
+  const model = useScreenModel(
+    () =>
+      new SupportChatModel({
+        client: httpSupportClient(_defaultBaseUrl()),
+        token: () => SupabaseService.accessToken().catch(() => ''),
+        ui: screenUi,
+      }),
+  );
+  const list = useRef<ScrollView>(null);
+  useEffect(() => {
+    model.setScroller(() => {
+      // After the next frame, so the new bubbles are laid out before scrolling to them.
+      requestAnimationFrame(() => list.current?.scrollToEnd({ animated: true }));
+    });
+  }, [model]);
+  const insets = useSafeAreaInsets();
+  const { messages, loading, sending, errorKind, input } = model.state;
+
+  let body;
+  if (loading) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator color={ACCENT} accessibilityLabel="Loading" />
+      </View>
+    );
+  } else if (errorKind === null || messages.length > 0) {
+    body =
+      messages.length === 0 ? (
+        <_Empty text={SUPPORT_EMPTY} />
+      ) : (
+        <ScrollView ref={list} contentContainerStyle={styles.thread} testID="support-thread">
+          {messages.map((message, index) => (
+            <_Bubble key={index} message={message} />
+          ))}
+        </ScrollView>
+      );
+  } else {
+    body = <_Empty text={SUPPORT_LOAD_FAILED} />;
+  }
+
+  return (
+    <KeyboardAvoidingView
+      style={styles.root}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      testID="support-chat-screen"
+    >
+      <Appbar.Header style={styles.header}>
+        <Appbar.Action
+          icon="arrow-left"
+          onPress={() => navigation.goBack()}
+          accessibilityLabel="Back"
+        />
+        <Appbar.Content title="Customer Care" />
+      </Appbar.Header>
+      <View style={styles.body}>{body}</View>
+      <View style={[styles.composer, { paddingBottom: 10 + insets.bottom }]}>
+        <TextInput
+          style={styles.input}
+          value={input}
+          onChangeText={(text) => model.setInput(text)}
+          placeholder="Type your message…"
+          placeholderTextColor="#7a7068"
+          accessibilityLabel="Type your message…"
+          autoCapitalize="sentences"
+          multiline
+          numberOfLines={1}
+          maxLength={4000}
+          testID="support-input"
+        />
+        <Pressable
+          style={styles.send}
+          onPress={() => void model._send()}
+          disabled={sending}
+          accessibilityRole="button"
+          accessibilityLabel="Send"
+          accessibilityState={{ disabled: sending, busy: sending }}
+          testID="support-send"
+        >
+          {sending ? (
+            <ActivityIndicator size="small" color="#ffffff" />
+          ) : (
+            <MaterialCommunityIcons name="send" size={20} color="#ffffff" aria-hidden />
+          )}
+        </Pressable>
+      </View>
+    </KeyboardAvoidingView>
+  );
+}
+
+export function _Empty({ text }: { text: string }) {
+  return (
+    <View style={styles.centre} testID="support-empty">
+      <View style={styles.emptyIcon}>
+        <MaterialCommunityIcons name="face-agent" size={34} color={ACCENT} aria-hidden />
+      </View>
+      <Text style={styles.emptyText}>{text}</Text>
+    </View>
+  );
+}
+
+export function _Bubble({ message }: { message: JsonObject }) {
+  const own = isOwnSupportMessage(message);
+  return (
+    <View
+      style={[styles.bubble, own ? styles.own : styles.theirs]}
+      testID={own ? 'support-bubble-own' : 'support-bubble-support'}
+    >
+      <Text style={own ? styles.ownText : styles.theirText}>{supportMessageBody(message)}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: SCREEN_BACKGROUND },
+  header: { backgroundColor: SCREEN_BACKGROUND },
+  body: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 14 },
+  emptyIcon: {
+    width: 72,
+    height: 72,
+    borderRadius: 36,
+    backgroundColor: '#fdebe0',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  emptyText: { textAlign: 'center', color: '#6b6259', fontFamily: InterFamily.regular },
+  thread: { padding: 16, gap: 8 },
+  bubble: { maxWidth: '76%', paddingHorizontal: 14, paddingVertical: 10, borderRadius: 18 },
+  own: { alignSelf: 'flex-end', backgroundColor: ACCENT, borderBottomRightRadius: 4 },
+  theirs: {
+    alignSelf: 'flex-start',
+    backgroundColor: '#ffffff',
+    borderWidth: 1,
+    borderColor: '#e6ddd3',
+    borderBottomLeftRadius: 4,
+  },
+  ownText: { color: '#ffffff', fontFamily: InterFamily.regular },
+  theirText: { color: '#1f1b16', fontFamily: InterFamily.regular },
+  composer: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    gap: 10,
+    paddingHorizontal: 12,
+    paddingTop: 10,
+    backgroundColor: SCREEN_BACKGROUND,
+  },
+  input: {
+    flex: 1,
+    minHeight: 48,
+    // Four lines of text, then it scrolls.
+    maxHeight: 112,
+    borderRadius: 24,
+    backgroundColor: '#f1ebe4',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    fontSize: 15,
+    fontFamily: InterFamily.regular,
+    color: '#1f1b16',
+  },
+  send: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: ACCENT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
