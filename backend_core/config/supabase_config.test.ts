@@ -72,6 +72,17 @@ describe('SupabaseConfig.initialize', () => {
       persistSession: true,
       detectSessionInUrl: true,
     });
+    // Every request of the hosted client stays out of the HTTP cache.
+    const transport = jest.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('{}'));
+    try {
+      await options.global.fetch('http://127.0.0.1:54321/auth/v1/user', { method: 'GET' });
+      expect(transport).toHaveBeenCalledWith('http://127.0.0.1:54321/auth/v1/user', {
+        method: 'GET',
+        cache: 'no-store',
+      });
+    } finally {
+      transport.mockRestore();
+    }
   });
 
   it('stops with the exact text when a setting is missing', async () => {

@@ -1,5 +1,6 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 
+import { noStoreFetch } from '../services/no_store_fetch';
 import {
   createAuthStorage,
   SecureGotrueAsyncStorage,
@@ -51,6 +52,7 @@ type ClientFactory = typeof createClient;
 
 let initialized = false;
 let startedClient: SupabaseClient | null = null;
+let sessionStore: SecureLocalStorage | null = null;
 
 export const SupabaseConfig = {
   /** Starts the hosted client once; only missing settings fail, a slow start is left to run. */
@@ -65,18 +67,17 @@ export const SupabaseConfig = {
     if (!url || !key) throw new Error(MISSING_SETTINGS_MESSAGE);
     const storageKey = sessionStorageKey(url);
     try {
+      sessionStore = new SecureLocalStorage(storageKey);
       const client = factory(url, key, {
         auth: {
-          storage: createAuthStorage(
-            new SecureLocalStorage(storageKey),
-            new SecureGotrueAsyncStorage(),
-          ),
+          storage: createAuthStorage(sessionStore, new SecureGotrueAsyncStorage()),
           storageKey,
           flowType: 'pkce',
           autoRefreshToken: true,
           persistSession: true,
           detectSessionInUrl: true,
         },
+        global: { fetch: noStoreFetch() },
       });
       startedClient = client;
       await withBound(client.auth.getSession(), boundMs);
@@ -95,10 +96,16 @@ export const SupabaseConfig = {
     return startedClient;
   },
 
+  /** Deletes the persisted session behind the client's back (see SupabaseService). */
+  async forgetStoredSession(): Promise<void> {
+    await sessionStore?.removePersistedSession();
+  },
+
   /** Lets tests start from a fresh process state. */
   resetForTests(): void {
     initialized = false;
     startedClient = null;
+    sessionStore = null;
   },
 };
 

@@ -3,13 +3,13 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 
-import { errorToText } from 'backend_core/repositories/backend_exception';
-
 import { screenUi } from '../core/ui/ui_host';
 import type { RootStackParamList } from '../navigation/routes';
 import { DriverAuthService } from '../services/driver_auth_service';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Profile'>;
+
+export const LOGOUT_FAILED_MESSAGE = 'Failed to log out. Please try again.';
 
 /** The driver's profile and account actions. */
 export function ProfileScreen({ navigation }: Props) {
@@ -18,8 +18,9 @@ export function ProfileScreen({ navigation }: Props) {
     setSigningOut(true);
     try {
       await new DriverAuthService().signOut();
-    } catch (error) {
-      screenUi.notify(errorToText(error), { tone: 'error' });
+    } catch {
+      // The session has ended on this device all the same; the notice outlives the screen.
+      screenUi.notify(LOGOUT_FAILED_MESSAGE, { tone: 'error' });
       setSigningOut(false);
     }
   };
