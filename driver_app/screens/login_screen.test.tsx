@@ -2,8 +2,11 @@ import { BackendException } from 'backend_core/repositories/backend_exception';
 import type { NoticeOptions, ScreenUi } from 'backend_core/state/screen_ui';
 import { deferred } from 'backend_core/test_support/deferred';
 
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
 import { ForgotPasswordModel } from './forgot_password_screen';
-import { emailFieldError, LoginModel, passwordFieldError } from './login_screen';
+import { emailFieldError, LoginModel, LoginScreen, passwordFieldError } from './login_screen';
 
 jest.mock('../settings', () => ({ settings: { driverApiBaseUrl: 'http://127.0.0.1:1/api' } }));
 
@@ -118,5 +121,41 @@ describe('ForgotPasswordModel._submit', () => {
     expect(notices).toEqual([['Please enter a valid email address.', undefined]]);
     expect(ui.pop).not.toHaveBeenCalled();
     expect(model.state.sending).toBe(false);
+  });
+});
+
+describe('login fields', () => {
+  it('keep the password away from autocorrection and capitalisation, hidden or shown', async () => {
+    render(
+      <PaperProvider>
+        <LoginScreen ui={fakeUi().ui} />
+      </PaperProvider>,
+    );
+    await act(async () => {}); // icon fonts settle
+    expect(screen.getByTestId('login-email').props).toMatchObject({
+      autoComplete: 'username',
+      textContentType: 'username',
+      keyboardType: 'email-address',
+      autoCapitalize: 'none',
+      autoCorrect: false,
+      spellCheck: false,
+    });
+    const hardened = {
+      autoComplete: 'current-password',
+      textContentType: 'password',
+      autoCapitalize: 'none',
+      autoCorrect: false,
+      spellCheck: false,
+    };
+    expect(screen.getByTestId('login-password').props).toMatchObject({
+      ...hardened,
+      secureTextEntry: true,
+    });
+    fireEvent.press(screen.getByLabelText('Show password'));
+    await act(async () => {});
+    expect(screen.getByTestId('login-password').props).toMatchObject({
+      ...hardened,
+      secureTextEntry: false,
+    });
   });
 });
