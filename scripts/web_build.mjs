@@ -1,21 +1,31 @@
 // Builds the web export of the app against a platform address given at build time.
 import { spawnSync } from 'node:child_process';
+import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+import { contentSecurityPolicy, withPageProtections } from './content_security_policy.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-/** Exports driver_app for the web into outDir, with every service address under base. */
+/**
+ * Exports driver_app for the web into outDir. With base, every service address is put under
+ * it (the local platform); without, the settings come from the environment as they are.
+ */
 export function buildWeb({ base, outDir, quiet = false }) {
   const env = {
     ...process.env,
     EXPO_OFFLINE: '1',
     EXPO_NO_TELEMETRY: '1',
     CI: '1',
-    SUPABASE_URL: base,
-    DRIVER_API_BASE_URL: `${base}/api`,
-    MAP_SERVICE_BASE_URL: `${base}/maps`,
-    PUSH_STREAM_URL: `${base}/push/stream`,
+    ...(base
+      ? {
+          SUPABASE_URL: base,
+          DRIVER_API_BASE_URL: `${base}/api`,
+          MAP_SERVICE_BASE_URL: `${base}/maps`,
+          PUSH_STREAM_URL: `${base}/push/stream`,
+        }
+      : {}),
   };
   const run = spawnSync(
     'npx',
@@ -30,4 +40,24 @@ export function buildWeb({ base, outDir, quiet = false }) {
   if (run.status !== 0) {
     throw new Error(`web export failed\n${run.stdout ?? ''}\n${run.stderr ?? ''}`);
   }
+  protectPage(outDir, env);
+}
+
+/** Writes the policy for the service addresses this very build was given into index.html. */
+function protectPage(outDir, env) {
+  const config = spawnSync('npx', ['expo', 'config', '--type', 'public', '--json'], {
+    cwd: path.join(root, 'driver_app'),
+    env,
+    encoding: 'utf8',
+  });
+  if (config.status !== 0) throw new Error(`reading the app settings failed\n${config.stderr}`);
+  const extra = JSON.parse(config.stdout).extra ?? {};
+  const index = path.resolve(root, 'driver_app', outDir, 'index.html');
+  const html = readFileSync(index, 'utf8');
+  writeFileSync(index, withPageProtections(html, contentSecurityPolicy(extra)));
+}
+
+// `node scripts/web_build.mjs <outDir>`: a build from the environment's settings.
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  buildWeb({ outDir: path.resolve(process.argv[2] ?? path.join(root, 'driver_app', 'dist')) });
 }
