@@ -53,7 +53,12 @@ describe('SupabaseConfig.initialize', () => {
   beforeEach(() => SupabaseConfig.resetForTests());
 
   function fakeFactory(getSession: () => Promise<unknown>) {
-    const client = { auth: { getSession } };
+    const client = {
+      auth: {
+        getSession,
+        onAuthStateChange: () => ({ data: { subscription: { unsubscribe() {} } } }),
+      },
+    };
     return jest.fn(() => client) as unknown as Parameters<typeof SupabaseConfig.initialize>[1] &
       jest.Mock;
   }

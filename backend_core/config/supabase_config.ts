@@ -1,6 +1,7 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 
 import { noStoreFetch } from '../services/no_store_fetch';
+import { PasswordRecovery } from '../services/password_recovery';
 import {
   createAuthStorage,
   SecureGotrueAsyncStorage,
@@ -66,6 +67,7 @@ export const SupabaseConfig = {
     const key = resolveSupabaseKey(source);
     if (!url || !key) throw new Error(MISSING_SETTINGS_MESSAGE);
     const storageKey = sessionStorageKey(url);
+    await PasswordRecovery.restore();
     try {
       sessionStore = new SecureLocalStorage(storageKey);
       const client = factory(url, key, {
@@ -80,6 +82,11 @@ export const SupabaseConfig = {
         global: { fetch: noStoreFetch() },
       });
       startedClient = client;
+      // Listening from the very start: a reset link's session is announced while the client
+      // starts, before any screen could listen.
+      client.auth.onAuthStateChange((event, session) =>
+        PasswordRecovery.observe(event, session !== null),
+      );
       await withBound(client.auth.getSession(), boundMs);
     } catch {
       // A failed or slow start must not keep the driver from the app: the auth gate follows

@@ -7,6 +7,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { ForgotPasswordModel } from './forgot_password_screen';
 import { emailFieldError, LoginModel, LoginScreen, passwordFieldError } from './login_screen';
+import { NewPasswordModel, newPasswordErrors } from './new_password_screen';
 
 jest.mock('../settings', () => ({ settings: { driverApiBaseUrl: 'http://127.0.0.1:1/api' } }));
 
@@ -157,5 +158,56 @@ describe('login fields', () => {
       ...hardened,
       secureTextEntry: false,
     });
+  });
+});
+
+describe('NewPasswordModel', () => {
+  function model(
+    authService = {
+      updatePassword: jest.fn(async (_password: string) => {}),
+      signOut: jest.fn(async () => {}),
+    },
+  ) {
+    const { ui, notices } = fakeUi();
+    return { m: new NewPasswordModel(ui, authService), authService, notices };
+  }
+
+  it.each<[string, string, string, string | null, string | null]>([
+    ['nothing typed', '', '', 'Password is required', null],
+    ['a mismatch', 'new-pass-1', 'new-pass-2', null, 'The passwords do not match'],
+    ['the same twice', 'new-pass-1', 'new-pass-1', null, null],
+  ])('checks %s', (_name, password, confirmation, passwordError, confirmationError) => {
+    expect(newPasswordErrors(password, confirmation)).toEqual({
+      passwordError,
+      confirmationError,
+    });
+  });
+
+  it('saves only a confirmed password, as typed, and reports a refusal in red', async () => {
+    const { m, authService, notices } = model();
+    m.setState({ password: ' new pass ', confirmation: ' new pass' });
+    await m._submit();
+    expect(authService.updatePassword).not.toHaveBeenCalled();
+
+    m.setState({ confirmation: ' new pass ' });
+    await m._submit();
+    expect(authService.updatePassword).toHaveBeenCalledWith(' new pass ');
+    expect(notices).toEqual([['Password updated.', undefined]]);
+
+    authService.updatePassword.mockRejectedValueOnce(
+      new BackendException('Password should be at least 6 characters.'),
+    );
+    await m._submit();
+    expect(notices[1]).toEqual(['Password should be at least 6 characters.', { tone: 'error' }]);
+    expect(m.state.saving).toBe(false);
+  });
+
+  it('cancel signs the reset session out, and says so when the service could not be told', async () => {
+    const { m, authService, notices } = model();
+    await m._cancel();
+    expect(authService.signOut).toHaveBeenCalledTimes(1);
+    authService.signOut.mockRejectedValueOnce(new Error('Failed to fetch'));
+    await m._cancel();
+    expect(notices).toEqual([['Failed to log out. Please try again.', { tone: 'error' }]]);
   });
 });

@@ -4,6 +4,7 @@ import { AppCache } from 'backend_core/cache/app_cache';
 import { SessionNotStoredError } from 'backend_core/config/secure_local_storage';
 import { BackendException } from 'backend_core/repositories/backend_exception';
 import { DeviceFingerprint } from 'backend_core/services/device_fingerprint';
+import { PasswordRecovery } from 'backend_core/services/password_recovery';
 import { SupabaseService } from 'backend_core/services/supabase_service';
 
 import { _defaultBaseUrl } from './driver_backend_api';
@@ -78,6 +79,14 @@ export class DriverAuthService {
     if (!trimmed) throw new BackendException('Please enter a valid email address.');
     const { error } = await this.auth().resetPasswordForEmail(trimmed);
     if (error) throw error;
+  }
+
+  /** Sets the password of the signed-in account; ends a reset link's recovery session. */
+  async updatePassword(password: string): Promise<void> {
+    if (!password.trim()) throw new BackendException('Please enter a new password.');
+    const { error } = await this.auth().updateUser({ password });
+    if (error) throw error;
+    PasswordRecovery.finish();
   }
 
   /**
