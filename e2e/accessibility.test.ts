@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 
 import { demo, expect, signIn, test } from './support/fixtures';
+import { openResetLink } from './support/recovery';
 
 const AXE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -14,7 +15,8 @@ interface Violation {
 
 /** Serious and critical axe findings of the page as it stands. */
 async function seriousViolations(page: Page): Promise<string[]> {
-  await page.addScriptTag({ content: AXE });
+  // Evaluated by the test driver: the page's own policy refuses inline scripts.
+  await page.evaluate(AXE);
   const violations = await page.evaluate(async () => {
     const axe = (
       window as unknown as { axe: { run: (ctx: Document) => Promise<{ violations: Violation[] }> } }
@@ -36,4 +38,15 @@ test('the login screen and the Home tab have no serious accessibility faults', a
   await signIn(app.page, demo.driver.email, demo.driver.password);
   await expect(app.page.getByTestId('feed-list')).toBeVisible();
   expect(await seriousViolations(app.page)).toEqual([]);
+});
+
+test('the new-password screen of a reset link has no serious accessibility faults', async ({
+  app,
+}) => {
+  await openResetLink(app, app.page, demo.driver.email);
+  await expect(app.page.getByText('Set a new password')).toBeVisible();
+  expect(await seriousViolations(app.page)).toEqual([]);
+  // Leave the account as it was: cancelling signs the reset session out.
+  await app.page.getByRole('button', { name: 'Cancel' }).click();
+  await expect(app.page.getByText('Welcome back, driver')).toBeVisible();
 });

@@ -1,6 +1,7 @@
 // Builds the web export of the app against a platform address given at build time.
 import { spawnSync } from 'node:child_process';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
@@ -27,20 +28,28 @@ export function buildWeb({ base, outDir, quiet = false }) {
         }
       : {}),
   };
-  const run = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
-    {
-      cwd: path.join(root, 'driver_app'),
-      env,
-      stdio: quiet ? 'pipe' : 'inherit',
-      encoding: 'utf8',
-    },
-  );
-  if (run.status !== 0) {
-    throw new Error(`web export failed\n${run.stdout ?? ''}\n${run.stderr ?? ''}`);
+  // The bundler's cache lives in the temp folder, which other builds on this machine share:
+  // a transform cached by a build for other addresses must not end up in this one.
+  const scratch = mkdtempSync(path.join(os.tmpdir(), 'kaviro-web-build-'));
+  env.TMPDIR = scratch;
+  try {
+    const run = spawnSync(
+      'npx',
+      ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+      {
+        cwd: path.join(root, 'driver_app'),
+        env,
+        stdio: quiet ? 'pipe' : 'inherit',
+        encoding: 'utf8',
+      },
+    );
+    if (run.status !== 0) {
+      throw new Error(`web export failed\n${run.stdout ?? ''}\n${run.stderr ?? ''}`);
+    }
+    protectPage(outDir, env);
+  } finally {
+    rmSync(scratch, { recursive: true, force: true });
   }
-  protectPage(outDir, env);
 }
 
 /** Writes the policy for the service addresses this very build was given into index.html. */
