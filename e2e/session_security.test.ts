@@ -219,3 +219,23 @@ test('a reset link asks for a new password before the app opens, also after a re
   });
   expect(restored.status).toBe(200);
 });
+
+test('the password field stays out of dictionaries and autocorrection, hidden or shown', async ({
+  app,
+}) => {
+  const { page } = app;
+  await page.goto(app.base);
+  const email = page.getByTestId('login-email');
+  const password = page.getByTestId('login-password');
+  await expect(email).toHaveAttribute('autocomplete', 'username');
+  await expect(email).toHaveAttribute('type', 'email');
+  for (const shown of [false, true]) {
+    if (shown) await page.getByRole('button', { name: 'Show password' }).click();
+    if (shown) await expect(password).not.toHaveAttribute('type', 'password');
+    else await expect(password).toHaveAttribute('type', 'password');
+    await expect(password).toHaveAttribute('autocomplete', 'current-password');
+    await expect(password).toHaveAttribute('spellcheck', 'false');
+    await expect(password).toHaveAttribute('autocorrect', 'off');
+    await expect(password).toHaveAttribute('autocapitalize', 'none');
+  }
+});
