@@ -200,6 +200,10 @@ function authService(client: SupabaseClient, session: SecureLocalStorage) {
 }
 
 describe('sessions with the real hosted client', () => {
+  // The hosted client logs every request that never reached the service; expected here.
+  beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => {}));
+  afterEach(() => jest.restoreAllMocks());
+
   const driver = { id: 'd1', aud: 'authenticated', app_metadata: { role: 'driver' } };
   const vendor = { id: 'v1', aud: 'authenticated', app_metadata: { role: 'vendor' } };
 
