@@ -4,7 +4,9 @@ import { Pressable, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import type { Preferences } from 'backend_core/config/preferences';
 import { SupabaseConfig } from 'backend_core/config/supabase_config';
+import { PasswordRecovery } from 'backend_core/services/password_recovery';
 
 import { _AuthGate } from './main';
 import { DriverShell, type ShellTab } from './screens/driver_shell';
@@ -18,11 +20,11 @@ jest.mock('./settings', () => ({
 /** A hosted client whose session and auth events the test controls. */
 function fakeHostedClient() {
   let session: object | null = null;
-  const listeners = new Set<(event: string) => void>();
+  const listeners = new Set<(event: string, session: object | null) => void>();
   const client = {
     auth: {
       getSession: async () => ({ data: { session } }),
-      onAuthStateChange: (listener: (event: string) => void) => {
+      onAuthStateChange: (listener: (event: string, session: object | null) => void) => {
         listeners.add(listener);
         return { data: { subscription: { unsubscribe: () => listeners.delete(listener) } } };
       },
@@ -33,10 +35,20 @@ function fakeHostedClient() {
     async emit(event: string, next: object | null) {
       session = next;
       await act(async () => {
-        for (const listener of listeners) listener(event);
+        for (const listener of listeners) listener(event, next);
         await new Promise((r) => setTimeout(r, 5));
       });
     },
+  };
+}
+
+function memoryPreferences(): Preferences {
+  const data = new Map<string, string>();
+  return {
+    getItem: async (k) => data.get(k) ?? null,
+    setItem: async (k, v) => void data.set(k, v),
+    removeItem: async (k) => void data.delete(k),
+    getAllKeys: async () => [...data.keys()],
   };
 }
 
@@ -113,6 +125,38 @@ describe('_AuthGate', () => {
     expect(screen.getByText('home 0')).toBeTruthy();
     expect(screen.getByText('wallet 0', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByLabelText('Home').props.accessibilityState).toEqual({ selected: true });
+  });
+
+  it("asks for a new password before a reset link's session opens the shell", async () => {
+    const hosted = fakeHostedClient();
+    SupabaseConfig.resetForTests();
+    PasswordRecovery.resetForTests(memoryPreferences());
+    await SupabaseConfig.initialize(
+      { defaultUrl: 'http://127.0.0.1:54321', defaultAnonKey: 'k' },
+      (() => hosted.client) as never,
+    );
+    render(
+      <Providers>
+        <_AuthGate
+          login={() => <Text>login screen</Text>}
+          shell={() => <Text>shell</Text>}
+          recovery={() => <Text>new password</Text>}
+        />
+      </Providers>,
+    );
+    expect(await screen.findByText('login screen')).toBeTruthy();
+
+    await hosted.emit('PASSWORD_RECOVERY', driverSession);
+    expect(screen.getByText('new password')).toBeTruthy();
+    // Token refreshes keep the recovery session a recovery session.
+    await hosted.emit('TOKEN_REFRESHED', driverSession);
+    expect(screen.getByText('new password')).toBeTruthy();
+
+    await act(async () => {
+      PasswordRecovery.finish();
+      await new Promise((r) => setTimeout(r, 5));
+    });
+    expect(screen.getByText('shell')).toBeTruthy();
   });
 });
 

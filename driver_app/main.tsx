@@ -17,6 +17,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { SupabaseConfig } from 'backend_core/config/supabase_config';
 import { AppLocaleController, useAppLocale } from 'backend_core/i18n/app_locale';
 import { Observability } from 'backend_core/services/observability';
+import { PasswordRecovery } from 'backend_core/services/password_recovery';
 import { SupabaseService } from 'backend_core/services/supabase_service';
 
 import { PushBannerHost } from './core/push/push_banner';
@@ -29,6 +30,7 @@ import { pushedScreens } from './navigation/screens';
 import { usePushHooks } from './push_hooks';
 import { DriverShell } from './screens/driver_shell';
 import { LoginScreen } from './screens/login_screen';
+import { NewPasswordScreen } from './screens/new_password_screen';
 import { isDriverRole } from './services/driver_auth_service';
 import { settings } from './settings';
 
@@ -42,33 +44,43 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
  * Chooses between sign-in and the shell from the hosted client's current session, looked
  * up again on every auth event (the event's own payload is not trusted for this). Only a
  * driver's session opens the shell: a non-driver is signed out by the sign-in flow, and its
- * short-lived session must not start the driver screens meanwhile.
+ * short-lived session must not start the driver screens meanwhile. A session from a
+ * password-reset link asks for a new password first.
  */
 function AuthGate({
   login: Login = LoginScreen,
   shell: Shell = DriverShell,
+  recovery: Recovery = NewPasswordScreen,
 }: {
   login?: ComponentType;
   shell?: ComponentType;
+  recovery?: ComponentType;
 }) {
-  const [signedIn, setSignedIn] = useState<boolean | null>(null);
+  const [choice, setChoice] = useState<'login' | 'recovery' | 'shell' | null>(null);
+  const signedIn = choice === null ? null : choice !== 'login';
 
   useEffect(() => {
     let alive = true;
     const decide = () => {
       SupabaseService.auth
         .getSession()
-        .then(({ data }) => alive && setSignedIn(isDriverRole(data.session?.user?.app_metadata)))
-        .catch(() => alive && setSignedIn(false));
+        .then(({ data }) => {
+          if (!alive) return;
+          if (!isDriverRole(data.session?.user?.app_metadata)) setChoice('login');
+          else setChoice(PasswordRecovery.pending ? 'recovery' : 'shell');
+        })
+        .catch(() => alive && setChoice('login'));
     };
     decide();
     // The client must not be called back from inside its own listener, so look a tick later.
     const { data } = SupabaseService.auth.onAuthStateChange(() => {
       setTimeout(decide, 0);
     });
+    const stopRecovery = PasswordRecovery.subscribe(decide);
     return () => {
       alive = false;
       data.subscription.unsubscribe();
+      stopRecovery();
     };
   }, []);
 
@@ -81,7 +93,8 @@ function AuthGate({
     }
   }, [signedIn]);
 
-  if (signedIn === null) return <View style={styles.blank} />;
+  if (choice === null) return <View style={styles.blank} />;
+  if (choice === 'recovery') return <Recovery key="recovery" />;
   return signedIn ? <Shell key="shell" /> : <Login key="login" />;
 }
 

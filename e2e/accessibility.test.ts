@@ -1,5 +1,6 @@
 import { seriousViolations } from './support/axe';
 import { demo, expect, signIn, test } from './support/fixtures';
+import { openResetLink } from './support/recovery';
 
 test.use({ geolocation: { latitude: 6.5244, longitude: 3.3792 }, permissions: ['geolocation'] });
 
@@ -11,4 +12,15 @@ test('the login screen and the Home tab have no serious accessibility faults', a
   await signIn(app.page, demo.driver.email, demo.driver.password);
   await expect(app.page.getByTestId('feed-list')).toBeVisible();
   expect(await seriousViolations(app.page)).toEqual([]);
+});
+
+test('the new-password screen of a reset link has no serious accessibility faults', async ({
+  app,
+}) => {
+  await openResetLink(app, app.page, demo.driver.email);
+  await expect(app.page.getByText('Set a new password')).toBeVisible();
+  expect(await seriousViolations(app.page)).toEqual([]);
+  // Leave the account as it was: cancelling signs the reset session out.
+  await app.page.getByRole('button', { name: 'Cancel' }).click();
+  await expect(app.page.getByText('Welcome back, driver')).toBeVisible();
 });

@@ -1,11 +1,9 @@
-import { readFileSync } from 'node:fs';
-
 import type { Page } from '@playwright/test';
 
 import { formatOrderCode } from '../driver_app/utils/order_code';
+import { seriousViolations } from './support/axe';
 import { type AppPage, demo, expect, operator, signIn, test } from './support/fixtures';
 
-const AXE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 const TOKEN_KEY = 'kaviro.push.web_token.v1';
 
 test.use({ geolocation: { latitude: 6.5244, longitude: 3.3792 }, permissions: ['geolocation'] });
@@ -52,20 +50,6 @@ const pushOrderUpdate = (app: AppPage, email: string, orderId: string, title = '
     body: 'The kitchen has your order ready.',
     order_id: orderId,
   });
-
-async function seriousViolations(page: Page): Promise<string[]> {
-  await page.addScriptTag({ content: AXE });
-  const violations = await page.evaluate(async () => {
-    type Result = {
-      violations: { id: string; impact: string | null; nodes: { target: string[] }[] }[];
-    };
-    const axe = (window as unknown as { axe: { run: (d: Document) => Promise<Result> } }).axe;
-    return (await axe.run(document)).violations;
-  });
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
 
 /** Keeps every browser notification the page shows, so the test can read and click them. */
 async function recordBrowserNotifications(app: AppPage): Promise<void> {

@@ -1,10 +1,8 @@
-import { readFileSync } from 'node:fs';
-
 import type { Page } from '@playwright/test';
 
+import { seriousViolations } from './support/axe';
 import { type AppPage, demo, expect, operator, signIn, test } from './support/fixtures';
 
-const AXE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 const LAGOS = { latitude: 6.5244, longitude: 3.3792 };
 
 test.use({ geolocation: LAGOS, permissions: ['geolocation'] });
@@ -67,24 +65,6 @@ const sheet = (page: Page) => page.getByTestId('withdraw-sheet');
 
 async function typeAccount(page: Page, number: string) {
   await page.getByTestId('withdraw-account').fill(number);
-}
-
-async function seriousViolations(page: Page): Promise<string[]> {
-  await page.addScriptTag({ content: AXE });
-  const violations = await page.evaluate(async () => {
-    type Violation = {
-      id: string;
-      impact: string | null;
-      nodes: { target: string[]; html: string }[];
-    };
-    const axe = (
-      window as unknown as { axe: { run: (ctx: Document) => Promise<{ violations: Violation[] }> } }
-    ).axe;
-    return (await axe.run(document)).violations;
-  });
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.html.slice(0, 200)).join(', ')}`);
 }
 
 async function clearFaults(app: AppPage) {

@@ -83,6 +83,14 @@ export async function startPlatform(
     }),
   );
   app.get('/health', (c) => c.json({ status: 'ok' }));
+  // Answers about a driver (orders with customers' phone numbers, the profile, tokens) must
+  // not outlive the session in any HTTP cache.
+  for (const prefix of ['/auth/v1', '/rest/v1', '/api']) {
+    app.use(`${prefix}/*`, async (c, next) => {
+      await next();
+      c.header('Cache-Control', 'no-store');
+    });
+  }
   for (const prefix of ['/api', '/rest', '/maps']) app.use(`${prefix}/*`, faults.middleware());
   app.route('/auth/v1', authRoutes(ctx));
   app.route('/rest/v1', restRoutes(ctx));

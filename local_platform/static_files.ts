@@ -19,6 +19,19 @@ const CONTENT_TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
+/**
+ * What every answer of the web app carries: no framing anywhere (a framed copy would show
+ * the signed-in feed and its SOS button under someone else's page), no guessing of content
+ * types, and no address of the app handed to the sites it links to. frame-ancestors works
+ * only as a header, so it is sent here rather than in the page's own policy.
+ */
+export const PAGE_HEADERS: Readonly<Record<string, string>> = {
+  'X-Frame-Options': 'DENY',
+  'Content-Security-Policy': "frame-ancestors 'none'",
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'no-referrer',
+};
+
 async function isFile(path: string): Promise<boolean> {
   return (await stat(path).catch(() => null))?.isFile() ?? false;
 }
@@ -28,6 +41,7 @@ async function isFile(path: string): Promise<boolean> {
 export function staticFiles(root: string, reservedPrefixes: readonly string[]): Handler {
   const base = resolve(root);
   return async (c) => {
+    for (const [name, value] of Object.entries(PAGE_HEADERS)) c.header(name, value);
     if (
       reservedPrefixes.some(
         (prefix) => c.req.path === prefix || c.req.path.startsWith(`${prefix}/`),

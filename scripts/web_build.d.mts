@@ -1,1 +1,1 @@
-export function buildWeb(options: { base: string; outDir: string; quiet?: boolean }): void;
+export function buildWeb(options: { base?: string; outDir: string; quiet?: boolean }): void;

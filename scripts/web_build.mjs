@@ -1,33 +1,72 @@
 // Builds the web export of the app against a platform address given at build time.
 import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+import { contentSecurityPolicy, withPageProtections } from './content_security_policy.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-/** Exports driver_app for the web into outDir, with every service address under base. */
+/**
+ * Exports driver_app for the web into outDir. With base, every service address is put under
+ * it (the local platform); without, the settings come from the environment as they are.
+ */
 export function buildWeb({ base, outDir, quiet = false }) {
   const env = {
     ...process.env,
     EXPO_OFFLINE: '1',
     EXPO_NO_TELEMETRY: '1',
     CI: '1',
-    SUPABASE_URL: base,
-    DRIVER_API_BASE_URL: `${base}/api`,
-    MAP_SERVICE_BASE_URL: `${base}/maps`,
-    PUSH_STREAM_URL: `${base}/push/stream`,
+    ...(base
+      ? {
+          SUPABASE_URL: base,
+          DRIVER_API_BASE_URL: `${base}/api`,
+          MAP_SERVICE_BASE_URL: `${base}/maps`,
+          PUSH_STREAM_URL: `${base}/push/stream`,
+        }
+      : {}),
   };
-  const run = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
-    {
-      cwd: path.join(root, 'driver_app'),
-      env,
-      stdio: quiet ? 'pipe' : 'inherit',
-      encoding: 'utf8',
-    },
-  );
-  if (run.status !== 0) {
-    throw new Error(`web export failed\n${run.stdout ?? ''}\n${run.stderr ?? ''}`);
+  // The bundler's cache lives in the temp folder, which other builds on this machine share:
+  // a transform cached by a build for other addresses must not end up in this one.
+  const scratch = mkdtempSync(path.join(os.tmpdir(), 'kaviro-web-build-'));
+  env.TMPDIR = scratch;
+  try {
+    const run = spawnSync(
+      'npx',
+      ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+      {
+        cwd: path.join(root, 'driver_app'),
+        env,
+        stdio: quiet ? 'pipe' : 'inherit',
+        encoding: 'utf8',
+      },
+    );
+    if (run.status !== 0) {
+      throw new Error(`web export failed\n${run.stdout ?? ''}\n${run.stderr ?? ''}`);
+    }
+    protectPage(outDir, env);
+  } finally {
+    rmSync(scratch, { recursive: true, force: true });
   }
+}
+
+/** Writes the policy for the service addresses this very build was given into index.html. */
+function protectPage(outDir, env) {
+  const config = spawnSync('npx', ['expo', 'config', '--type', 'public', '--json'], {
+    cwd: path.join(root, 'driver_app'),
+    env,
+    encoding: 'utf8',
+  });
+  if (config.status !== 0) throw new Error(`reading the app settings failed\n${config.stderr}`);
+  const extra = JSON.parse(config.stdout).extra ?? {};
+  const index = path.resolve(root, 'driver_app', outDir, 'index.html');
+  const html = readFileSync(index, 'utf8');
+  writeFileSync(index, withPageProtections(html, contentSecurityPolicy(extra)));
+}
+
+// `node scripts/web_build.mjs <outDir>`: a build from the environment's settings.
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  buildWeb({ outDir: path.resolve(process.argv[2] ?? path.join(root, 'driver_app', 'dist')) });
 }

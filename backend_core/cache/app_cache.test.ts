@@ -85,4 +85,19 @@ describe('AppCache', () => {
     await expect(AppCache.write('k', { a: 1 })).resolves.toBeUndefined();
     expect(AppCache.readImmediate('k')).toEqual({ a: 1 });
   });
+
+  it('forgets every entry at both levels on clear, leaving the other preferences', async () => {
+    await AppCache.write('driver.profile.u1', { phone: '+2348011111111' });
+    await AppCache.write('driver.order.9', { customer_phone: '+2348022222222' });
+    prefs.data.set('kaviro.device.seed.v1', 'seed');
+    prefs.data.set('kaviro.app_locale', 'ha');
+    await AppCache.clear();
+    expect(AppCache.readImmediate('driver.profile.u1')).toBeNull();
+    expect(AppCache.readImmediate('driver.order.9')).toBeNull();
+    expect(AppCache.writtenAt('driver.order.9')).toBeNull();
+    expect([...prefs.data.keys()].sort()).toEqual(['kaviro.app_locale', 'kaviro.device.seed.v1']);
+    // A restart after clearing finds nothing either.
+    AppCache.resetForTests(prefs);
+    expect(await AppCache.readPersisted('driver.order.9')).toBeNull();
+  });
 });

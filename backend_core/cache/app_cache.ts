@@ -77,6 +77,11 @@ export const AppCache = {
     }
   },
 
+  /** Forgets every entry at both levels: what one driver loaded is not the next one's. */
+  clear(): Promise<void> {
+    return AppCache.invalidatePrefix('');
+  },
+
   /** Starts a new "process": empty memory, optionally over another preferences store. */
   resetForTests(preferences: Preferences = defaultPreferences): void {
     memory.clear();

@@ -1,8 +1,11 @@
 import type { Preferences } from './preferences';
+import { BackendException } from '../repositories/backend_exception';
 import {
   createAuthStorage,
   SecureGotrueAsyncStorage,
   SecureLocalStorage,
+  SESSION_NOT_STORED_MESSAGE,
+  SessionNotStoredError,
 } from './secure_local_storage';
 import { CHUNK_CHARS, createChunkedSecureStore, type KeyValueBackend } from './secure_store_chunks';
 
@@ -52,14 +55,53 @@ describe('SecureLocalStorage', () => {
     expect(plain.data.has(KEY)).toBe(false);
   });
 
-  it('keeps the secure copy and leaves the plain store alone when both exist', async () => {
+  it('keeps the secure copy and drops a stale plain copy when both exist', async () => {
     const backend = fakeSecureBackend();
     backend.entries.set(KEY, 'secure');
-    const plain = fakePreferences({ [KEY]: 'stale' });
+    const plain = fakePreferences({ [KEY]: 'stale', other: 'kept' });
     const storage = new SecureLocalStorage(KEY, createChunkedSecureStore(backend), plain);
     await storage.initialize();
     expect(await storage.accessToken()).toBe('secure');
-    expect(plain.data.get(KEY)).toBe('stale');
+    expect([...plain.data.keys()]).toEqual(['other']);
+  });
+
+  it.each<[string, Partial<KeyValueBackend>]>([
+    [
+      'the secure write fails',
+      {
+        setItemAsync: async () => {
+          throw new Error('keystore locked');
+        },
+      },
+    ],
+    [
+      'the secure read fails',
+      {
+        getItemAsync: async () => {
+          throw new Error('keystore locked');
+        },
+      },
+    ],
+  ])('removes the plain copy when %s, and starts signed out', async (_name, broken) => {
+    const plain = fakePreferences({ [KEY]: '{"refresh_token":"r"}' });
+    const secure = createChunkedSecureStore({ ...fakeSecureBackend(), ...broken });
+    const storage = new SecureLocalStorage(KEY, secure, plain);
+    await expect(storage.initialize()).resolves.toBeUndefined();
+    expect(plain.data.has(KEY)).toBe(false);
+  });
+
+  it('removes a plain copy on sign-out too, even when the secure delete fails', async () => {
+    const plain = fakePreferences({ [KEY]: 'written-back-by-an-old-version' });
+    const secure = createChunkedSecureStore({
+      ...fakeSecureBackend(),
+      deleteItemAsync: async () => {
+        throw new Error('keystore locked');
+      },
+    });
+    await expect(
+      new SecureLocalStorage(KEY, secure, plain).removePersistedSession(),
+    ).rejects.toThrow('keystore locked');
+    expect(plain.data.has(KEY)).toBe(false);
   });
 
   it('counts an empty value as no session', async () => {
@@ -118,5 +160,40 @@ describe('the storage adapter handed to the hosted client', () => {
     await adapter.removeItem(KEY);
     expect(await adapter.getItem(KEY)).toBeNull();
     expect(plain.data.size).toBe(0);
+  });
+
+  it('turns a session it cannot store into a driver-readable failure that can revoke it', async () => {
+    const secure = createChunkedSecureStore({
+      ...fakeSecureBackend(),
+      setItemAsync: async () => {
+        throw new TypeError("Cannot read properties of undefined (reading 'encrypt')");
+      },
+    });
+    const adapter = createAuthStorage(
+      new SecureLocalStorage(KEY, secure, fakePreferences()),
+      new SecureGotrueAsyncStorage(secure),
+    );
+    const failure = await adapter
+      .setItem(KEY, JSON.stringify({ access_token: 'at-1', refresh_token: 'rt-1' }))
+      .catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(SessionNotStoredError);
+    const error = failure as SessionNotStoredError;
+    expect(error.message).toBe(SESSION_NOT_STORED_MESSAGE);
+    expect(error.accessTokenToRevoke).toBe('at-1');
+    // Shown or logged, the error carries neither token.
+    expect(`${String(error)} ${JSON.stringify(error)} ${error.stack}`).not.toMatch(/at-1|rt-1/);
+
+    const unavailable = createAuthStorage(
+      new SecureLocalStorage(
+        KEY,
+        { ...secure, write: async () => Promise.reject(new BackendException('No safe store.')) },
+        fakePreferences(),
+      ),
+      new SecureGotrueAsyncStorage(secure),
+    );
+    await expect(unavailable.setItem(KEY, 'not json')).rejects.toMatchObject({
+      message: 'No safe store.',
+      accessTokenToRevoke: '',
+    });
   });
 });

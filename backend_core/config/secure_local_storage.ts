@@ -1,3 +1,4 @@
+import { BackendException } from '../repositories/backend_exception';
 import { preferences as defaultPreferences, type Preferences } from './preferences';
 import { secureStoreIo as defaultSecureStore, type SecureStoreIo } from './secure_store_io';
 
@@ -9,17 +10,20 @@ export class SecureLocalStorage {
     private readonly plain: Preferences = defaultPreferences,
   ) {}
 
-  /** Moves a session that an earlier version left in the plain preferences store. */
+  /**
+   * Moves a session that an earlier version left in the plain preferences store. The plain
+   * copy goes whatever happens: a failed move costs a sign-in, a copy left behind leaks the
+   * session to anything that can read the preferences.
+   */
   async initialize(): Promise<void> {
-    if ((await this.secure.read(this.storageKey)) !== null) return;
     try {
+      if ((await this.secure.read(this.storageKey)) !== null) return;
       const legacy = await this.plain.getItem(this.storageKey);
-      if (legacy) {
-        await this.secure.write(this.storageKey, legacy);
-        await this.plain.removeItem(this.storageKey);
-      }
+      if (legacy) await this.secure.write(this.storageKey, legacy);
     } catch {
       // Nothing to migrate then; the driver simply signs in again.
+    } finally {
+      await this.removePlainCopy();
     }
   }
 
@@ -36,8 +40,20 @@ export class SecureLocalStorage {
     return this.secure.write(this.storageKey, text);
   }
 
-  removePersistedSession(): Promise<void> {
-    return this.secure.remove(this.storageKey);
+  async removePersistedSession(): Promise<void> {
+    try {
+      await this.secure.remove(this.storageKey);
+    } finally {
+      await this.removePlainCopy();
+    }
+  }
+
+  private async removePlainCopy(): Promise<void> {
+    try {
+      await this.plain.removeItem(this.storageKey);
+    } catch {
+      // Nothing more can be done about a preferences store that refuses to delete.
+    }
   }
 }
 
@@ -55,6 +71,36 @@ export class SecureGotrueAsyncStorage {
 
   removeItem(key: string): Promise<void> {
     return this.secure.remove(key);
+  }
+}
+
+export const SESSION_NOT_STORED_MESSAGE =
+  'This device could not keep your session safe. Please try again.';
+
+/**
+ * A session the service issued but this device could not store. It must not live on in the
+ * service either, so it carries the access token needed to revoke it; the token is kept in a
+ * private field so the error can be shown or logged without it.
+ */
+export class SessionNotStoredError extends BackendException {
+  readonly #accessToken: string;
+
+  constructor(cause: unknown, accessToken: string) {
+    super(cause instanceof BackendException ? cause.message : SESSION_NOT_STORED_MESSAGE);
+    this.#accessToken = accessToken;
+  }
+
+  get accessTokenToRevoke(): string {
+    return this.#accessToken;
+  }
+}
+
+function accessTokenOf(sessionText: string): string {
+  try {
+    const token: unknown = (JSON.parse(sessionText) as { access_token?: unknown })?.access_token;
+    return typeof token === 'string' ? token : '';
+  } catch {
+    return '';
   }
 }
 
@@ -77,8 +123,13 @@ export function createAuthStorage(
       await migrated;
       return (await session.hasAccessToken()) ? session.accessToken() : null;
     },
-    setItem(key, value) {
-      return key === session.storageKey ? session.persistSession(value) : flow.setItem(key, value);
+    async setItem(key, value) {
+      if (key !== session.storageKey) return flow.setItem(key, value);
+      try {
+        await session.persistSession(value);
+      } catch (error) {
+        throw new SessionNotStoredError(error, accessTokenOf(value));
+      }
     },
     removeItem(key) {
       return key === session.storageKey ? session.removePersistedSession() : flow.removeItem(key);

@@ -1,6 +1,11 @@
 import { webcrypto } from 'node:crypto';
 
-import { createWebSecureStore, type WebSecureBackend } from './secure_store_io.web';
+import { BackendException } from '../repositories/backend_exception';
+import {
+  createWebSecureStore,
+  INSECURE_BROWSER_MESSAGE,
+  type WebSecureBackend,
+} from './secure_store_io.web';
 
 function memoryBackend(): WebSecureBackend & { items: Map<string, string>; key: CryptoKey | null } {
   const items = new Map<string, string>();
@@ -46,5 +51,26 @@ describe('web secure store', () => {
     await createWebSecureStore(backend, subtle).write('k', 'v');
     backend.key = null;
     expect(await createWebSecureStore(backend, subtle).read('k')).toBeNull();
+  });
+
+  it('refuses to store anything, in words, on a page without WebCrypto', async () => {
+    const backend = memoryBackend();
+    // A page opened over plain http from another address has crypto but no crypto.subtle.
+    Object.defineProperty(globalThis, 'crypto', {
+      value: { getRandomValues: webcrypto.getRandomValues.bind(webcrypto) },
+      configurable: true,
+    });
+    try {
+      const store = createWebSecureStore(backend);
+      const refusal = new BackendException(INSECURE_BROWSER_MESSAGE);
+      await expect(store.write('sb-127-auth-token', 'session')).rejects.toEqual(refusal);
+      expect(backend.items.size).toBe(0);
+      backend.items.set('kaviro.secure.k', 'aXY=.ZGF0YQ==');
+      await expect(store.read('k')).rejects.toEqual(refusal);
+      await store.remove('k');
+      expect(backend.items.size).toBe(0);
+    } finally {
+      Object.defineProperty(globalThis, 'crypto', { value: webcrypto, configurable: true });
+    }
   });
 });

@@ -1,3 +1,4 @@
+import { BackendException } from '../repositories/backend_exception';
 import type { SecureStoreIo } from './secure_store_types';
 
 export type { SecureStoreIo } from './secure_store_types';
@@ -29,6 +30,21 @@ function fromBase64(text: string): Uint8Array<ArrayBuffer> {
   return bytes;
 }
 
+export const INSECURE_BROWSER_MESSAGE =
+  'This browser cannot keep your session safe. Open the app from its secure address.';
+
+/**
+ * WebCrypto exists only on secure pages (https, or the machine's own address); anywhere else
+ * nothing may be stored, as there is no key to seal it with.
+ */
+function webCrypto(subtle: SubtleCrypto | undefined): SubtleCrypto {
+  const found = subtle ?? globalThis.crypto?.subtle;
+  if (!found || typeof globalThis.crypto?.getRandomValues !== 'function') {
+    throw new BackendException(INSECURE_BROWSER_MESSAGE);
+  }
+  return found;
+}
+
 /**
  * Values are AES-GCM encrypted with a key that WebCrypto created as non-extractable and
  * IndexedDB keeps as an opaque handle: script on the page can use it but never read it, and
@@ -36,7 +52,7 @@ function fromBase64(text: string): Uint8Array<ArrayBuffer> {
  */
 export function createWebSecureStore(
   backend: WebSecureBackend,
-  subtle = globalThis.crypto.subtle,
+  subtle?: SubtleCrypto,
 ): SecureStoreIo {
   let keyPromise: Promise<CryptoKey> | null = null;
 
@@ -44,7 +60,7 @@ export function createWebSecureStore(
     keyPromise ??= (async () => {
       const existing = await backend.loadKey();
       if (existing) return existing;
-      const created = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      const created = await webCrypto(subtle).generateKey({ name: 'AES-GCM', length: 256 }, false, [
         'encrypt',
         'decrypt',
       ]);
@@ -63,8 +79,9 @@ export function createWebSecureStore(
       if (stored === null) return null;
       const [ivText, dataText] = stored.split('.');
       if (!ivText || !dataText) return null;
+      const crypto = webCrypto(subtle);
       try {
-        const plain = await subtle.decrypt(
+        const plain = await crypto.decrypt(
           { name: 'AES-GCM', iv: fromBase64(ivText) },
           await aesKey(),
           fromBase64(dataText),
@@ -77,8 +94,9 @@ export function createWebSecureStore(
     },
 
     async write(key, value) {
+      const crypto = webCrypto(subtle);
       const iv = globalThis.crypto.getRandomValues(new Uint8Array(12));
-      const sealed = await subtle.encrypt(
+      const sealed = await crypto.encrypt(
         { name: 'AES-GCM', iv },
         await aesKey(),
         new TextEncoder().encode(value),

@@ -53,7 +53,12 @@ describe('SupabaseConfig.initialize', () => {
   beforeEach(() => SupabaseConfig.resetForTests());
 
   function fakeFactory(getSession: () => Promise<unknown>) {
-    const client = { auth: { getSession } };
+    const client = {
+      auth: {
+        getSession,
+        onAuthStateChange: () => ({ data: { subscription: { unsubscribe() {} } } }),
+      },
+    };
     return jest.fn(() => client) as unknown as Parameters<typeof SupabaseConfig.initialize>[1] &
       jest.Mock;
   }
@@ -72,6 +77,17 @@ describe('SupabaseConfig.initialize', () => {
       persistSession: true,
       detectSessionInUrl: true,
     });
+    // Every request of the hosted client stays out of the HTTP cache.
+    const transport = jest.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('{}'));
+    try {
+      await options.global.fetch('http://127.0.0.1:54321/auth/v1/user', { method: 'GET' });
+      expect(transport).toHaveBeenCalledWith('http://127.0.0.1:54321/auth/v1/user', {
+        method: 'GET',
+        cache: 'no-store',
+      });
+    } finally {
+      transport.mockRestore();
+    }
   });
 
   it('stops with the exact text when a setting is missing', async () => {

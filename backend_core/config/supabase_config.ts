@@ -1,5 +1,7 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 
+import { noStoreFetch } from '../services/no_store_fetch';
+import { PasswordRecovery } from '../services/password_recovery';
 import {
   createAuthStorage,
   SecureGotrueAsyncStorage,
@@ -51,6 +53,7 @@ type ClientFactory = typeof createClient;
 
 let initialized = false;
 let startedClient: SupabaseClient | null = null;
+let sessionStore: SecureLocalStorage | null = null;
 
 export const SupabaseConfig = {
   /** Starts the hosted client once; only missing settings fail, a slow start is left to run. */
@@ -64,21 +67,26 @@ export const SupabaseConfig = {
     const key = resolveSupabaseKey(source);
     if (!url || !key) throw new Error(MISSING_SETTINGS_MESSAGE);
     const storageKey = sessionStorageKey(url);
+    await PasswordRecovery.restore();
     try {
+      sessionStore = new SecureLocalStorage(storageKey);
       const client = factory(url, key, {
         auth: {
-          storage: createAuthStorage(
-            new SecureLocalStorage(storageKey),
-            new SecureGotrueAsyncStorage(),
-          ),
+          storage: createAuthStorage(sessionStore, new SecureGotrueAsyncStorage()),
           storageKey,
           flowType: 'pkce',
           autoRefreshToken: true,
           persistSession: true,
           detectSessionInUrl: true,
         },
+        global: { fetch: noStoreFetch() },
       });
       startedClient = client;
+      // Listening from the very start: a reset link's session is announced while the client
+      // starts, before any screen could listen.
+      client.auth.onAuthStateChange((event, session) =>
+        PasswordRecovery.observe(event, session !== null),
+      );
       await withBound(client.auth.getSession(), boundMs);
     } catch {
       // A failed or slow start must not keep the driver from the app: the auth gate follows
@@ -95,10 +103,16 @@ export const SupabaseConfig = {
     return startedClient;
   },
 
+  /** Deletes the persisted session behind the client's back (see SupabaseService). */
+  async forgetStoredSession(): Promise<void> {
+    await sessionStore?.removePersistedSession();
+  },
+
   /** Lets tests start from a fresh process state. */
   resetForTests(): void {
     initialized = false;
     startedClient = null;
+    sessionStore = null;
   },
 };
 

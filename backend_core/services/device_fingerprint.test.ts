@@ -1,6 +1,8 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { Platform } from 'react-native';
+
 import type { Preferences } from '../config/preferences';
 import { nodeFetch } from '../test_support/node_fetch';
 import {
@@ -8,6 +10,7 @@ import {
   DEVICE_SEED_KEY,
   DeviceFingerprint,
   type FingerprintDeps,
+  platformLabel,
 } from './device_fingerprint';
 
 function prefs(): Preferences {
@@ -26,6 +29,7 @@ function deps(overrides: Partial<FingerprintDeps> = {}): FingerprintDeps {
     randomBytes: (n) => Uint8Array.from({ length: n }, (_, i) => (i * 37 + 251) % 256),
     accessToken: async () => 'token',
     fetch: nodeFetch,
+    platform: () => 'android',
     ...overrides,
   };
 }
@@ -102,6 +106,21 @@ describe('DeviceFingerprint.checkin', () => {
       },
     });
   });
+
+  it.each(['web', 'ios', 'android'] as const)(
+    'reports the platform the app runs on: %s',
+    async (os) => {
+      const replaced = jest.replaceProperty(Platform, 'OS', os);
+      bodies.length = 0;
+      answer = (res) => res.end('{}');
+      await DeviceFingerprint.checkin(base, deps({ platform: platformLabel })).finally(() =>
+        replaced.restore(),
+      );
+      expect(bodies[0]).toMatchObject({
+        body: { fingerprint: expect.stringMatching(new RegExp(`^${os}:`)), platform: os },
+      });
+    },
+  );
 
   it('gives up after 6 seconds of silence, and sends nothing signed out', async () => {
     answer = () => {};

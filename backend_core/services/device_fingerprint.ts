@@ -1,11 +1,16 @@
 import * as Crypto from 'expo-crypto';
+import { Platform } from 'react-native';
 
 import { preferences as defaultPreferences, type Preferences } from '../config/preferences';
 import { isJsonObject } from '../json/json_record';
+import { noStoreFetch } from './no_store_fetch';
 import { SupabaseService } from './supabase_service';
 
 export const DEVICE_SEED_KEY = 'kaviro.device.seed.v1';
-export const PLATFORM_LABEL = 'android';
+/** The platform the app runs on, as the backend records it: "android", "ios" or "web". */
+export function platformLabel(): string {
+  return Platform.OS;
+}
 const CHECKIN_BOUND_MS = 6000;
 
 export function base64UrlNoPad(bytes: Uint8Array): string {
@@ -25,13 +30,15 @@ export interface FingerprintDeps {
   randomBytes: (count: number) => Uint8Array;
   accessToken: () => Promise<string>;
   fetch: typeof fetch;
+  platform: () => string;
 }
 
 const defaultDeps: FingerprintDeps = {
   preferences: defaultPreferences,
   randomBytes: (count) => Crypto.getRandomBytes(count),
   accessToken: () => SupabaseService.accessToken(),
-  fetch: (input, init) => globalThis.fetch(input, init),
+  fetch: noStoreFetch(),
+  platform: platformLabel,
 };
 
 let held: string | null = null;
@@ -45,7 +52,7 @@ export const DeviceFingerprint = {
       seed = base64UrlNoPad(deps.randomBytes(16));
       await deps.preferences.setItem(DEVICE_SEED_KEY, seed);
     }
-    held = `${PLATFORM_LABEL}:${seed}`;
+    held = `${deps.platform()}:${seed}`;
     return held;
   },
 
@@ -60,7 +67,7 @@ export const DeviceFingerprint = {
       const response = await deps.fetch(`${baseUrl}/devices/checkin`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-        body: JSON.stringify({ fingerprint, platform: PLATFORM_LABEL, app: 'kaviro-driver' }),
+        body: JSON.stringify({ fingerprint, platform: deps.platform(), app: 'kaviro-driver' }),
         signal: controller.signal,
       });
       if (response.status < 200 || response.status > 299) return false;

@@ -23,6 +23,24 @@ export const SupabaseService = {
     return data.session?.user.id ?? '';
   },
 
+  /**
+   * Ends the session on this device even when the service cannot be reached. The client's
+   * own local sign-out still calls the service and keeps the session when that fails; once
+   * the stored session is gone it finds nothing to revoke and only clears its state and
+   * announces the sign-out.
+   */
+  async endLocalSession(
+    auth?: SupabaseClient['auth'],
+    forgetStoredSession: () => Promise<void> = () => SupabaseConfig.forgetStoredSession(),
+  ): Promise<void> {
+    const client: SupabaseClient['auth'] = auth ?? SupabaseService.auth;
+    const local = await client.signOut({ scope: 'local' }).catch((error: unknown) => ({ error }));
+    if (!local.error) return;
+    await forgetStoredSession();
+    const { error } = await client.signOut({ scope: 'local' });
+    if (error) throw error;
+  },
+
   /** The current access token, "" when signed out. */
   async accessToken(): Promise<string> {
     const { data } = await SupabaseService.auth.getSession();

@@ -62,6 +62,9 @@ export function ForgotPasswordScreen({ ui = screenUi }: { ui?: ScreenUi }) {
           keyboardType="email-address"
           autoCapitalize="none"
           autoCorrect={false}
+          autoComplete="email"
+          textContentType="emailAddress"
+          spellCheck={false}
           accessibilityLabel="Email"
           testID="reset-email"
         />

@@ -2,8 +2,12 @@ import { BackendException } from 'backend_core/repositories/backend_exception';
 import type { NoticeOptions, ScreenUi } from 'backend_core/state/screen_ui';
 import { deferred } from 'backend_core/test_support/deferred';
 
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
 import { ForgotPasswordModel } from './forgot_password_screen';
-import { emailFieldError, LoginModel, passwordFieldError } from './login_screen';
+import { emailFieldError, LoginModel, LoginScreen, passwordFieldError } from './login_screen';
+import { NewPasswordModel, newPasswordErrors } from './new_password_screen';
 
 jest.mock('../settings', () => ({ settings: { driverApiBaseUrl: 'http://127.0.0.1:1/api' } }));
 
@@ -118,5 +122,92 @@ describe('ForgotPasswordModel._submit', () => {
     expect(notices).toEqual([['Please enter a valid email address.', undefined]]);
     expect(ui.pop).not.toHaveBeenCalled();
     expect(model.state.sending).toBe(false);
+  });
+});
+
+describe('login fields', () => {
+  it('keep the password away from autocorrection and capitalisation, hidden or shown', async () => {
+    render(
+      <PaperProvider>
+        <LoginScreen ui={fakeUi().ui} />
+      </PaperProvider>,
+    );
+    await act(async () => {}); // icon fonts settle
+    expect(screen.getByTestId('login-email').props).toMatchObject({
+      autoComplete: 'username',
+      textContentType: 'username',
+      keyboardType: 'email-address',
+      autoCapitalize: 'none',
+      autoCorrect: false,
+      spellCheck: false,
+    });
+    const hardened = {
+      autoComplete: 'current-password',
+      textContentType: 'password',
+      autoCapitalize: 'none',
+      autoCorrect: false,
+      spellCheck: false,
+    };
+    expect(screen.getByTestId('login-password').props).toMatchObject({
+      ...hardened,
+      secureTextEntry: true,
+    });
+    fireEvent.press(screen.getByLabelText('Show password'));
+    await act(async () => {});
+    expect(screen.getByTestId('login-password').props).toMatchObject({
+      ...hardened,
+      secureTextEntry: false,
+    });
+  });
+});
+
+describe('NewPasswordModel', () => {
+  function model(
+    authService = {
+      updatePassword: jest.fn(async (_password: string) => {}),
+      signOut: jest.fn(async () => {}),
+    },
+  ) {
+    const { ui, notices } = fakeUi();
+    return { m: new NewPasswordModel(ui, authService), authService, notices };
+  }
+
+  it.each<[string, string, string, string | null, string | null]>([
+    ['nothing typed', '', '', 'Password is required', null],
+    ['a mismatch', 'new-pass-1', 'new-pass-2', null, 'The passwords do not match'],
+    ['the same twice', 'new-pass-1', 'new-pass-1', null, null],
+  ])('checks %s', (_name, password, confirmation, passwordError, confirmationError) => {
+    expect(newPasswordErrors(password, confirmation)).toEqual({
+      passwordError,
+      confirmationError,
+    });
+  });
+
+  it('saves only a confirmed password, as typed, and reports a refusal in red', async () => {
+    const { m, authService, notices } = model();
+    m.setState({ password: ' new pass ', confirmation: ' new pass' });
+    await m._submit();
+    expect(authService.updatePassword).not.toHaveBeenCalled();
+
+    m.setState({ confirmation: ' new pass ' });
+    await m._submit();
+    expect(authService.updatePassword).toHaveBeenCalledWith(' new pass ');
+    expect(notices).toEqual([['Password updated.', undefined]]);
+
+    authService.updatePassword.mockRejectedValueOnce(
+      new BackendException('Password should be at least 6 characters.'),
+    );
+    await m._submit();
+    expect(notices[1]).toEqual(['Password should be at least 6 characters.', { tone: 'error' }]);
+    expect(m.state.saving).toBe(false);
+  });
+
+  it('cancel signs the reset session out, and says so when the service could not be told', async () => {
+    const { m, authService, notices } = model();
+    await m._cancel();
+    expect(authService.signOut).toHaveBeenCalledTimes(1);
+    authService.signOut.mockRejectedValueOnce(new Error('Failed to fetch'));
+    await m._cancel();
+    expect(notices).toEqual([['Failed to log out. Please try again.', { tone: 'error' }]]);
   });
 });

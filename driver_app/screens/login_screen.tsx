@@ -133,7 +133,9 @@ export function LoginScreen({ ui = screenUi }: { ui?: ScreenUi }) {
             keyboardType="email-address"
             autoCapitalize="none"
             autoCorrect={false}
-            autoComplete="email"
+            // The account name password managers pair with the password below.
+            autoComplete="username"
+            textContentType="username"
             spellCheck={false}
             returnKeyType="next"
             onSubmitEditing={() => passwordRef.current?.focus()}
@@ -151,6 +153,12 @@ export function LoginScreen({ ui = screenUi }: { ui?: ScreenUi }) {
             value={state.password}
             onChangeText={(password) => model.setState({ password })}
             secureTextEntry={!state.passwordVisible}
+            // Shown as text, the password must not reach a dictionary or be re-cased either.
+            autoComplete="current-password"
+            textContentType="password"
+            autoCapitalize="none"
+            autoCorrect={false}
+            spellCheck={false}
             left={fieldIcon('lock-outline')}
             right={
               <TextInput.Icon

@@ -64,6 +64,18 @@ describe('request frame', () => {
     expect(server.requests[0].headers['content-type']).toBe('application/json');
   });
 
+  it('keeps every answer out of the HTTP cache', async () => {
+    const modes: (RequestCache | undefined)[] = [];
+    const spying: typeof fetch = (input, init) => {
+      modes.push(init?.cache);
+      return nodeFetch(input, init);
+    };
+    const client = new DriverBackendApi({ baseUrl: base, accessToken: signedIn, fetch: spying });
+    await client.fetchWallet();
+    await client.updateAvailability('idle');
+    expect(modes).toEqual(['no-store', 'no-store']);
+  });
+
   it('strips every trailing "/" of the base URL', async () => {
     await api(signedIn, `${base}//`).fetchWallet();
     expect(server.requests[0].url).toBe('/driver/wallet');

@@ -1,5 +1,6 @@
 import { BackendException } from 'backend_core/repositories/backend_exception';
 import { isJsonObject, jsonText, type JsonObject } from 'backend_core/json/json_record';
+import { noStoreFetch } from 'backend_core/services/no_store_fetch';
 import { SupabaseService } from 'backend_core/services/supabase_service';
 
 import { settings } from '../settings';
@@ -42,8 +43,7 @@ export class DriverBackendApi {
 
   constructor(options: DriverBackendApiOptions = {}) {
     this.baseUrl = (options.baseUrl ?? _defaultBaseUrl()).replace(/\/+$/, '');
-    const transport = options.fetch ?? globalThis.fetch;
-    this.http = (input, init) => transport(input, init);
+    this.http = noStoreFetch(options.fetch);
     this.token = options.accessToken ?? (() => SupabaseService.accessToken());
   }
 

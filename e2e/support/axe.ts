@@ -12,7 +12,8 @@ interface Violation {
 
 /** Serious and critical axe findings of the page as it stands. */
 export async function seriousViolations(page: Page): Promise<string[]> {
-  await page.addScriptTag({ content: AXE });
+  // Evaluated by the test driver: the page's own policy refuses inline scripts.
+  await page.evaluate(AXE);
   const violations = await page.evaluate(async () => {
     const axe = (
       window as unknown as { axe: { run: (ctx: Document) => Promise<{ violations: Violation[] }> } }

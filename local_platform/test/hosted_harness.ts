@@ -28,6 +28,9 @@ export async function startHosted(): Promise<HostedHarness> {
   app.route('/auth/v1', authRoutes(ctx));
   app.route('/rest/v1', restRoutes(ctx));
   const server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }) as Server;
+  // Clients keep their connections; a test that pauses longer than Node's 5-second default
+  // (replacing the database on a busy machine) must not find them closed under it.
+  server.keepAliveTimeout = 60_000;
   await once(server, 'listening');
   const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   return {

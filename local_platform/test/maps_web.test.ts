@@ -113,6 +113,16 @@ describe('web app files', () => {
     }
   });
 
+  test('every answer of the web app refuses framing, sniffing and referrers', async () => {
+    for (const path of ['/', '/assets/app.js', '/orders/123', '/../secret.txt']) {
+      const res = await fetch(`${p.url}${path}`);
+      assert.equal(res.headers.get('x-frame-options'), 'DENY', path);
+      assert.equal(res.headers.get('content-security-policy'), "frame-ancestors 'none'", path);
+      assert.equal(res.headers.get('x-content-type-options'), 'nosniff', path);
+      assert.equal(res.headers.get('referrer-policy'), 'no-referrer', path);
+    }
+  });
+
   test('platform routes are not shadowed by the web app', async () => {
     const res = await rawGet('/auth/v1/no-such-route');
     assert.doesNotMatch(res.body, /Kaviro Driver/);
@@ -141,4 +151,30 @@ test('CORS lets the web app send what supabase-js sends', async () => {
   ]) {
     assert.ok(allowed.includes(header), header);
   }
+});
+
+describe('what no HTTP cache may keep', () => {
+  test('auth, table and REST answers say no-store, refusals included', async () => {
+    const apikey = p.ctx.settings.anonKey;
+    const signIn = await fetch(`${p.url}/auth/v1/token?grant_type=password`, {
+      method: 'POST',
+      headers: { apikey, 'content-type': 'application/json' },
+      body: JSON.stringify({
+        email: p.ctx.settings.demo.driverEmail,
+        password: p.ctx.settings.demo.driverPassword,
+      }),
+    });
+    assert.equal(signIn.status, 200);
+    const { access_token: token } = (await signIn.json()) as { access_token: string };
+    const bearer = { apikey, authorization: `Bearer ${token}` };
+    const answers = [
+      signIn,
+      await fetch(`${p.url}/auth/v1/user`, { headers: bearer }),
+      await fetch(`${p.url}/rest/v1/driver_profiles?select=full_name,phone`, { headers: bearer }),
+      await fetch(`${p.url}/api/driver/wallet`, { headers: bearer }),
+      await fetch(`${p.url}/api/driver/wallet`),
+      await fetch(`${p.url}/rest/v1/no_such_table`, { headers: bearer }),
+    ];
+    for (const res of answers) assert.equal(res.headers.get('cache-control'), 'no-store', res.url);
+  });
 });
