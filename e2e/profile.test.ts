@@ -26,6 +26,11 @@ test.describe.serial('the profile and what it opens', () => {
     await expect(page.getByTestId('feed-list')).toBeVisible();
     await page.getByRole('button', { name: 'Profile', exact: true }).click();
     await expect(page.getByTestId('profile-full-name')).toHaveValue('Chinedu O. Okafor');
+
+    // Other tests know the driver by the seeded name.
+    await page.getByTestId('profile-full-name').fill('Chinedu Okafor');
+    await page.getByTestId('profile-save').click();
+    await expect(page.getByText('Profile updated.')).toBeVisible();
   });
 
   test('the withdrawal PIN is set on the keypad, twice', async ({ app }) => {

@@ -2,7 +2,15 @@ import type { Page } from '@playwright/test';
 
 import { formatOrderCode } from '../driver_app/utils/order_code';
 import { seriousViolations } from './support/axe';
-import { type AppPage, demo, expect, operator, signIn, test } from './support/fixtures';
+import {
+  type AppPage,
+  demo,
+  expect,
+  logOutFromProfile,
+  operator,
+  signIn,
+  test,
+} from './support/fixtures';
 
 const TOKEN_KEY = 'kaviro.push.web_token.v1';
 
@@ -134,8 +142,7 @@ test.describe.serial('push notifications on the web', () => {
     await recordBrowserNotifications(app);
     await app.page.goto(app.base);
     const token = await signInWithPush(app, demo.driver.email, demo.driver.password);
-    await app.page.getByLabel('Profile').click();
-    await app.page.getByText('Log out').click();
+    await logOutFromProfile(app.page);
     await expect(app.page.getByTestId('login-submit')).toBeVisible();
 
     expect(await signInWithPush(app, demo.driver2.email, demo.driver2.password)).toBe(token);

@@ -1,6 +1,6 @@
 import type { Page, Response } from '@playwright/test';
 
-import { demo, expect, signIn, test } from './support/fixtures';
+import { demo, expect, logOutFromProfile, signIn, test } from './support/fixtures';
 import { openResetLink } from './support/recovery';
 
 test.use({ geolocation: { latitude: 6.5244, longitude: 3.3792 }, permissions: ['geolocation'] });
@@ -34,8 +34,7 @@ async function signInToHome(page: Page, account: { email: string; password: stri
 }
 
 async function logOut(page: Page) {
-  await page.getByRole('button', { name: 'Profile' }).click();
-  await page.getByRole('button', { name: 'Log out' }).click();
+  await logOutFromProfile(page);
   await expect(page.getByText(LOGIN_TITLE)).toBeVisible();
 }
 
@@ -80,9 +79,7 @@ test('after sign-out no answer of the driver stays in the HTTP cache or the app 
     localStorage.setItem('kaviro.cache.driver.profile.first', '{"full_name":"Chinedu Okafor"}');
     localStorage.setItem('kaviro.cache_ts.driver.profile.first', String(Date.now()));
   });
-  await page.getByRole('button', { name: 'Profile' }).click();
-  await page.getByRole('button', { name: 'Log out' }).click();
-  await expect(page.getByText(LOGIN_TITLE)).toBeVisible();
+  await logOut(page);
 
   // The HTTP cache itself cannot be looked into here (routing every request, as the harness
   // does, turns it off), so what keeps answers out of it is checked on the wire.

@@ -89,3 +89,10 @@ export async function signIn(page: Page, email: string, password: string): Promi
   await page.getByTestId('login-password').fill(password);
   await page.getByTestId('login-submit').click();
 }
+
+/** Logs out as a driver does: the profile from the Home header, "Log Out", then "Log out". */
+export async function logOutFromProfile(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Profile', exact: true }).click();
+  await page.getByRole('button', { name: /^Log Out/ }).click();
+  await page.getByRole('button', { name: 'Log out', exact: true }).click();
+}

@@ -69,10 +69,13 @@ async function _confirmWithPin(
   security: ConfirmationSecurity,
 ): Promise<boolean> {
   const model = new _PinConfirmModel((pin) => security.verifyPin(pin));
-  const answer = await screen.ui.sheet<boolean>((close) => {
-    model.attach(close);
-    return createElement(_PinConfirmSheet, { model, title, description });
-  });
+  const answer = await screen.ui.sheet<boolean>(
+    (close) => {
+      model.attach(close);
+      return createElement(_PinConfirmSheet, { model, title, description });
+    },
+    { label: title },
+  );
   // Closed by a tap outside or the back button: a verification still running is dropped.
   model.dispose();
   return answer === true;

@@ -200,23 +200,17 @@ function DialogView({ dialog }: { dialog: OpenDialog }) {
 }
 
 /**
- * A sheet is a window of its own, above the root's portal. Dialogs asked for while it is the
- * top one (a confirmation from a form in the sheet) are drawn inside its window, above it.
+ * Every open sheet shares one window above the root's portal, the newest on top, so the
+ * screen has exactly one modal dialog for screen readers (a second window would leave the
+ * first one's modal flag on a plain element). Dialogs asked for while a sheet is open (a
+ * confirmation from a form in it) are drawn inside that window, above the sheets.
  */
-function SheetView({
-  sheet,
-  top,
-  dialogs,
-}: {
-  sheet: OpenSheet;
-  /** Nothing else is shown above it: only then is it the screen's dialog, with its name. */
-  top: boolean;
-  dialogs: OpenDialog[];
-}) {
+function SheetStack({ sheets, dialogs }: { sheets: OpenSheet[]; dialogs: OpenDialog[] }) {
   const theme = useTheme();
+  const topSheet = sheets[sheets.length - 1];
   const topDialog = dialogs[dialogs.length - 1];
   const onBack = () => {
-    if (!topDialog) return closeSheet(sheet.id, undefined);
+    if (!topDialog) return closeSheet(topSheet.id, undefined);
     const { backDismissible, dismissible } = topDialog.request;
     if (backDismissible ?? dismissible ?? true) closeDialog(topDialog.id, undefined);
   };
@@ -226,20 +220,25 @@ function SheetView({
       visible
       animationType="slide"
       onRequestClose={onBack}
-      aria-label={top ? (topDialog?.request.title ?? sheet.label) : undefined}
+      aria-label={topDialog?.request.title ?? topSheet.label}
     >
       <Portal.Host>
-        <View style={styles.sheetRoot}>
-          <Pressable
-            style={StyleSheet.absoluteFill}
-            onPress={() => closeSheet(sheet.id, undefined)}
-            accessibilityRole="button"
-            accessibilityLabel="Close"
-          />
-          <View style={[styles.sheet, { backgroundColor: theme.colors.surface }]}>
-            {sheet.render((value) => closeSheet(sheet.id, value))}
+        {sheets.map((sheet, index) => (
+          <View
+            key={sheet.id}
+            style={[StyleSheet.absoluteFill, styles.sheetRoot, index > 0 && styles.stacked]}
+          >
+            <Pressable
+              style={StyleSheet.absoluteFill}
+              onPress={() => closeSheet(sheet.id, undefined)}
+              accessibilityRole="button"
+              accessibilityLabel="Close"
+            />
+            <View style={[styles.sheet, { backgroundColor: theme.colors.surface }]}>
+              {sheet.render((value) => closeSheet(sheet.id, value))}
+            </View>
           </View>
-        </View>
+        ))}
         {dialogs.map((dialog) => (
           <DialogView key={dialog.id} dialog={dialog} />
         ))}
@@ -260,14 +259,7 @@ export function UiHost() {
           : state.dialogs.map((dialog) => <DialogView key={dialog.id} dialog={dialog} />)}
         {state.notice ? <NoticeView key={state.notice.id} notice={state.notice} /> : null}
       </Portal>
-      {state.sheets.map((sheet, index) => (
-        <SheetView
-          key={sheet.id}
-          sheet={sheet}
-          top={index === sheetCount - 1}
-          dialogs={index === sheetCount - 1 ? state.dialogs : []}
-        />
-      ))}
+      {sheetCount > 0 ? <SheetStack sheets={state.sheets} dialogs={state.dialogs} /> : null}
     </>
   );
 }
@@ -275,5 +267,7 @@ export function UiHost() {
 const styles = StyleSheet.create({
   centredTitle: { textAlign: 'center' },
   sheetRoot: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.35)' },
+  // A sheet over a sheet dims the one below only a little more.
+  stacked: { backgroundColor: 'rgba(0,0,0,0.2)' },
   sheet: { borderTopLeftRadius: 24, borderTopRightRadius: 24, paddingBottom: 24, maxHeight: '90%' },
 });
