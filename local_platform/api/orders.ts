@@ -41,6 +41,13 @@ interface OrderRow {
   offered_driver_id: string | null;
 }
 
+/** Who may see an order, and so accept it: its driver, or anyone while it waits for a driver
+ *  and is either ready for pickup or offered to them. */
+function mayView(order: OrderRow, driverId: string): boolean {
+  if (order.driver_id) return order.driver_id === driverId;
+  return order.status === 'ready_for_pickup' || order.offered_driver_id === driverId;
+}
+
 async function lockOrder(
   tx: Pick<PlatformContext['db'], 'query'>,
   orderId: string,
@@ -85,6 +92,9 @@ export function orderRoutes(ctx: PlatformContext): Hono<DriverEnv> {
           'Order already accepted by another driver',
           'Pick another order from the feed.',
         );
+      }
+      if (!mayView(order, driverId)) {
+        throw new ApiError(403, 'Forbidden', 'This order is not yours.');
       }
       if (!order.driver_id && !TAKEABLE.includes(order.status)) {
         throw new ApiError(409, 'Order is no longer available', `The order is ${order.status}.`);
@@ -158,10 +168,7 @@ export function orderRoutes(ctx: PlatformContext): Hono<DriverEnv> {
     const order = rows[0];
     if (!order) throw new ApiError(404, 'Order not found', `No order ${orderId}.`);
     const isMine = order.driver_id === driverId;
-    const open =
-      !order.driver_id &&
-      (order.status === 'ready_for_pickup' || order.offered_driver_id === driverId);
-    if (!isMine && !open) throw new ApiError(403, 'Forbidden', 'This order is not yours.');
+    if (!mayView(order, driverId)) throw new ApiError(403, 'Forbidden', 'This order is not yours.');
 
     const [vendor, customer, items, chat] = await Promise.all([
       ctx.db.query<Record<string, unknown>>(

@@ -169,8 +169,10 @@ export async function startSession(
 }
 
 /**
- * Rotates a refresh token: it is revoked and its child issued. Presenting an already revoked
- * token means it leaked: the whole session (every token of its family) is revoked.
+ * Rotates a refresh token: it is revoked and its child issued. A token revoked within the
+ * reuse interval (two tabs, or a retry, refreshing at once) yields the session's current
+ * token again. Presenting it later means it leaked: the whole session (every token of its
+ * family) is revoked.
  */
 export async function refreshSession(
   ctx: PlatformContext,
@@ -179,9 +181,11 @@ export async function refreshSession(
 ): Promise<SessionResponse> {
   const refreshed = await ctx.db.transaction(async (tx) => {
     const found = (
-      await tx.query<{ id: string; revoked: boolean; session_id: string }>(
-        'select id, revoked, session_id from auth.refresh_tokens where token = $1',
-        [token],
+      await tx.query<{ id: string; revoked: boolean; reusable: boolean; session_id: string }>(
+        `select id, revoked, session_id,
+                coalesce(revoked_at > now() - make_interval(secs => $2), false) as reusable
+           from auth.refresh_tokens where token = $1`,
+        [token, ctx.settings.refreshReuseSeconds],
       )
     ).rows[0];
     if (!found) {
@@ -191,11 +195,27 @@ export async function refreshSession(
         'Invalid Refresh Token: Refresh Token Not Found',
       );
     }
+    let next: string | undefined;
     if (found.revoked) {
-      await tx.query('delete from auth.sessions where id = $1', [found.session_id]);
-      return null;
+      next = found.reusable
+        ? (
+            await tx.query<{ token: string }>(
+              `select token from auth.refresh_tokens where session_id = $1 and not revoked
+                order by id desc limit 1`,
+              [found.session_id],
+            )
+          ).rows[0]?.token
+        : undefined;
+      if (!next) {
+        await tx.query('delete from auth.sessions where id = $1', [found.session_id]);
+        return null;
+      }
+    } else {
+      await tx.query(
+        'update auth.refresh_tokens set revoked = true, revoked_at = now() where id = $1',
+        [found.id],
+      );
     }
-    await tx.query('update auth.refresh_tokens set revoked = true where id = $1', [found.id]);
     const session = (
       await tx.query<SessionRow>(
         'update auth.sessions set updated_at = now() where id = $1 returning *',
@@ -207,7 +227,7 @@ export async function refreshSession(
       ctx,
       user,
       session,
-      await issueRefreshToken(tx, session.id, token),
+      next ?? (await issueRefreshToken(tx, session.id, token)),
       issuer,
     );
   });

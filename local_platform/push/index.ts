@@ -1,5 +1,6 @@
 import { Hono } from 'hono';
 import { type SSEStreamingApi, streamSSE } from 'hono/streaming';
+import { bearerToken, isDriverRole } from '../api/http.ts';
 import { verifyAccessToken } from '../auth/index.ts';
 import type { PlatformContext } from '../context.ts';
 
@@ -58,15 +59,22 @@ export async function sendPush(
   return { streams: hub.deliver(userId, message), tokens: tokens.rows[0].n };
 }
 
-/** `GET /stream?access_token=`: Server-Sent Events, one `push` event per message. The token
- *  travels in the query because EventSource cannot send headers. */
+/** `GET /stream`: Server-Sent Events, one `push` event per message, for a driver account. The
+ *  access token comes in the Authorization header; the `access_token` query parameter remains
+ *  for the web app's EventSource, which cannot send headers (no request is ever logged here). */
 export function pushRoutes(ctx: PlatformContext, hub: PushHub): Hono {
   const app = new Hono();
   app.get('/stream', async (c) => {
-    const token = c.req.query('access_token') ?? '';
+    const token = bearerToken(c) ?? c.req.query('access_token') ?? '';
     const claims = token ? await verifyAccessToken(ctx, token) : null;
     if (!claims)
-      return c.json({ error: 'Unauthorized', details: 'A valid access_token is required.' }, 401);
+      return c.json({ error: 'Unauthorized', details: 'A valid access token is required.' }, 401);
+    if (!isDriverRole(claims.app_metadata?.role)) {
+      return c.json(
+        { error: 'Forbidden', details: 'This account is not registered as a driver.' },
+        403,
+      );
+    }
     return streamSSE(c, async (stream) => {
       const unsubscribe = hub.subscribe(claims.sub, stream);
       const closed = new Promise<void>((resolve) => stream.onAbort(resolve));

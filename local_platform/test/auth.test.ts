@@ -3,7 +3,12 @@ import { after, before, describe, test } from 'node:test';
 import type { AuthChangeEvent } from '@supabase/supabase-js';
 import { createUser, deleteUser, listMailbox, verifyAccessToken } from '../auth/index.ts';
 import { openDatabase } from '../db/database.ts';
-import { jwtPayload, startHosted, type HostedHarness } from './hosted_harness.ts';
+import {
+  ALLOWED_REDIRECTS,
+  jwtPayload,
+  startHosted,
+  type HostedHarness,
+} from './hosted_harness.ts';
 
 let h: HostedHarness;
 const driver = { email: 'ada@kaviro.test', password: 'ada-pass-1' };
@@ -148,7 +153,7 @@ describe('sessions', () => {
     );
   });
 
-  test('reusing a revoked refresh token revokes the whole session', async () => {
+  test('reusing a refresh token after the reuse interval revokes the whole session', async () => {
     const client = h.client();
     const first = (await client.auth.signInWithPassword(driver)).data.session!;
     const second = (await client.auth.refreshSession()).data.session!;
@@ -158,6 +163,10 @@ describe('sessions', () => {
         body: JSON.stringify({ refresh_token: token }),
         headers: { 'X-Supabase-Api-Version': '2024-01-01' },
       });
+    await h.ctx.db.query(
+      `update auth.refresh_tokens set revoked_at = now() - make_interval(secs => $2) where token = $1`,
+      [first.refresh_token, h.ctx.settings.refreshReuseSeconds + 1],
+    );
     const reuse = await refresh(first.refresh_token);
     assert.equal(reuse.status, 400);
     assert.equal((await reuse.json()).code, 'refresh_token_already_used');
@@ -226,13 +235,14 @@ describe('sessions', () => {
 });
 
 describe('password reset (PKCE)', () => {
-  test('the mail lands in the dev mailbox and its link leads to a recovery session', async () => {
+  test('towards an allowed app address the mailed link leads to a code for a recovery session', async () => {
     const email = 'reset@kaviro.test';
     await createUser(h.ctx, { email, password: 'old-pass-1', appMetadata: { role: 'driver' } });
     const client = h.client();
     const events: AuthChangeEvent[] = [];
     client.auth.onAuthStateChange((event) => void events.push(event));
-    assert.equal((await client.auth.resetPasswordForEmail(email)).error, null);
+    const redirectTo = ALLOWED_REDIRECTS[0];
+    assert.equal((await client.auth.resetPasswordForEmail(email, { redirectTo })).error, null);
     const mail = (await listMailbox(h.ctx)).filter((message) => message.to === email);
     assert.equal(mail.length, 1);
     assert.match(mail[0].body, /reset the password/);
@@ -241,7 +251,7 @@ describe('password reset (PKCE)', () => {
     const verify = await fetch(mail[0].link, { redirect: 'manual' });
     assert.equal(verify.status, 303);
     const landing = new URL(verify.headers.get('location')!);
-    assert.equal(landing.origin, h.url);
+    assert.equal(`${landing.protocol}//${landing.host}${landing.pathname}`, redirectTo);
     const code = landing.searchParams.get('code')!;
     assert.ok(code);
 
@@ -269,7 +279,7 @@ describe('password reset (PKCE)', () => {
     const email = 'implicit@kaviro.test';
     await createUser(h.ctx, { email, password: 'some-pass-1' });
     const recover = await raw(
-      '/recover?redirect_to=' + encodeURIComponent('http://127.0.0.1/reset'),
+      '/recover?redirect_to=' + encodeURIComponent('https://app.kaviro.test/reset'),
       {
         method: 'POST',
         body: JSON.stringify({ email }),
@@ -293,7 +303,7 @@ describe('password reset (PKCE)', () => {
   test('a wrong code verifier is refused', async () => {
     const email = 'verifier@kaviro.test';
     await createUser(h.ctx, { email, password: 'some-pass-1' });
-    await h.client().auth.resetPasswordForEmail(email);
+    await h.client().auth.resetPasswordForEmail(email, { redirectTo: ALLOWED_REDIRECTS[0] });
     const link = (await listMailbox(h.ctx)).find((message) => message.to === email)!.link;
     const code = new URL(
       (await fetch(link, { redirect: 'manual' })).headers.get('location')!,
