@@ -40,9 +40,20 @@ export function jsonDepth(value: unknown): number {
   return deepest;
 }
 
-/** Whether text holds a NUL character, which Postgres text and jsonb cannot store. */
-export function hasNul(text: string): boolean {
-  return text.includes('\u0000');
+/** Whether text, or any text or key inside a parsed JSON value, holds a NUL character, which
+ *  Postgres text and jsonb cannot store. */
+export function hasNul(value: unknown): boolean {
+  const stack = [value];
+  while (stack.length) {
+    const item = stack.pop();
+    if (typeof item === 'string' && item.includes('\u0000')) return true;
+    if (typeof item !== 'object' || item === null) continue;
+    for (const [key, child] of Object.entries(item)) {
+      if (key.includes('\u0000')) return true;
+      stack.push(child);
+    }
+  }
+  return false;
 }
 
 function closing(response: Response): Response {

@@ -322,7 +322,7 @@ export function authRoutes(ctx: PlatformContext): Hono {
       throw new AuthError(400, 'validation_failed', 'data must be a JSON object');
     }
     const metadata = JSON.stringify({ ...user.raw_user_meta_data, ...(body.data as object) });
-    if (hasNul(metadata)) {
+    if (hasNul(body.data)) {
       throw new AuthError(400, 'validation_failed', 'data must not contain NUL characters');
     }
     if (Buffer.byteLength(metadata) > MAX_USER_METADATA_BYTES) {
