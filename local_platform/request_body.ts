@@ -81,6 +81,9 @@ export function limitBodies(maxBytes: number, refuse: (c: Context) => Response):
   const counted = bodyLimit({ maxSize: maxBytes, onError: (c) => closing(refuse(c)) });
   return async (c, next) => {
     const declared = c.req.header('content-length');
+    // Without a length or chunks there is no body to count; the request is left untouched
+    // (reading its body stream would turn it into a full, slower request object).
+    if (!declared && !c.req.header('transfer-encoding')) return next();
     if (declared && /^\d+$/.test(declared) && Number(declared) > maxBytes) {
       const keepAlive = Number(declared) <= DRAIN_MAX_BYTES && (await drain(c));
       return keepAlive ? refuse(c) : closing(refuse(c));

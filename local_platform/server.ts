@@ -3,8 +3,7 @@ import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { pathToFileURL } from 'node:url';
 import { type HttpBindings, serve } from '@hono/node-server';
-import { Hono } from 'hono';
-import { cors } from 'hono/cors';
+import { Hono, type MiddlewareHandler } from 'hono';
 import { apiRoutes } from './api/index.ts';
 import { authRoutes } from './auth/index.ts';
 import type { PlatformContext, PlatformSettings } from './context.ts';
@@ -41,6 +40,25 @@ const CLIENT_HEADERS = [
   'x-operator-key',
 ];
 
+/** CORS for the web app, from any origin. The headers are set before the answer exists, so
+ *  they join it as it is made (adding them to a finished answer rebuilds it as a stream). */
+const openCors: MiddlewareHandler = async (c, next) => {
+  if (c.req.method === 'OPTIONS' && c.req.header('access-control-request-method')) {
+    return c.body(null, 204, {
+      'Access-Control-Allow-Origin': '*',
+      'Access-Control-Allow-Methods': 'GET,HEAD,POST,PUT,PATCH,DELETE,OPTIONS',
+      'Access-Control-Allow-Headers': CLIENT_HEADERS.join(','),
+      'Access-Control-Max-Age': '600',
+    });
+  }
+  c.header('Access-Control-Allow-Origin', '*');
+  c.header(
+    'Access-Control-Expose-Headers',
+    'content-range,x-supabase-api-version,content-location',
+  );
+  await next();
+};
+
 /** Route families that answer refusals (a too-large body among them) in their own shape. */
 const OWN_LIMITS = ['/auth/v1', '/rest/v1', '/api', '/__operator'];
 const OPERATOR = '/__operator';
@@ -68,13 +86,6 @@ export async function startPlatform(
   };
 
   const app = new Hono<{ Bindings: HttpBindings }>();
-  const openCors = cors({
-    origin: '*',
-    allowMethods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
-    allowHeaders: CLIENT_HEADERS,
-    exposeHeaders: ['content-range', 'x-supabase-api-version', 'content-location'],
-    maxAge: 600,
-  });
   // Web pages of any origin may call what the app calls, never the operator controls.
   app.use('*', (c, next) => (under(c.req.path, OPERATOR) ? next() : openCors(c, next)));
   const limit = limitBodies(settings.maxBodyBytes, (c) =>

@@ -1,5 +1,6 @@
 import { Hono } from 'hono';
 import type { PlatformContext } from '../context.ts';
+import { NoticeCache } from '../db/notice_cache.ts';
 import {
   ApiError,
   type DriverEnv,
@@ -14,6 +15,9 @@ import {
 const VENDOR_JSON = `case when v.id is null then null else json_build_object(
   'id', v.id, 'business_name', v.business_name, 'phone', v.phone, 'kitchen_location', v.kitchen_location,
   'city', v.city, 'state', v.state, 'lat', v.lat, 'lng', v.lng) end`;
+
+/** The feed's answers by state, kept until orders or kitchens change. */
+const FEEDS = new NoticeCache<Uint8Array<ArrayBuffer>>('kaviro_feed', 64);
 
 /** Statuses in which an order can still be taken by a driver. */
 const TAKEABLE = ['accepted', 'preparing', 'in_progress', 'ready_for_pickup'];
@@ -67,8 +71,10 @@ export function orderRoutes(ctx: PlatformContext): Hono<DriverEnv> {
     const state = c.req.query('state')?.trim() || null;
     if (state && state.length > 100)
       throw new ApiError(400, 'Invalid state', 'state is longer than 100 characters.');
-    const { rows } = await ctx.db.query(
-      `select o.id, o.created_at, o.recipient_name, o.recipient_phone, o.delivery_address,
+    const db = ctx.db;
+    const feed = await FEEDS.get(db, state ?? '', async () => {
+      const { rows } = await db.query(
+        `select o.id, o.created_at, o.recipient_name, o.recipient_phone, o.delivery_address,
               o.delivery_fee::float8 as delivery_fee, o.order_amount::float8 as order_amount, o.status,
               o.escrow_state, o.payment_method, o.vendor_id, o.customer_id, ${VENDOR_JSON} as vendor
          from public.orders o left join public.vendor_profiles v on v.id = o.vendor_id
@@ -76,9 +82,12 @@ export function orderRoutes(ctx: PlatformContext): Hono<DriverEnv> {
           and ($1::text is null or coalesce(btrim(v.state), '') = '' or lower(btrim(v.state)) = lower($1))
         order by o.created_at asc nulls last, o.id
         limit 200`,
-      [state],
-    );
-    return c.json({ rows });
+        [state],
+      );
+      // Kept as bytes, so an answer served again is not encoded again.
+      return new TextEncoder().encode(JSON.stringify({ rows }));
+    });
+    return c.body(feed, 200, { 'Content-Type': 'application/json' });
   });
 
   app.post('/driver/orders/:id/accept', async (c) => {

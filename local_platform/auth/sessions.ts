@@ -1,8 +1,9 @@
-import { randomBytes } from 'node:crypto';
+import { createSecretKey, type KeyObject, randomBytes } from 'node:crypto';
 import type { Transaction } from '@electric-sql/pglite';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import { SignJWT, jwtVerify, type JWTPayload } from 'jose';
 import type { Claims, PlatformContext, PlatformSettings } from '../context.ts';
+import { NoticeCache } from '../db/notice_cache.ts';
 import { findUser, userJson, type UserRow } from './accounts.ts';
 
 /** An error GoTrue would answer with: HTTP status, `error_code` and message. */
@@ -25,18 +26,41 @@ interface SessionRow {
 
 export type SignOutScope = 'global' | 'local' | 'others';
 
-function secretKey(settings: PlatformSettings): Uint8Array {
-  return new TextEncoder().encode(settings.jwtSecret);
+const secretKeys = new Map<string, KeyObject>();
+
+/** The signing key, made once per secret: importing it again for every token costs more than
+ *  checking the token. */
+function secretKey(settings: PlatformSettings): KeyObject {
+  let key = secretKeys.get(settings.jwtSecret);
+  if (!key)
+    secretKeys.set(settings.jwtSecret, (key = createSecretKey(Buffer.from(settings.jwtSecret))));
+  return key;
 }
+
+// A token's signature is checked once per secret; its expiry on every use.
+const verified = new WeakMap<KeyObject, Map<string, JWTPayload>>();
+const MAX_VERIFIED = 10_000;
 
 /** Checks an HS256 token's signature and expiry; throws jose's error (code ERR_JWT_EXPIRED, ...). */
 export async function verifyJwt(settings: PlatformSettings, token: string): Promise<JWTPayload> {
-  return (await jwtVerify(token, secretKey(settings), { algorithms: ['HS256'] })).payload;
+  const key = secretKey(settings);
+  let known = verified.get(key);
+  if (!known) verified.set(key, (known = new Map()));
+  const payload = known.get(token);
+  if (payload && (payload.exp === undefined || payload.exp > Date.now() / 1000)) return payload;
+  known.delete(token);
+  const checked = (await jwtVerify(token, key, { algorithms: ['HS256'] })).payload;
+  if (known.size >= MAX_VERIFIED) known.clear();
+  known.set(token, checked);
+  return checked;
 }
 
 export function randomToken(): string {
   return randomBytes(24).toString('base64url');
 }
+
+/** Whether a session is open, kept until any session ends (every request checks it). */
+const OPEN_SESSIONS = new NoticeCache<boolean>('kaviro_sessions', 10_000);
 
 /** The claims of a user's access token, or why it is refused. */
 export async function checkAccessToken(
@@ -60,11 +84,15 @@ export async function checkAccessToken(
   ) {
     return new AuthError(403, 'bad_jwt', 'invalid JWT: not a user access token');
   }
-  const { rows } = await ctx.db.query(
-    'select 1 from auth.sessions where id = $1 and user_id = $2',
-    [payload.session_id, payload.sub],
-  );
-  if (!rows.length) {
+  const { session_id: sessionId, sub } = payload;
+  const open = await OPEN_SESSIONS.get(ctx.db, `${sessionId} ${sub}`, async () => {
+    const { rows } = await ctx.db.query(
+      'select 1 from auth.sessions where id = $1 and user_id = $2',
+      [sessionId, sub],
+    );
+    return rows.length > 0;
+  });
+  if (!open) {
     return new AuthError(
       403,
       'session_not_found',

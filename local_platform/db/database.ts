@@ -6,7 +6,7 @@ import type { Claims } from '../context.ts';
 import { fromDump, sourceHash, templateDump } from './template.ts';
 
 /** Applied in this order to a new data folder; a file that does not exist yet is skipped. */
-const SCHEMA_FILES = ['auth_schema.sql', 'schema.sql'];
+const SCHEMA_FILES = ['auth_schema.sql', 'schema.sql', 'change_notices.sql'];
 const REQUEST_ROLES = new Set(['anon', 'authenticated', 'service_role']);
 
 export function isRequestRole(role: unknown): role is RequestClaims['role'] {
