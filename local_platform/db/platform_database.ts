@@ -18,9 +18,10 @@ async function isSeeded(db: PGlite): Promise<boolean> {
 /**
  * The seed writes times relative to its own clock ("12 minutes ago", "earlier today"). A
  * database made from a dump is moved forward by the dump's age, as if seeded just now; dumps
- * are made per UTC day, so what was "today" or "this month" stays so.
+ * are made per UTC day, so what was "today" or "this month" stays so. The statement that does
+ * it is written when the dump is made (reading the catalog then, not at every start).
  */
-async function shiftSeedTimes(db: PGlite): Promise<void> {
+async function shiftStatement(db: PGlite): Promise<string> {
   const { rows } = await db.query<{
     table_schema: string;
     table_name: string;
@@ -38,19 +39,19 @@ async function shiftSeedTimes(db: PGlite): Promise<void> {
     const table = `${quote(row.table_schema)}.${quote(row.table_name)}`;
     byTable.set(table, [...(byTable.get(table) ?? []), quote(row.column_name)]);
   }
-  await db.transaction(async (tx) => {
-    const age = (
-      await tx.query<{ age: number }>(
-        'select extract(epoch from now() - seeded_at)::float8 as age from platform.seeded',
-      )
-    ).rows[0].age;
-    const shift = `make_interval(secs => ${Number(age)})`;
-    const updates = [...byTable].map(
+  const age = '(select now() - seeded_at from platform.seeded)';
+  return [
+    ...[...byTable].map(
       ([table, columns]) =>
-        `update ${table} set ${columns.map((c) => `${c} = ${c} + ${shift}`).join(', ')};`,
-    );
-    await tx.exec(`${updates.join('\n')}\nupdate platform.seeded set seeded_at = now();`);
-  });
+        `update ${table} set ${columns.map((c) => `${c} = ${c} + ${age}`).join(', ')};`,
+    ),
+    'update platform.seeded set seeded_at = now();',
+  ].join('\n');
+}
+
+export async function shiftSeedTimes(db: PGlite): Promise<void> {
+  const { rows } = await db.query<{ shift_sql: string }>('select shift_sql from platform.seeded');
+  await db.transaction((tx) => tx.exec(rows[0].shift_sql).then(() => undefined));
 }
 
 function seededDump(settings: PlatformSettings): Promise<Blob> {
@@ -59,8 +60,10 @@ function seededDump(settings: PlatformSettings): Promise<Blob> {
   return templateDump('seeded', key, async () => {
     const db = await openDatabase({ dataDir: null });
     await seed({ db, settings } satisfies PlatformContext);
-    await db.exec(`create table platform.seeded (seeded_at timestamptz not null);
-      insert into platform.seeded values (now());`);
+    await db.exec(
+      'create table platform.seeded (seeded_at timestamptz not null, shift_sql text not null)',
+    );
+    await db.query('insert into platform.seeded values (now(), $1)', [await shiftStatement(db)]);
     return db;
   });
 }

@@ -589,3 +589,33 @@ describe('who may accept an order', () => {
     }
   });
 });
+
+describe('the feed follows every change at once', () => {
+  test('new, accepted, moved and assigned orders show in the next answer', async () => {
+    const op = operator(p);
+    const ids = async (query = '?state=Lagos') =>
+      (await lagos('GET', `/driver/orders/available${query}`)).body.rows.map(
+        (r: { id: string }) => r.id,
+      );
+    const before = await ids();
+    assert.deepEqual(await ids(), before, 'a repeated read answers the same');
+
+    const orderId = await freshLagosOrder(p);
+    assert.ok((await ids()).includes(orderId), 'a new order');
+    await abuja('POST', `/driver/orders/${orderId}/accept`);
+    assert.ok(!(await ids()).includes(orderId), 'an accepted order');
+
+    const other = await freshLagosOrder(p);
+    const { rows } = await p.ctx.db.query<Row>('select vendor_id from orders where id = $1', [
+      other,
+    ]);
+    assert.ok((await ids()).includes(other));
+    await p.ctx.db.query(`update vendor_profiles set state = 'Oyo' where id = $1`, [
+      rows[0].vendor_id,
+    ]);
+    assert.ok(!(await ids()).includes(other), 'a kitchen moved to another state');
+    assert.ok((await ids('?state=Oyo')).includes(other));
+    await op('POST', `/orders/${other}/assign`, { driver: demo(p).abuja[0] });
+    assert.ok(!(await ids('?state=Oyo')).includes(other), 'an assigned order');
+  });
+});
