@@ -1,36 +1,90 @@
-// Requests per second of the feed endpoint and a table read, next to a static answer of the
-// same server, at 32 concurrent connections on loopback. Prints the ratios; asserts nothing.
+// Requests per second and p99 latency of the feed endpoint and a table read, next to a static
+// answer of the same server, with the platform on a disk data folder and a feed of 200 orders.
+// The load comes from autocannon in a separate process, so the server's event loop serves
+// requests only. Prints the figures and the ratios to the static answer; asserts nothing.
 // bench/ is not an ES module package, so the platform is loaded with a dynamic import.
+import { execFile } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
 
-const CONNECTIONS = 32;
-const MAX_REQUESTS = 5000;
-const MAX_MS = 3000;
+const CONNECTIONS = 50;
+const SECONDS = 10;
+const WARM_UP_SECONDS = 2;
+const FEED_ROWS = 200;
 
-async function measure(
-  url: string,
-  headers: Record<string, string>,
-): Promise<{ rps: number; requests: number; failures: number }> {
-  let started = 0;
-  let failures = 0;
-  const begin = performance.now();
-  const worker = async () => {
-    while (started < MAX_REQUESTS && performance.now() - begin < MAX_MS) {
-      started++;
-      const res = await fetch(url, { headers });
-      await res.arrayBuffer();
-      if (res.status !== 200) failures++;
-    }
-  };
-  await Promise.all(Array.from({ length: CONNECTIONS }, worker));
-  const seconds = (performance.now() - begin) / 1000;
-  return { rps: started / seconds, requests: started, failures };
+interface Load {
+  rps: number;
+  p99: number;
+  requests: number;
+  non2xx: number;
+  errors: number;
+}
+
+// The load generator's own process: it reads its options as JSON and prints the result as JSON.
+const LOAD_SCRIPT = `
+const autocannon = require('autocannon');
+autocannon(JSON.parse(process.argv[1]), (error, result) => {
+  if (error) { console.error(error); process.exit(1); }
+  console.log(JSON.stringify({
+    rps: result.requests.average, p99: result.latency.p99, requests: result.requests.total,
+    non2xx: result.non2xx, errors: result.errors + result.timeouts,
+  }));
+});`;
+
+async function load(url: string, headers: Record<string, string>, seconds: number): Promise<Load> {
+  const options = { url, headers, connections: CONNECTIONS, duration: seconds };
+  const { stdout } = await promisify(execFile)(
+    process.execPath,
+    ['-e', LOAD_SCRIPT, JSON.stringify(options)],
+    { maxBuffer: 1024 * 1024 },
+  );
+  return JSON.parse(stdout) as Load;
 }
 
 async function main(): Promise<void> {
   const { startPlatform } = await import('../local_platform/server.ts');
-  const platform = await startPlatform({ settings: { port: 0, dataDir: null }, quiet: true });
+  const { insertOrder, insertRow } = await import('../local_platform/db/records.ts');
+  const work = mkdtempSync(join(tmpdir(), 'kaviro-bench-'));
+  const platform = await startPlatform({
+    settings: { port: 0, dataDir: join(work, 'data') },
+    fresh: true,
+    quiet: true,
+  });
   try {
-    const { settings } = platform.ctx;
+    const { settings, db } = platform.ctx;
+    const ready = async () =>
+      (
+        await db.query<{ n: number }>(
+          `select count(*)::int as n from public.orders where status = 'ready_for_pickup' and driver_id is null`,
+        )
+      ).rows[0].n;
+    const vendorId = await insertRow(db, 'vendor_profiles', {
+      business_name: 'Bench Kitchen',
+      city: 'Lagos',
+      state: 'Lagos',
+      kitchen_location: '1 Awolowo Road, Ikoyi',
+      lat: '6.45',
+      lng: '3.43',
+    });
+    for (let n = await ready(), i = 0; n < FEED_ROWS; n++, i++) {
+      await insertOrder(
+        db,
+        {
+          vendor_id: vendorId,
+          status: 'ready_for_pickup',
+          delivery_address: `${i + 1} Bench Street, Lagos`,
+          recipient_name: 'Bench Customer',
+          recipient_phone: '+2348000000000',
+          delivery_fee: 1000 + i,
+          escrow_state: 'held',
+          payment_method: 'card',
+          created_at: new Date(Date.now() - i * 1000).toISOString(),
+        },
+        [{ name: 'Jollof rice', quantity: 1, price: 2500 }],
+      );
+    }
     const signIn = await fetch(`${platform.url}/auth/v1/token?grant_type=password`, {
       method: 'POST',
       headers: { apikey: settings.anonKey, 'content-type': 'application/json' },
@@ -41,37 +95,39 @@ async function main(): Promise<void> {
     });
     const session = (await signIn.json()) as { access_token: string; user: { id: string } };
     const auth = { authorization: `Bearer ${session.access_token}` };
+    const feedUrl = `${platform.url}/api/driver/orders/available`;
+    const rows = ((await (await fetch(feedUrl, { headers: auth })).json()) as { rows: unknown[] })
+      .rows.length;
 
     const cases: [string, string, Record<string, string>][] = [
       ['static 200 (/health)', `${platform.url}/health`, {}],
-      [
-        'feed (/api/driver/orders/available)',
-        `${platform.url}/api/driver/orders/available?state=Lagos`,
-        auth,
-      ],
+      [`feed (${rows} rows)`, feedUrl, auth],
       [
         'table read (/rest/v1/orders)',
         `${platform.url}/rest/v1/orders?select=id,delivered_at&driver_id=eq.${session.user.id}&status=eq.delivered&order=delivered_at.desc.nullslast`,
         { ...auth, apikey: settings.anonKey },
       ],
     ];
-    const results = [];
+    const results: (Load & { name: string })[] = [];
     for (const [name, url, headers] of cases) {
-      await measure(url, headers); // warm-up, bounded like the run itself
-      results.push({ name, ...(await measure(url, headers)) });
+      await load(url, headers, WARM_UP_SECONDS);
+      results.push({ name, ...(await load(url, headers, SECONDS)) });
     }
     const baseline = results[0].rps;
     console.log(
-      `${CONNECTIONS} connections, at most ${MAX_REQUESTS} requests or ${MAX_MS} ms per case`,
+      `autocannon in its own process: ${CONNECTIONS} connections, ${SECONDS} s per case; platform on a disk data folder`,
     );
     for (const r of results) {
       console.log(
-        `${r.name.padEnd(40)} ${r.rps.toFixed(0).padStart(7)} req/s  ratio to static ${(r.rps / baseline).toFixed(3)}` +
-          `  (${r.requests} requests, ${r.failures} not 200)`,
+        `${r.name.padEnd(32)} ${r.rps.toFixed(0).padStart(7)} req/s  p99 ${String(r.p99).padStart(4)} ms` +
+          `  ratio to static ${(r.rps / baseline).toFixed(3)}  (${r.requests} requests, ${r.non2xx} not 2xx, ${r.errors} errors)`,
       );
     }
   } finally {
+    // autocannon leaves when its time is up; let the requests it left in flight finish.
+    await new Promise((resolve) => setTimeout(resolve, 2000));
     await platform.stop();
+    rmSync(work, { recursive: true, force: true });
   }
 }
 

@@ -3,6 +3,8 @@ import type { PGlite } from '@electric-sql/pglite';
 /** Everything the local platform reads from its environment; see settings.ts for the defaults. */
 export interface PlatformSettings {
   port: number;
+  /** Address the server binds to. */
+  host: string;
   /** Folder of the PGlite data; null keeps the database in memory (tests). */
   dataDir: string | null;
   jwtSecret: string;
@@ -15,6 +17,18 @@ export interface PlatformSettings {
   /** Token the map endpoints accept as `access_token`. */
   mapToken: string;
   accessTokenTtlSeconds: number;
+  /** Where password-reset links land by default, with its reset page; null: the platform's own
+   *  address. */
+  siteUrl: string | null;
+  /** Further addresses a reset link may lead to (`*` within a name or path segment, `**`
+   *  across them); anything else falls back to the site address. */
+  redirectUrls: string[];
+  /** Largest request body any route reads. */
+  maxBodyBytes: number;
+  /** How long a just-rotated refresh token still yields the session's current token. */
+  refreshReuseSeconds: number;
+  /** Failed password sign-ins allowed per e-mail and per client address within the window. */
+  signInLimit: { perEmail: number; perAddress: number; windowSeconds: number };
   /** Folder of the exported web app served at "/", or null. */
   webDir: string | null;
   demo: {

@@ -3,19 +3,20 @@ import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { pathToFileURL } from 'node:url';
 import { type HttpBindings, serve } from '@hono/node-server';
-import { Hono } from 'hono';
-import { cors } from 'hono/cors';
+import { Hono, type MiddlewareHandler } from 'hono';
 import { apiRoutes } from './api/index.ts';
 import { authRoutes } from './auth/index.ts';
 import type { PlatformContext, PlatformSettings } from './context.ts';
-import { openDatabase } from './db/database.ts';
-import { seed } from './db/seed.ts';
+import { openPlatformDatabase } from './db/platform_database.ts';
+import { errorBody } from './api/http.ts';
+import { RESET_PAGE_PATH, resetPage } from './auth/reset_page.ts';
 import { mapRoutes } from './maps/index.ts';
 import { FaultStore } from './operator/faults.ts';
-import { operatorRoutes } from './operator/index.ts';
+import { operatorKeyProblem, operatorRoutes } from './operator/index.ts';
 import { PushHub, pushRoutes } from './push/index.ts';
 import { clearTableCache, restRoutes } from './rest/index.ts';
-import { loadSettings } from './settings.ts';
+import { limitBodies } from './request_body.ts';
+import { DEFAULT_OPERATOR_KEY, loadSettings } from './settings.ts';
 import { staticFiles } from './static_files.ts';
 
 export interface RunningPlatform {
@@ -40,24 +41,39 @@ const CLIENT_HEADERS = [
   'idempotency-key',
 ];
 
-async function isSeeded(ctx: PlatformContext): Promise<boolean> {
-  const { rows } = await ctx.db.query<{ seeded: boolean }>(
-    'select exists (select 1 from public.banks) as seeded',
+/** CORS for the web app, from any origin. The headers are set before the answer exists, so
+ *  they join it as it is made (adding them to a finished answer rebuilds it as a stream). */
+const openCors: MiddlewareHandler = async (c, next) => {
+  if (c.req.method === 'OPTIONS' && c.req.header('access-control-request-method')) {
+    return c.body(null, 204, {
+      'Access-Control-Allow-Origin': '*',
+      'Access-Control-Allow-Methods': 'GET,HEAD,POST,PUT,PATCH,DELETE,OPTIONS',
+      'Access-Control-Allow-Headers': CLIENT_HEADERS.join(','),
+      'Access-Control-Max-Age': '600',
+    });
+  }
+  c.header('Access-Control-Allow-Origin', '*');
+  c.header(
+    'Access-Control-Expose-Headers',
+    'content-range,x-supabase-api-version,content-location',
   );
-  return rows[0].seeded;
-}
+  await next();
+};
+
+/** Route families that answer refusals (a too-large body among them) in their own shape. */
+const OWN_LIMITS = ['/auth/v1', '/rest/v1', '/api', '/__operator'];
+const OPERATOR = '/__operator';
+
+const under = (path: string, prefix: string) => path === prefix || path.startsWith(`${prefix}/`);
 
 export async function startPlatform(
   opts: { settings?: Partial<PlatformSettings>; fresh?: boolean; quiet?: boolean } = {},
 ): Promise<RunningPlatform> {
   const startedAt = Date.now();
   const settings = loadSettings(process.env, opts.settings);
-  const ctx: PlatformContext = {
-    db: await openDatabase({ dataDir: settings.dataDir, fresh: opts.fresh }),
-    settings,
-  };
-  const seededNow = !(await isSeeded(ctx));
-  if (seededNow) await seed(ctx);
+  const opened = await openPlatformDatabase(settings, opts.fresh);
+  const ctx: PlatformContext = { db: opened.db, settings };
+  const operatorProblem = operatorKeyProblem(settings);
 
   const hub = new PushHub();
   const faults = new FaultStore(ctx);
@@ -66,21 +82,18 @@ export async function startPlatform(
     hub.closeAll();
     clearTableCache(ctx.db);
     await ctx.db.close();
-    ctx.db = await openDatabase({ dataDir: settings.dataDir, fresh: true });
-    await seed(ctx);
+    ctx.db = (await openPlatformDatabase(settings, true)).db;
     await faults.load();
   };
 
   const app = new Hono<{ Bindings: HttpBindings }>();
-  app.use(
-    '*',
-    cors({
-      origin: '*',
-      allowMethods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
-      allowHeaders: CLIENT_HEADERS,
-      exposeHeaders: ['content-range', 'x-supabase-api-version', 'content-location'],
-      maxAge: 600,
-    }),
+  // Web pages of any origin may call what the app calls, never the operator controls.
+  app.use('*', (c, next) => (under(c.req.path, OPERATOR) ? next() : openCors(c, next)));
+  const limit = limitBodies(settings.maxBodyBytes, (c) =>
+    c.json(errorBody('Request body too large', `At most ${settings.maxBodyBytes} bytes.`), 413),
+  );
+  app.use('*', (c, next) =>
+    OWN_LIMITS.some((prefix) => under(c.req.path, prefix)) ? next() : limit(c, next),
   );
   app.get('/health', (c) => c.json({ status: 'ok' }));
   // Answers about a driver (orders with customers' phone numbers, the profile, tokens) must
@@ -97,14 +110,24 @@ export async function startPlatform(
   app.route('/api', apiRoutes(ctx));
   app.route('/maps', mapRoutes(ctx));
   app.route('/push', pushRoutes(ctx, hub));
-  app.route('/__operator', operatorRoutes(ctx, { hub, faults, reset }));
+  if (operatorProblem) {
+    app.all(`${OPERATOR}/*`, (c) => c.json(errorBody('Forbidden', operatorProblem), 403));
+  } else {
+    app.route(OPERATOR, operatorRoutes(ctx, { hub, faults, reset }));
+  }
+  app.get(`/${RESET_PAGE_PATH}`, resetPage(settings));
   if (settings.webDir) app.get('*', staticFiles(settings.webDir, MOUNTS));
 
-  const server = serve({ fetch: app.fetch, port: settings.port, hostname: '127.0.0.1' }) as Server;
+  const server = serve({
+    fetch: app.fetch,
+    port: settings.port,
+    hostname: settings.host,
+  }) as Server;
   await once(server, 'listening');
   const port = (server.address() as AddressInfo).port;
-  const url = `http://127.0.0.1:${port}`;
-  if (!opts.quiet) printBanner(settings, url, seededNow, Date.now() - startedAt);
+  const url = `http://${settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${port}`;
+  if (operatorProblem) console.warn(operatorProblem);
+  if (!opts.quiet) printBanner(settings, url, opened.seededNow, Date.now() - startedAt);
 
   return {
     url,
@@ -131,7 +154,7 @@ function printBanner(
     ? `${settings.dataDir} (${seededNow ? 'created and seeded' : 'reopened'})`
     : 'in memory';
   const keyNote =
-    settings.operatorKey === loadSettings({}).operatorKey
+    settings.operatorKey === DEFAULT_OPERATOR_KEY
       ? 'development default'
       : 'from KAVIRO_OPERATOR_KEY';
   console.log(

@@ -8,10 +8,18 @@ const DEFAULT_ANON_KEY =
 const DEFAULT_SERVICE_KEY =
   'eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9.eyJpc3MiOiJrYXZpcm8tbG9jYWwiLCJyb2xlIjoic2VydmljZV9yb2xlIiwiaWF0IjoxNzY2MTg4ODAwLCJleHAiOjIwODE1NDg4MDB9.SqmPVtX5SFII6C5rB6RXlgr-Ve5HcrDfN-z1q_oSZ3s';
 
+function int(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const value = Number.parseInt(env[name]?.trim() ?? '', 10);
+  return Number.isFinite(value) && value >= 0 ? value : fallback;
+}
+
 function text(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
   const value = env[name]?.trim();
   return value ? value : fallback;
 }
+
+/** The operator key a development setup uses when none is set. */
+export const DEFAULT_OPERATOR_KEY = 'kaviro-operator-dev-key';
 
 export function loadSettings(
   env: NodeJS.ProcessEnv = process.env,
@@ -20,15 +28,28 @@ export function loadSettings(
   const port = Number.parseInt(text(env, 'KAVIRO_PLATFORM_PORT', '54321'), 10);
   const base: PlatformSettings = {
     port: Number.isFinite(port) ? port : 54321,
+    host: text(env, 'KAVIRO_PLATFORM_HOST', '127.0.0.1'),
     dataDir: text(env, 'KAVIRO_PLATFORM_DATA_DIR', '.kaviro-platform'),
     jwtSecret: text(env, 'KAVIRO_JWT_SECRET', DEFAULT_JWT_SECRET),
     anonKey: text(env, 'KAVIRO_ANON_KEY', DEFAULT_ANON_KEY),
     serviceKey: text(env, 'KAVIRO_SERVICE_KEY', DEFAULT_SERVICE_KEY),
-    operatorKey: text(env, 'KAVIRO_OPERATOR_KEY', 'kaviro-operator-dev-key'),
+    operatorKey: text(env, 'KAVIRO_OPERATOR_KEY', DEFAULT_OPERATOR_KEY),
     mapToken: text(env, 'KAVIRO_MAP_TOKEN', 'pk.kaviro-local-map-token'),
     accessTokenTtlSeconds:
       Number.parseInt(text(env, 'KAVIRO_ACCESS_TOKEN_TTL', '3600'), 10) || 3600,
     webDir: env.KAVIRO_WEB_DIR?.trim() || null,
+    siteUrl: env.KAVIRO_SITE_URL?.trim() || null,
+    redirectUrls: (env.KAVIRO_REDIRECT_URLS ?? '')
+      .split(',')
+      .map((entry) => entry.trim())
+      .filter(Boolean),
+    maxBodyBytes: int(env, 'KAVIRO_MAX_BODY_BYTES', 16 * 1024) || 16 * 1024,
+    refreshReuseSeconds: int(env, 'KAVIRO_REFRESH_REUSE_SECONDS', 10),
+    signInLimit: {
+      perEmail: int(env, 'KAVIRO_SIGNIN_FAILURES_PER_EMAIL', 5) || 5,
+      perAddress: int(env, 'KAVIRO_SIGNIN_FAILURES_PER_ADDRESS', 20) || 20,
+      windowSeconds: int(env, 'KAVIRO_SIGNIN_WINDOW_SECONDS', 60) || 60,
+    },
     demo: {
       driverEmail: text(env, 'KAVIRO_DEMO_DRIVER_EMAIL', 'driver@kaviro.test'),
       driverPassword: text(env, 'KAVIRO_DEMO_DRIVER_PASSWORD', 'driver-pass-1'),

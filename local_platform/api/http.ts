@@ -1,8 +1,8 @@
 import type { Context, ErrorHandler, MiddlewareHandler } from 'hono';
-import { bodyLimit } from 'hono/body-limit';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import { verifyAccessToken } from '../auth/index.ts';
 import type { PlatformContext } from '../context.ts';
+import { BadBody, limitBodies, parseJsonText } from '../request_body.ts';
 
 /** Hono environment of every authenticated backend route. */
 export type DriverEnv = { Variables: { driverId: string } };
@@ -57,13 +57,12 @@ export function requireDriver(ctx: PlatformContext): MiddlewareHandler<DriverEnv
   };
 }
 
-const MAX_BODY_BYTES = 16 * 1024;
-
-export const limitBody: MiddlewareHandler = bodyLimit({
-  maxSize: MAX_BODY_BYTES,
-  onError: (c) =>
-    c.json(errorBody('Request body too large', `At most ${MAX_BODY_BYTES} bytes.`), 413),
-});
+/** The platform's body limit with this family's refusal. */
+export function limitBody(maxBytes: number): MiddlewareHandler {
+  return limitBodies(maxBytes, (c) =>
+    c.json(errorBody('Request body too large', `At most ${maxBytes} bytes.`), 413),
+  );
+}
 
 export type JsonObject = Record<string, unknown>;
 
@@ -77,9 +76,10 @@ export async function readJsonObject(c: Context): Promise<JsonObject> {
   if (text.trim() === '') return {};
   let value: unknown;
   try {
-    value = JSON.parse(text);
-  } catch {
-    throw new ApiError(400, 'Invalid JSON body', 'The request body is not valid JSON.');
+    value = parseJsonText(text);
+  } catch (error) {
+    if (error instanceof BadBody) throw new ApiError(400, 'Invalid JSON body', error.message);
+    throw error;
   }
   if (!isJsonObject(value))
     throw new ApiError(400, 'Invalid JSON body', 'The request body must be a JSON object.');

@@ -18,7 +18,7 @@ export function apiRoutes(ctx: PlatformContext): Hono {
 
   const app = new Hono();
   app.onError(onApiError);
-  app.use('*', limitBody);
+  app.use('*', limitBody(ctx.settings.maxBodyBytes));
   app.route('/', publicConfigRoutes(ctx));
   app.route('/', driver);
   app.all('*', (c) =>

@@ -1,5 +1,6 @@
 import { Hono } from 'hono';
 import type { PlatformContext } from '../context.ts';
+import { NoticeCache } from '../db/notice_cache.ts';
 import {
   ApiError,
   type DriverEnv,
@@ -14,6 +15,9 @@ import {
 const VENDOR_JSON = `case when v.id is null then null else json_build_object(
   'id', v.id, 'business_name', v.business_name, 'phone', v.phone, 'kitchen_location', v.kitchen_location,
   'city', v.city, 'state', v.state, 'lat', v.lat, 'lng', v.lng) end`;
+
+/** The feed's answers by state, kept until orders or kitchens change. */
+const FEEDS = new NoticeCache<Uint8Array<ArrayBuffer>>('kaviro_feed', 64);
 
 /** Statuses in which an order can still be taken by a driver. */
 const TAKEABLE = ['accepted', 'preparing', 'in_progress', 'ready_for_pickup'];
@@ -41,6 +45,13 @@ interface OrderRow {
   offered_driver_id: string | null;
 }
 
+/** Who may see an order, and so accept it: its driver, or anyone while it waits for a driver
+ *  and is either ready for pickup or offered to them. */
+function mayView(order: OrderRow, driverId: string): boolean {
+  if (order.driver_id) return order.driver_id === driverId;
+  return order.status === 'ready_for_pickup' || order.offered_driver_id === driverId;
+}
+
 async function lockOrder(
   tx: Pick<PlatformContext['db'], 'query'>,
   orderId: string,
@@ -60,8 +71,10 @@ export function orderRoutes(ctx: PlatformContext): Hono<DriverEnv> {
     const state = c.req.query('state')?.trim() || null;
     if (state && state.length > 100)
       throw new ApiError(400, 'Invalid state', 'state is longer than 100 characters.');
-    const { rows } = await ctx.db.query(
-      `select o.id, o.created_at, o.recipient_name, o.recipient_phone, o.delivery_address,
+    const db = ctx.db;
+    const feed = await FEEDS.get(db, state ?? '', async () => {
+      const { rows } = await db.query(
+        `select o.id, o.created_at, o.recipient_name, o.recipient_phone, o.delivery_address,
               o.delivery_fee::float8 as delivery_fee, o.order_amount::float8 as order_amount, o.status,
               o.escrow_state, o.payment_method, o.vendor_id, o.customer_id, ${VENDOR_JSON} as vendor
          from public.orders o left join public.vendor_profiles v on v.id = o.vendor_id
@@ -69,9 +82,12 @@ export function orderRoutes(ctx: PlatformContext): Hono<DriverEnv> {
           and ($1::text is null or coalesce(btrim(v.state), '') = '' or lower(btrim(v.state)) = lower($1))
         order by o.created_at asc nulls last, o.id
         limit 200`,
-      [state],
-    );
-    return c.json({ rows });
+        [state],
+      );
+      // Kept as bytes, so an answer served again is not encoded again.
+      return new TextEncoder().encode(JSON.stringify({ rows }));
+    });
+    return c.body(feed, 200, { 'Content-Type': 'application/json' });
   });
 
   app.post('/driver/orders/:id/accept', async (c) => {
@@ -85,6 +101,9 @@ export function orderRoutes(ctx: PlatformContext): Hono<DriverEnv> {
           'Order already accepted by another driver',
           'Pick another order from the feed.',
         );
+      }
+      if (!mayView(order, driverId)) {
+        throw new ApiError(403, 'Forbidden', 'This order is not yours.');
       }
       if (!order.driver_id && !TAKEABLE.includes(order.status)) {
         throw new ApiError(409, 'Order is no longer available', `The order is ${order.status}.`);
@@ -158,10 +177,7 @@ export function orderRoutes(ctx: PlatformContext): Hono<DriverEnv> {
     const order = rows[0];
     if (!order) throw new ApiError(404, 'Order not found', `No order ${orderId}.`);
     const isMine = order.driver_id === driverId;
-    const open =
-      !order.driver_id &&
-      (order.status === 'ready_for_pickup' || order.offered_driver_id === driverId);
-    if (!isMine && !open) throw new ApiError(403, 'Forbidden', 'This order is not yours.');
+    if (!mayView(order, driverId)) throw new ApiError(403, 'Forbidden', 'This order is not yours.');
 
     const [vendor, customer, items, chat] = await Promise.all([
       ctx.db.query<Record<string, unknown>>(

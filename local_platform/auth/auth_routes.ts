@@ -2,8 +2,12 @@ import { createHash, randomUUID } from 'node:crypto';
 import bcrypt from 'bcryptjs';
 import { Hono, type Context } from 'hono';
 import type { Claims, PlatformContext } from '../context.ts';
+import { clientAddress, siteUrl } from '../own_address.ts';
+import { BadBody, hasNul, limitBodies, parseJsonText } from '../request_body.ts';
 import { findUser, hashPassword, MIN_PASSWORD_LENGTH, userJson, type UserRow } from './accounts.ts';
 import { apiKeyGuard } from './api_key.ts';
+import { redirectAllowed } from './redirects.ts';
+import { RESET_PAGE_PATH } from './reset_page.ts';
 import {
   AuthError,
   checkAccessToken,
@@ -13,12 +17,15 @@ import {
   startSession,
   type SignOutScope,
 } from './sessions.ts';
+import { SignInLimiter } from './sign_in_limit.ts';
 
 const API_VERSION_HEADER = 'X-Supabase-Api-Version';
 const API_VERSION = /^2\d{3}-(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[01])$/;
 const SIGN_OUT_SCOPES = new Set(['global', 'local', 'others']);
 const RECOVERY_TOKEN_TTL = '1 hour';
 const AUTH_CODE_TTL = '5 minutes';
+/** Largest user metadata kept: it travels in every access token, and headers are bounded. */
+export const MAX_USER_METADATA_BYTES = 4096;
 
 function apiVersion(c: Context): string | null {
   const version = c.req.header(API_VERSION_HEADER);
@@ -35,18 +42,19 @@ function errorResponse(c: Context, error: AuthError): Response {
   );
 }
 
-/** The address this service is reached at (…/auth/v1): the token issuer and the base of mailed links. */
-function serviceBase(c: Context): string {
-  const url = new URL(c.req.url);
-  return url.origin + url.pathname.replace(/\/[^/]*$/, '');
+/** This service's address (…/auth/v1) as its clients know it: the site's origin, never the
+ *  Host header, which the caller writes. The token issuer and the base of mailed links. */
+function serviceBase(c: Context, ctx: PlatformContext): string {
+  return siteUrl(c, ctx.settings).origin + c.req.path.replace(/\/[^/]*$/, '');
 }
 
 async function jsonBody(c: Context): Promise<Record<string, unknown>> {
   let body: unknown;
   try {
-    body = await c.req.json();
-  } catch {
-    throw new AuthError(400, 'bad_json', 'Could not parse request body as JSON');
+    body = parseJsonText(await c.req.text());
+  } catch (error) {
+    const message = error instanceof BadBody ? error.message : 'Could not read the request body';
+    throw new AuthError(400, 'bad_json', `Could not parse request body as JSON: ${message}`);
   }
   if (typeof body !== 'object' || body === null || Array.isArray(body)) {
     throw new AuthError(400, 'bad_json', 'Request body must be a JSON object');
@@ -54,17 +62,34 @@ async function jsonBody(c: Context): Promise<Record<string, unknown>> {
   return body as Record<string, unknown>;
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
+/** A text field of the body ('' when absent or not text); NUL characters are refused. */
+function field(body: Record<string, unknown>, key: string): string {
+  const value = body[key];
+  if (typeof value !== 'string') return '';
+  if (hasNul(value))
+    throw new AuthError(400, 'validation_failed', `${key} must not contain NUL characters`);
+  return value;
 }
 
-/** Where the user lands after a mailed link: `redirect_to`, else the site (the web app at "/"). */
-function redirectTarget(c: Context): URL {
+/**
+ * Where the user lands after a mailed link: `redirect_to` when it is the site or matches an
+ * allowed address, else the site address (the web app at "/", with its reset page).
+ */
+function redirectTarget(c: Context, ctx: PlatformContext): URL {
+  const site = siteUrl(c, ctx.settings);
+  const asked = c.req.query('redirect_to');
+  if (!asked) return site;
+  let target: URL;
   try {
-    return new URL(c.req.query('redirect_to') || `${new URL(c.req.url).origin}/`);
+    target = new URL(asked);
   } catch {
-    throw new AuthError(400, 'validation_failed', 'redirect_to must be an absolute URL');
+    return site;
   }
+  return redirectAllowed(target, site, ctx.settings.redirectUrls) ? target : site;
+}
+
+function isSiteRoot(target: URL, site: URL): boolean {
+  return target.origin === site.origin && target.pathname === site.pathname && !target.search;
 }
 
 function sha256(value: string): string {
@@ -85,6 +110,7 @@ function challengeMatches(
 export function authRoutes(ctx: PlatformContext): Hono {
   const app = new Hono();
   // ctx.db is read on every request: the operator's reset replaces the database.
+  const signIns = new SignInLimiter(ctx.settings.signInLimit);
 
   async function requireUser(c: Context): Promise<Claims> {
     const token = c.req.header('authorization')?.match(/^Bearer\s+(\S+)$/i)?.[1];
@@ -110,6 +136,20 @@ export function authRoutes(ctx: PlatformContext): Hono {
     return errorResponse(c, new AuthError(500, 'unexpected_failure', 'Unexpected failure'));
   });
 
+  app.use(
+    '*',
+    limitBodies(ctx.settings.maxBodyBytes, (c) =>
+      errorResponse(
+        c,
+        new AuthError(
+          413,
+          'request_too_large',
+          `Request body must be at most ${ctx.settings.maxBodyBytes} bytes`,
+        ),
+      ),
+    ),
+  );
+
   app.use('*', async (c, next) => {
     const version = apiVersion(c);
     if (version) c.header(API_VERSION_HEADER, version);
@@ -118,7 +158,7 @@ export function authRoutes(ctx: PlatformContext): Hono {
 
   // Opened from a mailed link, so (as behind the hosted gateway) it needs no API key.
   app.get('/verify', async (c) => {
-    const redirectTo = redirectTarget(c);
+    const redirectTo = redirectTarget(c, ctx);
     if (c.req.query('type') !== 'recovery') {
       throw new AuthError(400, 'validation_failed', 'Only type=recovery links are supported');
     }
@@ -142,7 +182,7 @@ export function authRoutes(ctx: PlatformContext): Hono {
       );
       redirectTo.searchParams.set('code', flow.rows[0].auth_code);
     } else {
-      const session = await startSession(ctx, found.user_id, 'recovery', serviceBase(c));
+      const session = await startSession(ctx, found.user_id, 'recovery', serviceBase(c, ctx));
       redirectTo.hash = new URLSearchParams({
         access_token: session.access_token,
         expires_at: String(session.expires_at),
@@ -157,32 +197,71 @@ export function authRoutes(ctx: PlatformContext): Hono {
 
   app.use('*', apiKeyGuard(ctx.settings));
 
+  // The reset page's exchange of a mailed token for a recovery session. It needs no code
+  // verifier, so a link requested in the app can be finished in any browser.
+  app.post('/verify', async (c) => {
+    const body = await jsonBody(c);
+    if (field(body, 'type') !== 'recovery') {
+      throw new AuthError(400, 'validation_failed', 'Only type=recovery is supported');
+    }
+    const tokenHash = field(body, 'token_hash');
+    if (!tokenHash) throw new AuthError(400, 'validation_failed', 'A token_hash is required');
+    const found = await ctx.db.transaction(async (tx) => {
+      const row = (
+        await tx.query<{ user_id: string; flow_state_id: string | null; fresh: boolean }>(
+          `delete from auth.one_time_tokens where token_hash = $1 and token_type = 'recovery_token'
+           returning user_id, flow_state_id, created_at > now() - interval '${RECOVERY_TOKEN_TTL}' as fresh`,
+          [sha256(tokenHash)],
+        )
+      ).rows[0];
+      if (row?.flow_state_id) {
+        await tx.query('delete from auth.flow_state where id = $1', [row.flow_state_id]);
+      }
+      return row;
+    });
+    if (!found?.fresh)
+      throw new AuthError(403, 'otp_expired', 'Email link is invalid or has expired');
+    return c.json(await startSession(ctx, found.user_id, 'recovery', serviceBase(c, ctx)));
+  });
+
   app.post('/token', async (c) => {
     const body = await jsonBody(c);
-    const issuer = serviceBase(c);
+    const issuer = serviceBase(c, ctx);
     switch (c.req.query('grant_type')) {
       case 'password': {
-        const email = text(body.email).trim().toLowerCase();
+        const email = field(body, 'email').trim().toLowerCase();
+        const password = field(body, 'password');
         if (!email) throw new AuthError(400, 'validation_failed', 'An email address is required');
+        const attempt = { email, address: clientAddress(c) };
+        const wait = signIns.secondsBlocked(attempt);
+        if (wait > 0) {
+          c.header('Retry-After', String(wait));
+          throw new AuthError(
+            429,
+            'over_request_rate_limit',
+            `Too many failed sign-in attempts. Try again in ${wait} seconds.`,
+          );
+        }
         const user = (
           await ctx.db.query<{ id: string; encrypted_password: string }>(
             'select id, encrypted_password from auth.users where email = $1',
             [email],
           )
         ).rows[0];
-        if (!user || !(await bcrypt.compare(text(body.password), user.encrypted_password))) {
+        if (!user || !(await bcrypt.compare(password, user.encrypted_password))) {
+          signIns.recordFailure(attempt);
           throw new AuthError(400, 'invalid_credentials', 'Invalid login credentials');
         }
         return c.json(await startSession(ctx, user.id, 'password', issuer));
       }
       case 'refresh_token': {
-        const token = text(body.refresh_token);
+        const token = field(body, 'refresh_token');
         if (!token) throw new AuthError(400, 'validation_failed', 'A refresh_token is required');
         return c.json(await refreshSession(ctx, token, issuer));
       }
       case 'pkce': {
-        const authCode = text(body.auth_code);
-        const verifier = text(body.code_verifier);
+        const authCode = field(body, 'auth_code');
+        const verifier = field(body, 'code_verifier');
         if (!authCode || !verifier) {
           throw new AuthError(
             400,
@@ -229,7 +308,7 @@ export function authRoutes(ctx: PlatformContext): Hono {
   app.put('/user', async (c) => {
     const user = await currentUser(await requireUser(c));
     const body = await jsonBody(c);
-    if (body.email !== undefined && text(body.email).trim().toLowerCase() !== user.email) {
+    if (body.email !== undefined && field(body, 'email').trim().toLowerCase() !== user.email) {
       throw new AuthError(
         422,
         'validation_failed',
@@ -242,9 +321,20 @@ export function authRoutes(ctx: PlatformContext): Hono {
     ) {
       throw new AuthError(400, 'validation_failed', 'data must be a JSON object');
     }
+    const metadata = JSON.stringify({ ...user.raw_user_meta_data, ...(body.data as object) });
+    if (hasNul(body.data)) {
+      throw new AuthError(400, 'validation_failed', 'data must not contain NUL characters');
+    }
+    if (Buffer.byteLength(metadata) > MAX_USER_METADATA_BYTES) {
+      throw new AuthError(
+        422,
+        'validation_failed',
+        `User metadata must be at most ${MAX_USER_METADATA_BYTES} bytes of JSON`,
+      );
+    }
     let passwordHash: string | null = null;
     if (body.password !== undefined) {
-      const password = text(body.password);
+      const password = field(body, 'password');
       if (password.length < MIN_PASSWORD_LENGTH) {
         throw new AuthError(
           422,
@@ -281,23 +371,28 @@ export function authRoutes(ctx: PlatformContext): Hono {
 
   app.post('/recover', async (c) => {
     const body = await jsonBody(c);
-    const email = text(body.email).trim().toLowerCase();
+    const email = field(body, 'email').trim().toLowerCase();
     if (!email) {
       throw new AuthError(422, 'validation_failed', 'Password recovery requires an email');
     }
-    const challenge = text(body.code_challenge);
-    const method = text(body.code_challenge_method).toLowerCase();
+    const challenge = field(body, 'code_challenge');
+    const method = field(body, 'code_challenge_method').toLowerCase();
     if (challenge && method !== 's256' && method !== 'plain') {
       throw new AuthError(400, 'validation_failed', 'code_challenge_method must be s256 or plain');
     }
-    const redirectTo = redirectTarget(c).toString();
+    const redirectTo = redirectTarget(c, ctx);
     const user = (
       await ctx.db.query<{ id: string }>('select id from auth.users where email = $1', [email])
     ).rows[0];
     // As GoTrue: the answer is the same whether or not the address has an account.
     if (!user) return c.json({});
     const token = randomToken();
-    const link = `${serviceBase(c)}/verify?${new URLSearchParams({ token, type: 'recovery', redirect_to: redirectTo })}`;
+    // Towards the site the link opens its reset page, which finishes the reset in any browser;
+    // towards another allowed address (an app link) the mailed link signs in there.
+    const site = siteUrl(c, ctx.settings);
+    const link = isSiteRoot(redirectTo, site)
+      ? `${new URL(RESET_PAGE_PATH, site)}?${new URLSearchParams({ token_hash: token, type: 'recovery' })}`
+      : `${serviceBase(c, ctx)}/verify?${new URLSearchParams({ token, type: 'recovery', redirect_to: redirectTo.toString() })}`;
     await ctx.db.transaction(async (tx) => {
       const flow = challenge
         ? (

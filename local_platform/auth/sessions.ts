@@ -1,8 +1,9 @@
-import { randomBytes } from 'node:crypto';
+import { createSecretKey, type KeyObject, randomBytes } from 'node:crypto';
 import type { Transaction } from '@electric-sql/pglite';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import { SignJWT, jwtVerify, type JWTPayload } from 'jose';
 import type { Claims, PlatformContext, PlatformSettings } from '../context.ts';
+import { NoticeCache } from '../db/notice_cache.ts';
 import { findUser, userJson, type UserRow } from './accounts.ts';
 
 /** An error GoTrue would answer with: HTTP status, `error_code` and message. */
@@ -25,18 +26,41 @@ interface SessionRow {
 
 export type SignOutScope = 'global' | 'local' | 'others';
 
-function secretKey(settings: PlatformSettings): Uint8Array {
-  return new TextEncoder().encode(settings.jwtSecret);
+const secretKeys = new Map<string, KeyObject>();
+
+/** The signing key, made once per secret: importing it again for every token costs more than
+ *  checking the token. */
+function secretKey(settings: PlatformSettings): KeyObject {
+  let key = secretKeys.get(settings.jwtSecret);
+  if (!key)
+    secretKeys.set(settings.jwtSecret, (key = createSecretKey(Buffer.from(settings.jwtSecret))));
+  return key;
 }
+
+// A token's signature is checked once per secret; its expiry on every use.
+const verified = new WeakMap<KeyObject, Map<string, JWTPayload>>();
+const MAX_VERIFIED = 10_000;
 
 /** Checks an HS256 token's signature and expiry; throws jose's error (code ERR_JWT_EXPIRED, ...). */
 export async function verifyJwt(settings: PlatformSettings, token: string): Promise<JWTPayload> {
-  return (await jwtVerify(token, secretKey(settings), { algorithms: ['HS256'] })).payload;
+  const key = secretKey(settings);
+  let known = verified.get(key);
+  if (!known) verified.set(key, (known = new Map()));
+  const payload = known.get(token);
+  if (payload && (payload.exp === undefined || payload.exp > Date.now() / 1000)) return payload;
+  known.delete(token);
+  const checked = (await jwtVerify(token, key, { algorithms: ['HS256'] })).payload;
+  if (known.size >= MAX_VERIFIED) known.clear();
+  known.set(token, checked);
+  return checked;
 }
 
 export function randomToken(): string {
   return randomBytes(24).toString('base64url');
 }
+
+/** Whether a session is open, kept until any session ends (every request checks it). */
+const OPEN_SESSIONS = new NoticeCache<boolean>('kaviro_sessions', 10_000);
 
 /** The claims of a user's access token, or why it is refused. */
 export async function checkAccessToken(
@@ -60,11 +84,15 @@ export async function checkAccessToken(
   ) {
     return new AuthError(403, 'bad_jwt', 'invalid JWT: not a user access token');
   }
-  const { rows } = await ctx.db.query(
-    'select 1 from auth.sessions where id = $1 and user_id = $2',
-    [payload.session_id, payload.sub],
-  );
-  if (!rows.length) {
+  const { session_id: sessionId, sub } = payload;
+  const open = await OPEN_SESSIONS.get(ctx.db, `${sessionId} ${sub}`, async () => {
+    const { rows } = await ctx.db.query(
+      'select 1 from auth.sessions where id = $1 and user_id = $2',
+      [sessionId, sub],
+    );
+    return rows.length > 0;
+  });
+  if (!open) {
     return new AuthError(
       403,
       'session_not_found',
@@ -169,8 +197,10 @@ export async function startSession(
 }
 
 /**
- * Rotates a refresh token: it is revoked and its child issued. Presenting an already revoked
- * token means it leaked: the whole session (every token of its family) is revoked.
+ * Rotates a refresh token: it is revoked and its child issued. A token revoked within the
+ * reuse interval (two tabs, or a retry, refreshing at once) yields the session's current
+ * token again. Presenting it later means it leaked: the whole session (every token of its
+ * family) is revoked.
  */
 export async function refreshSession(
   ctx: PlatformContext,
@@ -179,9 +209,11 @@ export async function refreshSession(
 ): Promise<SessionResponse> {
   const refreshed = await ctx.db.transaction(async (tx) => {
     const found = (
-      await tx.query<{ id: string; revoked: boolean; session_id: string }>(
-        'select id, revoked, session_id from auth.refresh_tokens where token = $1',
-        [token],
+      await tx.query<{ id: string; revoked: boolean; reusable: boolean; session_id: string }>(
+        `select id, revoked, session_id,
+                coalesce(revoked_at > now() - make_interval(secs => $2), false) as reusable
+           from auth.refresh_tokens where token = $1`,
+        [token, ctx.settings.refreshReuseSeconds],
       )
     ).rows[0];
     if (!found) {
@@ -191,11 +223,27 @@ export async function refreshSession(
         'Invalid Refresh Token: Refresh Token Not Found',
       );
     }
+    let next: string | undefined;
     if (found.revoked) {
-      await tx.query('delete from auth.sessions where id = $1', [found.session_id]);
-      return null;
+      next = found.reusable
+        ? (
+            await tx.query<{ token: string }>(
+              `select token from auth.refresh_tokens where session_id = $1 and not revoked
+                order by id desc limit 1`,
+              [found.session_id],
+            )
+          ).rows[0]?.token
+        : undefined;
+      if (!next) {
+        await tx.query('delete from auth.sessions where id = $1', [found.session_id]);
+        return null;
+      }
+    } else {
+      await tx.query(
+        'update auth.refresh_tokens set revoked = true, revoked_at = now() where id = $1',
+        [found.id],
+      );
     }
-    await tx.query('update auth.refresh_tokens set revoked = true where id = $1', [found.id]);
     const session = (
       await tx.query<SessionRow>(
         'update auth.sessions set updated_at = now() where id = $1 returning *',
@@ -207,7 +255,7 @@ export async function refreshSession(
       ctx,
       user,
       session,
-      await issueRefreshToken(tx, session.id, token),
+      next ?? (await issueRefreshToken(tx, session.id, token)),
       issuer,
     );
   });

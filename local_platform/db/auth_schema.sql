@@ -47,6 +47,8 @@ create table auth.refresh_tokens (
   session_id uuid not null references auth.sessions (id) on delete cascade,
   parent text,
   revoked boolean not null default false,
+  -- A token revoked moments ago still yields the current one (see refreshSession).
+  revoked_at timestamptz,
   created_at timestamptz not null default now()
 );
 create index on auth.refresh_tokens (session_id);

@@ -1,10 +1,12 @@
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
 import { PGlite, type Transaction } from '@electric-sql/pglite';
 import type { Claims } from '../context.ts';
+import { fromDump, sourceHash, templateDump } from './template.ts';
 
 /** Applied in this order to a new data folder; a file that does not exist yet is skipped. */
-const SCHEMA_FILES = ['auth_schema.sql', 'schema.sql'];
+const SCHEMA_FILES = ['auth_schema.sql', 'schema.sql', 'change_notices.sql'];
 const REQUEST_ROLES = new Set(['anon', 'authenticated', 'service_role']);
 
 export function isRequestRole(role: unknown): role is RequestClaims['role'] {
@@ -17,15 +19,34 @@ export type RequestClaims = Claims | { role: 'anon' | 'service_role' };
  * Opens the platform database: PGlite in `dataDir`, or in memory when it is null. Schema files
  * not yet applied to this database are applied once and recorded in platform.applied_schemas,
  * so a reopened folder starts without re-running them. `fresh` wipes the folder first.
+ * A new database starts from a dump of the schema (see template.ts).
  */
 export async function openDatabase(opts: {
   dataDir: string | null;
   fresh?: boolean;
 }): Promise<PGlite> {
   if (opts.fresh && opts.dataDir) rmSync(opts.dataDir, { recursive: true, force: true });
-  const db = await PGlite.create(opts.dataDir ? { dataDir: opts.dataDir } : {});
+  const db = isDatabaseFolder(opts.dataDir)
+    ? await PGlite.create({ dataDir: opts.dataDir! })
+    : await fromDump(await schemaDump(), opts.dataDir);
   await applySchemas(db);
   return db;
+}
+
+/** Whether `dataDir` already holds a database (a new or emptied folder does not). */
+export function isDatabaseFolder(dataDir: string | null): boolean {
+  return dataDir !== null && existsSync(join(dataDir, 'PG_VERSION'));
+}
+
+function schemaDump(): Promise<Blob> {
+  const files = SCHEMA_FILES.filter((file) => existsSync(new URL(file, import.meta.url))).map(
+    (file) => join('db', file),
+  );
+  return templateDump('schema', sourceHash(files), async () => {
+    const db = await PGlite.create({});
+    await applySchemas(db);
+    return db;
+  });
 }
 
 async function applySchemas(db: PGlite): Promise<void> {

@@ -14,9 +14,11 @@ import {
 } from '../api/http.ts';
 import { createUser, listMailbox } from '../auth/index.ts';
 import { MIN_PASSWORD_LENGTH } from '../auth/accounts.ts';
-import type { PlatformContext } from '../context.ts';
+import type { PlatformContext, PlatformSettings } from '../context.ts';
+import { DEFAULT_OPERATOR_KEY } from '../settings.ts';
 import { creditWallet } from '../db/records.ts';
 import { type PushHub, sendPush } from '../push/index.ts';
+import { isLoopbackHost, ownOrigins } from '../own_address.ts';
 import { sameSecret } from '../secrets.ts';
 import type { FaultStore } from './faults.ts';
 import { createOrderNear, PLACES } from './scenario.ts';
@@ -74,17 +76,33 @@ async function orderFee(ctx: PlatformContext, orderId: string): Promise<number> 
   return rows[0].fee;
 }
 
+/** Why the operator controls must stay off with these settings, or null when they may run:
+ *  the default key is published, so it only guards a platform reachable from this machine. */
+export function operatorKeyProblem(settings: PlatformSettings): string | null {
+  if (settings.operatorKey !== DEFAULT_OPERATOR_KEY || isLoopbackHost(settings.host)) return null;
+  return `The operator controls are off: the platform listens on ${settings.host} with the default operator key. Set KAVIRO_OPERATOR_KEY to a key of your own.`;
+}
+
 /** Operator controls under /__operator: drive orders, money, messages and faults by hand. */
 export function operatorRoutes(ctx: PlatformContext, deps: OperatorDeps): Hono {
   const app = new Hono();
   app.onError(onApiError);
+  app.use('*', limitBody(ctx.settings.maxBodyBytes));
+  // No web page may drive these: a browser names the page's origin, and only the platform's own
+  // address is let through (no CORS either, so no other page can read an answer).
+  app.use('*', async (c, next) => {
+    const origin = c.req.header('origin');
+    if (origin !== undefined && !ownOrigins(c, ctx.settings).includes(origin)) {
+      return c.json(errorBody('Forbidden', 'Operator controls are not open to web pages.'), 403);
+    }
+    await next();
+  });
   app.use('*', async (c, next) => {
     if (!sameSecret(c.req.header('x-operator-key') ?? '', ctx.settings.operatorKey)) {
       return c.json(errorBody('Unauthorized', 'Send the operator key in x-operator-key.'), 401);
     }
     await next();
   });
-  app.use('*', limitBody);
 
   app.get('/drivers', async (c) => {
     const { rows } = await ctx.db.query(
@@ -224,8 +242,14 @@ export function operatorRoutes(ctx: PlatformContext, deps: OperatorDeps): Hono {
 
   app.post('/orders/:id/confirm-receipt', async (c) => {
     const orderId = orderIdParam(c);
-    const fee = await orderFee(ctx, orderId);
-    const driverId = await ctx.db.transaction(async (tx) => {
+    // The fee is read in the transaction that credits it: a fee changed meanwhile is the one paid.
+    const { driverId, fee } = await ctx.db.transaction(async (tx) => {
+      const order = await tx.query<{ fee: number }>(
+        'select coalesce(delivery_fee, 0)::float8 as fee from public.orders where id = $1 for update',
+        [orderId],
+      );
+      if (!order.rows[0]) throw new ApiError(404, 'Order not found', `No order ${orderId}.`);
+      const fee = order.rows[0].fee;
       const { rows } = await tx.query<{ driver_id: string; run_status: string }>(
         'select driver_id, run_status from public.deliveries where order_id = $1 for update',
         [orderId],
@@ -249,7 +273,7 @@ export function operatorRoutes(ctx: PlatformContext, deps: OperatorDeps): Hono {
         [run.driver_id],
       );
       if (fee > 0) await creditWallet(tx, run.driver_id, fee, 'delivery_fee', orderId);
-      return run.driver_id;
+      return { driverId: run.driver_id, fee };
     });
     const push = await sendPush(ctx, deps.hub, driverId, {
       notification: {

@@ -1,15 +1,14 @@
 import type { PGlite } from '@electric-sql/pglite';
 import { Hono, type Context } from 'hono';
-import { bodyLimit } from 'hono/body-limit';
 import type { PlatformContext, PlatformSettings } from '../context.ts';
 import { apiKeyGuard } from '../auth/api_key.ts';
 import { verifyJwt } from '../auth/sessions.ts';
 import { isRequestRole, withClaims, type RequestClaims } from '../db/database.ts';
+import { BadBody, limitBodies, parseJsonText } from '../request_body.ts';
 import { fromPostgresError, isPostgresError, RestError } from './rest_errors.ts';
 import { buildStatement, type RestRequest, type Statement } from './statements.ts';
 import { tableInfo } from './table_info.ts';
 
-const MAX_BODY_BYTES = 1024 * 1024;
 const OBJECT_MEDIA_TYPE = 'application/vnd.pgrst.object+json';
 
 /** The request's role and claims, from `Authorization: Bearer` or else the API key, as PostgREST. */
@@ -41,10 +40,17 @@ function preferences(header: string | undefined): Map<string, string> {
 
 async function jsonBody(c: Context): Promise<unknown> {
   try {
-    return JSON.parse(await c.req.text());
-  } catch {
-    throw new RestError(400, 'PGRST102', 'Empty or invalid json');
+    return parseJsonText(await c.req.text());
+  } catch (error) {
+    if (error instanceof BadBody)
+      throw new RestError(400, 'PGRST102', 'Empty or invalid json', error.message);
+    throw error;
   }
+}
+
+/** A name Postgres could hold: no control characters, at most 63 bytes. Others name no table. */
+function plausibleTableName(name: string): boolean {
+  return !/[\u0000-\u001f\u007f]/.test(name) && Buffer.byteLength(name) <= 63;
 }
 
 /** Runs the statement under the request's claims; in single-object mode anything but one row rolls back. */
@@ -80,18 +86,13 @@ export function restRoutes(ctx: PlatformContext): Hono {
     return c.json(new RestError(500, 'PGRST000', 'Internal server error').body(), 500);
   });
 
-  app.use('*', apiKeyGuard(ctx.settings));
   app.use(
     '*',
-    bodyLimit({
-      maxSize: MAX_BODY_BYTES,
-      // The rest of the body is not read: the connection cannot carry another request.
-      onError: (c) =>
-        c.json(new RestError(413, 'PGRST413', 'The request body is too large').body(), 413, {
-          Connection: 'close',
-        }),
-    }),
+    limitBodies(ctx.settings.maxBodyBytes, (c) =>
+      c.json(new RestError(413, 'PGRST413', 'The request body is too large').body(), 413),
+    ),
   );
+  app.use('*', apiKeyGuard(ctx.settings));
 
   app.on(['GET', 'POST', 'PATCH', 'DELETE'], '/:table', async (c) => {
     const schema = c.req.header('accept-profile') ?? c.req.header('content-profile');
@@ -100,7 +101,7 @@ export function restRoutes(ctx: PlatformContext): Hono {
     }
     const claims = await requestClaims(ctx.settings, c);
     const name = c.req.param('table');
-    const table = await tableInfo(ctx.db, name);
+    const table = plausibleTableName(name) ? await tableInfo(ctx.db, name) : null;
     if (!table) {
       throw new RestError(
         404,

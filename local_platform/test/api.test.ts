@@ -659,3 +659,60 @@ test('deleting the account removes it: no more sign-in, the token stops working'
   assert.equal((await leaving('GET', '/driver/wallet')).status, 401);
   assert.equal(await count('select 1 from push_tokens where user_id = $1', [userId]), 0);
 });
+
+describe('who may accept an order', () => {
+  test('accept is refused wherever reading the order is, and the order stays open', async () => {
+    const op = operator(p);
+    const abujaEmail = demo(p).abuja[0];
+    const lagosEmail = demo(p).lagos[0];
+    const cases: [what: string, status: string, offeredTo: string | null, allowed: boolean][] = [
+      ['preparing, offered to another driver', 'preparing', abujaEmail, false],
+      ['preparing, offered to nobody', 'preparing', null, false],
+      ['ready, offered to another driver', 'ready_for_pickup', abujaEmail, true],
+      ['preparing, offered to this driver', 'preparing', lagosEmail, true],
+    ];
+    for (const [what, status, offeredTo, allowed] of cases) {
+      const created = await op('POST', '/orders', { place: 'lagos', status });
+      const orderId: string = created.body.order_id;
+      if (offeredTo) await op('POST', `/orders/${orderId}/offer`, { driver: offeredTo });
+      const read = await lagos('GET', `/driver/orders/${orderId}`);
+      const accept = await lagos('POST', `/driver/orders/${orderId}/accept`);
+      assert.equal(read.status, allowed ? 200 : 403, `${what}: read`);
+      assert.equal(accept.status, allowed ? 200 : 403, `${what}: accept`);
+      const { rows } = await p.ctx.db.query<Row>('select driver_id from orders where id = $1', [
+        orderId,
+      ]);
+      assert.equal(rows[0].driver_id, allowed ? lagosId : null, what);
+    }
+  });
+});
+
+describe('the feed follows every change at once', () => {
+  test('new, accepted, moved and assigned orders show in the next answer', async () => {
+    const op = operator(p);
+    const ids = async (query = '?state=Lagos') =>
+      (await lagos('GET', `/driver/orders/available${query}`)).body.rows.map(
+        (r: { id: string }) => r.id,
+      );
+    const before = await ids();
+    assert.deepEqual(await ids(), before, 'a repeated read answers the same');
+
+    const orderId = await freshLagosOrder(p);
+    assert.ok((await ids()).includes(orderId), 'a new order');
+    await abuja('POST', `/driver/orders/${orderId}/accept`);
+    assert.ok(!(await ids()).includes(orderId), 'an accepted order');
+
+    const other = await freshLagosOrder(p);
+    const { rows } = await p.ctx.db.query<Row>('select vendor_id from orders where id = $1', [
+      other,
+    ]);
+    assert.ok((await ids()).includes(other));
+    await p.ctx.db.query(`update vendor_profiles set state = 'Oyo' where id = $1`, [
+      rows[0].vendor_id,
+    ]);
+    assert.ok(!(await ids()).includes(other), 'a kitchen moved to another state');
+    assert.ok((await ids('?state=Oyo')).includes(other));
+    await op('POST', `/orders/${other}/assign`, { driver: demo(p).abuja[0] });
+    assert.ok(!(await ids('?state=Oyo')).includes(other), 'an assigned order');
+  });
+});

@@ -1,9 +1,15 @@
 import assert from 'node:assert/strict';
+import http from 'node:http';
 import { after, before, describe, test } from 'node:test';
 import type { AuthChangeEvent } from '@supabase/supabase-js';
 import { createUser, deleteUser, listMailbox, verifyAccessToken } from '../auth/index.ts';
 import { openDatabase } from '../db/database.ts';
-import { jwtPayload, startHosted, type HostedHarness } from './hosted_harness.ts';
+import {
+  ALLOWED_REDIRECTS,
+  jwtPayload,
+  startHosted,
+  type HostedHarness,
+} from './hosted_harness.ts';
 
 let h: HostedHarness;
 const driver = { email: 'ada@kaviro.test', password: 'ada-pass-1' };
@@ -148,7 +154,7 @@ describe('sessions', () => {
     );
   });
 
-  test('reusing a revoked refresh token revokes the whole session', async () => {
+  test('reusing a refresh token after the reuse interval revokes the whole session', async () => {
     const client = h.client();
     const first = (await client.auth.signInWithPassword(driver)).data.session!;
     const second = (await client.auth.refreshSession()).data.session!;
@@ -158,6 +164,10 @@ describe('sessions', () => {
         body: JSON.stringify({ refresh_token: token }),
         headers: { 'X-Supabase-Api-Version': '2024-01-01' },
       });
+    await h.ctx.db.query(
+      `update auth.refresh_tokens set revoked_at = now() - make_interval(secs => $2) where token = $1`,
+      [first.refresh_token, h.ctx.settings.refreshReuseSeconds + 1],
+    );
     const reuse = await refresh(first.refresh_token);
     assert.equal(reuse.status, 400);
     assert.equal((await reuse.json()).code, 'refresh_token_already_used');
@@ -226,13 +236,14 @@ describe('sessions', () => {
 });
 
 describe('password reset (PKCE)', () => {
-  test('the mail lands in the dev mailbox and its link leads to a recovery session', async () => {
+  test('towards an allowed app address the mailed link leads to a code for a recovery session', async () => {
     const email = 'reset@kaviro.test';
     await createUser(h.ctx, { email, password: 'old-pass-1', appMetadata: { role: 'driver' } });
     const client = h.client();
     const events: AuthChangeEvent[] = [];
     client.auth.onAuthStateChange((event) => void events.push(event));
-    assert.equal((await client.auth.resetPasswordForEmail(email)).error, null);
+    const redirectTo = ALLOWED_REDIRECTS[0];
+    assert.equal((await client.auth.resetPasswordForEmail(email, { redirectTo })).error, null);
     const mail = (await listMailbox(h.ctx)).filter((message) => message.to === email);
     assert.equal(mail.length, 1);
     assert.match(mail[0].body, /reset the password/);
@@ -241,7 +252,7 @@ describe('password reset (PKCE)', () => {
     const verify = await fetch(mail[0].link, { redirect: 'manual' });
     assert.equal(verify.status, 303);
     const landing = new URL(verify.headers.get('location')!);
-    assert.equal(landing.origin, h.url);
+    assert.equal(`${landing.protocol}//${landing.host}${landing.pathname}`, redirectTo);
     const code = landing.searchParams.get('code')!;
     assert.ok(code);
 
@@ -269,7 +280,7 @@ describe('password reset (PKCE)', () => {
     const email = 'implicit@kaviro.test';
     await createUser(h.ctx, { email, password: 'some-pass-1' });
     const recover = await raw(
-      '/recover?redirect_to=' + encodeURIComponent('http://127.0.0.1/reset'),
+      '/recover?redirect_to=' + encodeURIComponent('https://app.kaviro.test/reset'),
       {
         method: 'POST',
         body: JSON.stringify({ email }),
@@ -293,7 +304,7 @@ describe('password reset (PKCE)', () => {
   test('a wrong code verifier is refused', async () => {
     const email = 'verifier@kaviro.test';
     await createUser(h.ctx, { email, password: 'some-pass-1' });
-    await h.client().auth.resetPasswordForEmail(email);
+    await h.client().auth.resetPasswordForEmail(email, { redirectTo: ALLOWED_REDIRECTS[0] });
     const link = (await listMailbox(h.ctx)).find((message) => message.to === email)!.link;
     const code = new URL(
       (await fetch(link, { redirect: 'manual' })).headers.get('location')!,
@@ -340,5 +351,232 @@ describe('accounts', () => {
     );
     await createUser(h.ctx, driver);
     assert.equal((await h.client().auth.signInWithPassword(driver)).error, null);
+  });
+});
+
+describe('where reset links lead', () => {
+  const email = 'redirects@kaviro.test';
+  before(() => createUser(h.ctx, { email, password: 'redirect-pass-1' }));
+
+  async function mailedLink(redirectTo?: string): Promise<URL> {
+    const query = redirectTo === undefined ? '' : `?redirect_to=${encodeURIComponent(redirectTo)}`;
+    const response = await raw(`/recover${query}`, {
+      method: 'POST',
+      body: JSON.stringify({ email }),
+    });
+    assert.equal(response.status, 200);
+    const mail = (await listMailbox(h.ctx)).filter((message) => message.to === email).at(-1)!;
+    return new URL(mail.link);
+  }
+
+  test('the site and allowed addresses are kept; anything else falls back to the reset page', async () => {
+    const resetPage = `${h.url}/reset-password`;
+    const cases: [redirectTo: string | undefined, leadsTo: string][] = [
+      [undefined, resetPage],
+      [`${h.url}/`, resetPage],
+      [`${h.url}/orders/1`, `${h.url}/orders/1`],
+      ['kaviro-driver://reset-callback', 'kaviro-driver://reset-callback'],
+      ['https://app.kaviro.test/reset/done', 'https://app.kaviro.test/reset/done'],
+      ['https://evil.example/steal', resetPage],
+      ['https://app.kaviro.test.evil.example/reset', resetPage],
+      ['https://evil.example/?next=https://app.kaviro.test/', resetPage],
+      ['kaviro-driver://reset-callback-evil', resetPage],
+      [`http://127.0.0.1:1/`, resetPage],
+      ['javascript:alert(1)', resetPage],
+      ['not an address', resetPage],
+    ];
+    for (const [redirectTo, leadsTo] of cases) {
+      const link = await mailedLink(redirectTo);
+      if (leadsTo === resetPage) {
+        assert.equal(`${link.origin}${link.pathname}`, resetPage, String(redirectTo));
+        assert.equal(link.searchParams.get('type'), 'recovery');
+        assert.ok(link.searchParams.get('token_hash'), String(redirectTo));
+      } else {
+        assert.equal(`${link.origin}${link.pathname}`, `${h.url}/auth/v1/verify`, redirectTo);
+        assert.equal(link.searchParams.get('redirect_to'), leadsTo, redirectTo);
+      }
+    }
+  });
+
+  test('a mailed link whose redirect_to was swapped for another site still lands at home', async () => {
+    const link = await mailedLink('https://app.kaviro.test/reset');
+    link.searchParams.set('redirect_to', 'https://evil.example/collect');
+    const landing = new URL((await fetch(link, { redirect: 'manual' })).headers.get('location')!);
+    assert.equal(landing.origin, h.url);
+    assert.equal(new URLSearchParams(landing.hash.slice(1)).get('type'), 'recovery');
+  });
+
+  test('the mailed link is built from the server address, not the Host header', async () => {
+    const status = await new Promise<number>((resolve, reject) => {
+      const request = http.request(
+        `${h.url}/auth/v1/recover`,
+        {
+          method: 'POST',
+          headers: {
+            host: 'evil.example',
+            apikey: h.ctx.settings.anonKey,
+            'content-type': 'application/json',
+          },
+        },
+        (response) => {
+          response.resume();
+          resolve(response.statusCode ?? 0);
+        },
+      );
+      request.on('error', reject);
+      request.end(JSON.stringify({ email }));
+    });
+    assert.equal(status, 200);
+    const mail = (await listMailbox(h.ctx)).filter((message) => message.to === email).at(-1)!;
+    assert.equal(new URL(mail.link).origin, h.url);
+  });
+
+  test("the reset page's token gives one recovery session, in which the password is set", async () => {
+    const resetEmail = 'page@kaviro.test';
+    await createUser(h.ctx, { email: resetEmail, password: 'page-pass-1' });
+    // The app asks with a code challenge; the page finishes without the app's verifier.
+    assert.equal((await h.client().auth.resetPasswordForEmail(resetEmail)).error, null);
+    const link = new URL((await listMailbox(h.ctx)).filter((m) => m.to === resetEmail)[0].link);
+    const verify = (tokenHash: string | null) =>
+      raw('/verify', {
+        method: 'POST',
+        body: JSON.stringify({ type: 'recovery', token_hash: tokenHash }),
+        headers: { 'X-Supabase-Api-Version': '2024-01-01' },
+      });
+    const first = await verify(link.searchParams.get('token_hash'));
+    assert.equal(first.status, 200);
+    const session = await first.json();
+    assert.equal(session.user.email, resetEmail);
+    assert.equal(
+      (jwtPayload(session.access_token).amr as { method: string }[])[0].method,
+      'recovery',
+    );
+    const again = await verify(link.searchParams.get('token_hash'));
+    assert.equal(again.status, 403);
+    assert.equal((await again.json()).code, 'otp_expired');
+    assert.equal((await verify('made-up-token')).status, 403);
+    assert.equal((await verify(null)).status, 400);
+
+    const set = await raw('/user', {
+      method: 'PUT',
+      body: JSON.stringify({ password: 'page-pass-2' }),
+      headers: { Authorization: `Bearer ${session.access_token}` },
+    });
+    assert.equal(set.status, 200);
+    const signIn = (password: string) =>
+      h.client().auth.signInWithPassword({ email: resetEmail, password });
+    assert.equal((await signIn('page-pass-1')).error?.status, 400);
+    assert.equal((await signIn('page-pass-2')).error, null);
+  });
+});
+
+describe('refresh token reuse', () => {
+  const refresh = (token: string) =>
+    raw('/token?grant_type=refresh_token', {
+      method: 'POST',
+      body: JSON.stringify({ refresh_token: token }),
+      headers: { 'X-Supabase-Api-Version': '2024-01-01' },
+    });
+
+  test('two refreshes with one token at once both get the same new token', async () => {
+    const session = (await h.client().auth.signInWithPassword(driver)).data.session!;
+    const answers = await Promise.all([
+      refresh(session.refresh_token),
+      refresh(session.refresh_token),
+    ]);
+    assert.deepEqual(
+      answers.map((answer) => answer.status),
+      [200, 200],
+    );
+    const [a, b] = await Promise.all(answers.map((answer) => answer.json()));
+    assert.equal(a.refresh_token, b.refresh_token);
+    assert.notEqual(a.refresh_token, session.refresh_token);
+    assert.ok(await verifyAccessToken(h.ctx, b.access_token));
+    // A retry a moment later still gets it; the new token rotates on as usual.
+    assert.equal(
+      (await (await refresh(session.refresh_token)).json()).refresh_token,
+      a.refresh_token,
+    );
+    const next = await refresh(a.refresh_token);
+    assert.equal(next.status, 200);
+    assert.notEqual((await next.json()).refresh_token, a.refresh_token);
+  });
+});
+
+describe('sign-in attempt limit', () => {
+  let limited: HostedHarness;
+  const accounts = ['one', 'two', 'three'].map((name) => ({
+    email: `${name}@kaviro.test`,
+    password: `${name}-pass-1`,
+  }));
+  before(async () => {
+    limited = await startHosted({
+      signInLimit: { perEmail: 3, perAddress: 5, windowSeconds: 1 },
+    });
+    for (const account of accounts) await createUser(limited.ctx, account);
+  });
+  after(() => limited.close());
+
+  const attempt = (email: string, password: string) =>
+    limited.client().auth.signInWithPassword({ email, password });
+  const waitForWindow = () => new Promise((resolve) => setTimeout(resolve, 1100));
+
+  test('per e-mail and per address, failures beyond the limit answer 429 until the window passes', async () => {
+    const [one, two, three] = accounts;
+    const cases: [what: string, failures: [string, string][], then: typeof one][] = [
+      [
+        'per e-mail',
+        [
+          [one.email, 'wrong-1'],
+          [one.email, 'wrong-2'],
+          [one.email, 'wrong-3'],
+        ],
+        one,
+      ],
+      [
+        'per address',
+        [
+          [one.email, 'wrong-1'],
+          [two.email, 'wrong-2'],
+          [two.email, 'wrong-3'],
+          ['ghost@kaviro.test', 'x'],
+          ['ghost2@kaviro.test', 'y'],
+        ],
+        three,
+      ],
+    ];
+    for (const [what, failures, then] of cases) {
+      for (const [email, password] of failures) {
+        assert.equal((await attempt(email, password)).error?.status, 400, what);
+      }
+      const { data, error } = await attempt(then.email, then.password);
+      assert.equal(data.session, null, what);
+      assert.equal(error?.status, 429, what);
+      assert.equal((error as { code?: string }).code, 'over_request_rate_limit', what);
+      assert.match(
+        error!.message,
+        /^Too many failed sign-in attempts\. Try again in \d+ seconds\.$/,
+      );
+      await waitForWindow();
+      assert.equal(
+        (await attempt(then.email, then.password)).error,
+        null,
+        `${what}: after the window`,
+      );
+    }
+  });
+
+  test('the refusal says when to come back; other accounts sign in while the address is under its limit', async () => {
+    const [, two] = accounts;
+    for (let i = 0; i < 3; i++) await attempt(two.email, 'wrong');
+    const refused = await fetch(`${limited.url}/auth/v1/token?grant_type=password`, {
+      method: 'POST',
+      headers: { apikey: limited.ctx.settings.anonKey, 'Content-Type': 'application/json' },
+      body: JSON.stringify(two),
+    });
+    assert.equal(refused.status, 429);
+    assert.ok(Number(refused.headers.get('retry-after')) >= 1);
+    assert.equal((await attempt(accounts[2].email, accounts[2].password)).error, null);
+    await waitForWindow();
   });
 });

@@ -21,8 +21,16 @@ export interface HostedHarness {
   close(): Promise<void>;
 }
 
-export async function startHosted(): Promise<HostedHarness> {
-  const settings = loadSettings({}, { dataDir: null, port: 0 });
+/** Addresses besides the site that the harness lets reset links lead to. */
+export const ALLOWED_REDIRECTS = ['kaviro-driver://reset-callback', 'https://app.kaviro.test/**'];
+
+export async function startHosted(
+  overrides: Partial<PlatformContext['settings']> = {},
+): Promise<HostedHarness> {
+  const settings = loadSettings(
+    {},
+    { dataDir: null, port: 0, redirectUrls: ALLOWED_REDIRECTS, ...overrides },
+  );
   const ctx: PlatformContext = { db: await openDatabase({ dataDir: null }), settings };
   const app = new Hono();
   app.route('/auth/v1', authRoutes(ctx));

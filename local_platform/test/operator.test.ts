@@ -2,7 +2,9 @@ import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
 import { after, before, describe, test } from 'node:test';
 import { promisify } from 'node:util';
+import { operatorKeyProblem } from '../operator/index.ts';
 import type { RunningPlatform } from '../server.ts';
+import { DEFAULT_OPERATOR_KEY, loadSettings } from '../settings.ts';
 import {
   backend,
   demo,
@@ -359,4 +361,106 @@ test('reset wipes the data and seeds it again', async () => {
   const fresh = backend(p, (await signIn(p, ...demo(p).lagos)).token);
   assert.equal((await fresh('GET', '/driver/orders/available')).body.rows.length, 8);
   assert.equal((await lagos('GET', '/driver/wallet')).status, 401, 'old sessions are gone');
+});
+
+describe('operator controls are closed to web pages', () => {
+  test('no CORS and no answer to another origin; the app routes stay open to the web app', async () => {
+    const key = { 'x-operator-key': p.ctx.settings.operatorKey };
+    const page = { origin: 'http://evil.example' };
+    const cases: [what: string, path: string, init: RequestInit, status: number][] = [
+      [
+        'a preflight from another page',
+        '/__operator/mailbox',
+        {
+          method: 'OPTIONS',
+          headers: {
+            ...page,
+            'access-control-request-method': 'GET',
+            'access-control-request-headers': 'x-operator-key',
+          },
+        },
+        403,
+      ],
+      [
+        'a read from another page, key and all',
+        '/__operator/mailbox',
+        { headers: { ...page, ...key } },
+        403,
+      ],
+      [
+        'a reset from another page',
+        '/__operator/reset',
+        { method: 'POST', headers: { ...page, ...key } },
+        403,
+      ],
+      [
+        'the platform itself as origin',
+        '/__operator/drivers',
+        { headers: { origin: p.url, ...key } },
+        200,
+      ],
+      ['the CLI (no origin)', '/__operator/mailbox', { headers: key }, 200],
+    ];
+    for (const [what, path, init, status] of cases) {
+      const res = await fetch(`${p.url}${path}`, init);
+      assert.equal(res.status, status, what);
+      assert.equal(res.headers.get('access-control-allow-origin'), null, what);
+    }
+    const app = await fetch(`${p.url}/rest/v1/orders`, {
+      method: 'OPTIONS',
+      headers: { ...page, 'access-control-request-method': 'GET' },
+    });
+    assert.equal(app.headers.get('access-control-allow-origin'), '*');
+  });
+
+  test('the published default key keeps the controls off beyond this machine', () => {
+    const cases: [host: string, operatorKey: string, off: boolean][] = [
+      ['127.0.0.1', DEFAULT_OPERATOR_KEY, false],
+      ['127.0.0.2', DEFAULT_OPERATOR_KEY, false],
+      ['localhost', DEFAULT_OPERATOR_KEY, false],
+      ['::1', DEFAULT_OPERATOR_KEY, false],
+      ['0.0.0.0', DEFAULT_OPERATOR_KEY, true],
+      ['::', DEFAULT_OPERATOR_KEY, true],
+      ['192.168.1.20', DEFAULT_OPERATOR_KEY, true],
+      ['0.0.0.0', 'a-key-of-our-own', false],
+    ];
+    for (const [host, operatorKey, off] of cases) {
+      const problem = operatorKeyProblem(loadSettings({}, { host, operatorKey }));
+      assert.equal(problem !== null, off, `${host} ${operatorKey}`);
+      if (off) assert.match(problem!, /KAVIRO_OPERATOR_KEY/);
+    }
+  });
+});
+
+describe('the push stream', () => {
+  test('opens for a driver, by header or (for EventSource) by address; refuses other accounts', async () => {
+    const driverToken = (await signIn(p, ...demo(p).lagos)).token;
+    const vendorToken = (await signIn(p, ...demo(p).vendor)).token;
+    const open = async (query: string, headers: Record<string, string> = {}) => {
+      const abort = new AbortController();
+      const res = await fetch(`${p.url}/push/stream${query}`, { headers, signal: abort.signal });
+      const status = res.status;
+      const first =
+        status === 200
+          ? (await res.body!.pipeThrough(new TextDecoderStream()).getReader().read()).value
+          : await res.text();
+      abort.abort();
+      return { status, first: first ?? '' };
+    };
+    const cases: [what: string, query: string, headers: Record<string, string>, status: number][] =
+      [
+        ['a driver by header', '', { authorization: `Bearer ${driverToken}` }, 200],
+        ['a driver by address', `?access_token=${driverToken}`, {}, 200],
+        ['a vendor by header', '', { authorization: `Bearer ${vendorToken}` }, 403],
+        ['a vendor by address', `?access_token=${vendorToken}`, {}, 403],
+        ['no token', '', {}, 401],
+        ['a forged token', '', { authorization: 'Bearer forged' }, 401],
+      ];
+    for (const [what, query, headers, status] of cases) {
+      const answer = await open(query, headers);
+      assert.equal(answer.status, status, what);
+      if (status === 200) assert.match(answer.first, /event: ready/, what);
+      else assert.equal(typeof JSON.parse(answer.first).error, 'string', what);
+    }
+  });
 });
