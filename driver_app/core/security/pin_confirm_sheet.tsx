@@ -4,7 +4,7 @@ import { Button, useTheme } from 'react-native-paper';
 
 import { ScreenModel } from 'backend_core/state/screen_model';
 
-import { ACCENT, InterFamily } from '../theme/theme';
+import { ACCENT, ACCENT_FILL, InterFamily } from '../theme/theme';
 import { PinKeypad, type PinKeypadHandle } from './components/pin_keypad';
 import { _humanizeError } from './humanize_error';
 
@@ -131,7 +131,7 @@ function PinConfirmSheet({
           <ActivityIndicator size="small" color={ACCENT} accessibilityLabel="Checking PIN" />
         ) : null}
       </View>
-      <Button mode="text" onPress={() => model._cancel()} textColor={ACCENT}>
+      <Button mode="text" onPress={() => model._cancel()} textColor={ACCENT_FILL}>
         Cancel
       </Button>
     </View>
