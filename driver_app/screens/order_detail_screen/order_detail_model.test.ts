@@ -61,6 +61,7 @@ function setup(overrides: Partial<OrderDetailDeps> = {}, memory: Record<string, 
     cache: cache.cache,
     ui,
     currentUserId: async () => 'me',
+    links: { openURL: async () => true },
     ...overrides,
   });
   return { model, api, notices, ...cache };

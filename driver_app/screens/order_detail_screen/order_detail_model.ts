@@ -4,6 +4,7 @@ import { errorToText } from 'backend_core/repositories/backend_exception';
 import { ScreenModel } from 'backend_core/state/screen_model';
 import type { ScreenUi } from 'backend_core/state/screen_ui';
 
+import type { LinkOpener } from '../../platform/link_opener';
 import type { DriverBackendApi } from '../../services/driver_backend_api';
 import { _isPickedUp } from './order_status';
 
@@ -28,6 +29,8 @@ export interface OrderDetailDeps {
   ui: ScreenUi;
   /** The hosted service's signed-in user id, "" when signed out. */
   currentUserId: () => Promise<string>;
+  /** Hands tel: and maps links to outside applications. */
+  links: LinkOpener;
 }
 
 export const REFRESH_MS = 6000;
@@ -57,6 +60,10 @@ export class OrderDetailModel extends ScreenModel<OrderDetailState> {
 
   get ui(): ScreenUi {
     return this.deps.ui;
+  }
+
+  get links(): LinkOpener {
+    return this.deps.links;
   }
 
   get _cacheKey(): string {
