@@ -4,6 +4,9 @@ module.exports = {
   roots: ['<rootDir>/driver_app', '<rootDir>/backend_core'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   testEnvironment: '<rootDir>/jest.env.js',
+  // The shared package from this tree, not through the workspace link, so a copy of the tree
+  // (the mutation run's sandbox) tests its own files.
+  moduleNameMapper: { '^backend_core/(.*)$': '<rootDir>/backend_core/$1' },
   setupFiles: ['<rootDir>/jest.setup.js'],
   setupFilesAfterEnv: ['<rootDir>/jest.after_env.js'],
   transformIgnorePatterns: [
