@@ -9,7 +9,7 @@ import {
 import { NavigationContainer, StackActions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { type ComponentType, useEffect, useState, useSyncExternalStore } from 'react';
+import { type ComponentType, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -80,8 +80,14 @@ function AuthGate({
     };
   }, []);
 
+  const decided = useRef<boolean | null>(null);
   useEffect(() => {
     if (signedIn === null) return;
+    const first = decided.current === null;
+    decided.current = signedIn;
+    // An address opened directly (an order's page) is kept when the restored session is a
+    // driver's; without one, the screen could not load anything.
+    if (first && signedIn) return;
     // Screens pushed over the old choice belong to it and go with it.
     dismissAllUi();
     if (driverNavigatorKey.isReady() && driverNavigatorKey.canGoBack()) {
