@@ -1,3 +1,5 @@
+import type { Page } from '@playwright/test';
+
 import { formatOrderCode } from '../driver_app/utils/order_code';
 import {
   type AppPage,
@@ -20,8 +22,13 @@ async function signInAsDriver(app: AppPage) {
   await expect(app.page.getByTestId('feed-list')).toBeVisible();
 }
 
+/** The Home tab's cards; the Active tab, hidden behind it, draws order cards too. */
+function feedCards(page: Page) {
+  return page.getByTestId('feed-screen').getByTestId('order-card');
+}
+
 function card(app: AppPage, orderId: string) {
-  return app.page.getByTestId('order-card').filter({ hasText: formatOrderCode(orderId) });
+  return feedCards(app.page).filter({ hasText: formatOrderCode(orderId) });
 }
 
 async function newOrderNearLagos(app: AppPage, fee = 1750): Promise<string> {
@@ -38,7 +45,7 @@ test.describe.serial('the Home tab', () => {
   }) => {
     await signInAsDriver(app);
     const { page } = app;
-    const names = await page.getByTestId('order-card').allInnerTexts();
+    const names = await feedCards(page).allInnerTexts();
     const kitchens = [
       'Mallam Sani Suya Spot',
       'Iya Basira Kitchen',
@@ -50,7 +57,7 @@ test.describe.serial('the Home tab', () => {
     for (const absent of ['Epe Fish Market Grill', 'Ibadan Amala Place', 'Jabi Lake Grills']) {
       expect(names.some((text) => text.includes(absent))).toBe(false);
     }
-    const first = page.getByTestId('order-card').first();
+    const first = feedCards(page).first();
     await expect(first.getByTestId('order-card-code')).toHaveText(
       /^KV-[0-9A-Z]{4}-[0-9A-Z]{4}-[0-9A-Z]{4}$/,
     );
@@ -58,7 +65,7 @@ test.describe.serial('the Home tab', () => {
     await expect(first.getByTestId('order-card-elapsed')).toContainText(/\d+m \d\ds/);
     await expect(first).toContainText(/\d+\.\d km to you/);
     // The kitchen without coordinates has no distance.
-    await expect(page.getByTestId('order-card').nth(3)).not.toContainText('km to you');
+    await expect(feedCards(page).nth(3)).not.toContainText('km to you');
 
     await expect(page.getByTestId('stat-TODAY')).toContainText('2');
     await expect(page.getByTestId('stat-THIS MONTH')).toContainText(/[2-5]/);
@@ -107,8 +114,8 @@ test.describe.serial('the Home tab', () => {
     await page.goto(app.base);
     await signIn(page, demo.driver.email, demo.driver.password);
     // Only the kitchen without coordinates is left, as it has no distance.
-    await expect(page.getByTestId('order-card')).toHaveCount(1);
-    await expect(page.getByTestId('order-card')).not.toContainText('km to you');
+    await expect(feedCards(page)).toHaveCount(1);
+    await expect(feedCards(page)).not.toContainText('km to you');
 
     await page.getByTestId('profile-button').click();
     await page.getByRole('button', { name: 'Log out' }).click();
@@ -116,8 +123,8 @@ test.describe.serial('the Home tab', () => {
     await page.context().setGeolocation(LAGOS);
     await signIn(page, demo.driver.email, demo.driver.password);
     await expect(page.getByTestId('feed-list')).toBeVisible();
-    await expect(page.getByTestId('order-card').first()).toContainText(/\d+\.\d km to you/);
-    expect(await page.getByTestId('order-card').count()).toBeGreaterThan(1);
+    await expect(feedCards(page).first()).toContainText(/\d+\.\d km to you/);
+    expect(await feedCards(page).count()).toBeGreaterThan(1);
     const { locations } = await operator<{ locations: { email: string; lat: number }[] }>(
       app,
       'locations',
