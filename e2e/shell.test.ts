@@ -73,13 +73,17 @@ test.describe('the shell', () => {
     await signInAsDriver(page, app.base);
     await page.getByTestId('status-control').click();
     await expect(page.getByText('You’re offline.')).toBeVisible();
-    const cell = (await page.getByTestId('nav-Active').boundingBox())!;
-    const hit = await page.evaluate(
-      ([x, y]) => !!document.elementFromPoint(x, y)?.closest('[data-testid="nav-Active"]'),
-      [cell.x + cell.width / 2, cell.y + cell.height / 2],
-    );
-    expect(hit).toBe(true);
-    await page.getByTestId('nav-Active').click({ timeout: 1500 });
+    // Every part of the cell takes the tap: its icon and its label.
+    const cell = page.getByTestId('nav-Active');
+    for (const part of [cell, cell.getByText('Active')]) {
+      const box = (await part.boundingBox())!;
+      const hit = await page.evaluate(
+        ([x, y]) => !!document.elementFromPoint(x, y)?.closest('[data-testid="nav-Active"]'),
+        [box.x + box.width / 2, box.y + box.height / 2],
+      );
+      expect(hit).toBe(true);
+    }
+    await cell.getByText('Active').click({ timeout: 1500 });
     await expect(page.getByTestId('tab-screen-1')).toBeVisible();
     await expect(page.getByText('You’re offline.')).toBeVisible();
     // Back online for the tests that follow.

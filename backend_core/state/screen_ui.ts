@@ -22,13 +22,10 @@ export interface DialogSpec<T> {
   icon?: string;
   body?: ReactNode;
   actions: DialogAction<T>[];
-  /** A tap outside closes it with undefined; true unless said otherwise. */
+  /** A tap outside or the back button closes it with undefined; true unless said otherwise. */
   dismissible?: boolean;
-  /**
-   * The system back action (Android's back, the browser's Back) closes it with undefined;
-   * as `dismissible` unless said otherwise.
-   */
-  closesOnBack?: boolean;
+  /** Whether the back button closes it (with undefined); follows `dismissible` unless set. */
+  backDismissible?: boolean;
 }
 
 /** What a screen model may do to the screen around it; tests pass a fake. */

@@ -65,7 +65,7 @@ export const screenUi: ScreenUi = {
           { id, request: request as DialogSpec<unknown>, resolve: resolve as (v: unknown) => void },
         ],
       }));
-      if (request.closesOnBack ?? request.dismissible ?? true) {
+      if (request.backDismissible ?? request.dismissible ?? true) {
         browserBack.watch(id, () => closeDialog(id, undefined));
       }
     });
@@ -157,7 +157,7 @@ function DialogView({ dialog }: { dialog: OpenDialog }) {
     <Dialog
       visible
       dismissable={dismissible}
-      dismissableBackButton={request.closesOnBack ?? dismissible}
+      dismissableBackButton={request.backDismissible ?? dismissible}
       onDismiss={() => closeDialog(dialog.id, undefined)}
       testID="dialog"
     >

@@ -400,7 +400,7 @@ describe('direct offers', () => {
     t.answerDialogs(async () => undefined);
     t.hosted.latestOffer.mockResolvedValue([offer(ago(3))]);
     await t.model._pollOffers();
-    expect(t.dialogs[0]).toMatchObject({ dismissible: false, closesOnBack: true });
+    expect(t.dialogs[0]).toMatchObject({ dismissible: false, backDismissible: true });
     expect(t.api.declineOffer).toHaveBeenCalledWith('o9');
     expect(t.api.acceptOrder).not.toHaveBeenCalled();
   });

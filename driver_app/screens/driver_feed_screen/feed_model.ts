@@ -287,7 +287,7 @@ export class FeedModel extends ScreenModel<FeedState> {
         icon: 'moped',
         // A tap outside must not lose the offer; the back action declines it.
         dismissible: false,
-        closesOnBack: true,
+        backDismissible: true,
         body: createElement(OfferBody, { vendorName, code, address, fee }),
         actions: [
           { label: 'Decline', value: false },
