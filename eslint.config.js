@@ -11,11 +11,15 @@ module.exports = defineConfig([
       'driver_app/.expo/**',
       '.kaviro-platform/**',
       'e2e/artifacts/**',
+      '.stryker-tmp/**',
+      'reports/**',
     ],
   },
   {
     rules: {
       'import/no-unresolved': 'off',
+      // The import graph stays a tree: a screen never imports the shell that hosts it.
+      'import/no-cycle': ['error', { ignoreExternal: false }],
     },
   },
   {

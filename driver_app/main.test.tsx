@@ -24,6 +24,10 @@ function fakeHostedClient() {
   const client = {
     auth: {
       getSession: async () => ({ data: { session } }),
+      signOut: jest.fn(async () => {
+        session = null;
+        return { error: null };
+      }),
       onAuthStateChange: (listener: (event: string, session: object | null) => void) => {
         listeners.add(listener);
         return { data: { subscription: { unsubscribe: () => listeners.delete(listener) } } };
@@ -32,6 +36,10 @@ function fakeHostedClient() {
   };
   return {
     client,
+    /** The session restored from the store before the gate first looks. */
+    restore(next: object | null) {
+      session = next;
+    },
     async emit(event: string, next: object | null) {
       session = next;
       await act(async () => {
@@ -50,6 +58,18 @@ function memoryPreferences(): Preferences {
     removeItem: async (k) => void data.delete(k),
     getAllKeys: async () => [...data.keys()],
   };
+}
+
+/** The hosted client the gate talks to, with the session restored at start (none by default). */
+async function configuredHostedClient(restored: object | null = null) {
+  const hosted = fakeHostedClient();
+  hosted.restore(restored);
+  SupabaseConfig.resetForTests();
+  await SupabaseConfig.initialize(
+    { defaultUrl: 'http://127.0.0.1:54321', defaultAnonKey: 'k' },
+    (() => hosted.client) as never,
+  );
+  return hosted;
 }
 
 function Counter({ name }: { name: string }) {
@@ -84,16 +104,14 @@ function Providers({ children }: { children: React.ReactNode }) {
   );
 }
 
+/** Lets the tab bar's pill animations finish inside act, so none lands after the test. */
+const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 300)));
+
 const driverSession = { access_token: 't', user: { app_metadata: { role: 'driver' } } };
 
 describe('_AuthGate', () => {
   it('follows the current driver session on every auth event, with a fresh shell on "Home"', async () => {
-    const hosted = fakeHostedClient();
-    SupabaseConfig.resetForTests();
-    await SupabaseConfig.initialize(
-      { defaultUrl: 'http://127.0.0.1:54321', defaultAnonKey: 'k' },
-      (() => hosted.client) as never,
-    );
+    const hosted = await configuredHostedClient();
 
     render(
       <Providers>
@@ -125,6 +143,7 @@ describe('_AuthGate', () => {
     expect(screen.getByText('home 0')).toBeTruthy();
     expect(screen.getByText('wallet 0', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByLabelText('Home').props.accessibilityState).toEqual({ selected: true });
+    await settle();
   });
 
   it("asks for a new password before a reset link's session opens the shell", async () => {
@@ -158,10 +177,31 @@ describe('_AuthGate', () => {
     });
     expect(screen.getByText('shell')).toBeTruthy();
   });
+
+  it.each([
+    ['a vendor', 1, { access_token: 'v', user: { app_metadata: { role: 'vendor' } } }],
+    ['a driver', 0, driverSession],
+  ])(
+    'at start, signs out a restored session of %s %i time(s)',
+    async (_who, signOuts, restored) => {
+      const hosted = await configuredHostedClient(restored);
+      render(
+        <Providers>
+          <_AuthGate login={() => <Text>login screen</Text>} shell={() => <Text>shell</Text>} />
+        </Providers>,
+      );
+      expect(await screen.findByText(signOuts ? 'login screen' : 'shell')).toBeTruthy();
+      expect(hosted.client.auth.signOut).toHaveBeenCalledTimes(signOuts);
+
+      // A non-driver signing in later is refused by the sign-in flow, not by the gate.
+      await hosted.emit('SIGNED_IN', { access_token: 'w', user: { app_metadata: {} } });
+      expect(hosted.client.auth.signOut).toHaveBeenCalledTimes(signOuts);
+    },
+  );
 });
 
 describe('DriverShell', () => {
-  it('keeps every tab mounted, so a tab keeps its state across switches', () => {
+  it('keeps every tab mounted, so a tab keeps its state across switches', async () => {
     render(
       <Providers>
         <DriverShell tabs={counterTabs} />
@@ -176,5 +216,6 @@ describe('DriverShell', () => {
     expect(screen.getByText('home 1')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Active'));
     expect(screen.getByText('active 2')).toBeTruthy();
+    await settle();
   });
 });

@@ -2,8 +2,8 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import type { ComponentType } from 'react';
 
 import { ForgotPasswordScreen } from '../screens/forgot_password_screen';
-import { OrderDetailScreen } from '../screens/order_detail_screen';
 import { DriverLegalScreen } from '../screens/legal_screen/legal_screen';
+import { OrderDetailScreen } from '../screens/order_detail_screen/order_detail_screen';
 import { PinSetupPage } from '../screens/profile_screen/pin_setup_page';
 import { ProfileScreen } from '../screens/profile_screen/profile_screen';
 import { ContactSupportScreen } from '../screens/support/contact_support_screen';
@@ -12,18 +12,23 @@ import type { RouteName } from './routes';
 
 export interface PushedScreen {
   name: Exclude<RouteName, 'Gate'>;
+  /**
+   * Its address on the web, relative to the app's root, with ":name" for a parameter: each
+   * pushed screen is an entry of the browser history, so Back returns to the screen below.
+   */
+  path: string;
   // Each screen reads its own params; the stack only needs to render it.
   component: ComponentType<any>;
   options?: NativeStackNavigationOptions;
 }
 
-/** Every screen that is pushed over the gate. */
+/** Every screen that is pushed over the gate. A new screen is one more line here. */
 export const pushedScreens: PushedScreen[] = [
-  { name: 'ForgotPassword', component: ForgotPasswordScreen },
-  { name: 'OrderDetail', component: OrderDetailScreen },
-  { name: 'Profile', component: ProfileScreen },
-  { name: 'PinSetup', component: PinSetupPage },
-  { name: 'ContactSupport', component: ContactSupportScreen },
-  { name: 'SupportChat', component: SupportChatScreen },
-  { name: 'Legal', component: DriverLegalScreen },
+  { name: 'ForgotPassword', path: 'forgot-password', component: ForgotPasswordScreen },
+  { name: 'OrderDetail', path: 'order/:orderId', component: OrderDetailScreen },
+  { name: 'Profile', path: 'profile', component: ProfileScreen },
+  { name: 'PinSetup', path: 'profile/pin', component: PinSetupPage },
+  { name: 'ContactSupport', path: 'support', component: ContactSupportScreen },
+  { name: 'SupportChat', path: 'support/chat', component: SupportChatScreen },
+  { name: 'Legal', path: 'legal/:tab', component: DriverLegalScreen },
 ];

@@ -3,6 +3,8 @@ import { Platform } from 'react-native';
 
 import { haversineKm } from 'backend_core/geo/haversine';
 
+import { readCurrentFix } from './current_fix';
+
 /**
  * The app's location permission. "denied" means not granted (yet): the prompt may be shown
  * when `canAskAgain`; denied with `canAskAgain` false is denied for ever. "undetermined" means
@@ -68,9 +70,7 @@ export const expoLocationPort: LocationPort = {
   },
 
   async currentPosition() {
-    const { coords } = await Location.getCurrentPositionAsync({
-      accuracy: Location.Accuracy.Highest,
-    });
+    const coords = await readCurrentFix();
     return {
       lat: coords.latitude,
       lng: coords.longitude,

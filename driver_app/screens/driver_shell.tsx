@@ -6,8 +6,9 @@ import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ACCENT, InterFamily, THEME_ANIMATION_MS } from '../core/theme/theme';
+import { NAV_BAR_HEIGHT, navBarBottom } from '../core/ui/shell_metrics';
+import { ActiveDeliveriesScreen } from './delivery_queue_screen/delivery_queue_screen';
 import { DriverFeedScreen } from './driver_feed_screen/driver_feed_screen';
-import { ActiveTabPlaceholder } from './tab_placeholders';
 import { DriverWalletScreen } from './wallet_screen/wallet_screen';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -20,14 +21,15 @@ export interface ShellTab {
 
 export const defaultShellTabs: ShellTab[] = [
   { label: 'Home', icon: 'home-variant', screen: DriverFeedScreen },
-  { label: 'Active', icon: 'truck-delivery', screen: ActiveTabPlaceholder },
+  { label: 'Active', icon: 'truck-delivery', screen: ActiveDeliveriesScreen },
   { label: 'Wallet', icon: 'wallet', screen: DriverWalletScreen },
 ];
 
-export const NAV_BAR_HEIGHT = 66;
 const PILL_SELECTED = 'rgba(236, 94, 26, 0.16)';
 const PILL_IDLE = 'rgba(236, 94, 26, 0)';
-const IDLE_COLOR = 'rgba(255, 255, 255, 0.7)';
+// White at 85 %: at 70 % the labels would stay under 4.5:1 against the strip.
+const IDLE_COLOR = 'rgba(255, 255, 255, 0.85)';
+const STRIP_COLOR = 'rgba(0, 0, 0, 0.62)';
 
 /**
  * The signed-in home: all three tab screens are created together and stay mounted, so a
@@ -54,10 +56,14 @@ export function DriverShell({ tabs = defaultShellTabs }: { tabs?: ShellTab[] }) 
         );
       })}
       <View
-        style={[styles.barHolder, { bottom: Math.max(insets.bottom, 10) }]}
+        style={[styles.barHolder, { bottom: navBarBottom(insets.bottom) }]}
         pointerEvents="box-none"
       >
-        <BlurView intensity={30} tint="dark" style={styles.bar} accessibilityRole="tablist">
+        <View style={styles.bar} accessibilityRole="tablist" testID="tab-bar">
+          {/* The blur only softens what runs underneath; the dark strip above it is what the
+              labels are read against, on every platform (the web blur brings a light tint). */}
+          <BlurView intensity={30} tint="dark" style={StyleSheet.absoluteFill} />
+          <View style={[StyleSheet.absoluteFill, styles.strip]} />
           {tabs.map((tab, index) => (
             <DriverNavCell
               key={tab.label}
@@ -69,7 +75,7 @@ export function DriverShell({ tabs = defaultShellTabs }: { tabs?: ShellTab[] }) 
               }}
             />
           ))}
-        </BlurView>
+        </View>
       </View>
     </View>
   );
@@ -136,8 +142,8 @@ const styles = StyleSheet.create({
     borderRadius: NAV_BAR_HEIGHT / 2,
     overflow: 'hidden',
     flexDirection: 'row',
-    backgroundColor: 'rgba(18, 18, 18, 0.62)',
   },
+  strip: { backgroundColor: STRIP_COLOR },
   cell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   pill: { width: 44, height: 30, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
   label: { fontSize: 10, marginTop: 2 },

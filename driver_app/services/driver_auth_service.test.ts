@@ -17,6 +17,7 @@ import {
 import type { SecureStoreIo } from 'backend_core/config/secure_store_types';
 import { BackendException } from 'backend_core/repositories/backend_exception';
 import { SupabaseService } from 'backend_core/services/supabase_service';
+import { expectBackendException } from 'backend_core/test_support/backend_exception';
 import { hostedAuthFetch, type LogoutAnswer } from 'backend_core/test_support/hosted_auth_fetch';
 
 import {
@@ -81,8 +82,9 @@ describe('DriverAuthService.signIn', () => {
     ['ada@kaviro.test', '   '],
   ])('refuses e-mail %j with password %j before asking the service', async (email, password) => {
     const auth = fakeAuth({ id: 'u1' });
-    await expect(service(auth).service.signIn(email, password)).rejects.toEqual(
-      new BackendException('Email and password are required.'),
+    await expectBackendException(
+      service(auth).service.signIn(email, password),
+      'Email and password are required.',
     );
     expect(auth.signInWithPassword).not.toHaveBeenCalled();
   });
@@ -90,9 +92,7 @@ describe('DriverAuthService.signIn', () => {
   it('signs a non-driver out before refusing, even with the role in the user metadata', async () => {
     const auth = fakeAuth({ id: 'u2', app_metadata: {}, user_metadata: { role: 'driver' } });
     const { service: s, checkin, chores } = service(auth);
-    await expect(s.signIn('v@kaviro.test', 'pw')).rejects.toEqual(
-      new BackendException(NOT_A_DRIVER_MESSAGE),
-    );
+    await expectBackendException(s.signIn('v@kaviro.test', 'pw'), NOT_A_DRIVER_MESSAGE);
     expect(auth.signOut).toHaveBeenCalledTimes(1);
     expect(checkin).not.toHaveBeenCalled();
     expect(chores.endLocalSession).not.toHaveBeenCalled();
@@ -102,8 +102,9 @@ describe('DriverAuthService.signIn', () => {
   it('passes the service refusal through and fails a result without a user', async () => {
     const refusal = new Error('Invalid login credentials');
     await expect(service(fakeAuth(null, refusal)).service.signIn('a@b', 'x')).rejects.toBe(refusal);
-    await expect(service(fakeAuth(null)).service.signIn('a@b', 'x')).rejects.toEqual(
-      new BackendException('Driver sign in failed.'),
+    await expectBackendException(
+      service(fakeAuth(null)).service.signIn('a@b', 'x'),
+      'Driver sign in failed.',
     );
   });
 
@@ -121,9 +122,7 @@ describe('DriverAuthService.resetPassword', () => {
   it('refuses an empty e-mail and sends the trimmed one', async () => {
     const auth = fakeAuth(null);
     const { service: s } = service(auth);
-    await expect(s.resetPassword('  ')).rejects.toEqual(
-      new BackendException('Please enter a valid email address.'),
-    );
+    await expectBackendException(s.resetPassword('  '), 'Please enter a valid email address.');
     await s.resetPassword(' ada@kaviro.test ');
     expect(auth.resetPasswordForEmail).toHaveBeenCalledWith('ada@kaviro.test');
   });

@@ -1,11 +1,10 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
 const root = path.resolve(__dirname, '..', '..');
-export const STATE_FILE = path.join(os.tmpdir(), 'kaviro-e2e-state.json');
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -43,7 +42,7 @@ async function waitUntilUp(url: string, child: ChildProcess, ms: number): Promis
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const port = await freePort();
   const base = `http://127.0.0.1:${port}`;
-  const work = mkdtempSync(path.join(os.tmpdir(), 'kaviro-e2e-'));
+  const work = process.env.KAVIRO_E2E_RUN_DIR ?? mkdtempSync(path.join(os.tmpdir(), 'kaviro-e2e-'));
   const webDir = path.join(work, 'web');
   const { buildWeb } = await import('../../scripts/web_build.mjs');
   buildWeb({ base, outDir: webDir, quiet: true });
@@ -73,7 +72,6 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     child.kill('SIGKILL');
     throw new Error(`${(error as Error).message}\n${output}`);
   }
-  writeFileSync(STATE_FILE, JSON.stringify({ base, operatorKey }));
   process.env.KAVIRO_E2E_BASE = base;
   process.env.KAVIRO_E2E_OPERATOR_KEY = operatorKey;
 
@@ -81,6 +79,14 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     child.kill('SIGTERM');
     await new Promise((r) => setTimeout(r, 300));
     if (child.exitCode === null) child.kill('SIGKILL');
-    rmSync(work, { recursive: true, force: true });
+    rmSync(webDir, { recursive: true, force: true });
+    rmSync(path.join(work, 'data'), { recursive: true, force: true });
+    // What failed tests left (screenshots, console) stays for reading; otherwise nothing does.
+    const results = path.join(work, 'results');
+    if (existsSync(results) && readdirSync(results).length > 0) {
+      console.log(`test results: ${results}`);
+    } else {
+      rmSync(work, { recursive: true, force: true });
+    }
   };
 }

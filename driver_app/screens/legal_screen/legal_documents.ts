@@ -1,11 +1,11 @@
 import { isJsonObject, jsonText, type JsonObject } from 'backend_core/json/json_record';
 
 /** Which published document the legal screen shows. */
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- the value and its type share a name
 export const LegalTab = {
   termsAndConditions: 'termsAndConditions',
   privacyPolicy: 'privacyPolicy',
 } as const;
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the value and its type share a name
 export type LegalTab = (typeof LegalTab)[keyof typeof LegalTab];
 
 export const CONFIG_KEYS = [

@@ -18,7 +18,7 @@ import { CalmEntrance, calmCardDecoration } from '../../core/theme/calm_motion';
 import { ACCENT, ACCENT_FILL, InterFamily, SCREEN_BACKGROUND } from '../../core/theme/theme';
 import { screenUi } from '../../core/ui/ui_host';
 import { DriverBackendApi } from '../../services/driver_backend_api';
-import { NAV_BAR_HEIGHT } from '../driver_shell';
+import { navBarTop } from '../../core/ui/shell_metrics';
 import { _isCredit, _money, _txnAmount, _txnDateLine, _txnTitle } from './wallet_format';
 import { type WalletDeps, WalletModel } from './wallet_model';
 
@@ -49,7 +49,7 @@ export function DriverWalletScreen({ deps }: { deps?: Partial<WalletDeps> }) {
       if (model.mounted) setRefreshing(false);
     }
   }, [model]);
-  const bottomSpace = NAV_BAR_HEIGHT + Math.max(insets.bottom, 10) + 16;
+  const bottomSpace = navBarTop(insets.bottom) + 16;
 
   let body;
   if (s._loading) {

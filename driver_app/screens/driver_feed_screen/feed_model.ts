@@ -1,6 +1,4 @@
-import { roundNaira } from 'backend_core/format/naira';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { StyleSheet, Text, View } from 'react-native';
+import { createElement } from 'react';
 
 import {
   readDate,
@@ -15,7 +13,6 @@ import { ScreenModel } from 'backend_core/state/screen_model';
 import { ValueNotifier } from 'backend_core/state/value_notifier';
 import type { ScreenUi } from 'backend_core/state/screen_ui';
 
-import { InterFamily } from '../../core/theme/theme';
 import { NOTICE_COLORS } from '../../core/ui/notice_colors';
 import type { DriverBackendApi } from '../../services/driver_backend_api';
 import {
@@ -26,6 +23,7 @@ import type { LocationFix } from '../../platform/location_port';
 import { formatOrderCode } from '../../utils/order_code';
 import type { _FeedOrder } from './feed_assembly';
 import type { FeedHostedData } from './feed_hosted_data';
+import { OfferBody } from './offer_body';
 import { refreshFeed } from './refresh_feed';
 
 export interface FeedState {
@@ -70,11 +68,6 @@ export const OFFLINE_NOTICE = 'You’re offline.';
 export const ACCEPTED_NOTICE = 'Order accepted. Head to the pickup.';
 export const LOST_NOTICE = 'That order was just taken by another rider.';
 const SOS_SENT = 'SOS sent. Call 112 if you’re in immediate danger.';
-
-/** Whole naira without separators. */
-function wholeNaira(amount: number): string {
-  return String(roundNaira(amount));
-}
 
 /** The Home tab: feed, availability, stats, accept, direct offers and SOS. */
 export class FeedModel extends ScreenModel<FeedState> {
@@ -123,7 +116,29 @@ export class FeedModel extends ScreenModel<FeedState> {
       if (this.mounted) this._clock.value = this.clock();
     });
     this.every(OFFER_POLL_MS, () => this._pollOffers());
+    void this._readAvailability();
     void this._bootstrap();
+  }
+
+  /** Set by the first switch, so a late start-up read never overrides the driver's choice. */
+  private availabilityChosen = false;
+
+  /**
+   * Shows the availability the platform has for the driver, read once at start: after a
+   * reload the switch must not claim "Online" while the platform keeps the driver offline.
+   * Without an answer the switch starts online, and its first tap reports "offline".
+   */
+  async _readAvailability(): Promise<void> {
+    try {
+      const userId = await this.deps.hosted.currentUserId();
+      if (!userId) return;
+      const status = await this.deps.hosted.driverAvailability(userId);
+      if (!this.mounted || this.availabilityChosen) return;
+      if (status === 'idle') this.setState({ _online: true });
+      else if (status === 'offline') this.setState({ _online: false });
+    } catch {
+      // The switch keeps its start value.
+    }
   }
 
   async _bootstrap(): Promise<void> {
@@ -185,6 +200,7 @@ export class FeedModel extends ScreenModel<FeedState> {
 
   async _toggleOnline(): Promise<void> {
     if (this.state._togglingOnline) return;
+    this.availabilityChosen = true;
     this.setState({ _togglingOnline: true });
     const target = !this.state._online;
     try {
@@ -269,8 +285,10 @@ export class FeedModel extends ScreenModel<FeedState> {
       const accepted = await this.deps.ui.dialog<boolean>({
         title: 'New delivery request',
         icon: 'moped',
+        // A tap outside must not lose the offer; the back action declines it.
         dismissible: false,
-        body: <OfferBody vendorName={vendorName} code={code} address={address} fee={fee} />,
+        backDismissible: true,
+        body: createElement(OfferBody, { vendorName, code, address, fee }),
         actions: [
           { label: 'Decline', value: false },
           { label: 'Accept', value: true, tone: 'primary' },
@@ -318,40 +336,3 @@ export class FeedModel extends ScreenModel<FeedState> {
     }
   }
 }
-
-function OfferBody({
-  vendorName,
-  code,
-  address,
-  fee,
-}: {
-  vendorName: string;
-  code: string;
-  address: string;
-  fee: number;
-}) {
-  return (
-    <View style={styles.offer} testID="offer-body">
-      <Text style={styles.offerLead}>{`${vendorName} picked you for ${code}.`}</Text>
-      {address ? (
-        <View style={styles.offerRow} testID="offer-address">
-          <MaterialCommunityIcons name="flag-checkered" size={18} color="#6b6259" />
-          <Text style={styles.offerText}>{address}</Text>
-        </View>
-      ) : null}
-      <View style={styles.offerRow}>
-        <MaterialCommunityIcons name="cash-multiple" size={18} color="#6b6259" />
-        <Text style={styles.offerText}>{`Delivery fee ₦${wholeNaira(fee)}`}</Text>
-      </View>
-      <Text style={styles.offerNote}>You must accept to take this delivery.</Text>
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  offer: { gap: 10 },
-  offerLead: { fontSize: 16, fontFamily: InterFamily.extraBold, color: '#1c1714' },
-  offerRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  offerText: { fontSize: 14, fontFamily: InterFamily.regular, color: '#1c1714', flex: 1 },
-  offerNote: { fontSize: 13, fontFamily: InterFamily.regular, color: '#6b6259' },
-});

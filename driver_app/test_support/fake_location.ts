@@ -1,5 +1,5 @@
 import { haversineKm } from 'backend_core/geo/haversine';
-import type { LocationFix, LocationPermission, LocationPort } from './location_port';
+import type { LocationFix, LocationPermission, LocationPort } from '../platform/location_port';
 
 /** A location service for tests: set its answers, read what it was asked. */
 export class FakeLocation implements LocationPort {
