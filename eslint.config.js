@@ -16,6 +16,14 @@ module.exports = defineConfig([
     ],
   },
   {
+    // The cycle check reads every module it reaches; PGlite's bundled chunks are too deep to
+    // parse and cannot import the app back anyway.
+    settings: {
+      'import/ignore': [
+        'node_modules[\\\\/]+@?react-native',
+        'node_modules[\\\\/]+@electric-sql[\\\\/]',
+      ],
+    },
     rules: {
       'import/no-unresolved': 'off',
       // The import graph stays a tree: a screen never imports the shell that hosts it.

@@ -1,3 +1,4 @@
+/* global __dirname */
 /** Unit and component tests of the app and the shared client package. */
 module.exports = {
   preset: 'jest-expo',
