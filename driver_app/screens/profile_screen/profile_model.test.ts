@@ -3,6 +3,11 @@ import { BackendException } from 'backend_core/repositories/backend_exception';
 import type { DialogSpec, ScreenUi } from 'backend_core/state/screen_ui';
 import { deferred } from 'backend_core/test_support/deferred';
 
+import { randomBytes } from 'node:crypto';
+
+import { AppSecurity } from '../../core/security/app_security';
+import { FakeBiometrics } from '../../test_support/fake_biometrics';
+import { MemorySecureStore } from '../../test_support/memory_secure_store';
 import { isDeleteConfirmed } from './confirm_word';
 import {
   ACCOUNT_DELETED,
@@ -155,6 +160,20 @@ describe('ProfileModel loading', () => {
     await t.model._save();
     expect(t.notices).toEqual([text]);
     expect(t.model.state.saving).toBe(false);
+  });
+
+  test('after a log-out the phone holds no PIN and biometrics are off', async () => {
+    const security = new AppSecurity(new MemorySecureStore(), new FakeBiometrics(), (n) =>
+      Uint8Array.from(randomBytes(n)),
+    );
+    await security.setPin('1357');
+    await security.setBiometricEnabled(true);
+    expect(await security.canUseBiometric()).toBe(true);
+    const t = setup({ security });
+    await t.model._logout();
+    expect(t.auth.signOut).toHaveBeenCalledTimes(1);
+    expect(await security.hasPin()).toBe(false);
+    expect(await security.canUseBiometric()).toBe(false);
   });
 
   test('the PIN tile is read again when the setup screen closes', async () => {
