@@ -1,0 +1,194 @@
+import type { AppCache } from 'backend_core/cache/app_cache';
+import { type JsonObject, readObject } from 'backend_core/json/json_record';
+import { errorToText } from 'backend_core/repositories/backend_exception';
+import { ScreenModel } from 'backend_core/state/screen_model';
+import type { ScreenUi } from 'backend_core/state/screen_ui';
+
+import type { LinkOpener } from '../../platform/link_opener';
+import type { DriverBackendApi } from '../../services/driver_backend_api';
+import { _isPickedUp } from './order_status';
+
+export interface OrderDetailState {
+  _loading: boolean;
+  _error: string | null;
+  /** The whole order detail answer, held unchanged; null until the cache or the network gave one. */
+  _data: JsonObject | null;
+  /** An accept or a picked-up step is running. */
+  _busy: boolean;
+}
+
+export type OrderDetailCache = Pick<
+  typeof AppCache,
+  'readImmediate' | 'readPersisted' | 'write' | 'invalidate' | 'invalidatePrefix'
+>;
+
+export interface OrderDetailDeps {
+  orderId: string;
+  api: Pick<DriverBackendApi, 'fetchOrderDetail' | 'acceptOrder' | 'updateDeliveryStatus'>;
+  cache: OrderDetailCache;
+  ui: ScreenUi;
+  /** The hosted service's signed-in user id, "" when signed out. */
+  currentUserId: () => Promise<string>;
+  /** Hands tel: and maps links to outside applications. */
+  links: LinkOpener;
+}
+
+export const REFRESH_MS = 6000;
+export const NOTICE_MS = 3000;
+export const FEED_CACHE_KEY = 'driver.feed.available';
+export const QUEUE_CACHE_PREFIX = 'driver.queue';
+export const ACCEPTED_NOTICE = 'Order accepted. Head to the pickup location.';
+export const PICKED_UP_NOTICE = 'On the way to the customer.';
+const ALREADY_MOVED_ON = 'invalid status transition';
+
+/** Notice backgrounds of this screen: dark red for failures, near-black otherwise. */
+export const NOTICE_ERROR_COLOR = '#8E1B1B';
+export const NOTICE_PLAIN_COLOR = '#1C1714';
+
+/**
+ * One opened order: where it stands, the cached copy shown before the network answers, the
+ * 6-second refresh, and the two steps a driver takes on it (accept, picked up).
+ */
+export class OrderDetailModel extends ScreenModel<OrderDetailState> {
+  constructor(protected readonly deps: OrderDetailDeps) {
+    super({ _loading: true, _error: null, _data: null, _busy: false });
+  }
+
+  get orderId(): string {
+    return this.deps.orderId;
+  }
+
+  get ui(): ScreenUi {
+    return this.deps.ui;
+  }
+
+  get links(): LinkOpener {
+    return this.deps.links;
+  }
+
+  get _cacheKey(): string {
+    return `driver.order.${this.deps.orderId}`;
+  }
+
+  /** The held answer's `order` object; empty while nothing is held. */
+  get order(): JsonObject {
+    return this.state._data ? readObject(this.state._data, 'order') : {};
+  }
+
+  override start(): void {
+    // The cache read and the first load start together; whichever answers later wins.
+    void this._bootFromCache();
+    void this._load({ initial: true });
+    this.every(REFRESH_MS, () => this._refreshChat());
+    this._startPositionStream();
+  }
+
+  async _myUserId(): Promise<string> {
+    try {
+      return await this.deps.currentUserId();
+    } catch {
+      return '';
+    }
+  }
+
+  _isPickedUp(order: JsonObject): boolean {
+    return _isPickedUp(order);
+  }
+
+  async _bootFromCache(): Promise<void> {
+    let cached = this.deps.cache.readImmediate(this._cacheKey);
+    if (!cached) cached = await this.deps.cache.readPersisted(this._cacheKey);
+    if (!cached || !this.mounted) return;
+    // A copy, so nothing done to the shown data can reach the cache's own object.
+    this.setState({ _data: JSON.parse(JSON.stringify(cached)) as JsonObject, _loading: false });
+    this._scrollChatToBottom();
+  }
+
+  async _load({ initial = false }: { initial?: boolean } = {}): Promise<void> {
+    if (!this.mounted) return;
+    if (initial && this.state._data === null) this.setState({ _loading: true, _error: null });
+    else this.setState({ _error: null });
+    try {
+      const detail = await this.deps.api.fetchOrderDetail(this.deps.orderId);
+      // Written even when the screen has gone: the next opening draws from it at once.
+      await this.deps.cache.write(this._cacheKey, detail);
+      if (!this.mounted) return;
+      this.setState({ _data: detail, _loading: false });
+      this._scrollChatToBottom();
+      this._syncRouteFromData();
+    } catch (error) {
+      if (!this.mounted) return;
+      this.setState({ _error: errorToText(error), _loading: false });
+    }
+  }
+
+  /**
+   * The 6-second refresh: the whole detail again, shown as it came. It leaves the cache, the
+   * loading flag and the error view alone; only a real load clears an error. Failures wait
+   * for the next tick.
+   */
+  async _refreshChat(): Promise<void> {
+    if (!this.mounted || this.state._data === null) return;
+    try {
+      const detail = await this.deps.api.fetchOrderDetail(this.deps.orderId);
+      if (!this.mounted) return;
+      this.setState({ _data: detail });
+      this._syncRouteFromData();
+    } catch {
+      // The next tick tries again.
+    }
+  }
+
+  async _accept(): Promise<void> {
+    if (this.state._busy) return;
+    this.setState({ _busy: true });
+    try {
+      await this.deps.api.acceptOrder(this.deps.orderId);
+      await this.deps.cache.invalidate(FEED_CACHE_KEY);
+      this._snack(ACCEPTED_NOTICE);
+      await this._load();
+    } catch (error) {
+      this._snack(errorToText(error), true);
+    } finally {
+      if (this.mounted) this.setState({ _busy: false });
+    }
+  }
+
+  async _advance(): Promise<void> {
+    if (this.state._busy) return;
+    this.setState({ _busy: true });
+    try {
+      await this.deps.api.updateDeliveryStatus(this.deps.orderId);
+      await this.deps.cache.invalidate(this._cacheKey);
+      await this.deps.cache.invalidatePrefix(QUEUE_CACHE_PREFIX);
+      this._snack(PICKED_UP_NOTICE);
+      await this._load();
+    } catch (error) {
+      const message = errorToText(error);
+      // The server already holds a later step; the reload shows it, and there is nothing
+      // for the driver to fix.
+      if (message.toLowerCase().includes(ALREADY_MOVED_ON)) await this._load();
+      else this._snack(message, true);
+    } finally {
+      if (this.mounted) this.setState({ _busy: false });
+    }
+  }
+
+  _snack(text: string, error = false): void {
+    if (!this.mounted) return;
+    this.deps.ui.notify(text, {
+      tone: error ? 'error' : 'plain',
+      color: error ? NOTICE_ERROR_COLOR : NOTICE_PLAIN_COLOR,
+      durationMs: NOTICE_MS,
+    });
+  }
+
+  /** The chat card scrolls its list to the end when new data is shown. */
+  _scrollChatToBottom(): void {}
+
+  /** The map card follows the held data (its target flips at pickup). */
+  _syncRouteFromData(): void {}
+
+  /** The map card starts following the driver's position. */
+  _startPositionStream(): void {}
+}

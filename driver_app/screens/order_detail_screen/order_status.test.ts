@@ -1,0 +1,81 @@
+import {
+  _actionBarChoice,
+  _isPickedUp,
+  _statusChipText,
+  ACCEPT_LABEL,
+  CLAIMED_LABEL,
+  DELIVERING_LABEL,
+  PICKED_UP_LABEL,
+} from './order_status';
+
+describe('the action bar', () => {
+  const mine = { driver_id: 'me', is_mine: true };
+  test.each([
+    ['nobody holds it', { status: 'ready_for_pickup' }, ACCEPT_LABEL, 'accept'],
+    ['driver_id null, cancelled', { driver_id: null, status: 'cancelled' }, ACCEPT_LABEL, 'accept'],
+    [
+      'driver_id null, even when it says mine',
+      { driver_id: null, is_mine: true, run_status: 'delivered' },
+      ACCEPT_LABEL,
+      'accept',
+    ],
+    ['held by another driver', { driver_id: 'x', is_mine: false }, CLAIMED_LABEL, null],
+    ['is_mine as the text "true"', { driver_id: 'me', is_mine: 'true' }, CLAIMED_LABEL, null],
+    ['driver_id 0 still counts as held', { driver_id: 0 }, CLAIMED_LABEL, null],
+    [
+      'run delivered over status out_for_delivery',
+      { ...mine, run_status: 'delivered', status: 'out_for_delivery' },
+      'DELIVERED',
+      null,
+    ],
+    ['cancelled, no run', { ...mine, status: 'cancelled' }, 'CANCELLED', null],
+    [
+      'the run names the finished bar',
+      { ...mine, run_status: 'picked_up', status: 'cancelled' },
+      'PICKED UP',
+      null,
+    ],
+    ['run out_for_delivery', { ...mine, run_status: 'out_for_delivery' }, DELIVERING_LABEL, null],
+    [
+      'status out_for_delivery',
+      { ...mine, run_status: 'accepted', status: 'out_for_delivery' },
+      DELIVERING_LABEL,
+      null,
+    ],
+    [
+      'run empty, ready_for_pickup',
+      { ...mine, run_status: '', status: 'ready_for_pickup' },
+      PICKED_UP_LABEL,
+      'advance',
+    ],
+    [
+      'statuses in capitals are not matched',
+      { ...mine, status: 'DELIVERED' },
+      PICKED_UP_LABEL,
+      'advance',
+    ],
+  ])('%s → %s', (_name, order, label, action) => {
+    expect(_actionBarChoice(order)).toMatchObject({ label, action });
+  });
+});
+
+test.each([
+  [{}, false],
+  [{ run_status: 'picked_up', status: 'ready_for_pickup' }, false],
+  [{ run_status: 'out_for_delivery' }, true],
+  [{ run_status: 'delivered' }, true],
+  [{ run_status: null, status: 'out_for_delivery' }, true],
+  [{ status: 'delivered' }, true],
+  [{ status: 'OUT_FOR_DELIVERY' }, false],
+])('picked up? %j → %s', (order, expected) => {
+  expect(_isPickedUp(order)).toBe(expected);
+});
+
+test.each([
+  [{ status: 'ready_for_pickup' }, 'READY FOR PICKUP'],
+  [{ status: null }, 'UNKNOWN'],
+  [{}, 'UNKNOWN'],
+  [{ status: 3 }, '3'],
+])('status chip %j → %s', (order, text) => {
+  expect(_statusChipText(order)).toBe(text);
+});
