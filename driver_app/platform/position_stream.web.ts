@@ -24,7 +24,8 @@ export async function watchPositions(
         heading: coords.heading ?? -1,
         speed: coords.speed ?? -1,
       };
-      if (last && haversineKm(last.lat, last.lng, fix.lat, fix.lng) * 1000 < distanceFilterM) return;
+      if (last && haversineKm(last.lat, last.lng, fix.lat, fix.lng) * 1000 < distanceFilterM)
+        return;
       last = fix;
       onFix(fix);
     },

@@ -44,7 +44,13 @@ export function routeTarget(
   return pickedUp ? (customer ?? vendor) : (vendor ?? customer);
 }
 
-/** Straight-line distance and minutes at the average speed; null without both points. */
+/** Distance in km and whole minutes, 1 to 999, at the average speed. */
+export function etaFromMetres(metres: number): Eta {
+  const km = metres / 1000;
+  return { km, minutes: Math.min(999, Math.max(1, Math.ceil((km / ETA_SPEED_KMH) * 60))) };
+}
+
+/** Straight-line distance and minutes to the target; null without both points. */
 export function liveEta(driver: Point | null, target: Point | null): Eta | null {
   if (!driver || !target) return null;
   const km = haversineKm(
@@ -54,8 +60,7 @@ export function liveEta(driver: Point | null, target: Point | null): Eta | null 
     target.lng,
     WGS84_EQUATORIAL_RADIUS_KM,
   );
-  const minutes = Math.min(999, Math.max(1, Math.ceil((km / ETA_SPEED_KMH) * 60)));
-  return { km, minutes };
+  return etaFromMetres(km * 1000);
 }
 
 /** "3.4 km · 10 min": one decimal below 10 km, whole kilometres (halves up) from there. */

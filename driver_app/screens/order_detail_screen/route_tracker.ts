@@ -1,14 +1,17 @@
 import { type JsonObject, readObject } from 'backend_core/json/json_record';
 
 import type { LocationPort, PositionSubscription } from '../../platform/location_port';
+import { _isPickedUp } from './order_status';
 import {
   directionsUrl,
   type Eta,
+  etaLabel,
   liveEta,
   parseDirections,
   type Point,
   readPoint,
   routeKey,
+  routeTarget,
 } from './route_rules';
 
 /** The parts of the order screen's state the map card follows. */
@@ -87,7 +90,8 @@ export class RouteTracker {
       return;
     }
     const { _route, _routeKey } = this.host.state;
-    if (_route !== null || _routeKey !== null) this.host.setState({ _route: null, _routeKey: null });
+    if (_route !== null || _routeKey !== null)
+      this.host.setState({ _route: null, _routeKey: null });
   }
 
   _maybeFetchRoute(vendor: Point, customer: Point): void {
@@ -174,4 +178,30 @@ export class RouteTracker {
   _liveEta(target: Point | null): Eta | null {
     return liveEta(this.host.state._driver, target);
   }
+}
+
+/** What the map card draws, worked out from the screen's state. */
+export interface RouteView {
+  vendor: Point | null;
+  customer: Point | null;
+  /** Where the camera starts: the kitchen, else the customer; null without either. */
+  center: Point | null;
+  pickedUp: boolean;
+  target: Point | null;
+  etaLabel: string | null;
+}
+
+export function routeView(state: Pick<RouteState, '_data' | '_driver'>): RouteView {
+  const { vendor, customer } = routePoints(state._data);
+  const pickedUp = _isPickedUp(readObject(state._data ?? {}, 'order'));
+  const target = routeTarget(vendor, customer, pickedUp);
+  const eta = liveEta(state._driver, target);
+  return {
+    vendor,
+    customer,
+    center: vendor ?? customer,
+    pickedUp,
+    target,
+    etaLabel: eta ? etaLabel(eta) : null,
+  };
 }
