@@ -2,7 +2,7 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import type { ComponentType } from 'react';
 
 import { ForgotPasswordScreen } from '../screens/forgot_password_screen';
-import { OrderDetailScreen } from '../screens/order_detail_screen';
+import { OrderDetailScreen } from '../screens/order_detail_screen/order_detail_screen';
 import { ProfileScreen } from '../screens/profile_screen';
 import type { RouteName } from './routes';
 

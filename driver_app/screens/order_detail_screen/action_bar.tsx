@@ -1,0 +1,94 @@
+/** The bottom bar: the one step the driver can take next on this order. */
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { JsonObject } from 'backend_core/json/json_record';
+
+import { PaperIcon } from '../../core/theme/paper_icon';
+import { ACCENT, InterFamily } from '../../core/theme/theme';
+import { _actionBarChoice, type ActionBarIcon } from './order_status';
+
+const DISABLED_BACKGROUND = '#D6D2CD';
+const DISABLED_INK = '#5E5750';
+
+export function ActionBar({
+  order,
+  busy,
+  onAccept,
+  onAdvance,
+}: {
+  order: JsonObject;
+  busy: boolean;
+  onAccept: () => void;
+  onAdvance: () => void;
+}) {
+  const insets = useSafeAreaInsets();
+  const choice = _actionBarChoice(order);
+  const onPress =
+    choice.action === 'accept' ? onAccept : choice.action === 'advance' ? onAdvance : null;
+  return (
+    <View style={[styles.bar, { paddingBottom: 12 + insets.bottom }]} testID="order-action-bar">
+      <_primaryButton
+        label={choice.label}
+        icon={choice.icon}
+        busy={busy}
+        onPress={onPress && !busy ? onPress : null}
+      />
+    </View>
+  );
+}
+
+/** Full width, 48 high; a progress ring takes the icon's place while a step runs. */
+function _primaryButton({
+  label,
+  icon,
+  busy,
+  onPress,
+}: {
+  label: string;
+  icon: ActionBarIcon;
+  busy: boolean;
+  onPress: (() => void) | null;
+}) {
+  const enabled = onPress !== null;
+  const ink = enabled ? '#FFFFFF' : DISABLED_INK;
+  return (
+    <Pressable
+      onPress={onPress ?? undefined}
+      disabled={!enabled}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !enabled, busy }}
+      style={[styles.button, { backgroundColor: enabled ? ACCENT : DISABLED_BACKGROUND }]}
+      testID="order-action"
+    >
+      {busy ? (
+        <ActivityIndicator size={18} color={ink} testID="order-action-progress" />
+      ) : (
+        <PaperIcon name={icon} size={20} color={ink} />
+      )}
+      <Text style={[styles.label, { color: ink }]} numberOfLines={1}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    paddingHorizontal: 16,
+    paddingTop: 12,
+    backgroundColor: '#FFFFFF',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#E5E0DA',
+  },
+  button: {
+    height: 48,
+    borderRadius: 14,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+  },
+  label: { fontFamily: InterFamily.bold, fontSize: 15 },
+});

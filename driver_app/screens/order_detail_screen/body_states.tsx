@@ -1,0 +1,46 @@
+/** The order screen's body while nothing can be shown yet, or when loading failed. */
+import { StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { SkeletonBox, SkeletonCard } from 'backend_core/components/skeleton';
+
+import { PaperIcon } from '../../core/theme/paper_icon';
+import { ACCENT } from '../../core/theme/theme';
+import { INK } from './card_frame';
+
+export function DetailSkeleton() {
+  return (
+    <View style={styles.skeleton} testID="order-skeleton">
+      <SkeletonBox height={50} radius={12} />
+      <SkeletonBox height={180} radius={14} />
+      <SkeletonCard padding={14} />
+      <SkeletonCard padding={14} />
+      <SkeletonBox height={220} radius={14} />
+    </View>
+  );
+}
+
+export function DetailError({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <View style={styles.error} testID="order-error">
+      <PaperIcon name="alert-circle-outline" size={44} color="#B3261E" />
+      <Text style={styles.errorText}>{message}</Text>
+      <Button
+        mode="outlined"
+        textColor={ACCENT}
+        style={{ borderColor: ACCENT }}
+        onPress={onRetry}
+        accessibilityLabel="Retry"
+      >
+        Retry
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // SkeletonCard brings its own 10 below, so the column adds none after it.
+  skeleton: { padding: 16, gap: 10 },
+  error: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 14 },
+  errorText: { fontSize: 15, color: INK, textAlign: 'center' },
+});

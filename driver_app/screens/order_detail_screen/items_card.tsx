@@ -1,0 +1,69 @@
+/** What the driver carries: one line per ordered item. */
+import { StyleSheet, Text, View } from 'react-native';
+
+import { nairaWhole } from 'backend_core/format/naira';
+import { type JsonObject, readNumber, readObject, readText } from 'backend_core/json/json_record';
+
+import { InterFamily } from '../../core/theme/theme';
+import { DetailCard, INK, MUTED } from './card_frame';
+
+export interface ItemLine {
+  quantity: string;
+  name: string;
+  price: string;
+}
+
+/** One item as its line reads: "×2", the dish, "₦3500". */
+export function _itemLine(item: JsonObject): ItemLine {
+  return {
+    quantity: `×${readText(item, 'quantity', '1')}`,
+    name: readText(readObject(item, 'menu_item'), 'name', 'Item'),
+    price: nairaWhole(readNumber(item, 'price')),
+  };
+}
+
+export function _itemsCard(items: JsonObject[]) {
+  if (items.length === 0) {
+    return (
+      <DetailCard testID="order-items-card">
+        <Text style={styles.none}>Items not provided.</Text>
+      </DetailCard>
+    );
+  }
+  return (
+    <DetailCard testID="order-items-card">
+      <Text style={styles.heading} accessibilityRole="header">
+        Items
+      </Text>
+      {items.map((item, index) => {
+        const line = _itemLine(item);
+        return (
+          <View key={index} style={styles.line} testID="order-item">
+            <View style={styles.quantity}>
+              <Text style={styles.quantityText}>{line.quantity}</Text>
+            </View>
+            <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
+              {line.name}
+            </Text>
+            <Text style={styles.price}>{line.price}</Text>
+          </View>
+        );
+      })}
+    </DetailCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  none: { fontSize: 14, color: MUTED },
+  heading: { fontFamily: InterFamily.bold, fontSize: 15, color: INK, marginBottom: 6 },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 6 },
+  quantity: {
+    backgroundColor: '#F0EDE9',
+    borderRadius: 8,
+    paddingHorizontal: 7,
+    paddingVertical: 2,
+  },
+  quantityText: { fontSize: 12, color: MUTED, fontFamily: InterFamily.semiBold },
+  name: { flex: 1, fontSize: 14, color: INK },
+  price: { fontFamily: InterFamily.semiBold, fontSize: 14, color: INK },
+});

@@ -1,0 +1,179 @@
+import { act, fireEvent, renderAsync, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { JsonObject } from 'backend_core/json/json_record';
+import { BackendException } from 'backend_core/repositories/backend_exception';
+import type { NoticeOptions, ScreenUi } from 'backend_core/state/screen_ui';
+import { deferred } from 'backend_core/test_support/deferred';
+import { spyOnLoop } from 'backend_core/test_support/animated_loop';
+
+import type { OrderDetailCache, OrderDetailDeps } from './order_detail_model';
+import { OrderDetailView } from './order_detail_screen';
+
+jest.mock('../../settings', () => ({
+  settings: { driverApiBaseUrl: 'http://127.0.0.1:1/api', googleMapsWebHost: 'maps.test' },
+}));
+
+const METRICS = {
+  frame: { x: 0, y: 0, width: 400, height: 800 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+const DETAIL: JsonObject = {
+  order: {
+    id: 'o1',
+    status: 'ready_for_pickup',
+    run_status: 'accepted',
+    driver_id: 'me',
+    is_mine: true,
+    order_amount: 12499.5,
+    delivery_address: '8 Herbert Macaulay Way, Yaba',
+    recipient_phone: '+2348091112233',
+    delivery_payment_method: 'cash_on_delivery',
+  },
+  vendor: { business_name: 'Iya Basira Kitchen', phone: 'N/A', city: 'Ikeja', state: 'Lagos' },
+  customer: { full_name: 'Tolulope Adewale' },
+  items: [{ quantity: 2, price: 3500, menu_item: { name: 'Amala' } }, {}],
+};
+
+function cacheWith(memory: Record<string, JsonObject> = {}): OrderDetailCache {
+  return {
+    readImmediate: (key) => memory[key] ?? null,
+    readPersisted: async () => null,
+    write: async (key, value) => void (memory[key] = value),
+    invalidate: async () => {},
+    invalidatePrefix: async () => {},
+  };
+}
+
+async function open(overrides: Partial<OrderDetailDeps> = {}) {
+  const notices: [string, NoticeOptions | undefined][] = [];
+  const ui: ScreenUi = {
+    notify: (text, options) => void notices.push([text, options]),
+    dialog: async () => undefined,
+    sheet: async () => undefined,
+    push: async () => {},
+    pop: () => {},
+  };
+  const api = {
+    fetchOrderDetail: jest.fn(async () => DETAIL),
+    acceptOrder: jest.fn(async () => ({})),
+    updateDeliveryStatus: jest.fn(async () => {}),
+  };
+  const opened: string[] = [];
+  const deps: Partial<OrderDetailDeps> = {
+    api,
+    cache: cacheWith(),
+    ui,
+    currentUserId: async () => 'me',
+    links: {
+      openURL: async (url) => {
+        opened.push(url);
+        return true;
+      },
+    },
+    ...overrides,
+  };
+  const view = await renderAsync(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <PaperProvider>
+        <OrderDetailView orderId="o1" onBack={() => {}} deps={deps} />
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+  return { view, api, notices, opened };
+}
+
+beforeEach(() => spyOnLoop());
+afterEach(() => jest.restoreAllMocks());
+
+test('the cards: amounts, cash note, masked phones, items, and the bar', async () => {
+  await open();
+  expect(await screen.findByText('₦12500')).toBeTruthy();
+  expect(screen.getByText('+₦0 fee')).toBeTruthy();
+  expect(screen.getByText('READY FOR PICKUP')).toBeTruthy();
+  expect(screen.getByText('Collect ₦0 cash on delivery.')).toBeTruthy();
+  expect(screen.getByText('Order #KV-0000-0000-H91C')).toBeTruthy();
+  // The vendor has no kitchen location: city and state stand in.
+  expect(screen.getByText('Ikeja Lagos')).toBeTruthy();
+  // The customer has no phone field, so the recipient's is used.
+  expect(screen.getByTestId('order-customer-card-phone')).toHaveTextContent('+234••••••••33');
+  expect(screen.getByTestId('order-vendor-card-phone')).toHaveTextContent('N/A');
+  expect(screen.getAllByTestId('order-item')).toHaveLength(2);
+  expect(screen.getByText('×2')).toBeTruthy();
+  expect(screen.getByText('₦3500')).toBeTruthy();
+  expect(screen.getByText('Item')).toBeTruthy();
+  expect(screen.getByText('×1')).toBeTruthy();
+  expect(screen.getByLabelText('Picked up')).toBeEnabled();
+});
+
+test('calling a phone without digits says so; directions fall back to the address', async () => {
+  const { notices, opened } = await open();
+  fireEvent.press(await screen.findByLabelText('Call Iya Basira Kitchen'));
+  fireEvent.press(screen.getByLabelText('Dropoff directions'));
+  fireEvent.press(screen.getByLabelText('Pickup directions'));
+  await act(async () => {});
+  expect(notices.map(([text]) => text)).toEqual([
+    'No phone number on file.',
+    'No coordinates available for this destination.',
+  ]);
+  expect(opened).toEqual([
+    'https://maps.test/maps/dir/?api=1&destination=8+Herbert+Macaulay+Way%2C+Yaba',
+  ]);
+});
+
+test('no items says so', async () => {
+  await open({ api: { ...apiReturning({ ...DETAIL, items: [] }) } });
+  expect(await screen.findByText('Items not provided.')).toBeTruthy();
+});
+
+test('a memory-cached order shows its cards before the network answers', async () => {
+  const never = new Promise<JsonObject>(() => {});
+  await open({
+    cache: cacheWith({ 'driver.order.o1': DETAIL }),
+    api: { ...apiReturning(DETAIL), fetchOrderDetail: jest.fn(() => never) },
+  });
+  expect(screen.queryByTestId('order-skeleton')).toBeNull();
+  expect(screen.getByText('₦12500')).toBeTruthy();
+});
+
+test('the skeleton until the first answer; a failed refresh shows the error view over the bar', async () => {
+  const first = deferred<JsonObject>();
+  const api = apiReturning(DETAIL);
+  api.fetchOrderDetail.mockReturnValueOnce(first.promise);
+  await open({ api });
+  expect(screen.getByTestId('order-skeleton')).toBeTruthy();
+  expect(screen.queryByTestId('order-action-bar')).toBeNull();
+  await act(async () => first.resolve(DETAIL));
+  expect(screen.getByTestId('order-status-card')).toBeTruthy();
+
+  api.fetchOrderDetail.mockRejectedValueOnce(new BackendException('Failed to load order detail.'));
+  fireEvent.press(screen.getByLabelText('Refresh order'));
+  expect(await screen.findByText('Failed to load order detail.')).toBeTruthy();
+  expect(screen.queryByTestId('order-status-card')).toBeNull();
+  expect(screen.getByLabelText('Picked up')).toBeTruthy();
+
+  fireEvent.press(screen.getByLabelText('Retry'));
+  expect(await screen.findByTestId('order-status-card')).toBeTruthy();
+});
+
+test('the bar shows a progress ring while the step runs', async () => {
+  const sent = deferred<void>();
+  const api = apiReturning(DETAIL);
+  api.updateDeliveryStatus.mockReturnValue(sent.promise);
+  await open({ api });
+  fireEvent.press(await screen.findByLabelText('Picked up'));
+  expect(screen.getByTestId('order-action-progress')).toBeTruthy();
+  expect(screen.getByLabelText('Picked up')).toBeDisabled();
+  await act(async () => sent.resolve());
+  expect(screen.queryByTestId('order-action-progress')).toBeNull();
+});
+
+function apiReturning(detail: JsonObject) {
+  return {
+    fetchOrderDetail: jest.fn(async (): Promise<JsonObject> => detail),
+    acceptOrder: jest.fn(async () => ({})),
+    updateDeliveryStatus: jest.fn(async (): Promise<void> => {}),
+  };
+}

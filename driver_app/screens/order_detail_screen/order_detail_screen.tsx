@@ -1,0 +1,122 @@
+/** The order's own screen: everything a driver needs to carry one delivery through. */
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+import { AppCache } from 'backend_core/cache/app_cache';
+import { TooltipIconButton } from 'backend_core/components/tooltip_icon_button';
+import { readObject, readObjectList } from 'backend_core/json/json_record';
+import { SupabaseService } from 'backend_core/services/supabase_service';
+import { useScreenModel } from 'backend_core/state/screen_model';
+
+import { SCREEN_BACKGROUND } from '../../core/theme/theme';
+import { screenUi } from '../../core/ui/ui_host';
+import type { RootStackParamList } from '../../navigation/routes';
+import { linkOpener } from '../../platform/link_opener';
+import { DriverBackendApi } from '../../services/driver_backend_api';
+import { formatOrderCode } from '../../utils/order_code';
+import { ActionBar } from './action_bar';
+import { DetailError, DetailSkeleton } from './body_states';
+import { _itemsCard } from './items_card';
+import { type OrderDetailDeps, OrderDetailModel } from './order_detail_model';
+import { CustomerCard, VendorCard } from './party_cards';
+import { _statusCard } from './status_card';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'OrderDetail'>;
+
+/** The title is built from the id alone, so it is right before any data has arrived. */
+export function _titleText(orderId: string): string {
+  return `Order #${formatOrderCode(orderId)}`;
+}
+
+function defaultDeps(orderId: string): OrderDetailDeps {
+  return {
+    orderId,
+    api: new DriverBackendApi(),
+    cache: AppCache,
+    ui: screenUi,
+    currentUserId: () => SupabaseService.currentUserId(),
+    links: linkOpener,
+  };
+}
+
+export function OrderDetailScreen({ route, navigation }: Props) {
+  const orderId = String(route.params?.orderId ?? '');
+  return (
+    <OrderDetailView
+      orderId={orderId}
+      onBack={() => (navigation.canGoBack() ? navigation.goBack() : navigation.replace('Gate'))}
+    />
+  );
+}
+
+/** The screen without its navigator, so tests can hand it fakes. */
+export function OrderDetailView({
+  orderId,
+  onBack,
+  deps,
+}: {
+  orderId: string;
+  onBack: () => void;
+  deps?: Partial<OrderDetailDeps>;
+}) {
+  const model = useScreenModel(
+    () => new OrderDetailModel({ ...defaultDeps(orderId), ...deps, orderId }),
+  );
+  const { _data: data, _error: error, _loading: loading, _busy: busy } = model.state;
+  let body: ReactNode;
+  if (loading && data === null) body = <DetailSkeleton />;
+  else if (error !== null)
+    body = <DetailError message={error} onRetry={() => void model._load({ initial: true })} />;
+  else body = <DetailCards model={model} />;
+  return (
+    <View style={styles.root} testID="order-detail-screen">
+      <Appbar.Header style={styles.header}>
+        <Appbar.BackAction onPress={onBack} accessibilityLabel="Back" />
+        <Appbar.Content title={_titleText(orderId)} />
+        <TooltipIconButton
+          icon="refresh"
+          tooltip="Refresh order"
+          onPress={() => void model._load()}
+          testID="order-refresh"
+        />
+      </Appbar.Header>
+      <View style={styles.body}>{body}</View>
+      {data !== null && (
+        <ActionBar
+          order={model.order}
+          busy={busy}
+          onAccept={() => void model._accept()}
+          onAdvance={() => void model._advance()}
+        />
+      )}
+    </View>
+  );
+}
+
+/**
+ * The cards in their order. With nothing held (a refresh after a failed first load) they are
+ * drawn from empty objects until the load ends.
+ */
+function DetailCards({ model }: { model: OrderDetailModel }) {
+  const detail = model.state._data ?? {};
+  return (
+    <ScrollView contentContainerStyle={styles.list} testID="order-cards">
+      {_statusCard(readObject(detail, 'order'))}
+      <VendorCard detail={detail} screen={model} />
+      <CustomerCard detail={detail} screen={model} />
+      {_itemsCard(readObjectList(detail, 'items'))}
+      {/* Leaves the last card clear of the action bar. */}
+      <View style={styles.endSpace} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: SCREEN_BACKGROUND },
+  header: { backgroundColor: SCREEN_BACKGROUND },
+  body: { flex: 1 },
+  list: { padding: 16, gap: 10 },
+  endSpace: { height: 80 },
+});
