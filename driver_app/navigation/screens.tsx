@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 
 import { ForgotPasswordScreen } from '../screens/forgot_password_screen';
 import { OrderDetailScreen } from '../screens/order_detail_screen/order_detail_screen';
+import { RouteScreen } from '../screens/order_detail_screen/route_screen';
 import { ProfileScreen } from '../screens/profile_screen';
 import type { RouteName } from './routes';
 
@@ -18,4 +19,5 @@ export const pushedScreens: PushedScreen[] = [
   { name: 'ForgotPassword', component: ForgotPasswordScreen },
   { name: 'OrderDetail', component: OrderDetailScreen },
   { name: 'Profile', component: ProfileScreen },
+  { name: 'Route', component: RouteScreen },
 ];
