@@ -10,7 +10,7 @@ import { authRoutes } from './auth/index.ts';
 import type { PlatformContext, PlatformSettings } from './context.ts';
 import { openDatabase } from './db/database.ts';
 import { seed } from './db/seed.ts';
-import { mapRoutes } from './maps/index.ts';
+import { MapStats, mapRoutes } from './maps/index.ts';
 import { FaultStore } from './operator/faults.ts';
 import { operatorRoutes } from './operator/index.ts';
 import { PushHub, pushRoutes } from './push/index.ts';
@@ -59,6 +59,7 @@ export async function startPlatform(
   if (seededNow) await seed(ctx);
 
   const hub = new PushHub();
+  const mapStats = new MapStats();
   const faults = new FaultStore(ctx);
   await faults.load();
   const reset = async () => {
@@ -68,6 +69,7 @@ export async function startPlatform(
     ctx.db = await openDatabase({ dataDir: settings.dataDir, fresh: true });
     await seed(ctx);
     await faults.load();
+    mapStats.clear();
   };
 
   const app = new Hono<{ Bindings: HttpBindings }>();
@@ -86,9 +88,9 @@ export async function startPlatform(
   app.route('/auth/v1', authRoutes(ctx));
   app.route('/rest/v1', restRoutes(ctx));
   app.route('/api', apiRoutes(ctx));
-  app.route('/maps', mapRoutes(ctx));
+  app.route('/maps', mapRoutes(ctx, mapStats));
   app.route('/push', pushRoutes(ctx, hub));
-  app.route('/__operator', operatorRoutes(ctx, { hub, faults, reset }));
+  app.route('/__operator', operatorRoutes(ctx, { hub, faults, mapStats, reset }));
   if (settings.webDir) app.get('*', staticFiles(settings.webDir, MOUNTS));
 
   const server = serve({ fetch: app.fetch, port: settings.port, hostname: '127.0.0.1' }) as Server;

@@ -14,6 +14,7 @@ import {
 import { listMailbox } from '../auth/index.ts';
 import type { PlatformContext } from '../context.ts';
 import { creditWallet } from '../db/records.ts';
+import type { MapStats } from '../maps/index.ts';
 import { type PushHub, sendPush } from '../push/index.ts';
 import { sameSecret } from '../secrets.ts';
 import type { FaultStore } from './faults.ts';
@@ -22,6 +23,8 @@ import { createOrderNear, PLACES } from './scenario.ts';
 export interface OperatorDeps {
   hub: PushHub;
   faults: FaultStore;
+  /** Counts of the map requests served, for tests that check how often the app asks. */
+  mapStats: MapStats;
   /** Wipes the data and seeds it again. */
   reset(): Promise<void>;
 }
@@ -296,6 +299,8 @@ export function operatorRoutes(ctx: PlatformContext, deps: OperatorDeps): Hono {
     });
     return c.json({ push });
   });
+
+  app.get('/maps/stats', (c) => c.json(deps.mapStats.toJson()));
 
   app.get('/faults', (c) => c.json({ faults: deps.faults.list() }));
   app.post('/faults', async (c) =>
