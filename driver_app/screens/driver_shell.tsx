@@ -6,8 +6,9 @@ import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ACCENT, InterFamily, THEME_ANIMATION_MS } from '../core/theme/theme';
+import { ActiveDeliveriesScreen } from './delivery_queue_screen/delivery_queue_screen';
 import { DriverFeedScreen } from './driver_feed_screen/driver_feed_screen';
-import { ActiveTabPlaceholder, WalletTabPlaceholder } from './tab_placeholders';
+import { WalletTabPlaceholder } from './tab_placeholders';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -19,7 +20,7 @@ export interface ShellTab {
 
 export const defaultShellTabs: ShellTab[] = [
   { label: 'Home', icon: 'home-variant', screen: DriverFeedScreen },
-  { label: 'Active', icon: 'truck-delivery', screen: ActiveTabPlaceholder },
+  { label: 'Active', icon: 'truck-delivery', screen: ActiveDeliveriesScreen },
   { label: 'Wallet', icon: 'wallet', screen: WalletTabPlaceholder },
 ];
 

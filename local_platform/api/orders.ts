@@ -53,6 +53,39 @@ async function lockOrder(
   return rows[0];
 }
 
+/**
+ * What a driver who does not hold an order may see of it once another driver has it: that it
+ * is taken, and the kitchen. The customer, the items, the money and the chat stay with the
+ * driver who carries it.
+ */
+async function takenOrderView(
+  ctx: PlatformContext,
+  order: Record<string, unknown> & OrderRow,
+): Promise<Record<string, unknown>> {
+  const vendor = await ctx.db.query<Record<string, unknown>>(
+    `select id, business_name, phone, kitchen_location, city, state, lat, lng
+       from public.vendor_profiles where id = $1`,
+    [order.vendor_id],
+  );
+  const vendorRow = vendor.rows[0];
+  return {
+    order: {
+      id: order.id,
+      status: order.status,
+      run_status: '',
+      is_mine: false,
+      driver_id: order.driver_id,
+      vendor_id: order.vendor_id,
+    },
+    vendor: vendorRow
+      ? { ...vendorRow, lat: toCoordinate(vendorRow.lat), lng: toCoordinate(vendorRow.lng) }
+      : {},
+    customer: {},
+    items: [],
+    chat: [],
+  };
+}
+
 export function orderRoutes(ctx: PlatformContext): Hono<DriverEnv> {
   const app = new Hono<DriverEnv>();
 
@@ -161,6 +194,7 @@ export function orderRoutes(ctx: PlatformContext): Hono<DriverEnv> {
     const open =
       !order.driver_id &&
       (order.status === 'ready_for_pickup' || order.offered_driver_id === driverId);
+    if (!isMine && order.driver_id) return c.json(await takenOrderView(ctx, order));
     if (!isMine && !open) throw new ApiError(403, 'Forbidden', 'This order is not yours.');
 
     const [vendor, customer, items, chat] = await Promise.all([

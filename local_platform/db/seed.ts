@@ -481,6 +481,47 @@ export async function seed(ctx: PlatformContext): Promise<void> {
     [toCustomer, lagosDriver, ago(45), ago(20)],
   );
 
+  // A run whose records are thin: a kitchen known only by its town (and far enough from the
+  // operator's named places not to be picked for new orders), a customer without coordinates,
+  // no items, and a fee the customer paid ahead.
+  const ikoroduBuka = await vendor(
+    {
+      business_name: 'Ikorodu Buka',
+      phone: '+2348077001122',
+      kitchen_location: null,
+      city: 'Ikorodu',
+      state: 'Lagos',
+    },
+    6.6194,
+    3.5105,
+  );
+  const chiamaka = await insertRow(db, 'customers', {
+    full_name: 'Chiamaka Obi',
+    phone: '+2348160002233',
+    lat: null,
+    lng: null,
+  });
+  const thinRun = await order(
+    {
+      vendor_id: ikoroduBuka,
+      customer_id: chiamaka,
+      driver_id: lagosDriver,
+      status: 'preparing',
+      delivery_address: '7 Ebute Road, Ikorodu',
+      recipient_name: 'Chiamaka Obi',
+      recipient_phone: '+2348160002233',
+      delivery_fee: 1300,
+      order_amount: 6500,
+      delivery_paid: true,
+      created_at: ago(20),
+    },
+    [],
+  );
+  await db.query(
+    `insert into public.deliveries (order_id, driver_id, run_status, accepted_at) values ($1, $2, 'accepted', $3)`,
+    [thinRun, lagosDriver, ago(4)],
+  );
+
   // Assigned to the Abuja driver by the operator, waiting to be accepted.
   const assigned = await order(
     {

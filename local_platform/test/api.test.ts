@@ -218,9 +218,24 @@ describe('accepting and running a delivery', () => {
     );
   });
 
-  test("order detail: another driver's order is refused, an open one is readable, ids are checked", async () => {
+  test("order detail: another driver's order shows only that it is taken, an open one is readable, ids are checked", async () => {
     const taken = (await lagos('GET', '/driver/deliveries/queue')).body.rows[0].order_id;
-    const refused = await abuja('GET', `/driver/orders/${taken}`);
+    const seen = await abuja('GET', `/driver/orders/${taken}`);
+    assert.equal(seen.status, 200);
+    assert.equal(seen.body.order.is_mine, false);
+    assert.equal(seen.body.order.driver_id, lagosId);
+    assert.equal(typeof seen.body.vendor.business_name, 'string');
+    // Nothing of the customer, the money or the conversation.
+    for (const key of ['delivery_address', 'recipient_phone', 'recipient_name', 'delivery_fee'])
+      assert.equal(seen.body.order[key], undefined, key);
+    assert.deepEqual([seen.body.customer, seen.body.items, seen.body.chat], [{}, [], []]);
+
+    const closed = (
+      await p.ctx.db.query<{ id: string }>(
+        `select id from orders where status = 'preparing' and driver_id is null limit 1`,
+      )
+    ).rows[0].id;
+    const refused = await abuja('GET', `/driver/orders/${closed}`);
     assert.equal(refused.status, 403);
     assert.equal(refused.body.error, 'Forbidden');
 
@@ -238,6 +253,40 @@ describe('accepting and running a delivery', () => {
       assert.equal(res.status, 400, bad);
       assert.equal(res.body.error, 'Invalid order id');
     }
+  });
+
+  test('order detail: the demo runs carry what the order screen shows', async () => {
+    const ids = async (where: string) =>
+      (
+        await p.ctx.db.query<{ id: string }>(
+          `select o.id from orders o left join vendor_profiles v on v.id = o.vendor_id
+            where o.driver_id = $1 and ${where} order by o.created_at`,
+          [lagosId],
+        )
+      ).rows.map((r) => r.id);
+    const [thin] = await ids(`v.kitchen_location is null`);
+    const { body } = await lagos('GET', `/driver/orders/${thin}`);
+    assert.equal(body.vendor.kitchen_location, null);
+    assert.deepEqual([body.vendor.city, body.vendor.state], ['Ikorodu', 'Lagos']);
+    assert.deepEqual([typeof body.vendor.lat, typeof body.vendor.lng], ['number', 'number']);
+    assert.deepEqual([body.customer.lat, body.customer.lng], [null, null]);
+    assert.equal(typeof body.customer.phone, 'string');
+    assert.deepEqual(body.items, []);
+    assert.equal(body.order.delivery_paid, true);
+    assert.deepEqual([body.order.is_mine, body.order.run_status], [true, 'accepted']);
+
+    const [cash] = await ids(`o.delivery_payment_method = 'cash_on_delivery'`);
+    const cashOrder = (await lagos('GET', `/driver/orders/${cash}`)).body;
+    assert.equal(typeof cashOrder.order.delivery_fee, 'number');
+    assert.equal(typeof cashOrder.order.order_amount, 'number');
+    assert.ok(cashOrder.items.every((i: Row) => typeof i.price === 'number' && i.quantity > 0));
+
+    const [company] = await ids(`o.delivery_payout_target = 'company_wallet'`);
+    const paidOut = (await lagos('GET', `/driver/orders/${company}`)).body.order;
+    assert.deepEqual(
+      [paidOut.status, paidOut.delivery_payout_done, paidOut.delivery_payout_target],
+      ['delivered', true, 'company_wallet'],
+    );
   });
 
   test('accepting a delivered or unknown order is refused', async () => {

@@ -1,0 +1,72 @@
+import { act, fireEvent, renderAsync, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { JsonObject } from 'backend_core/json/json_record';
+import { BackendException } from 'backend_core/repositories/backend_exception';
+import type { ScreenUi } from 'backend_core/state/screen_ui';
+import { spyOnLoop } from 'backend_core/test_support/animated_loop';
+
+import { formatOrderCode } from '../../utils/order_code';
+import { ActiveDeliveriesScreen, EMPTY_HINT, EMPTY_TITLE } from './delivery_queue_screen';
+
+jest.mock('../../settings', () => ({
+  settings: { driverApiBaseUrl: 'http://127.0.0.1:1/api', googleMapsWebHost: 'maps.test' },
+}));
+
+const METRICS = {
+  frame: { x: 0, y: 0, width: 400, height: 800 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+async function show(fetchQueue: () => Promise<JsonObject[]>) {
+  const ui: ScreenUi = {
+    notify: jest.fn(),
+    dialog: async () => undefined,
+    sheet: async () => undefined,
+    push: jest.fn(async () => {}),
+    pop: jest.fn(),
+  };
+  const api = { fetchQueue: jest.fn(fetchQueue) };
+  await renderAsync(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <PaperProvider>
+        <ActiveDeliveriesScreen deps={{ api, ui }} />
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+  return { api, ui };
+}
+
+beforeEach(() => spyOnLoop());
+afterEach(() => jest.restoreAllMocks());
+
+test('an empty queue says how orders get here', async () => {
+  await show(async () => []);
+  expect(await screen.findByText(EMPTY_TITLE)).toBeTruthy();
+  expect(screen.getByText(EMPTY_HINT)).toBeTruthy();
+});
+
+test('a failed first load shows the failure and "Try again" loads again', async () => {
+  const { api } = await show(async () => {
+    throw new BackendException('Failed to load driver queue.');
+  });
+  expect(await screen.findByText('BackendException: Failed to load driver queue.')).toBeTruthy();
+  api.fetchQueue.mockResolvedValueOnce([]);
+  fireEvent.press(screen.getByLabelText('Try again'));
+  expect(await screen.findByText(EMPTY_TITLE)).toBeTruthy();
+});
+
+test('a card with an order id opens it; one without does not react', async () => {
+  const { ui } = await show(async () => [
+    { order_id: 'o1', run_status: 'picked_up', order: { vendor: { business_name: 'Amala Hub' } } },
+    { run_status: 'accepted', order: {} },
+  ]);
+  expect(await screen.findByText('ON THE WAY TO CUSTOMER')).toBeTruthy();
+  expect(screen.getByText('HEAD TO THE KITCHEN')).toBeTruthy();
+  expect(screen.getAllByRole('button', { name: /^Open order/ })).toHaveLength(1);
+  await act(async () => {
+    fireEvent.press(screen.getByLabelText(`Open order ${formatOrderCode('o1')}`));
+  });
+  expect(ui.push).toHaveBeenCalledWith('OrderDetail', { orderId: 'o1' });
+});

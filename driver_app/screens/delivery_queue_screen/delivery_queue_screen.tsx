@@ -1,0 +1,181 @@
+/** The Active tab: the driver's running deliveries as order cards. */
+import { memo, useCallback, useMemo, useState } from 'react';
+import { FlatList, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { EmptyStateView } from 'backend_core/components/empty_state_view';
+import { _SkeletonCard } from 'backend_core/components/skeleton';
+import { TooltipIconButton } from 'backend_core/components/tooltip_icon_button';
+import type { JsonObject } from 'backend_core/json/json_record';
+import { useScreenModel } from 'backend_core/state/screen_model';
+
+import { OrderCard } from '../../components/order_card';
+import { CalmEntrance } from '../../core/theme/calm_motion';
+import { PaperIcon } from '../../core/theme/paper_icon';
+import { ACCENT, InterFamily } from '../../core/theme/theme';
+import { screenUi } from '../../core/ui/ui_host';
+import { DriverBackendApi } from '../../services/driver_backend_api';
+import { NAV_BAR_HEIGHT } from '../driver_shell';
+import { _queueCard } from './queue_entry';
+import { ActiveDeliveriesModel, type QueueDeps } from './queue_model';
+
+const GREY = '#6B6259';
+const INK = '#1C1714';
+
+export const EMPTY_TITLE = 'No active deliveries';
+export const EMPTY_HINT =
+  'Accept an order from Home and it will show up here until you deliver it.';
+
+export function ActiveDeliveriesScreen({ deps }: { deps?: Partial<QueueDeps> }) {
+  const model = useScreenModel(
+    () => new ActiveDeliveriesModel({ api: new DriverBackendApi(), ui: screenUi, ...deps }),
+  );
+  const insets = useSafeAreaInsets();
+  const reload = useCallback(() => model._load(), [model]);
+  const open = useCallback((orderId: string) => model._open(orderId), [model]);
+  const bottomSpace = NAV_BAR_HEIGHT + Math.max(insets.bottom, 10) + 16;
+  return (
+    <View style={[styles.root, { paddingTop: insets.top }]} testID="queue-screen">
+      <View style={styles.header}>
+        <Text style={styles.title} accessibilityRole="header">
+          Active Deliveries
+        </Text>
+        <TooltipIconButton
+          icon="refresh"
+          tooltip="Refresh"
+          onPress={() => void reload()}
+          testID="queue-refresh"
+        />
+      </View>
+      <QueueBody state={model.state} bottomSpace={bottomSpace} onReload={reload} onOpen={open} />
+    </View>
+  );
+}
+
+function QueueBody({
+  state,
+  bottomSpace,
+  onReload,
+  onOpen,
+}: {
+  state: ActiveDeliveriesModel['state'];
+  bottomSpace: number;
+  onReload: () => Promise<void>;
+  onOpen: (orderId: string) => void;
+}) {
+  const [refreshing, setRefreshing] = useState(false);
+  const pull = useCallback(() => {
+    setRefreshing(true);
+    void onReload().finally(() => setRefreshing(false));
+  }, [onReload]);
+  // Every state scrolls, so the pull works in each.
+  const refreshControl = (
+    <RefreshControl refreshing={refreshing} onRefresh={pull} colors={[ACCENT]} tintColor={ACCENT} />
+  );
+  const padding = [styles.list, { paddingBottom: bottomSpace }];
+  if (state._loading) {
+    return (
+      <ScrollView refreshControl={refreshControl} contentContainerStyle={padding}>
+        <View style={styles.gap} testID="queue-loading">
+          <_SkeletonCard />
+          <_SkeletonCard />
+        </View>
+      </ScrollView>
+    );
+  }
+  if (state._error === null && state._items.length > 0) {
+    // One moment for the whole list: the chips count to the time it was drawn.
+    const now = new Date();
+    return (
+      <FlatList
+        data={state._items}
+        keyExtractor={(_, index) => String(index)}
+        refreshControl={refreshControl}
+        contentContainerStyle={padding}
+        ItemSeparatorComponent={Separator}
+        renderItem={({ item, index }) => (
+          <QueueCard entry={item} index={index} now={now} onOpen={onOpen} />
+        )}
+        testID="queue-list"
+      />
+    );
+  }
+  if (state._error === null) {
+    return (
+      <ScrollView refreshControl={refreshControl} contentContainerStyle={[styles.grow, padding]}>
+        <EmptyStateView
+          icon="truck-delivery"
+          title={EMPTY_TITLE}
+          message={EMPTY_HINT}
+          accentColor="#ff7a00"
+        />
+      </ScrollView>
+    );
+  }
+  return (
+    <ScrollView
+      refreshControl={refreshControl}
+      contentContainerStyle={[styles.grow, styles.errorPanel, padding]}
+      testID="queue-error"
+    >
+      <PaperIcon name="wifi-off" size={44} color={GREY} />
+      <Text style={styles.errorText}>{state._error}</Text>
+      <Button
+        mode="contained"
+        icon="refresh"
+        buttonColor={ACCENT}
+        onPress={() => void onReload()}
+        accessibilityLabel="Try again"
+      >
+        Try again
+      </Button>
+    </ScrollView>
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const QueueCard = memo(function QueueCard({
+  entry,
+  index,
+  now,
+  onOpen,
+}: {
+  entry: JsonObject;
+  index: number;
+  now: Date;
+  onOpen: (orderId: string) => void;
+}) {
+  const card = useMemo(() => _queueCard(entry), [entry]);
+  const onTap = useMemo(
+    () => (card.orderId !== '' ? () => onOpen(card.orderId) : null),
+    [card.orderId, onOpen],
+  );
+  return (
+    <CalmEntrance index={index}>
+      <OrderCard {...card} now={now} onTap={onTap} accepting={false} />
+    </CalmEntrance>
+  );
+});
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingLeft: 20,
+    paddingRight: 8,
+    paddingVertical: 8,
+  },
+  title: { fontFamily: InterFamily.extraBold, fontSize: 22, color: INK },
+  list: { paddingHorizontal: 16, paddingTop: 4 },
+  gap: { gap: 12 },
+  separator: { height: 12 },
+  grow: { flexGrow: 1 },
+  errorPanel: { alignItems: 'center', justifyContent: 'center', gap: 14, paddingHorizontal: 24 },
+  errorText: { fontSize: 15, color: INK, textAlign: 'center' },
+});
