@@ -16,6 +16,8 @@ module.exports = defineConfig([
   {
     rules: {
       'import/no-unresolved': 'off',
+      // The import graph stays a tree: a screen never imports the shell that hosts it.
+      'import/no-cycle': ['error', { ignoreExternal: false }],
     },
   },
   {

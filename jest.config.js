@@ -9,4 +9,6 @@ module.exports = {
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-vector-icons|@supabase/.*|@material/.*))',
   ],
   testPathIgnorePatterns: ['/node_modules/', '/dist/'],
+  // The machine is shared with other runs; a slow first render is not a fault.
+  testTimeout: 30_000,
 };

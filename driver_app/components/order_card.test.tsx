@@ -1,4 +1,4 @@
-import { fireEvent, renderAsync, screen } from '@testing-library/react-native';
+import { fireEvent, renderAsync, screen, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { dialPhone, openDirections } from '../utils/dialer';
@@ -23,8 +23,8 @@ afterEach(() => jest.clearAllMocks());
 
 const NOW = new Date('2025-03-01T12:00:00.000Z');
 const before = (ms: number) => new Date(NOW.getTime() - ms);
-const ORANGE = { background: '#FFF0E0', foreground: '#EC5E1A' };
-const RED = { background: '#FFE3E3', foreground: '#E95A6F' };
+const ORANGE = { background: '#fff0e0', foreground: '#ec5e1a' };
+const RED = { background: '#ffe3e3', foreground: '#e95a6f' };
 
 describe('elapsedChip', () => {
   it.each([
@@ -42,8 +42,8 @@ describe('elapsedChip', () => {
   it('shows "—" in grey without a start', () => {
     expect(elapsedChip(null, NOW)).toEqual({
       text: '—',
-      background: '#F0F0F2',
-      foreground: '#6B6259',
+      background: '#f0f0f2',
+      foreground: '#6b6259',
     });
   });
 });
@@ -78,20 +78,20 @@ describe('formatting', () => {
 });
 
 const GREEN_READY = {
-  background: '#E8F8EF',
-  foreground: '#1D8F57',
+  background: '#e8f8ef',
+  foreground: '#1d8f57',
   icon: 'silverware-fork-knife',
   label: 'READY • PICK UP',
 };
 const ORANGE_BANK = {
-  background: '#FFF0E0',
-  foreground: '#EC5E1A',
+  background: '#fff0e0',
+  foreground: '#ec5e1a',
   icon: 'bank',
   label: 'BANK • PAY LATER',
 };
 const BLUE_PAID = {
-  background: '#EAF2FF',
-  foreground: '#2F70D9',
+  background: '#eaf2ff',
+  foreground: '#2f70d9',
   icon: 'lightning-bolt',
   label: 'PAID • DISPATCH',
 };
@@ -116,9 +116,9 @@ describe('availableOrderBadge', () => {
 });
 
 describe('activePhaseBadge', () => {
-  const waiting = { background: '#FFF0E0', foreground: '#EC5E1A', icon: 'bell-ring' };
-  const onTheWay = { background: '#E8F8EF', foreground: '#1D8F57', icon: 'moped' };
-  const kitchen = { background: '#EAF2FF', foreground: '#2F70D9', icon: 'storefront-outline' };
+  const waiting = { background: '#fff0e0', foreground: '#ec5e1a', icon: 'bell-ring' };
+  const onTheWay = { background: '#e8f8ef', foreground: '#1d8f57', icon: 'moped' };
+  const kitchen = { background: '#eaf2ff', foreground: '#2f70d9', icon: 'storefront-outline' };
   it.each([
     ['assigned', { ...waiting, label: 'WAITING FOR YOU TO ACCEPT' }],
     ['picked_up', { ...onTheWay, label: 'ON THE WAY TO CUSTOMER' }],
@@ -169,10 +169,10 @@ const chip = (label: string) => screen.getByRole('button', { name: label });
 describe('OrderCard in available mode', () => {
   it('shows the code, chip, badge, pickup and fee but none of the customer', async () => {
     await renderCard({});
-    expect(screen.getByText(formatOrderCode(ORDER_ID))).toHaveStyle({ color: '#EC5E1A' });
+    expect(screen.getByText(formatOrderCode(ORDER_ID))).toHaveStyle({ color: '#ec5e1a' });
     expect(screen.getByText('KV-7F3C-9D20-PEW9')).toBeOnTheScreen();
-    expect(screen.getByText('4m 59s')).toHaveStyle({ color: '#EC5E1A' });
-    expect(screen.getByText('PAID • DISPATCH')).toHaveStyle({ color: '#2F70D9' });
+    expect(screen.getByText('4m 59s')).toHaveStyle({ color: '#ec5e1a' });
+    expect(screen.getByText('PAID • DISPATCH')).toHaveStyle({ color: '#2f70d9' });
     expect(screen.getByText('PICKUP')).toBeOnTheScreen();
     expect(screen.getByText('Mama Put Kitchen')).toBeOnTheScreen();
     expect(screen.getByText('3.0 km to you')).toBeOnTheScreen();
@@ -199,7 +199,7 @@ describe('OrderCard in available mode', () => {
     await renderCard({ onAccept, accepting: true });
     expect(screen.queryByText('Accept Delivery')).not.toBeOnTheScreen();
     expect(chip('Accepting…')).toBeDisabled();
-    expect(chip('Accepting…')).toHaveStyle({ backgroundColor: '#BDBDBD' });
+    expect(chip('Accepting…')).toHaveStyle({ backgroundColor: '#bdbdbd' });
     fireEvent.press(chip('Accepting…'));
     expect(onAccept).not.toHaveBeenCalled();
   });
@@ -233,7 +233,7 @@ describe('OrderCard on the way to the kitchen', () => {
   it('disables "Call kitchen" for a blank phone and directs to coordinates alone', async () => {
     await renderCard({ ...pickup, vendorPhone: '   ', kitchenAddress: '', deliveryAddress: '' });
     expect(chip('Call kitchen')).toBeDisabled();
-    expect(chip('Call kitchen')).toHaveStyle({ backgroundColor: '#F5EFE8' });
+    expect(chip('Call kitchen')).toHaveStyle({ backgroundColor: '#f5efe8' });
     fireEvent.press(chip('Call kitchen'));
     expect(dialPhone).not.toHaveBeenCalled();
     expect(screen.getByText('—')).toBeOnTheScreen();
@@ -260,6 +260,21 @@ describe('OrderCard on the way to the kitchen', () => {
     fireEvent(card, 'touchEnd');
     expect(onTap).toHaveBeenCalledTimes(1);
   });
+
+  it('keeps its call and directions buttons beside the tap area, not inside it', async () => {
+    const onTap = jest.fn();
+    await renderCard({ ...pickup, onTap });
+    const card = screen.getByRole('button', { name: 'Open order KV-7F3C-9D20-PEW9' });
+    const nested = within(card)
+      .queryAllByRole('button')
+      .filter((button) => button !== card);
+    expect(nested.map((button) => button.props.accessibilityLabel)).toEqual([]);
+    fireEvent.press(chip('Call kitchen'));
+    fireEvent.press(chip('Directions'));
+    expect(dialPhone).toHaveBeenCalledTimes(1);
+    expect(openDirections).toHaveBeenCalledTimes(1);
+    expect(onTap).not.toHaveBeenCalled();
+  });
 });
 
 describe('OrderCard on the way to the customer', () => {
@@ -267,7 +282,7 @@ describe('OrderCard on the way to the customer', () => {
 
   it('shows the customer and calls and directs to the drop-off', async () => {
     await renderCard({ ...dropoff, phaseStartedAt: before(3_660_000) });
-    expect(screen.getByText('1h 1m')).toHaveStyle({ color: '#E95A6F' });
+    expect(screen.getByText('1h 1m')).toHaveStyle({ color: '#e95a6f' });
     expect(screen.getByText('ON THE WAY TO CUSTOMER')).toBeOnTheScreen();
     expect(screen.getByText('Picked up from Mama Put Kitchen')).toBeOnTheScreen();
     expect(screen.getByText('DROP-OFF — GO HERE NOW')).toBeOnTheScreen();
@@ -308,6 +323,6 @@ it('ticks the elapsed chip with the clock', async () => {
       <OrderCard {...props} now={later} />
     </PaperProvider>,
   );
-  expect(screen.getByText('5m 00s')).toHaveStyle({ color: '#E95A6F' });
+  expect(screen.getByText('5m 00s')).toHaveStyle({ color: '#e95a6f' });
   expect(screen.getByText('₦1500')).toBeOnTheScreen();
 });

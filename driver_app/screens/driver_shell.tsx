@@ -6,6 +6,7 @@ import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ACCENT, InterFamily, THEME_ANIMATION_MS } from '../core/theme/theme';
+import { NAV_BAR_HEIGHT, navBarBottom } from '../core/ui/shell_metrics';
 import { ActiveDeliveriesScreen } from './delivery_queue_screen/delivery_queue_screen';
 import { DriverFeedScreen } from './driver_feed_screen/driver_feed_screen';
 import { WalletTabPlaceholder } from './tab_placeholders';
@@ -24,7 +25,6 @@ export const defaultShellTabs: ShellTab[] = [
   { label: 'Wallet', icon: 'wallet', screen: WalletTabPlaceholder },
 ];
 
-export const NAV_BAR_HEIGHT = 66;
 const PILL_SELECTED = 'rgba(236, 94, 26, 0.16)';
 const PILL_IDLE = 'rgba(236, 94, 26, 0)';
 const IDLE_COLOR = 'rgba(255, 255, 255, 0.7)';
@@ -54,7 +54,7 @@ export function DriverShell({ tabs = defaultShellTabs }: { tabs?: ShellTab[] }) 
         );
       })}
       <View
-        style={[styles.barHolder, { bottom: Math.max(insets.bottom, 10) }]}
+        style={[styles.barHolder, { bottom: navBarBottom(insets.bottom) }]}
         pointerEvents="box-none"
       >
         <BlurView intensity={30} tint="dark" style={styles.bar} accessibilityRole="tablist">

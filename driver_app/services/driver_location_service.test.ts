@@ -1,6 +1,6 @@
 import { BackendException } from 'backend_core/repositories/backend_exception';
 
-import { FakeLocation } from '../platform/fake_location';
+import { FakeLocation } from '../test_support/fake_location';
 import type { LocationFix, LocationPermission } from '../platform/location_port';
 import {
   captureLocationSilently,

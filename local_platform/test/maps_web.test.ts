@@ -74,7 +74,18 @@ describe('directions', () => {
         .status,
       401,
     );
-    for (const bad of ['7.3986,9.0765', '7.3986,9.0765;abc,9', '200,9;7,9', '7,9;7,9,1']) {
+    // Shortest round-trip numbers as the app writes them: many decimals, or an exponent.
+    for (const good of ['3.4723000000000002,6.447412345678901;3.38,6.52', '1e-7,6.5;3.38,6.52']) {
+      assert.equal((await directions(good)).status, 200, good);
+    }
+    for (const bad of [
+      '7.3986,9.0765',
+      '7.3986,9.0765;abc,9',
+      '200,9;7,9',
+      '7,9;7,9,1',
+      '7.123456789012345678,9;7,9',
+      '1e5,9;7,9',
+    ]) {
       assert.equal((await directions(bad)).status, 422, bad);
     }
   });

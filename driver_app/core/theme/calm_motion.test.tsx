@@ -114,9 +114,9 @@ describe('CalmPressFeedback', () => {
 
 it('calmCardDecoration is white with the warm border and both shadows', () => {
   expect(calmCardDecoration()).toEqual({
-    backgroundColor: '#FFFFFF',
+    backgroundColor: '#ffffff',
     borderWidth: 1,
-    borderColor: '#ECE6DF',
+    borderColor: '#ece6df',
     borderRadius: 18,
     boxShadow: '0px 14px 26px rgba(28,23,20,0.14), 0px 3px 7px rgba(15,11,8,0.08)',
   });

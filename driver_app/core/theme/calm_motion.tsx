@@ -2,6 +2,7 @@
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, Platform, type StyleProp, type ViewStyle } from 'react-native';
 
+import { Palette } from 'backend_core/components/palette';
 import { USE_NATIVE_DRIVER, useReducedMotion } from 'backend_core/components/reduced_motion';
 
 const CARD_SHADOWS = '0px 14px 26px rgba(28,23,20,0.14), 0px 3px 7px rgba(15,11,8,0.08)';
@@ -115,9 +116,9 @@ export function CalmPressFeedback({
 /** White, thin warm border, rounded corners and a soft double shadow. */
 export function calmCardDecoration(radius = 18): ViewStyle {
   return {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Palette.white,
     borderWidth: 1,
-    borderColor: '#ECE6DF',
+    borderColor: Palette.border,
     borderRadius: radius,
     boxShadow: CARD_SHADOWS,
   };

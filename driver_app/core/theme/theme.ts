@@ -1,27 +1,25 @@
-import { Hct, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
+import { Hct, SchemeTonalSpot, argbFromHex, hexFromArgb } from '@material/material-color-utilities';
 import { Platform } from 'react-native';
 import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
 
 import { InterFamily } from 'backend_core/components/fonts';
+import { Palette, withOpacity } from 'backend_core/components/palette';
 
-/** The accent of the whole app. */
-export const SEED_COLOR = 0xffec5e1a;
-export const ACCENT = hexFromArgb(SEED_COLOR);
-export const SCREEN_BACKGROUND = '#fbf8f4';
+export { InterFamily, Palette, withOpacity };
+
+/** The accent of the whole app, and the seed of the toolkit's colour scheme. */
+export const ACCENT = Palette.accent;
+export const SEED_COLOR = argbFromHex(ACCENT);
+export const SCREEN_BACKGROUND = Palette.screenBackground;
+export const INK = Palette.ink;
+export const MUTED = Palette.muted;
 export const THEME_ANIMATION_MS = 200;
-
-export { InterFamily };
 
 function hex(argb: number): string {
   return hexFromArgb(argb);
 }
 
-function alpha(color: string, opacity: number): string {
-  const value = Math.round(opacity * 255)
-    .toString(16)
-    .padStart(2, '0');
-  return `${color}${value}`;
-}
+const alpha = withOpacity;
 
 /** The Material 3 light scheme grown from the seed colour, as the app's toolkit theme. */
 export function buildDriverTheme(): MD3Theme {

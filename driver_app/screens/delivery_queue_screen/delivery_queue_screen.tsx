@@ -13,15 +13,12 @@ import { useScreenModel } from 'backend_core/state/screen_model';
 import { OrderCard } from '../../components/order_card';
 import { CalmEntrance } from '../../core/theme/calm_motion';
 import { PaperIcon } from '../../core/theme/paper_icon';
-import { ACCENT, InterFamily } from '../../core/theme/theme';
+import { ACCENT, INK, InterFamily, MUTED } from '../../core/theme/theme';
+import { navBarTop } from '../../core/ui/shell_metrics';
 import { screenUi } from '../../core/ui/ui_host';
 import { DriverBackendApi } from '../../services/driver_backend_api';
-import { NAV_BAR_HEIGHT } from '../driver_shell';
 import { _queueCard } from './queue_entry';
 import { ActiveDeliveriesModel, type QueueDeps } from './queue_model';
-
-const GREY = '#6B6259';
-const INK = '#1C1714';
 
 export const EMPTY_TITLE = 'No active deliveries';
 export const EMPTY_HINT =
@@ -34,7 +31,7 @@ export function ActiveDeliveriesScreen({ deps }: { deps?: Partial<QueueDeps> }) 
   const insets = useSafeAreaInsets();
   const reload = useCallback(() => model._load(), [model]);
   const open = useCallback((orderId: string) => model._open(orderId), [model]);
-  const bottomSpace = NAV_BAR_HEIGHT + Math.max(insets.bottom, 10) + 16;
+  const bottomSpace = navBarTop(insets.bottom) + 16;
   return (
     <View style={[styles.root, { paddingTop: insets.top }]} testID="queue-screen">
       <View style={styles.header}>
@@ -119,7 +116,7 @@ function QueueBody({
       contentContainerStyle={[styles.grow, styles.errorPanel, padding]}
       testID="queue-error"
     >
-      <PaperIcon name="wifi-off" size={44} color={GREY} />
+      <PaperIcon name="wifi-off" size={44} color={MUTED} />
       <Text style={styles.errorText}>{state._error}</Text>
       <Button
         mode="contained"

@@ -83,7 +83,9 @@ describe('the phase', () => {
   });
 
   test('the pickup badge is blue', () => {
-    expect(_queueCard(entry({ run_status: 'PICKED_UP' })).badge.foreground).toBe('#2F70D9');
+    expect(_queueCard(entry({ run_status: 'PICKED_UP' })).badge.foreground.toLowerCase()).toBe(
+      '#2f70d9',
+    );
   });
 });
 

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { JsonObject } from 'backend_core/json/json_record';
 
 import { PaperIcon } from '../../core/theme/paper_icon';
-import { ACCENT, InterFamily } from '../../core/theme/theme';
+import { ACCENT, InterFamily, Palette } from '../../core/theme/theme';
 import { _actionBarChoice, type ActionBarIcon } from './order_status';
 
 const DISABLED_BACKGROUND = '#D6D2CD';
@@ -51,7 +51,7 @@ function _primaryButton({
   onPress: (() => void) | null;
 }) {
   const enabled = onPress !== null;
-  const ink = enabled ? '#FFFFFF' : DISABLED_INK;
+  const ink = enabled ? Palette.white : DISABLED_INK;
   return (
     <Pressable
       onPress={onPress ?? undefined}
@@ -78,9 +78,9 @@ const styles = StyleSheet.create({
   bar: {
     paddingHorizontal: 16,
     paddingTop: 12,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Palette.white,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#E5E0DA',
+    borderTopColor: Palette.border,
   },
   button: {
     height: 48,

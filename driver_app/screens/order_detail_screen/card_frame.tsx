@@ -2,6 +2,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { INK, MUTED, Palette } from '../../core/theme/theme';
+
 export function DetailCard({ children, testID }: { children: ReactNode; testID?: string }) {
   return (
     <View style={styles.card} testID={testID}>
@@ -10,16 +12,15 @@ export function DetailCard({ children, testID }: { children: ReactNode; testID?:
   );
 }
 
-export const INK = '#1C1714';
-export const MUTED = '#6B6259';
-export const GREEN = '#1D8F57';
+export { INK, MUTED };
+export const GREEN = Palette.green;
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Palette.white,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: '#EDEAE4',
+    borderColor: Palette.border,
     padding: 14,
   },
 });

@@ -199,7 +199,7 @@ const styles = StyleSheet.create({
   rowMine: { alignSelf: 'flex-end', alignItems: 'flex-end' },
   rowOther: { alignSelf: 'flex-start', alignItems: 'flex-start' },
   pending: { opacity: 0.55 },
-  label: { fontSize: 11, color: '#8A8178' },
+  label: { fontSize: 11, color: MUTED },
   bubble: {
     flexDirection: 'row',
     alignItems: 'flex-end',

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { nairaWhole } from 'backend_core/format/naira';
 import { type JsonObject, readNumber, readObject, readText } from 'backend_core/json/json_record';
 
-import { InterFamily } from '../../core/theme/theme';
+import { InterFamily, Palette } from '../../core/theme/theme';
 import { DetailCard, INK, MUTED } from './card_frame';
 
 export interface ItemLine {
@@ -58,7 +58,7 @@ const styles = StyleSheet.create({
   heading: { fontFamily: InterFamily.bold, fontSize: 15, color: INK, marginBottom: 6 },
   line: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 6 },
   quantity: {
-    backgroundColor: '#F0EDE9',
+    backgroundColor: Palette.neutralFill,
     borderRadius: 8,
     paddingHorizontal: 7,
     paddingVertical: 2,

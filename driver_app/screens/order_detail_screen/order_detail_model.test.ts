@@ -3,7 +3,7 @@ import type { NoticeOptions, ScreenUi } from 'backend_core/state/screen_ui';
 import { deferred } from 'backend_core/test_support/deferred';
 import type { JsonObject } from 'backend_core/json/json_record';
 
-import { FakeLocation } from '../../platform/fake_location';
+import { FakeLocation } from '../../test_support/fake_location';
 import {
   ACCEPTED_NOTICE,
   NOTICE_ERROR_COLOR,

@@ -83,7 +83,8 @@ export function OrderDetailView({
   return (
     <View style={styles.root} testID="order-detail-screen">
       <Appbar.Header style={styles.header}>
-        <Appbar.BackAction onPress={onBack} accessibilityLabel="Back" />
+        {/* Through the app's own icon, which screen readers skip: the label names it. */}
+        <Appbar.Action icon="arrow-left" onPress={onBack} accessibilityLabel="Back" />
         <Appbar.Content title={_titleText(orderId)} />
         <TooltipIconButton
           icon="refresh"

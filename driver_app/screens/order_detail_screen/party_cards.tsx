@@ -6,7 +6,7 @@ import { Button } from 'react-native-paper';
 import type { JsonObject } from 'backend_core/json/json_record';
 
 import { PaperIcon } from '../../core/theme/paper_icon';
-import { ACCENT, InterFamily } from '../../core/theme/theme';
+import { ACCENT, InterFamily, Palette } from '../../core/theme/theme';
 import { DetailCard, GREEN, INK, MUTED } from './card_frame';
 import { _dial, _openMaps, type ContactScreen } from './party_actions';
 import { _customerParty, _maskPhone, _vendorParty, type PartyDetails } from './party_rules';
@@ -64,7 +64,7 @@ function _partyCard(
               style={styles.call}
               testID={`${testID}-call`}
             >
-              <PaperIcon name="phone" size={18} color="#FFFFFF" />
+              <PaperIcon name="phone" size={18} color={Palette.white} />
             </Pressable>
           </>
         )}

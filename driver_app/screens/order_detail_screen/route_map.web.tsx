@@ -207,6 +207,7 @@ export function RouteMap(props: RouteMapProps) {
         role="region"
         aria-label="Route map"
         data-testid="route-map-canvas"
+        data-route-points={line?.length ?? 0}
       />
       {slots.vendor &&
         createPortal(<VendorPin highlighted={highlighted === 'vendor'} />, slots.vendor)}

@@ -74,7 +74,9 @@ export function MapOverlays({
             size={16}
             testID={pickedUp ? 'map-eta-icon-home' : 'map-eta-icon-kitchen'}
           />
-          <Text style={styles.pillText}>{etaLabel}</Text>
+          <Text style={styles.pillText} testID="map-eta-label">
+            {etaLabel}
+          </Text>
         </View>
       )}
       <View style={[styles.corner, styles.bottomRight, styles.round]}>

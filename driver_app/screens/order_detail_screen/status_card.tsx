@@ -5,14 +5,14 @@ import { nairaWhole } from 'backend_core/format/naira';
 import { type JsonObject, readNumber } from 'backend_core/json/json_record';
 
 import { PaperIcon } from '../../core/theme/paper_icon';
-import { ACCENT, InterFamily } from '../../core/theme/theme';
+import { ACCENT, InterFamily, withOpacity } from '../../core/theme/theme';
 import { DetailCard, GREEN, INK } from './card_frame';
 import { _statusChipText } from './order_status';
 import { _deliveryPayNote } from './pay_note';
 
-const ACCENT_TINT = '#EC5E1A1A';
-const GREEN_TINT = '#E8F8EF';
-const CASH_TINT = '#FFF0E0';
+const ACCENT_TINT = withOpacity(ACCENT, 0.1);
+const GREEN_TINT = withOpacity(GREEN, 0.1);
+const CASH_TINT = withOpacity(ACCENT, 0.08);
 
 export function _statusCard(order: JsonObject) {
   const fee = readNumber(order, 'delivery_fee');

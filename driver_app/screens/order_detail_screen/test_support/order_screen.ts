@@ -1,7 +1,7 @@
 import type { JsonObject } from 'backend_core/json/json_record';
 import type { NoticeOptions, ScreenUi } from 'backend_core/state/screen_ui';
 
-import { FakeLocation } from '../../../platform/fake_location';
+import { FakeLocation } from '../../../test_support/fake_location';
 import { OrderDetailModel, type OrderDetailDeps } from '../order_detail_model';
 
 export const KITCHEN = { lat: 6.5244, lng: 3.3792 };

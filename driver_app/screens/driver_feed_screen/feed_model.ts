@@ -1,6 +1,4 @@
-import { roundNaira } from 'backend_core/format/naira';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { StyleSheet, Text, View } from 'react-native';
+import { createElement } from 'react';
 
 import {
   readDate,
@@ -15,7 +13,6 @@ import { ScreenModel } from 'backend_core/state/screen_model';
 import { ValueNotifier } from 'backend_core/state/value_notifier';
 import type { ScreenUi } from 'backend_core/state/screen_ui';
 
-import { InterFamily } from '../../core/theme/theme';
 import { NOTICE_COLORS } from '../../core/ui/notice_colors';
 import type { DriverBackendApi } from '../../services/driver_backend_api';
 import {
@@ -26,6 +23,7 @@ import type { LocationFix } from '../../platform/location_port';
 import { formatOrderCode } from '../../utils/order_code';
 import type { _FeedOrder } from './feed_assembly';
 import type { FeedHostedData } from './feed_hosted_data';
+import { OfferBody } from './offer_body';
 import { refreshFeed } from './refresh_feed';
 
 export interface FeedState {
@@ -70,11 +68,6 @@ export const OFFLINE_NOTICE = 'You’re offline.';
 export const ACCEPTED_NOTICE = 'Order accepted. Head to the pickup.';
 export const LOST_NOTICE = 'That order was just taken by another rider.';
 const SOS_SENT = 'SOS sent. Call 112 if you’re in immediate danger.';
-
-/** Whole naira without separators. */
-function wholeNaira(amount: number): string {
-  return String(roundNaira(amount));
-}
 
 /** The Home tab: feed, availability, stats, accept, direct offers and SOS. */
 export class FeedModel extends ScreenModel<FeedState> {
@@ -270,7 +263,7 @@ export class FeedModel extends ScreenModel<FeedState> {
         title: 'New delivery request',
         icon: 'moped',
         dismissible: false,
-        body: <OfferBody vendorName={vendorName} code={code} address={address} fee={fee} />,
+        body: createElement(OfferBody, { vendorName, code, address, fee }),
         actions: [
           { label: 'Decline', value: false },
           { label: 'Accept', value: true, tone: 'primary' },
@@ -318,40 +311,3 @@ export class FeedModel extends ScreenModel<FeedState> {
     }
   }
 }
-
-function OfferBody({
-  vendorName,
-  code,
-  address,
-  fee,
-}: {
-  vendorName: string;
-  code: string;
-  address: string;
-  fee: number;
-}) {
-  return (
-    <View style={styles.offer} testID="offer-body">
-      <Text style={styles.offerLead}>{`${vendorName} picked you for ${code}.`}</Text>
-      {address ? (
-        <View style={styles.offerRow} testID="offer-address">
-          <MaterialCommunityIcons name="flag-checkered" size={18} color="#6b6259" />
-          <Text style={styles.offerText}>{address}</Text>
-        </View>
-      ) : null}
-      <View style={styles.offerRow}>
-        <MaterialCommunityIcons name="cash-multiple" size={18} color="#6b6259" />
-        <Text style={styles.offerText}>{`Delivery fee ₦${wholeNaira(fee)}`}</Text>
-      </View>
-      <Text style={styles.offerNote}>You must accept to take this delivery.</Text>
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  offer: { gap: 10 },
-  offerLead: { fontSize: 16, fontFamily: InterFamily.extraBold, color: '#1c1714' },
-  offerRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  offerText: { fontSize: 14, fontFamily: InterFamily.regular, color: '#1c1714', flex: 1 },
-  offerNote: { fontSize: 13, fontFamily: InterFamily.regular, color: '#6b6259' },
-});

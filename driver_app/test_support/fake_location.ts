@@ -4,7 +4,7 @@ import type {
   LocationPermission,
   LocationPort,
   PositionSubscription,
-} from './location_port';
+} from '../platform/location_port';
 
 interface Watcher {
   distanceFilterM: number;

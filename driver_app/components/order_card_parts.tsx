@@ -1,0 +1,265 @@
+/** The building blocks of the order card's middle and bottom. */
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { nairaWhole } from 'backend_core/format/naira';
+
+import { ACCENT, INK, InterFamily, MUTED, Palette, withOpacity } from '../core/theme/theme';
+import type { Badge } from './order_card_badges';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+const CHIP_DISABLED_BACKGROUND = '#f5efe8';
+const ACCEPTING_BACKGROUND = '#bdbdbd';
+const ACCENT_TINT_STRONG = withOpacity(ACCENT, 0.14);
+const ACCENT_TINT = withOpacity(ACCENT, 0.1);
+
+/** "₦" and the fee in whole naira, for example ₦1500. */
+export function formatFee(fee: number): string {
+  return nairaWhole(fee);
+}
+
+/** One decimal, for example "3.0 km to you". */
+export function formatDistance(km: number): string {
+  return `${km.toFixed(1)} km to you`;
+}
+
+export function _BadgePill({ badge }: { badge: Badge }) {
+  return (
+    <View style={[styles.badge, { backgroundColor: badge.background }]} testID="order-card-badge">
+      <MaterialCommunityIcons name={badge.icon} size={13} color={badge.foreground} />
+      <Text style={[styles.badgeText, { color: badge.foreground }]}>{badge.label}</Text>
+    </View>
+  );
+}
+
+export function _AddressBlock({
+  icon,
+  label,
+  title,
+  subtitle,
+  distanceKm,
+  emphasised = false,
+  muted = false,
+}: {
+  icon: IconName;
+  label: string;
+  title: string;
+  subtitle?: string;
+  distanceKm?: number | null;
+  emphasised?: boolean;
+  muted?: boolean;
+}) {
+  return (
+    <View style={styles.address}>
+      <View style={emphasised ? styles.addressIconStrong : styles.addressIcon}>
+        <MaterialCommunityIcons name={icon} size={emphasised ? 20 : 17} color={ACCENT} />
+      </View>
+      <View style={styles.addressText}>
+        <View style={styles.addressLabelLine}>
+          <Text style={styles.addressLabel}>{label}</Text>
+          {distanceKm != null && <Text style={styles.distance}>{formatDistance(distanceKm)}</Text>}
+        </View>
+        <Text
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          style={[
+            emphasised ? styles.addressTitleStrong : styles.addressTitle,
+            muted && styles.addressTitleMuted,
+          ]}
+        >
+          {title}
+        </Text>
+        {!!subtitle && (
+          <Text numberOfLines={2} style={styles.addressSubtitle}>
+            {subtitle}
+          </Text>
+        )}
+      </View>
+    </View>
+  );
+}
+
+export function _QuickActionsRow({
+  onCall,
+  callLabel,
+  onDirections,
+}: {
+  onCall: (() => void) | null;
+  callLabel: string;
+  onDirections: (() => void) | null;
+}) {
+  return (
+    <View style={styles.actions}>
+      <_ActionChip icon="phone" label={callLabel} onPress={onCall} />
+      <_ActionChip icon="directions" label="Directions" onPress={onDirections} />
+    </View>
+  );
+}
+
+function _ActionChip({
+  icon,
+  label,
+  onPress,
+}: {
+  icon: IconName;
+  label: string;
+  onPress: (() => void) | null;
+}) {
+  const enabled = onPress !== null;
+  const color = enabled ? ACCENT : MUTED;
+  return (
+    <Pressable
+      style={[styles.chip, { backgroundColor: enabled ? ACCENT_TINT : CHIP_DISABLED_BACKGROUND }]}
+      onPress={onPress ?? undefined}
+      disabled={!enabled}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !enabled }}
+      testID={`order-card-action-${label}`}
+    >
+      <MaterialCommunityIcons name={icon} size={16} color={color} />
+      <Text style={[styles.chipText, { color }]} numberOfLines={1}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+export function _CollapsedLine({
+  icon,
+  text,
+  color = MUTED,
+}: {
+  icon: IconName;
+  text: string;
+  color?: string;
+}) {
+  return (
+    <View style={styles.collapsed}>
+      <MaterialCommunityIcons name={icon} size={15} color={color} />
+      <Text style={styles.collapsedText} numberOfLines={2}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+export function _FeeBar({ fee }: { fee: number }) {
+  return (
+    <View style={styles.fee}>
+      <MaterialCommunityIcons name="cash-multiple" size={18} color={Palette.green} />
+      <Text style={styles.feeLabel}>Delivery fee</Text>
+      <Text style={styles.feeAmount} testID="order-card-fee">
+        {formatFee(fee)}
+      </Text>
+    </View>
+  );
+}
+
+export function _AcceptButton({
+  accepting,
+  onAccept,
+}: {
+  accepting: boolean;
+  onAccept?: (() => void) | null;
+}) {
+  const label = accepting ? 'Accepting…' : 'Accept Delivery';
+  return (
+    <Pressable
+      style={[styles.accept, accepting && styles.acceptBusy]}
+      onPress={onAccept ?? undefined}
+      disabled={accepting}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: accepting, busy: accepting }}
+      testID="order-card-accept"
+    >
+      {accepting ? (
+        <ActivityIndicator size="small" color={Palette.white} />
+      ) : (
+        <MaterialCommunityIcons name="check-circle" size={18} color={Palette.white} />
+      )}
+      <Text style={styles.acceptText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const iconSquare = { alignItems: 'center', justifyContent: 'center' } as const;
+
+const styles = StyleSheet.create({
+  badge: {
+    alignSelf: 'flex-start',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 5,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: 999,
+  },
+  badgeText: { fontFamily: InterFamily.extraBold, fontSize: 10.5, letterSpacing: 0.6 },
+  address: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
+  addressIcon: {
+    ...iconSquare,
+    width: 30,
+    height: 30,
+    borderRadius: 9,
+    backgroundColor: ACCENT_TINT,
+  },
+  addressIconStrong: {
+    ...iconSquare,
+    width: 36,
+    height: 36,
+    borderRadius: 11,
+    backgroundColor: ACCENT_TINT_STRONG,
+  },
+  addressText: { flex: 1 },
+  addressLabelLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  addressLabel: {
+    flex: 1,
+    color: MUTED,
+    fontFamily: InterFamily.bold,
+    fontSize: 10.5,
+    letterSpacing: 0.7,
+  },
+  distance: { color: ACCENT, fontFamily: InterFamily.semiBold, fontSize: 11.5 },
+  addressTitle: { color: INK, fontFamily: InterFamily.semiBold, fontSize: 14, marginTop: 2 },
+  addressTitleStrong: { color: INK, fontFamily: InterFamily.bold, fontSize: 16, marginTop: 2 },
+  addressTitleMuted: { color: MUTED, fontStyle: 'italic', fontFamily: InterFamily.medium },
+  addressSubtitle: { color: MUTED, fontFamily: InterFamily.regular, fontSize: 12.5, marginTop: 2 },
+  actions: { flexDirection: 'row', gap: 8 },
+  chip: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    height: 38,
+    borderRadius: 12,
+  },
+  chipText: { fontFamily: InterFamily.semiBold, fontSize: 13 },
+  collapsed: { flexDirection: 'row', alignItems: 'flex-start', gap: 6 },
+  collapsedText: { flex: 1, color: MUTED, fontFamily: InterFamily.medium, fontSize: 12.5 },
+  fee: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingTop: 10,
+    borderTopWidth: 1,
+    borderTopColor: '#f1ece6',
+  },
+  feeLabel: { flex: 1, color: MUTED, fontFamily: InterFamily.medium, fontSize: 13 },
+  feeAmount: { color: INK, fontFamily: InterFamily.extraBold, fontSize: 16 },
+  accept: {
+    height: 44,
+    borderRadius: 12,
+    backgroundColor: ACCENT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+  },
+  acceptBusy: { backgroundColor: ACCEPTING_BACKGROUND },
+  acceptText: { color: Palette.white, fontFamily: InterFamily.bold, fontSize: 14.5 },
+});

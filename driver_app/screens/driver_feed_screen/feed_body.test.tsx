@@ -1,0 +1,66 @@
+import { renderAsync, screen } from '@testing-library/react-native';
+import { Animated } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { assembleFeed } from './feed_assembly';
+import { FeedBody, type FeedBodyProps, feedListKeys } from './feed_body';
+
+const NOW = new Date('2026-12-20T15:00:00Z');
+const vendor = { id: 'v1', business_name: 'Mama Put', state: 'Lagos' };
+const orders = (...ids: string[]) =>
+  assembleFeed(
+    ids.map((id, i) => ({ id, created_at: `2026-12-20T14:0${i}:00Z`, delivery_fee: 900, vendor })),
+    null,
+    null,
+  );
+
+function body(state: Partial<FeedBodyProps['state']>) {
+  return (
+    <PaperProvider>
+      <FeedBody
+        state={{
+          _loading: false,
+          _error: null,
+          _orders: [],
+          _position: null,
+          _acceptingId: null,
+          ...state,
+        }}
+        clock={NOW}
+        bottomSpace={0}
+        onRefresh={async () => {}}
+        onAccept={() => {}}
+      />
+    </PaperProvider>
+  );
+}
+
+describe('the feed list', () => {
+  it('does not replay the entrance of the cards below one that goes away', async () => {
+    const timing = jest.spyOn(Animated, 'timing');
+    const view = await renderAsync(body({ _orders: orders('a', 'b', 'c') }));
+    expect(screen.getAllByTestId('order-card')).toHaveLength(3);
+    const entrances = timing.mock.calls.length;
+    await view.rerenderAsync(body({ _orders: orders('b', 'c') }));
+    expect(screen.getAllByTestId('order-card')).toHaveLength(2);
+    expect(timing.mock.calls.length).toBe(entrances);
+    timing.mockRestore();
+  });
+
+  it.each([
+    [
+      ['a', 'b'],
+      ['order:a', 'order:b'],
+    ],
+    [
+      ['a', 'a', 'b', 'a'],
+      ['order:a', 'order:a#2', 'order:b', 'order:a#3'],
+    ],
+    [
+      ['', ''],
+      ['order:', 'order:#2'],
+    ],
+  ])('keys %j as %j', (ids, keys) => {
+    expect(feedListKeys(ids.map((id) => ({ id })))).toEqual(keys);
+  });
+});

@@ -1,0 +1,198 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { memo, useCallback, useMemo, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { EmptyStateView } from 'backend_core/components/empty_state_view';
+import { readText } from 'backend_core/json/json_record';
+import type { Watchable } from 'backend_core/state/value_notifier';
+
+import { availableOrderBadge, OrderCard } from '../../components/order_card';
+import { CalmEntrance } from '../../core/theme/calm_motion';
+import { ACCENT, INK, InterFamily, MUTED } from '../../core/theme/theme';
+import type { _FeedOrder } from './feed_assembly';
+import type { FeedState } from './feed_model';
+
+export const WAITING_FOR_GPS =
+  'Waiting for your GPS — make sure location is on. As soon as orders pop up within 50 km, we’ll line them up here.';
+export const NO_ORDERS_NEARBY =
+  'No orders within 50 km right now. The feed auto-refreshes every 15 minutes — pull down to check again.';
+
+export interface FeedBodyProps {
+  state: Pick<FeedState, '_loading' | '_error' | '_orders' | '_position' | '_acceptingId'>;
+  clock: Watchable<Date>;
+  /** Room left under the content for the tab bar. */
+  bottomSpace: number;
+  onRefresh: () => Promise<void>;
+  onAccept: (id: string) => void;
+}
+
+/**
+ * One list key per order, from its id: a card keeps its key when one above it goes away, so
+ * its entrance does not play again. A repeated id gets a numbered key of its own.
+ */
+export function feedListKeys(orders: readonly Pick<_FeedOrder, 'id'>[]): string[] {
+  const seen = new Map<string, number>();
+  return orders.map(({ id }) => {
+    const count = (seen.get(id) ?? 0) + 1;
+    seen.set(id, count);
+    return count === 1 ? `order:${id}` : `order:${id}#${count}`;
+  });
+}
+
+/** Loading, empty state, the cards, or the error panel, inside pull-to-refresh. */
+export function FeedBody({ state, clock, bottomSpace, onRefresh, onAccept }: FeedBodyProps) {
+  const [refreshing, startRefresh] = useRefreshing(onRefresh);
+  const keys = useMemo(() => feedListKeys(state._orders), [state._orders]);
+  const keyOf = useCallback((_order: _FeedOrder, index: number) => keys[index], [keys]);
+  const refreshControl = (
+    <RefreshControl
+      refreshing={refreshing}
+      onRefresh={startRefresh}
+      colors={[ACCENT]}
+      tintColor={ACCENT}
+    />
+  );
+  if (state._loading) {
+    return (
+      <View style={styles.centre} testID="feed-loading">
+        <ActivityIndicator size="large" color={ACCENT} />
+      </View>
+    );
+  }
+  if (state._error === null && state._orders.length === 0) {
+    return (
+      <ScrollView
+        refreshControl={refreshControl}
+        contentContainerStyle={[styles.grow, { paddingBottom: bottomSpace }]}
+      >
+        <EmptyStateView
+          icon="moped"
+          title="You’re on the clock"
+          message={state._position ? NO_ORDERS_NEARBY : WAITING_FOR_GPS}
+          accentColor="#ff7a00"
+        />
+      </ScrollView>
+    );
+  }
+  if (state._error === null) {
+    return (
+      <FlatList
+        data={state._orders}
+        keyExtractor={keyOf}
+        refreshControl={refreshControl}
+        contentContainerStyle={[styles.list, { paddingBottom: bottomSpace }]}
+        ItemSeparatorComponent={Separator}
+        renderItem={({ item, index }) => (
+          <FeedCard
+            order={item}
+            index={index}
+            now={clock}
+            accepting={state._acceptingId === item.id}
+            onAccept={onAccept}
+          />
+        )}
+        testID="feed-list"
+      />
+    );
+  }
+  return (
+    <ScrollView
+      refreshControl={refreshControl}
+      contentContainerStyle={[styles.grow, styles.errorPanel, { paddingBottom: bottomSpace }]}
+    >
+      <MaterialCommunityIcons name="wifi-off" size={44} color={MUTED} />
+      <Text style={styles.errorTitle}>Could not load orders</Text>
+      <Text style={styles.errorText}>{state._error}</Text>
+      <Button
+        mode="contained"
+        icon="refresh"
+        onPress={() => void onRefresh()}
+        accessibilityLabel="Try again"
+      >
+        Try again
+      </Button>
+    </ScrollView>
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+/** Pull-to-refresh: the indicator stays up until the refresh has finished. */
+function useRefreshing(run: () => Promise<void>): [boolean, () => void] {
+  const [refreshing, setRefreshing] = useState(false);
+  const start = useCallback(() => {
+    setRefreshing(true);
+    void run().finally(() => setRefreshing(false));
+  }, [run]);
+  return [refreshing, start];
+}
+
+const FeedCard = memo(function FeedCard({
+  order,
+  index,
+  now,
+  accepting,
+  onAccept,
+}: {
+  order: _FeedOrder;
+  index: number;
+  now: Watchable<Date>;
+  accepting: boolean;
+  onAccept: (id: string) => void;
+}) {
+  const handleAccept = useCallback(() => onAccept(order.id), [onAccept, order.id]);
+  // Stable between clock ticks, so only the elapsed chip redraws each second.
+  const badge = useMemo(
+    () =>
+      availableOrderBadge(
+        readText(order.raw, 'escrow_state'),
+        readText(order.raw, 'payment_method'),
+        readText(order.raw, 'status'),
+      ),
+    [order.raw],
+  );
+  return (
+    <CalmEntrance index={index}>
+      <OrderCard
+        mode="available"
+        orderId={order.id}
+        now={now}
+        createdAt={order.createdAt}
+        businessName={order.businessName}
+        vendorPhone={order.vendorPhone}
+        kitchenAddress={order.kitchenAddress}
+        kitchenLat={order.kitchenLat}
+        kitchenLng={order.kitchenLng}
+        distanceKm={order.distanceKm}
+        recipientName={order.recipientName}
+        recipientPhone={order.recipientPhone}
+        deliveryAddress={order.deliveryAddress}
+        deliveryFee={order.deliveryFee}
+        badge={badge}
+        onAccept={handleAccept}
+        accepting={accepting}
+      />
+    </CalmEntrance>
+  );
+});
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  grow: { flexGrow: 1 },
+  list: { paddingHorizontal: 16, paddingTop: 4 },
+  separator: { height: 12 },
+  errorPanel: { alignItems: 'center', justifyContent: 'center', padding: 24, gap: 10 },
+  errorTitle: { fontFamily: InterFamily.extraBold, fontSize: 18, color: INK },
+  errorText: { fontSize: 14, color: MUTED, textAlign: 'center' },
+});

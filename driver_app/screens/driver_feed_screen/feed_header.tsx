@@ -1,0 +1,189 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useAppLocale } from 'backend_core/i18n/app_locale';
+
+import { ACCENT, INK, InterFamily, MUTED, Palette } from '../../core/theme/theme';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+const SOS_RED = '#d93636';
+
+export interface HeaderProps {
+  todayCount: number;
+  monthCount: number;
+  total: number;
+  online: boolean;
+  togglingOnline: boolean;
+  onToggle: () => void;
+  onSos: () => void;
+  onProfile: () => void;
+  onLanguage: () => void;
+}
+
+/** Language and profile buttons, the availability switch with SOS, and the stats strip. */
+export function Header({
+  todayCount,
+  monthCount,
+  total,
+  online,
+  togglingOnline,
+  onToggle,
+  onSos,
+  onProfile,
+  onLanguage,
+}: HeaderProps) {
+  const locale = useAppLocale();
+  const statusColor = online ? Palette.green : MUTED;
+  return (
+    <View style={styles.header}>
+      <View style={styles.topRow}>
+        <Pressable
+          onPress={onLanguage}
+          style={styles.language}
+          accessibilityRole="button"
+          accessibilityLabel={`Language: ${locale.nativeName}`}
+          testID="language-button"
+        >
+          <MaterialCommunityIcons name="web" size={18} color={MUTED} />
+          <Text style={styles.languageText}>{locale.nativeName}</Text>
+          <MaterialCommunityIcons name="chevron-down" size={18} color={MUTED} />
+        </Pressable>
+        <Pressable
+          onPress={onProfile}
+          style={styles.roundButton}
+          accessibilityRole="button"
+          accessibilityLabel="Profile"
+          testID="profile-button"
+        >
+          <MaterialCommunityIcons name="account-outline" size={22} color={INK} />
+        </Pressable>
+      </View>
+      <View style={styles.statusRow}>
+        <Pressable
+          onPress={onToggle}
+          disabled={togglingOnline}
+          style={[styles.status, online ? styles.statusOnline : styles.statusOffline]}
+          accessibilityRole="switch"
+          accessibilityLabel={online ? 'Online — taking orders' : 'Offline'}
+          accessibilityState={{ checked: online, busy: togglingOnline, disabled: togglingOnline }}
+          aria-checked={online}
+          testID="status-control"
+        >
+          <View style={[styles.dot, { backgroundColor: statusColor }]} />
+          <Text style={[styles.statusText, { color: statusColor }]}>
+            {online ? 'Online — taking orders' : 'Offline'}
+          </Text>
+          {togglingOnline ? (
+            <ActivityIndicator size="small" color={statusColor} />
+          ) : (
+            <MaterialCommunityIcons
+              name={online ? 'toggle-switch' : 'toggle-switch-off-outline'}
+              size={30}
+              color={statusColor}
+            />
+          )}
+        </Pressable>
+        <Pressable
+          onPress={onSos}
+          style={styles.sos}
+          accessibilityRole="button"
+          accessibilityLabel="SOS"
+          testID="sos-button"
+        >
+          <Text style={styles.sosText}>SOS</Text>
+        </Pressable>
+      </View>
+      <View style={styles.stats}>
+        <StatCell label="TODAY" value={String(todayCount)} icon="calendar-today" />
+        <View style={styles.divider} />
+        <StatCell label="THIS MONTH" value={String(monthCount)} icon="calendar-month" />
+        <View style={styles.divider} />
+        <StatCell label="TOTAL" value={String(total)} icon="trophy-outline" />
+      </View>
+    </View>
+  );
+}
+
+export function StatCell({ label, value, icon }: { label: string; value: string; icon: IconName }) {
+  return (
+    <View
+      style={styles.stat}
+      accessible
+      accessibilityLabel={`${label} ${value}`}
+      testID={`stat-${label}`}
+    >
+      <MaterialCommunityIcons name={icon} size={20} color={ACCENT} />
+      <View>
+        <Text style={styles.statLabel}>{label}</Text>
+        <Text style={styles.statValue}>{value}</Text>
+      </View>
+    </View>
+  );
+}
+
+export const _Header = Header;
+export const _StatCell = StatCell;
+
+const outlinedWhite = {
+  backgroundColor: Palette.white,
+  borderWidth: 1,
+  borderColor: Palette.border,
+} as const;
+
+const styles = StyleSheet.create({
+  header: { paddingHorizontal: 16, paddingTop: 10, paddingBottom: 12, gap: 10 },
+  topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  language: {
+    ...outlinedWhite,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 12,
+    height: 38,
+    borderRadius: 19,
+  },
+  languageText: { fontFamily: InterFamily.semiBold, fontSize: 14, color: INK },
+  roundButton: {
+    ...outlinedWhite,
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  statusRow: { flexDirection: 'row', gap: 10 },
+  status: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    height: 48,
+    borderRadius: 16,
+    paddingHorizontal: 14,
+  },
+  statusOnline: { backgroundColor: '#e8f8ef' },
+  statusOffline: { backgroundColor: Palette.neutralFill },
+  dot: { width: 10, height: 10, borderRadius: 5 },
+  statusText: { flex: 1, fontFamily: InterFamily.bold, fontSize: 14 },
+  sos: {
+    width: 72,
+    height: 48,
+    borderRadius: 16,
+    backgroundColor: SOS_RED,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  sosText: {
+    color: Palette.white,
+    fontFamily: InterFamily.extraBold,
+    fontSize: 16,
+    letterSpacing: 1,
+  },
+  stats: { ...outlinedWhite, flexDirection: 'row', borderRadius: 16, paddingVertical: 10 },
+  stat: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
+  statLabel: { fontFamily: InterFamily.bold, fontSize: 10, letterSpacing: 1, color: MUTED },
+  statValue: { fontFamily: InterFamily.extraBold, fontSize: 20, color: INK },
+  divider: { width: 1, backgroundColor: Palette.border, marginVertical: 4 },
+});

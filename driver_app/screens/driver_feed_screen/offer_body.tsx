@@ -1,0 +1,43 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { nairaWhole } from 'backend_core/format/naira';
+
+import { INK, InterFamily, MUTED } from '../../core/theme/theme';
+
+export interface OfferBodyProps {
+  vendorName: string;
+  code: string;
+  /** Trimmed; "" hides the address line. */
+  address: string;
+  /** Naira. */
+  fee: number;
+}
+
+/** The body of the "New delivery request" dialog. */
+export function OfferBody({ vendorName, code, address, fee }: OfferBodyProps) {
+  return (
+    <View style={styles.offer} testID="offer-body">
+      <Text style={styles.offerLead}>{`${vendorName} picked you for ${code}.`}</Text>
+      {address ? (
+        <View style={styles.offerRow} testID="offer-address">
+          <MaterialCommunityIcons name="flag-checkered" size={18} color={MUTED} />
+          <Text style={styles.offerText}>{address}</Text>
+        </View>
+      ) : null}
+      <View style={styles.offerRow}>
+        <MaterialCommunityIcons name="cash-multiple" size={18} color={MUTED} />
+        <Text style={styles.offerText}>{`Delivery fee ${nairaWhole(fee)}`}</Text>
+      </View>
+      <Text style={styles.offerNote}>You must accept to take this delivery.</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  offer: { gap: 10 },
+  offerLead: { fontSize: 16, fontFamily: InterFamily.extraBold, color: INK },
+  offerRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  offerText: { fontSize: 14, fontFamily: InterFamily.regular, color: INK, flex: 1 },
+  offerNote: { fontSize: 13, fontFamily: InterFamily.regular, color: MUTED },
+});
