@@ -16,7 +16,9 @@ export function RouteScreen({ route, navigation }: Props) {
   return (
     <View style={styles.root} testID="route-screen">
       <Appbar.Header style={styles.header}>
-        <Appbar.BackAction
+        {/* Through the app's own icon, which screen readers skip: the label names it. */}
+        <Appbar.Action
+          icon="arrow-left"
           onPress={() =>
             navigation.canGoBack() ? navigation.goBack() : navigation.replace('Gate')
           }
