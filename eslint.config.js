@@ -11,6 +11,8 @@ module.exports = defineConfig([
       'driver_app/.expo/**',
       '.kaviro-platform/**',
       'e2e/artifacts/**',
+      '.stryker-tmp/**',
+      'reports/**',
     ],
   },
   {

@@ -120,7 +120,7 @@ async function main() {
     await page.getByTestId('login-submit').click();
     await page.getByTestId('feed-list').waitFor();
 
-    const listed = await page.getByTestId('order-card').count();
+    const listed = await page.getByTestId('feed-screen').getByTestId('order-card').count();
     for (let i = listed; i < CARDS; i++) {
       const response = await fetch(`${base}/__operator/orders`, {
         method: 'POST',
@@ -138,7 +138,7 @@ async function main() {
       await page.waitForTimeout(150);
     }
     await page.mouse.wheel(0, -30000);
-    const drawn = await page.getByTestId('order-card').count();
+    const drawn = await page.getByTestId('feed-screen').getByTestId('order-card').count();
 
     await page.evaluate(() => ((window as unknown as { __tickCosts: number[] }).__tickCosts = []));
     await page.waitForFunction(

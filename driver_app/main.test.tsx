@@ -20,6 +20,10 @@ function fakeHostedClient() {
   const client = {
     auth: {
       getSession: async () => ({ data: { session } }),
+      signOut: jest.fn(async () => {
+        session = null;
+        return { error: null };
+      }),
       onAuthStateChange: (listener: (event: string) => void) => {
         listeners.add(listener);
         return { data: { subscription: { unsubscribe: () => listeners.delete(listener) } } };
@@ -28,6 +32,10 @@ function fakeHostedClient() {
   };
   return {
     client,
+    /** The session restored from the store before the gate first looks. */
+    restore(next: object | null) {
+      session = next;
+    },
     async emit(event: string, next: object | null) {
       session = next;
       await act(async () => {
@@ -36,6 +44,18 @@ function fakeHostedClient() {
       });
     },
   };
+}
+
+/** The hosted client the gate talks to, with the session restored at start (none by default). */
+async function configuredHostedClient(restored: object | null = null) {
+  const hosted = fakeHostedClient();
+  hosted.restore(restored);
+  SupabaseConfig.resetForTests();
+  await SupabaseConfig.initialize(
+    { defaultUrl: 'http://127.0.0.1:54321', defaultAnonKey: 'k' },
+    (() => hosted.client) as never,
+  );
+  return hosted;
 }
 
 function Counter({ name }: { name: string }) {
@@ -70,16 +90,14 @@ function Providers({ children }: { children: React.ReactNode }) {
   );
 }
 
+/** Lets the tab bar's pill animations finish inside act, so none lands after the test. */
+const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 300)));
+
 const driverSession = { access_token: 't', user: { app_metadata: { role: 'driver' } } };
 
 describe('_AuthGate', () => {
   it('follows the current driver session on every auth event, with a fresh shell on "Home"', async () => {
-    const hosted = fakeHostedClient();
-    SupabaseConfig.resetForTests();
-    await SupabaseConfig.initialize(
-      { defaultUrl: 'http://127.0.0.1:54321', defaultAnonKey: 'k' },
-      (() => hosted.client) as never,
-    );
+    const hosted = await configuredHostedClient();
 
     render(
       <Providers>
@@ -111,11 +129,33 @@ describe('_AuthGate', () => {
     expect(screen.getByText('home 0')).toBeTruthy();
     expect(screen.getByText('wallet 0', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByLabelText('Home').props.accessibilityState).toEqual({ selected: true });
+    await settle();
   });
+
+  it.each([
+    ['a vendor', 1, { access_token: 'v', user: { app_metadata: { role: 'vendor' } } }],
+    ['a driver', 0, driverSession],
+  ])(
+    'at start, signs out a restored session of %s %i time(s)',
+    async (_who, signOuts, restored) => {
+      const hosted = await configuredHostedClient(restored);
+      render(
+        <Providers>
+          <_AuthGate login={() => <Text>login screen</Text>} shell={() => <Text>shell</Text>} />
+        </Providers>,
+      );
+      expect(await screen.findByText(signOuts ? 'login screen' : 'shell')).toBeTruthy();
+      expect(hosted.client.auth.signOut).toHaveBeenCalledTimes(signOuts);
+
+      // A non-driver signing in later is refused by the sign-in flow, not by the gate.
+      await hosted.emit('SIGNED_IN', { access_token: 'w', user: { app_metadata: {} } });
+      expect(hosted.client.auth.signOut).toHaveBeenCalledTimes(signOuts);
+    },
+  );
 });
 
 describe('DriverShell', () => {
-  it('keeps every tab mounted, so a tab keeps its state across switches', () => {
+  it('keeps every tab mounted, so a tab keeps its state across switches', async () => {
     render(
       <Providers>
         <DriverShell tabs={counterTabs} />
@@ -130,5 +170,6 @@ describe('DriverShell', () => {
     expect(screen.getByText('home 1')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Active'));
     expect(screen.getByText('active 2')).toBeTruthy();
+    await settle();
   });
 });

@@ -9,7 +9,7 @@ import {
 import { NavigationContainer, StackActions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { type ComponentType, useEffect, useState, useSyncExternalStore } from 'react';
+import { type ComponentType, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -22,6 +22,7 @@ import { SupabaseService } from 'backend_core/services/supabase_service';
 import { PaperIcon } from './core/theme/paper_icon';
 import { driverTheme, pageTransition, SCREEN_BACKGROUND } from './core/theme/theme';
 import { dismissAllUi, UiHost } from './core/ui/ui_host';
+import { rootLinking } from './navigation/linking';
 import { driverNavigatorKey } from './navigation/navigator_key';
 import type { RootStackParamList } from './navigation/routes';
 import { pushedScreens } from './navigation/screens';
@@ -35,6 +36,7 @@ export { driverNavigatorKey };
 export const APP_TITLE = 'Kaviro Driver';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+const linking = rootLinking(pushedScreens);
 
 /**
  * Chooses between sign-in and the shell from the hosted client's current session, looked
@@ -53,16 +55,24 @@ function AuthGate({
 
   useEffect(() => {
     let alive = true;
-    const decide = () => {
+    const decide = (atStart: boolean) => {
       SupabaseService.auth
         .getSession()
-        .then(({ data }) => alive && setSignedIn(isDriverRole(data.session?.user?.app_metadata)))
+        .then(({ data }) => {
+          const driver = isDriverRole(data.session?.user?.app_metadata);
+          // A restored session of a non-driver is closed, as the sign-in flow closes a new one;
+          // kept, it would stay signed in behind the login screen.
+          if (atStart && data.session && !driver) {
+            SupabaseService.auth.signOut().catch(() => {});
+          }
+          if (alive) setSignedIn(driver);
+        })
         .catch(() => alive && setSignedIn(false));
     };
-    decide();
+    decide(true);
     // The client must not be called back from inside its own listener, so look a tick later.
     const { data } = SupabaseService.auth.onAuthStateChange(() => {
-      setTimeout(decide, 0);
+      setTimeout(() => decide(false), 0);
     });
     return () => {
       alive = false;
@@ -70,8 +80,14 @@ function AuthGate({
     };
   }, []);
 
+  const decided = useRef<boolean | null>(null);
   useEffect(() => {
     if (signedIn === null) return;
+    const first = decided.current === null;
+    decided.current = signedIn;
+    // An address opened directly (an order's page) is kept when the restored session is a
+    // driver's; without one, the screen could not load anything.
+    if (first && signedIn) return;
     // Screens pushed over the old choice belong to it and go with it.
     dismissAllUi();
     if (driverNavigatorKey.isReady() && driverNavigatorKey.canGoBack()) {
@@ -107,6 +123,7 @@ export function DriverApp() {
       <PaperProvider theme={driverTheme} settings={{ icon: PaperIcon }}>
         <NavigationContainer
           ref={driverNavigatorKey}
+          linking={linking}
           documentTitle={{ formatter: () => APP_TITLE }}
           theme={{
             dark: false,

@@ -1,5 +1,15 @@
+import type { Page } from '@playwright/test';
+
 import { formatOrderCode } from '../driver_app/utils/order_code';
-import { type AppPage, demo, expect, operator, signIn, test } from './support/fixtures';
+import {
+  type AppPage,
+  demo,
+  expect,
+  operator,
+  readmeScreenshot,
+  signIn,
+  test,
+} from './support/fixtures';
 
 // The Lagos demo driver's city, where the seeded kitchens are.
 const LAGOS = { latitude: 6.5244, longitude: 3.3792 };
@@ -12,8 +22,13 @@ async function signInAsDriver(app: AppPage) {
   await expect(app.page.getByTestId('feed-list')).toBeVisible();
 }
 
+/** The Home tab's cards; the Active tab, hidden behind it, draws order cards too. */
+function feedCards(page: Page) {
+  return page.getByTestId('feed-screen').getByTestId('order-card');
+}
+
 function card(app: AppPage, orderId: string) {
-  return app.page.getByTestId('order-card').filter({ hasText: formatOrderCode(orderId) });
+  return feedCards(app.page).filter({ hasText: formatOrderCode(orderId) });
 }
 
 async function newOrderNearLagos(app: AppPage, fee = 1750): Promise<string> {
@@ -30,7 +45,7 @@ test.describe.serial('the Home tab', () => {
   }) => {
     await signInAsDriver(app);
     const { page } = app;
-    const names = await page.getByTestId('order-card').allInnerTexts();
+    const names = await feedCards(page).allInnerTexts();
     const kitchens = [
       'Mallam Sani Suya Spot',
       'Iya Basira Kitchen',
@@ -42,7 +57,7 @@ test.describe.serial('the Home tab', () => {
     for (const absent of ['Epe Fish Market Grill', 'Ibadan Amala Place', 'Jabi Lake Grills']) {
       expect(names.some((text) => text.includes(absent))).toBe(false);
     }
-    const first = page.getByTestId('order-card').first();
+    const first = feedCards(page).first();
     await expect(first.getByTestId('order-card-code')).toHaveText(
       /^KV-[0-9A-Z]{4}-[0-9A-Z]{4}-[0-9A-Z]{4}$/,
     );
@@ -50,12 +65,12 @@ test.describe.serial('the Home tab', () => {
     await expect(first.getByTestId('order-card-elapsed')).toContainText(/\d+m \d\ds/);
     await expect(first).toContainText(/\d+\.\d km to you/);
     // The kitchen without coordinates has no distance.
-    await expect(page.getByTestId('order-card').nth(3)).not.toContainText('km to you');
+    await expect(feedCards(page).nth(3)).not.toContainText('km to you');
 
     await expect(page.getByTestId('stat-TODAY')).toContainText('2');
     await expect(page.getByTestId('stat-THIS MONTH')).toContainText(/[2-5]/);
     await expect(page.getByTestId('stat-TOTAL')).toContainText('42');
-    await page.screenshot({ path: 'docs/screenshots/feed.png' });
+    await readmeScreenshot(page, 'feed');
   });
 
   test('toggling availability goes offline first', async ({ app }) => {
@@ -65,6 +80,57 @@ test.describe.serial('the Home tab', () => {
     await expect(app.page.getByTestId('status-control')).toContainText('Offline');
     await app.page.getByTestId('status-control').click();
     await expect(app.page.getByText('You’re online. Orders will start flowing.')).toBeVisible();
+  });
+
+  test('after a reload the switch shows the availability the platform has', async ({ app }) => {
+    const { page } = app;
+    await signInAsDriver(app);
+    await expect(page.getByTestId('status-control')).toContainText('Online — taking orders');
+    await page.getByTestId('status-control').click();
+    await expect(page.getByText('You’re offline.')).toBeVisible();
+    const platformStatus = async () => {
+      const { drivers } = await operator<{
+        drivers: { email: string; availability_status: string }[];
+      }>(app, 'drivers');
+      return drivers.find((d) => d.email === demo.driver.email)?.availability_status;
+    };
+    await expect.poll(platformStatus).toBe('offline');
+    await page.reload();
+    await expect(page.getByTestId('feed-list')).toBeVisible();
+    await expect(page.getByTestId('status-control')).toContainText('Offline');
+    // One tap is enough to go online again.
+    await page.getByTestId('status-control').click();
+    await expect(page.getByText('You’re online. Orders will start flowing.')).toBeVisible();
+    await page.reload();
+    await expect(page.getByTestId('status-control')).toContainText('Online — taking orders');
+  });
+
+  test('a new sign-in measures from where the driver is now, not from an old fix', async ({
+    app,
+  }) => {
+    const { page } = app;
+    // Kano: every Lagos kitchen is far away.
+    await page.context().setGeolocation({ latitude: 12.0022, longitude: 8.592 });
+    await page.goto(app.base);
+    await signIn(page, demo.driver.email, demo.driver.password);
+    // Only the kitchen without coordinates is left, as it has no distance.
+    await expect(feedCards(page)).toHaveCount(1);
+    await expect(feedCards(page)).not.toContainText('km to you');
+
+    await page.getByTestId('profile-button').click();
+    await page.getByRole('button', { name: 'Log out' }).click();
+    await expect(page.getByTestId('login-email')).toBeVisible();
+    await page.context().setGeolocation(LAGOS);
+    await signIn(page, demo.driver.email, demo.driver.password);
+    await expect(page.getByTestId('feed-list')).toBeVisible();
+    await expect(feedCards(page).first()).toContainText(/\d+\.\d km to you/);
+    expect(await feedCards(page).count()).toBeGreaterThan(1);
+    const { locations } = await operator<{ locations: { email: string; lat: number }[] }>(
+      app,
+      'locations',
+    );
+    const row = locations.find((l) => l.email === demo.driver.email);
+    expect(Number(row?.lat)).toBeCloseTo(LAGOS.latitude, 3);
   });
 
   test('accepting opens the order, and back on Home the card is gone', async ({ app }) => {
@@ -101,9 +167,26 @@ test.describe.serial('the Home tab', () => {
       dialog.getByText(`picked you for ${formatOrderCode(orderId)}.`, { exact: false }),
     ).toBeVisible();
     await expect(dialog.getByText('Delivery fee ₦2100')).toBeVisible();
-    await app.page.screenshot({ path: 'docs/screenshots/offer.png' });
+    await readmeScreenshot(app.page, 'offer');
     await dialog.getByRole('button', { name: 'Decline' }).click();
     await expect(dialog).toHaveCount(0);
+  });
+
+  test('the browser Back closes an offer as a decline and stays in the app', async ({ app }) => {
+    const { page } = app;
+    await signInAsDriver(app);
+    const orderId = await newOrderNearLagos(app, 1900);
+    await operator(app, `orders/${orderId}/offer`, { driver: demo.driver.email });
+    const dialog = page.getByTestId('dialog');
+    await expect(dialog.getByText('New delivery request')).toBeVisible({ timeout: 10_000 });
+    const declined = page.waitForRequest(
+      (r) => r.method() === 'POST' && r.url().endsWith(`/driver/orders/${orderId}/decline-offer`),
+    );
+    await page.goBack();
+    await declined;
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByTestId('feed-screen')).toBeVisible();
+    expect(page.url()).toBe(`${app.base}/`);
   });
 
   test('SOS reaches the operator with the position', async ({ app }) => {
@@ -130,7 +213,7 @@ test.describe.serial('the Home tab', () => {
     await expect(app.page.getByTestId('language-ff')).toBeInViewport();
     // Let the sheet finish sliding in before the picture.
     await app.page.waitForTimeout(600);
-    await app.page.screenshot({ path: 'docs/screenshots/language_picker.png' });
+    await readmeScreenshot(app.page, 'language_picker');
     await app.page.getByTestId('language-fr').click();
     await expect(app.page.getByTestId('language-button')).toContainText('Français');
     await app.page.reload();

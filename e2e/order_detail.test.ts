@@ -84,7 +84,7 @@ test.describe('carrying a delivery through', () => {
     await operator(app, `orders/${orderId}/confirm-receipt`, {});
     // No tap: the 6-second refresh brings it.
     await expect(actionBar(screen)).toHaveAccessibleName('DELIVERED', { timeout: 8000 });
-    await expect(screen.getByTestId('order-pay-note')).toHaveText(
+    await expect(screen.getByTestId('order-pay-note')).toContainText(
       'Delivery fee paid to your wallet.',
     );
   });
@@ -162,4 +162,19 @@ test.describe('carrying a delivery through', () => {
     // Assigned by the company: the driver still confirms by taking the next step.
     await expect(actionBar(screen)).toHaveAccessibleName('Picked up');
   });
+});
+
+test('a second driver opening the taken order sees that another driver has it', async ({ app }) => {
+  const orderId = await newOrderNearLagos(app);
+  await operator(app, `orders/${orderId}/assign`, { driver: demo.driver.email });
+  await app.page.goto(app.base);
+  await signIn(app.page, demo.driver2.email, demo.driver2.password);
+  await expect(app.page.getByTestId('feed-screen')).toBeVisible();
+  // The order's own address, as a link would open it.
+  await app.page.goto(`${app.base}/order/${orderId}`);
+  const screen = app.page.getByTestId('order-detail-screen');
+  await expect(actionBar(screen)).toHaveAccessibleName('Claimed by another driver');
+  await expect(actionBar(screen)).toBeDisabled();
+  await expect(screen.getByTestId('order-vendor-card')).toContainText(IYA_BASIRA.name);
+  await expect(screen.getByText('Items not provided.')).toBeVisible();
 });

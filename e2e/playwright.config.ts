@@ -1,11 +1,20 @@
+import { mkdtempSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
 import { defineConfig } from '@playwright/test';
 
 import { chromiumPath } from './support/chromium';
 
+// One folder per run, outside the work tree: the web build, the platform's data and the
+// results of failed tests, so two runs on one machine never meet. Workers inherit it.
+process.env.KAVIRO_E2E_RUN_DIR ??= mkdtempSync(path.join(os.tmpdir(), 'kaviro-e2e-'));
+const runDir = process.env.KAVIRO_E2E_RUN_DIR;
+
 export default defineConfig({
   testDir: '.',
   testMatch: '**/*.test.ts',
-  outputDir: './artifacts/results',
+  outputDir: path.join(runDir, 'results'),
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: false,

@@ -5,6 +5,7 @@ const layers = [
   ['typecheck', 'npm', ['run', '--silent', 'typecheck']],
   ['lint', 'npm', ['run', '--silent', 'lint']],
   ['unit (jest)', 'npx', ['jest', '--ci']],
+  ['android bundle', 'node', ['scripts/android_bundle.mjs']],
   ['local platform', 'npm', ['run', '--silent', 'test:platform']],
   ['end-to-end (browser)', 'npm', ['run', '--silent', 'test:e2e']],
 ];

@@ -8,7 +8,16 @@ describe('parseNumericText', () => {
     ['7', 7],
     [' -3.5 ', -3.5],
     ['.5', 0.5],
+    ['5.', 5],
     ['1e3', 1000],
+    ['42', 42],
+    [' 6.4531 ', 6.4531],
+    ['+123.25', 123.25],
+    ['-12e-3', -0.012],
+    ['10E+2', 1000],
+    ['1.2.3', null],
+    ['1e', null],
+    ['--5', null],
     ['0x1A', null],
     ['1_000', null],
     ['Infinity', null],
@@ -77,5 +86,28 @@ describe('haversineKm', () => {
   ])('(%p, %p) → (%p, %p) ≈ %p km', (lat1, lng1, lat2, lng2, km) => {
     expect(haversineKm(lat1, lng1, lat2, lng2)).toBeCloseTo(km, 0);
     expect(haversineKm(lat2, lng2, lat1, lng1)).toBeCloseTo(km, 0);
+  });
+
+  // The spherical law of cosines is another exact formula for the same distance: where it is
+  // well conditioned (points far apart) the two agree to the millimetre.
+  const lawOfCosinesKm = (lat1: number, lng1: number, lat2: number, lng2: number) => {
+    const r = Math.PI / 180;
+    const cosC =
+      Math.sin(lat1 * r) * Math.sin(lat2 * r) +
+      Math.cos(lat1 * r) * Math.cos(lat2 * r) * Math.cos((lng2 - lng1) * r);
+    return 6371 * Math.acos(Math.min(1, Math.max(-1, cosC)));
+  };
+
+  test.each([
+    [10, 20, 40, 60],
+    [-33.9, 18.4, 51.5, -0.13],
+    [6.5244, 3.3792, 12.0022, 8.592],
+    [-10, -170, 20, 170],
+    [70, 0, 10, 90],
+  ])('(%p, %p) → (%p, %p) agrees with the law of cosines', (lat1, lng1, lat2, lng2) => {
+    expect(haversineKm(lat1, lng1, lat2, lng2)).toBeCloseTo(
+      lawOfCosinesKm(lat1, lng1, lat2, lng2),
+      6,
+    );
   });
 });

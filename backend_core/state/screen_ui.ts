@@ -24,6 +24,8 @@ export interface DialogSpec<T> {
   actions: DialogAction<T>[];
   /** A tap outside or the back button closes it with undefined; true unless said otherwise. */
   dismissible?: boolean;
+  /** Whether the back button closes it (with undefined); follows `dismissible` unless set. */
+  backDismissible?: boolean;
 }
 
 /** What a screen model may do to the screen around it; tests pass a fake. */

@@ -9,15 +9,20 @@ import type { RouteName } from './routes';
 
 export interface PushedScreen {
   name: Exclude<RouteName, 'Gate'>;
+  /**
+   * Its address on the web, relative to the app's root, with ":name" for a parameter: each
+   * pushed screen is an entry of the browser history, so Back returns to the screen below.
+   */
+  path: string;
   // Each screen reads its own params; the stack only needs to render it.
   component: ComponentType<any>;
   options?: NativeStackNavigationOptions;
 }
 
-/** Every screen that is pushed over the gate. */
+/** Every screen that is pushed over the gate. A new screen is one more line here. */
 export const pushedScreens: PushedScreen[] = [
-  { name: 'ForgotPassword', component: ForgotPasswordScreen },
-  { name: 'OrderDetail', component: OrderDetailScreen },
-  { name: 'Profile', component: ProfileScreen },
-  { name: 'Route', component: RouteScreen },
+  { name: 'ForgotPassword', path: 'forgot-password', component: ForgotPasswordScreen },
+  { name: 'OrderDetail', path: 'order/:orderId', component: OrderDetailScreen },
+  { name: 'Profile', path: 'profile', component: ProfileScreen },
+  { name: 'Route', path: 'route/:snapshot', component: RouteScreen },
 ];

@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 
 import { haversineKm } from 'backend_core/geo/haversine';
 
+import { readCurrentFix } from './current_fix';
 import { watchPositions } from './position_stream';
 
 /**
@@ -84,9 +85,7 @@ export const expoLocationPort: LocationPort = {
   },
 
   async currentPosition() {
-    const { coords } = await Location.getCurrentPositionAsync({
-      accuracy: Location.Accuracy.Highest,
-    });
+    const coords = await readCurrentFix();
     return {
       lat: coords.latitude,
       lng: coords.longitude,

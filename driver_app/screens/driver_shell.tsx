@@ -27,7 +27,9 @@ export const defaultShellTabs: ShellTab[] = [
 
 const PILL_SELECTED = 'rgba(236, 94, 26, 0.16)';
 const PILL_IDLE = 'rgba(236, 94, 26, 0)';
-const IDLE_COLOR = 'rgba(255, 255, 255, 0.7)';
+// White at 85 %: at 70 % the labels would stay under 4.5:1 against the strip.
+const IDLE_COLOR = 'rgba(255, 255, 255, 0.85)';
+const STRIP_COLOR = 'rgba(0, 0, 0, 0.62)';
 
 /**
  * The signed-in home: all three tab screens are created together and stay mounted, so a
@@ -57,7 +59,11 @@ export function DriverShell({ tabs = defaultShellTabs }: { tabs?: ShellTab[] }) 
         style={[styles.barHolder, { bottom: navBarBottom(insets.bottom) }]}
         pointerEvents="box-none"
       >
-        <BlurView intensity={30} tint="dark" style={styles.bar} accessibilityRole="tablist">
+        <View style={styles.bar} accessibilityRole="tablist" testID="tab-bar">
+          {/* The blur only softens what runs underneath; the dark strip above it is what the
+              labels are read against, on every platform (the web blur brings a light tint). */}
+          <BlurView intensity={30} tint="dark" style={StyleSheet.absoluteFill} />
+          <View style={[StyleSheet.absoluteFill, styles.strip]} />
           {tabs.map((tab, index) => (
             <DriverNavCell
               key={tab.label}
@@ -69,7 +75,7 @@ export function DriverShell({ tabs = defaultShellTabs }: { tabs?: ShellTab[] }) 
               }}
             />
           ))}
-        </BlurView>
+        </View>
       </View>
     </View>
   );
@@ -136,8 +142,8 @@ const styles = StyleSheet.create({
     borderRadius: NAV_BAR_HEIGHT / 2,
     overflow: 'hidden',
     flexDirection: 'row',
-    backgroundColor: 'rgba(18, 18, 18, 0.62)',
   },
+  strip: { backgroundColor: STRIP_COLOR },
   cell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   pill: { width: 44, height: 30, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
   label: { fontSize: 10, marginTop: 2 },

@@ -1,4 +1,5 @@
 import { BackendException } from 'backend_core/repositories/backend_exception';
+import { expectBackendException } from 'backend_core/test_support/backend_exception';
 
 import { DriverAuthService, isDriverRole, NOT_A_DRIVER_MESSAGE } from './driver_auth_service';
 
@@ -49,8 +50,9 @@ describe('DriverAuthService.signIn', () => {
     ['ada@kaviro.test', '   '],
   ])('refuses e-mail %j with password %j before asking the service', async (email, password) => {
     const auth = fakeAuth({ id: 'u1' });
-    await expect(service(auth).service.signIn(email, password)).rejects.toEqual(
-      new BackendException('Email and password are required.'),
+    await expectBackendException(
+      service(auth).service.signIn(email, password),
+      'Email and password are required.',
     );
     expect(auth.signInWithPassword).not.toHaveBeenCalled();
   });
@@ -58,9 +60,7 @@ describe('DriverAuthService.signIn', () => {
   it('signs a non-driver out before refusing, even with the role in the user metadata', async () => {
     const auth = fakeAuth({ id: 'u2', app_metadata: {}, user_metadata: { role: 'driver' } });
     const { service: s, checkin } = service(auth);
-    await expect(s.signIn('v@kaviro.test', 'pw')).rejects.toEqual(
-      new BackendException(NOT_A_DRIVER_MESSAGE),
-    );
+    await expectBackendException(s.signIn('v@kaviro.test', 'pw'), NOT_A_DRIVER_MESSAGE);
     expect(auth.signOut).toHaveBeenCalledTimes(1);
     expect(checkin).not.toHaveBeenCalled();
   });
@@ -68,8 +68,9 @@ describe('DriverAuthService.signIn', () => {
   it('passes the service refusal through and fails a result without a user', async () => {
     const refusal = new Error('Invalid login credentials');
     await expect(service(fakeAuth(null, refusal)).service.signIn('a@b', 'x')).rejects.toBe(refusal);
-    await expect(service(fakeAuth(null)).service.signIn('a@b', 'x')).rejects.toEqual(
-      new BackendException('Driver sign in failed.'),
+    await expectBackendException(
+      service(fakeAuth(null)).service.signIn('a@b', 'x'),
+      'Driver sign in failed.',
     );
   });
 
@@ -87,9 +88,7 @@ describe('DriverAuthService.resetPassword', () => {
   it('refuses an empty e-mail and sends the trimmed one', async () => {
     const auth = fakeAuth(null);
     const { service: s } = service(auth);
-    await expect(s.resetPassword('  ')).rejects.toEqual(
-      new BackendException('Please enter a valid email address.'),
-    );
+    await expectBackendException(s.resetPassword('  '), 'Please enter a valid email address.');
     await s.resetPassword(' ada@kaviro.test ');
     expect(auth.resetPasswordForEmail).toHaveBeenCalledWith('ada@kaviro.test');
   });

@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { BackendException } from 'backend_core/repositories/backend_exception';
+import { expectBackendException } from 'backend_core/test_support/backend_exception';
 
 import { nodeFetch } from 'backend_core/test_support/node_fetch';
 
@@ -70,16 +71,15 @@ describe('request frame', () => {
   });
 
   it('sends nothing without a session', async () => {
-    await expect(api(async () => '').fetchWallet()).rejects.toEqual(
-      new BackendException('Missing authenticated session token.'),
+    await expectBackendException(
+      api(async () => '').fetchWallet(),
+      'Missing authenticated session token.',
     );
     expect(server.requests).toHaveLength(0);
   });
 
   it('refuses a dot segment as an order id before sending', async () => {
-    await expect(api().acceptOrder('..')).rejects.toEqual(
-      new BackendException('Invalid order id.'),
-    );
+    await expectBackendException(api().acceptOrder('..'), 'Invalid order id.');
     expect(server.requests).toHaveLength(0);
   });
 
@@ -110,7 +110,7 @@ describe('refusals', () => {
     ['null error', 400, { error: null, details: null }, 'Failed to load wallet.'],
   ])('%s', async (_name, status, body, message) => {
     server.answer(status, body);
-    await expect(api().fetchWallet()).rejects.toEqual(new BackendException(message));
+    await expectBackendException(api().fetchWallet(), message);
   });
 
   it('lets a body that is not JSON fail as itself', async () => {
@@ -300,9 +300,16 @@ describe('endpoints', () => {
     // Key order is part of the wire format, so compare the text.
     else expect(request.body).toBe(JSON.stringify(body));
 
-    server.answer(201, fullBody);
-    if (accept === 'ok') await expect(call(api())).rejects.toBeInstanceOf(BackendException);
-    else await expect(call(api())).resolves.not.toThrow();
+    for (const status of [201, 299]) {
+      server.answer(status, fullBody);
+      if (accept === 'ok') await expect(call(api())).rejects.toBeInstanceOf(BackendException);
+      else await expect(call(api())).resolves.not.toThrow();
+    }
+    // An error status is never success, whichever statuses the call accepts.
+    for (const status of [300, 400, 404, 500]) {
+      server.answer(status, fullBody);
+      await expect(call(api())).rejects.toBeInstanceOf(BackendException);
+    }
   });
 
   it.each<[string, Call]>([

@@ -1,4 +1,5 @@
 import { BackendException } from 'backend_core/repositories/backend_exception';
+import { expectBackendException } from 'backend_core/test_support/backend_exception';
 
 import { FakeLocation } from '../test_support/fake_location';
 import type { LocationFix, LocationPermission } from '../platform/location_port';
@@ -137,7 +138,7 @@ describe('DriverLocationService.captureCurrentPosition', () => {
     const location = Object.assign(new FakeLocation(), { locationOn, permission, promptAnswer });
     const capture = service(location).captureCurrentPosition();
     if (message === null) await expect(capture).resolves.toBe(location.fix);
-    else await expect(capture).rejects.toEqual(new BackendException(message));
+    else await expectBackendException(capture, message);
     expect(location.prompts).toBe(prompts);
   });
 });

@@ -83,6 +83,15 @@ export const demo = {
   vendor: { email: 'vendor@kaviro.test', password: 'vendor-pass-1' },
 };
 
+/**
+ * Saves a README picture into docs/screenshots, only in `npm run screenshots`: a test run
+ * leaves the work tree as it found it.
+ */
+export async function readmeScreenshot(page: Page, name: string): Promise<void> {
+  if (process.env.KAVIRO_SCREENSHOTS !== '1') return;
+  await page.screenshot({ path: `docs/screenshots/${name}.png` });
+}
+
 /** Fills the login form and submits it. */
 export async function signIn(page: Page, email: string, password: string): Promise<void> {
   await page.getByTestId('login-email').fill(email);

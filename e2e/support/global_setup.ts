@@ -1,11 +1,10 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
 const root = path.resolve(__dirname, '..', '..');
-export const STATE_FILE = path.join(os.tmpdir(), 'kaviro-e2e-state.json');
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -43,7 +42,7 @@ function startPlatformOnFreePort(
             env: {
               ...process.env,
               KAVIRO_PLATFORM_PORT: String(port),
-              KAVIRO_PLATFORM_DATA_DIR: path.join(work, `data-${attempt}`),
+              KAVIRO_PLATFORM_DATA_DIR: path.join(work, 'data'),
               KAVIRO_WEB_DIR: webDir,
               KAVIRO_OPERATOR_KEY: operatorKey,
             },
@@ -55,14 +54,13 @@ function startPlatformOnFreePort(
           child.kill('SIGKILL');
           reject(new Error(`the local platform did not start\n${output}`));
         }, 60_000);
-        const onData = (chunk: Buffer) => {
+        child.stdout?.on('data', (chunk) => {
           output += chunk;
           if (output.includes(`listening on ${base}`)) {
             clearTimeout(timer);
             resolve({ child, base });
           }
-        };
-        child.stdout?.on('data', onData);
+        });
         child.stderr?.on('data', (chunk) => (output += chunk));
         child.once('exit', (code) => {
           clearTimeout(timer);
@@ -83,7 +81,7 @@ function startPlatformOnFreePort(
  * The platform holds its port from the start, so no other run can take it during the build.
  */
 export default async function globalSetup(): Promise<() => Promise<void>> {
-  const work = mkdtempSync(path.join(os.tmpdir(), 'kaviro-e2e-'));
+  const work = process.env.KAVIRO_E2E_RUN_DIR ?? mkdtempSync(path.join(os.tmpdir(), 'kaviro-e2e-'));
   const webDir = path.join(work, 'web');
   const operatorKey = 'e2e-operator-key';
   const { child, base } = await startPlatformOnFreePort(work, webDir, operatorKey);
@@ -94,7 +92,6 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     child.kill('SIGKILL');
     throw error;
   }
-  writeFileSync(STATE_FILE, JSON.stringify({ base, operatorKey }));
   process.env.KAVIRO_E2E_BASE = base;
   process.env.KAVIRO_E2E_OPERATOR_KEY = operatorKey;
 
@@ -102,6 +99,14 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     child.kill('SIGTERM');
     await new Promise((r) => setTimeout(r, 300));
     if (child.exitCode === null) child.kill('SIGKILL');
-    rmSync(work, { recursive: true, force: true });
+    rmSync(webDir, { recursive: true, force: true });
+    rmSync(path.join(work, 'data'), { recursive: true, force: true });
+    // What failed tests left (screenshots, console) stays for reading; otherwise nothing does.
+    const results = path.join(work, 'results');
+    if (existsSync(results) && readdirSync(results).length > 0) {
+      console.log(`test results: ${results}`);
+    } else {
+      rmSync(work, { recursive: true, force: true });
+    }
   };
 }

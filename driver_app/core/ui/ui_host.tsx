@@ -1,6 +1,7 @@
 import { type ReactNode, useState, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Snackbar, Text, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
   DEFAULT_NOTICE_MS,
@@ -11,7 +12,9 @@ import {
 
 import { popScreen, pushAndWait } from '../../navigation/navigator_key';
 import { ACCENT } from '../theme/theme';
+import { browserBack } from './browser_back';
 import { NOTICE_COLORS } from './notice_colors';
+import { navBarTop } from './shell_metrics';
 
 interface Notice {
   id: number;
@@ -54,17 +57,17 @@ export const screenUi: ScreenUi = {
   },
   dialog<T>(request: DialogSpec<T>) {
     return new Promise<T | undefined>((resolve) => {
+      const id = ++seq;
       update((s) => ({
         ...s,
         dialogs: [
           ...s.dialogs,
-          {
-            id: ++seq,
-            request: request as DialogSpec<unknown>,
-            resolve: resolve as (v: unknown) => void,
-          },
+          { id, request: request as DialogSpec<unknown>, resolve: resolve as (v: unknown) => void },
         ],
       }));
+      if (request.backDismissible ?? request.dismissible ?? true) {
+        browserBack.watch(id, () => closeDialog(id, undefined));
+      }
     });
   },
   sheet<T>(render: (close: (value?: T) => void) => ReactNode) {
@@ -88,8 +91,11 @@ export const screenUi: ScreenUi = {
 
 function closeDialog(id: number, value: unknown) {
   const dialog = hostState.dialogs.find((d) => d.id === id);
+  if (!dialog) return;
   update((s) => ({ ...s, dialogs: s.dialogs.filter((d) => d.id !== id) }));
-  dialog?.resolve(value);
+  // The answer is given once the browser has dropped the dialog's history entry, so a screen
+  // the answer opens is not popped by that step back.
+  void browserBack.release(id).then(() => dialog.resolve(value));
 }
 
 function closeSheet(id: number, value: unknown) {
@@ -111,6 +117,7 @@ function useHostState(): HostState {
 /** One notice; a new one replaces it (keyed by id), so each starts its own timer. */
 function NoticeView({ notice }: { notice: Notice }) {
   const theme = useTheme();
+  const insets = useSafeAreaInsets();
   const [visible, setVisible] = useState(true);
   const { tone = 'plain', color, durationMs = DEFAULT_NOTICE_MS } = notice.options;
   const background =
@@ -127,6 +134,8 @@ function NoticeView({ notice }: { notice: Notice }) {
       visible={visible}
       onDismiss={() => setVisible(false)}
       duration={durationMs}
+      // Above the shell's tab bar, so a notice never takes the taps meant for it.
+      wrapperStyle={{ bottom: navBarTop(insets.bottom) }}
       style={{ backgroundColor: background }}
       accessibilityLiveRegion="polite"
       testID={`notice-${tone}`}
@@ -148,7 +157,7 @@ function DialogView({ dialog }: { dialog: OpenDialog }) {
     <Dialog
       visible
       dismissable={dismissible}
-      dismissableBackButton={dismissible}
+      dismissableBackButton={request.backDismissible ?? dismissible}
       onDismiss={() => closeDialog(dialog.id, undefined)}
       testID="dialog"
     >

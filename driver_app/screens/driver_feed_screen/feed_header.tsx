@@ -1,6 +1,14 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import type { ComponentProps } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ComponentProps, ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import { useAppLocale } from 'backend_core/i18n/app_locale';
 
@@ -39,26 +47,24 @@ export function Header({
   return (
     <View style={styles.header}>
       <View style={styles.topRow}>
-        <Pressable
+        <HeaderButton
           onPress={onLanguage}
           style={styles.language}
-          accessibilityRole="button"
-          accessibilityLabel={`Language: ${locale.nativeName}`}
+          label={`Language: ${locale.nativeName}`}
           testID="language-button"
         >
           <MaterialCommunityIcons name="web" size={18} color={MUTED} />
           <Text style={styles.languageText}>{locale.nativeName}</Text>
           <MaterialCommunityIcons name="chevron-down" size={18} color={MUTED} />
-        </Pressable>
-        <Pressable
+        </HeaderButton>
+        <HeaderButton
           onPress={onProfile}
           style={styles.roundButton}
-          accessibilityRole="button"
-          accessibilityLabel="Profile"
+          label="Profile"
           testID="profile-button"
         >
           <MaterialCommunityIcons name="account-outline" size={22} color={INK} />
-        </Pressable>
+        </HeaderButton>
       </View>
       <View style={styles.statusRow}>
         <Pressable
@@ -85,15 +91,9 @@ export function Header({
             />
           )}
         </Pressable>
-        <Pressable
-          onPress={onSos}
-          style={styles.sos}
-          accessibilityRole="button"
-          accessibilityLabel="SOS"
-          testID="sos-button"
-        >
+        <HeaderButton onPress={onSos} style={styles.sos} label="SOS" testID="sos-button">
           <Text style={styles.sosText}>SOS</Text>
-        </Pressable>
+        </HeaderButton>
       </View>
       <View style={styles.stats}>
         <StatCell label="TODAY" value={String(todayCount)} icon="calendar-today" />
@@ -103,6 +103,33 @@ export function Header({
         <StatCell label="TOTAL" value={String(total)} icon="trophy-outline" />
       </View>
     </View>
+  );
+}
+
+/** A plain button of the header: its label is what a screen reader says. */
+function HeaderButton({
+  onPress,
+  style,
+  label,
+  testID,
+  children,
+}: {
+  onPress: () => void;
+  style: StyleProp<ViewStyle>;
+  label: string;
+  testID: string;
+  children: ReactNode;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={style}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+    >
+      {children}
+    </Pressable>
   );
 }
 

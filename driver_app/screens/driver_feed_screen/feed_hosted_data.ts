@@ -11,6 +11,8 @@ export interface FeedHostedData {
   driverProfile(userId: string): Promise<JsonObject | null>;
   /** The driver's delivered orders (`id`, `delivered_at`) at or after an instant. */
   deliveredSince(userId: string, since: Date): Promise<unknown[]>;
+  /** The driver's `availability_status` as the platform has it ("idle" or "offline"), or null. */
+  driverAvailability(userId: string): Promise<unknown>;
   /** The newest offer made to the driver on an order nobody has taken, at most one row. */
   latestOffer(userId: string): Promise<unknown[]>;
   /** A vendor's `business_name`, or null when there is no such row. */
@@ -35,6 +37,16 @@ export function supabaseFeedData(
         .maybeSingle();
       fail(error);
       return isJsonObject(data) ? data : null;
+    },
+
+    async driverAvailability(userId) {
+      const { data, error } = await client()
+        .from('driver_profiles')
+        .select('availability_status')
+        .eq('driver_id', userId)
+        .maybeSingle();
+      fail(error);
+      return isJsonObject(data) ? data.availability_status : null;
     },
 
     async deliveredSince(userId, since) {

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { renderAsync, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { BackendException } from 'backend_core/repositories/backend_exception';
@@ -58,6 +58,7 @@ function setup(overrides: Partial<FeedDeps> = {}) {
     deliveredSince: jest.fn(async (): Promise<unknown[]> => []),
     latestOffer: jest.fn(async (): Promise<unknown[]> => []),
     vendorBusinessName: jest.fn(async (): Promise<unknown> => 'Mama Put'),
+    driverAvailability: jest.fn(async (): Promise<unknown> => null),
   };
   const locationService = {
     captureCurrentPosition: jest.fn(async () => {
@@ -80,6 +81,13 @@ function setup(overrides: Partial<FeedDeps> = {}) {
     pushed,
     setClock: (d: Date) => (clockNow = d),
     answerDialogs: (fn: typeof dialogAnswer) => (dialogAnswer = fn),
+    /** Answers every dialog as a tap on the button with this label would. */
+    press: (label: string) =>
+      (dialogAnswer = async (request) => {
+        const action = request.actions.find((a) => a.label === label);
+        if (!action) throw new Error(`no button "${label}"`);
+        return action.value;
+      }),
   };
 }
 
@@ -108,15 +116,25 @@ describe('start-up', () => {
   it('counts today and this month in local time and skips unreadable dates', async () => {
     const t = setup();
     const midnight = new Date(2026, 11, 20, 0, 0, 0);
+    const laterToday = new Date(2026, 11, 20, 14, 0, 0);
+    const lastSecondOfYesterday = new Date(2026, 11, 19, 23, 59, 59);
     const earlier = new Date(2026, 11, 3, 9, 0, 0);
     t.hosted.deliveredSince.mockResolvedValue([
       { id: 'a', delivered_at: midnight.toISOString() },
       { id: 'b', delivered_at: earlier.toISOString() },
       { id: 'c', delivered_at: 'yesterday-ish' },
       { id: 'd', delivered_at: null },
+      { id: 'e', delivered_at: laterToday.toISOString() },
+      { id: 'f', delivered_at: lastSecondOfYesterday.toISOString() },
+      // Not ISO-8601, although Date would read them.
+      { id: 'g', delivered_at: '2026/12/20 10:00' },
+      { id: 'h', delivered_at: '1' },
+      { id: 'i', delivered_at: 'Sun Dec 20 2026 10:00:00' },
+      // A date alone is local midnight, as the feed reads it.
+      { id: 'j', delivered_at: '2026-12-20' },
     ]);
     await t.model._loadProfileAndStats();
-    expect([t.model.state._todayCount, t.model.state._monthCount]).toEqual([1, 2]);
+    expect([t.model.state._todayCount, t.model.state._monthCount]).toEqual([3, 5]);
     expect(t.hosted.deliveredSince).toHaveBeenCalledWith('u1', new Date(2026, 11, 1));
   });
 
@@ -150,6 +168,20 @@ describe('start-up', () => {
     expect(t.api.fetchAvailableOrders).not.toHaveBeenCalled();
   });
 
+  it('refreshes the feed every 15 minutes while shown', async () => {
+    const t = setup();
+    t.model.start();
+    await flush();
+    expect(t.api.fetchAvailableOrders).toHaveBeenCalledTimes(1);
+    await jest.advanceTimersByTimeAsync(899_999);
+    expect(t.api.fetchAvailableOrders).toHaveBeenCalledTimes(1);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(t.api.fetchAvailableOrders).toHaveBeenCalledTimes(2);
+    await jest.advanceTimersByTimeAsync(900_000);
+    expect(t.api.fetchAvailableOrders).toHaveBeenCalledTimes(3);
+    t.model.dispose();
+  });
+
   it('changes nothing when a call returns after the screen went away', async () => {
     const feed = deferred<Record<string, unknown>[]>();
     const t = setup();
@@ -163,6 +195,43 @@ describe('start-up', () => {
 });
 
 describe('availability', () => {
+  it.each<[unknown, boolean]>([
+    ['offline', false],
+    ['idle', true],
+    [null, true],
+    ['on_break', true],
+  ])('starts the switch from the platform status %j: online %s', async (status, online) => {
+    const t = setup();
+    t.hosted.driverAvailability.mockResolvedValue(status);
+    t.model.start();
+    await flush();
+    expect(t.hosted.driverAvailability).toHaveBeenCalledWith('u1');
+    expect(t.model.state._online).toBe(online);
+    t.model.dispose();
+  });
+
+  it('starts online when the status cannot be read, so the first switch reports offline', async () => {
+    const t = setup();
+    t.hosted.driverAvailability.mockRejectedValue(new Error('permission denied'));
+    t.model.start();
+    await flush();
+    await t.model._toggleOnline();
+    expect(t.api.updateAvailability).toHaveBeenCalledWith('offline');
+    t.model.dispose();
+  });
+
+  it('keeps a switch made before the start-up read returns', async () => {
+    const t = setup();
+    const status = deferred<unknown>();
+    t.hosted.driverAvailability.mockReturnValue(status.promise);
+    t.model.start();
+    await t.model._toggleOnline();
+    status.resolve('idle');
+    await flush();
+    expect(t.model.state._online).toBe(false);
+    t.model.dispose();
+  });
+
   it('first goes offline, one switch at a time', async () => {
     const t = setup();
     const call = deferred<void>();
@@ -255,6 +324,12 @@ describe('direct offers', () => {
     ['with junk offered_at', false, offer('soon')],
     ['picked up', false, offer(ago(5), { status: 'picked_up' })],
     ['READY_FOR_PICKUP in capitals', true, offer(ago(5), { status: ' READY_FOR_PICKUP ' })],
+    ['accepted', true, offer(ago(5), { status: 'accepted' })],
+    ['preparing', true, offer(ago(5), { status: 'preparing' })],
+    ['in progress', true, offer(ago(5), { status: 'in_progress' })],
+    ['delivered', false, offer(ago(5), { status: 'delivered' })],
+    ['with offered_at that Date alone reads', false, offer('2026/12/20 15:29:55')],
+    ['with offered_at "1"', false, offer('1')],
   ])('an offer %s is shown: %s', async (_name, shown, row) => {
     const t = setup();
     t.hosted.latestOffer.mockResolvedValue([row]);
@@ -272,7 +347,7 @@ describe('direct offers', () => {
     await flush();
     expect(t.dialogs).toHaveLength(1);
     expect(t.dialogs[0]).toMatchObject({ title: 'New delivery request', dismissible: false });
-    render(t.dialogs[0].body as ReactElement);
+    await renderAsync(t.dialogs[0].body as ReactElement);
     expect(screen.getByText(`Mama Put picked you for ${formatOrderCode('o9')}.`)).toBeTruthy();
     expect(screen.getByText('12 Bode Thomas St')).toBeTruthy();
     expect(screen.getByText('Delivery fee ₦1500')).toBeTruthy();
@@ -290,7 +365,7 @@ describe('direct offers', () => {
     ]);
     t.hosted.vendorBusinessName.mockResolvedValue(null);
     await t.model._pollOffers();
-    render(t.dialogs[0].body as ReactElement);
+    await renderAsync(t.dialogs[0].body as ReactElement);
     expect(screen.getByText(/^A vendor picked you for KV-/)).toBeTruthy();
     expect(screen.queryByTestId('offer-address')).toBeNull();
   });
@@ -304,6 +379,30 @@ describe('direct offers', () => {
     expect(t.api.declineOffer).toHaveBeenCalledWith('o9');
     expect(t.api.fetchAvailableOrders).toHaveBeenCalledTimes(1);
     expect(t.model.state._offerOpen).toBe(false);
+  });
+
+  it.each<[string, 'accept' | 'decline']>([
+    ['Accept', 'accept'],
+    ['Decline', 'decline'],
+  ])('the %s button %ss', async (label, outcome) => {
+    const t = setup();
+    t.press(label);
+    t.pushed.resolve();
+    t.hosted.latestOffer.mockResolvedValue([offer(ago(3))]);
+    await t.model._pollOffers();
+    expect(t.api.acceptOrder).toHaveBeenCalledTimes(outcome === 'accept' ? 1 : 0);
+    expect(t.api.declineOffer).toHaveBeenCalledTimes(outcome === 'decline' ? 1 : 0);
+    expect(t.dialogs[0].actions.find((a) => a.label === 'Accept')?.tone).toBe('primary');
+  });
+
+  it('counts closing by the back action as a decline, while a tap outside cannot close it', async () => {
+    const t = setup();
+    t.answerDialogs(async () => undefined);
+    t.hosted.latestOffer.mockResolvedValue([offer(ago(3))]);
+    await t.model._pollOffers();
+    expect(t.dialogs[0]).toMatchObject({ dismissible: false, backDismissible: true });
+    expect(t.api.declineOffer).toHaveBeenCalledWith('o9');
+    expect(t.api.acceptOrder).not.toHaveBeenCalled();
   });
 
   it('accepts through the feed accept flow', async () => {
@@ -323,7 +422,7 @@ describe('direct offers', () => {
 describe('SOS', () => {
   it('sends nothing when cancelled', async () => {
     const t = setup();
-    t.answerDialogs(async () => false);
+    t.press('Cancel');
     await t.model._triggerSos();
     t.answerDialogs(async () => undefined);
     await t.model._triggerSos();
@@ -333,7 +432,7 @@ describe('SOS', () => {
 
   it('sends each confirmed alert, with the feed position when there is one', async () => {
     const t = setup();
-    t.answerDialogs(async () => true);
+    t.press('Send SOS');
     await Promise.all([t.model._triggerSos(), t.model._triggerSos()]);
     expect(t.api.sendSos.mock.calls).toEqual([
       [null, null],

@@ -116,7 +116,29 @@ export class FeedModel extends ScreenModel<FeedState> {
       if (this.mounted) this._clock.value = this.clock();
     });
     this.every(OFFER_POLL_MS, () => this._pollOffers());
+    void this._readAvailability();
     void this._bootstrap();
+  }
+
+  /** Set by the first switch, so a late start-up read never overrides the driver's choice. */
+  private availabilityChosen = false;
+
+  /**
+   * Shows the availability the platform has for the driver, read once at start: after a
+   * reload the switch must not claim "Online" while the platform keeps the driver offline.
+   * Without an answer the switch starts online, and its first tap reports "offline".
+   */
+  async _readAvailability(): Promise<void> {
+    try {
+      const userId = await this.deps.hosted.currentUserId();
+      if (!userId) return;
+      const status = await this.deps.hosted.driverAvailability(userId);
+      if (!this.mounted || this.availabilityChosen) return;
+      if (status === 'idle') this.setState({ _online: true });
+      else if (status === 'offline') this.setState({ _online: false });
+    } catch {
+      // The switch keeps its start value.
+    }
   }
 
   async _bootstrap(): Promise<void> {
@@ -178,6 +200,7 @@ export class FeedModel extends ScreenModel<FeedState> {
 
   async _toggleOnline(): Promise<void> {
     if (this.state._togglingOnline) return;
+    this.availabilityChosen = true;
     this.setState({ _togglingOnline: true });
     const target = !this.state._online;
     try {
@@ -262,7 +285,9 @@ export class FeedModel extends ScreenModel<FeedState> {
       const accepted = await this.deps.ui.dialog<boolean>({
         title: 'New delivery request',
         icon: 'moped',
+        // A tap outside must not lose the offer; the back action declines it.
         dismissible: false,
+        backDismissible: true,
         body: createElement(OfferBody, { vendorName, code, address, fee }),
         actions: [
           { label: 'Decline', value: false },

@@ -12,7 +12,10 @@ export function DetailSkeleton() {
   return (
     <View style={styles.skeleton} testID="order-skeleton">
       <SkeletonBox height={50} radius={12} />
+      <View style={styles.space} />
       <SkeletonBox height={180} radius={14} />
+      <View style={styles.space} />
+      {/* Each placeholder card brings its own 10 below. */}
       <SkeletonCard padding={14} />
       <SkeletonCard padding={14} />
       <SkeletonBox height={220} radius={14} />
@@ -39,8 +42,8 @@ export function DetailError({ message, onRetry }: { message: string; onRetry: ()
 }
 
 const styles = StyleSheet.create({
-  // SkeletonCard brings its own 10 below, so the column adds none after it.
-  skeleton: { padding: 16, gap: 10 },
+  skeleton: { padding: 16 },
+  space: { height: 10 },
   error: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 14 },
   errorText: { fontSize: 15, color: INK, textAlign: 'center' },
 });

@@ -1,0 +1,198 @@
+/**
+ * How soon the order screen draws its status card when the order was opened before, against
+ * the first opening, with every detail request held back 2 seconds by the platform. The
+ * second opening is drawn from the cache, so it should not wait for the network at all.
+ * Runs the web build in Debian's Chromium against a local platform on loopback; bounded to
+ * about three minutes.
+ *
+ *   npx tsx bench/order_detail_bench.ts
+ */
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import { chromium, type Page } from '@playwright/test';
+
+import { chromiumPath } from '../e2e/support/chromium';
+import { formatOrderCode } from '../driver_app/utils/order_code';
+import { buildWeb } from '../scripts/web_build.mjs';
+
+const root = path.resolve(__dirname, '..');
+const DETAIL_DELAY_MS = 2000;
+const OPENINGS = 5;
+const BOUND_MS = 180_000;
+
+function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const server = createServer();
+    server.listen(0, '127.0.0.1', () => {
+      const port = (server.address() as { port: number }).port;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitUp(url: string, child: ChildProcess): Promise<void> {
+  for (let i = 0; i < 200; i++) {
+    if (child.exitCode !== null) throw new Error('the local platform exited');
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not yet
+    }
+    await new Promise((r) => setTimeout(r, 150));
+  }
+  throw new Error('the local platform did not start');
+}
+
+// Installed before the app loads: notes the moment of every click, and the moment the status
+// card enters the page after it. Plain JavaScript text, so no compiler helper leaks in.
+const INSTRUMENT = `
+  window.__tapAt = null;
+  window.__shownAfterTap = null;
+  document.addEventListener('click', function () {
+    window.__tapAt = performance.now();
+    window.__shownAfterTap = null;
+  }, true);
+  new MutationObserver(function () {
+    if (window.__tapAt === null || window.__shownAfterTap !== null) return;
+    if (document.querySelector('[data-testid="order-status-card"]')) {
+      window.__shownAfterTap = performance.now() - window.__tapAt;
+    }
+  }).observe(document, { childList: true, subtree: true });
+`;
+
+/** Opens the order from the Active tab; the milliseconds from the tap to the status card. */
+async function openOnce(page: Page, orderId: string): Promise<number> {
+  await page
+    .getByTestId('queue-screen')
+    .getByRole('button', { name: `Open order ${formatOrderCode(orderId)}` })
+    .click();
+  await page.waitForFunction(
+    () => (window as unknown as { __shownAfterTap: number | null }).__shownAfterTap !== null,
+    undefined,
+    { timeout: 15_000 },
+  );
+  const ms = await page.evaluate(
+    () => (window as unknown as { __shownAfterTap: number }).__shownAfterTap,
+  );
+  // Let the held-back load land before leaving, so each opening starts alike.
+  await page.waitForTimeout(DETAIL_DELAY_MS + 300);
+  await page.getByTestId('order-detail-screen').getByLabel('Back').click();
+  await page.getByTestId('queue-screen').waitFor();
+  return ms;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+async function operator(base: string, key: string, command: string, body: object) {
+  const response = await fetch(`${base}/__operator/${command}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'x-operator-key': key },
+    body: JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`operator ${command}: ${response.status}`);
+  return (await response.json()) as Record<string, unknown>;
+}
+
+async function main() {
+  const port = await freePort();
+  const base = `http://127.0.0.1:${port}`;
+  const work = mkdtempSync(path.join(os.tmpdir(), 'kaviro-bench-'));
+  const operatorKey = 'bench-operator-key';
+  let platform: ChildProcess | null = null;
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
+  const bound = setTimeout(() => {
+    console.error(`stopped after ${BOUND_MS / 1000} s`);
+    platform?.kill('SIGKILL');
+    process.exit(1);
+  }, BOUND_MS);
+  try {
+    console.log('building the web app ...');
+    buildWeb({ base, outDir: path.join(work, 'web'), quiet: true });
+    platform = spawn(process.execPath, ['--import', 'tsx', 'local_platform/server.ts', '--fresh'], {
+      cwd: root,
+      stdio: 'ignore',
+      env: {
+        ...process.env,
+        KAVIRO_PLATFORM_PORT: String(port),
+        KAVIRO_PLATFORM_DATA_DIR: path.join(work, 'data'),
+        KAVIRO_WEB_DIR: path.join(work, 'web'),
+        KAVIRO_OPERATOR_KEY: operatorKey,
+      },
+    });
+    await waitUp(`${base}/`, platform);
+
+    // One order per opening pair, in the driver's queue before the app starts.
+    const orders: string[] = [];
+    for (let i = 0; i < OPENINGS; i++) {
+      const { order_id } = await operator(base, operatorKey, 'orders', { place: 'lagos' });
+      await operator(base, operatorKey, `orders/${order_id}/assign`, {
+        driver: 'driver@kaviro.test',
+      });
+      await operator(base, operatorKey, 'faults', {
+        pattern: `/api/driver/orders/${order_id}`,
+        method: 'GET',
+        kind: 'delay',
+        delay_ms: DETAIL_DELAY_MS,
+      });
+      orders.push(String(order_id));
+    }
+
+    const context = await browser.newContext({
+      geolocation: { latitude: 6.5244, longitude: 3.3792 },
+      permissions: ['geolocation'],
+      viewport: { width: 412, height: 860 },
+    });
+    await context.route('**/*', (route) =>
+      new URL(route.request().url()).hostname === '127.0.0.1' ? route.continue() : route.abort(),
+    );
+    const page = await context.newPage();
+    await page.addInitScript(INSTRUMENT);
+    await page.goto(base);
+    await page.getByTestId('login-email').fill('driver@kaviro.test');
+    await page.getByTestId('login-password').fill('driver-pass-1');
+    await page.getByTestId('login-submit').click();
+    await page.getByTestId('feed-list').waitFor();
+    await page.getByTestId('nav-Active').click();
+    await page.getByTestId('queue-list').waitFor();
+    const last = formatOrderCode(orders[orders.length - 1]);
+    await page
+      .getByTestId('queue-screen')
+      .getByLabel(`Open order ${last}`)
+      .waitFor({ state: 'attached', timeout: 60_000 });
+
+    const first: number[] = [];
+    const cached: number[] = [];
+    for (const orderId of orders) {
+      first.push(await openOnce(page, orderId));
+      cached.push(await openOnce(page, orderId));
+    }
+    const firstMs = median(first);
+    const cachedMs = median(cached);
+    console.log(
+      `detail requests held back: ${DETAIL_DELAY_MS} ms; orders opened twice: ${OPENINGS}`,
+    );
+    console.log(`first opening, tap to status card: median ${firstMs.toFixed(0)} ms`);
+    console.log(`second opening (cached), tap to status card: median ${cachedMs.toFixed(0)} ms`);
+    console.log(
+      `ratio (cached / first): ${(cachedMs / firstMs).toFixed(3)}  (target: at most 0.05)`,
+    );
+  } finally {
+    clearTimeout(bound);
+    await browser.close();
+    platform?.kill('SIGTERM');
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

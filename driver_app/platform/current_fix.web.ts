@@ -1,0 +1,29 @@
+import type { FixCoords } from './fix_coords';
+
+/**
+ * The browser's answer may come from its cache, however old, unless told otherwise: after the
+ * driver moved, that old fix would measure every distance and be reported as the driver's
+ * position. So the fix must be taken now.
+ */
+export const FRESH_FIX_MAX_AGE_MS = 0;
+
+export function readCurrentFix(): Promise<FixCoords> {
+  return new Promise((resolve, reject) => {
+    if (typeof navigator === 'undefined' || !navigator.geolocation) {
+      reject(new Error('Location is not available in this browser.'));
+      return;
+    }
+    navigator.geolocation.getCurrentPosition(
+      ({ coords }) =>
+        resolve({
+          latitude: coords.latitude,
+          longitude: coords.longitude,
+          accuracy: coords.accuracy,
+          heading: coords.heading,
+          speed: coords.speed,
+        }),
+      (error) => reject(new Error(error.message || 'Could not read the position.')),
+      { enableHighAccuracy: true, maximumAge: FRESH_FIX_MAX_AGE_MS },
+    );
+  });
+}
