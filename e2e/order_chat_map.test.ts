@@ -207,5 +207,10 @@ test.describe.serial('the route map', () => {
     expect(await seriousViolations(page)).toEqual([]);
     await route.getByLabel('Back').click();
     await expect(mapCard(page)).toBeVisible();
+    // In and straight out again: the map going away mid-way leaves no error behind.
+    await mapCard(page).getByLabel('Full screen').click();
+    await page.getByTestId('route-screen').getByLabel('Back').click();
+    await expect(mapCard(page)).toBeVisible();
+    await page.waitForTimeout(1000);
   });
 });

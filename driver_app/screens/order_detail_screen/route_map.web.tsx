@@ -87,6 +87,11 @@ export function RouteMap(props: RouteMapProps) {
         attributionControl: false,
         keyboard: true,
         maxZoom: MAX_ZOOM,
+        // Leaflet's animations finish on timers of their own, which fail on a map that
+        // was removed meanwhile (the driver leaving the screen at once).
+        zoomAnimation: false,
+        fadeAnimation: false,
+        markerZoomAnimation: false,
       });
       L.tileLayer(propsRef.current.tileUrlTemplate, { tileSize: 256, maxZoom: MAX_ZOOM }).addTo(
         map,
@@ -100,6 +105,7 @@ export function RouteMap(props: RouteMapProps) {
     });
     return () => {
       gone = true;
+      layers.current?.map.stop();
       layers.current?.map.remove();
       layers.current = null;
     };
