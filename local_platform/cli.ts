@@ -90,6 +90,7 @@ const COMMANDS: Record<string, Command> = {
   mailbox: { usage: 'mailbox', request: () => ({ method: 'GET', path: '/mailbox' }) },
   sos: { usage: 'sos', request: () => ({ method: 'GET', path: '/sos' }) },
   locations: { usage: 'locations', request: () => ({ method: 'GET', path: '/locations' }) },
+  'map-stats': { usage: 'map-stats', request: () => ({ method: 'GET', path: '/maps/stats' }) },
   push: {
     usage:
       'push --driver EMAIL (--title TEXT --body TEXT | --data-only) [--order ID] [--data KEY=VALUE]...',

@@ -10,7 +10,7 @@ import type { PlatformContext, PlatformSettings } from './context.ts';
 import { openPlatformDatabase } from './db/platform_database.ts';
 import { errorBody } from './api/http.ts';
 import { RESET_PAGE_PATH, resetPage } from './auth/reset_page.ts';
-import { mapRoutes } from './maps/index.ts';
+import { MapStats, mapRoutes } from './maps/index.ts';
 import { FaultStore } from './operator/faults.ts';
 import { operatorKeyProblem, operatorRoutes } from './operator/index.ts';
 import { PushHub, pushRoutes } from './push/index.ts';
@@ -76,6 +76,7 @@ export async function startPlatform(
   const operatorProblem = operatorKeyProblem(settings);
 
   const hub = new PushHub();
+  const mapStats = new MapStats();
   const faults = new FaultStore(ctx);
   await faults.load();
   const reset = async () => {
@@ -84,6 +85,7 @@ export async function startPlatform(
     await ctx.db.close();
     ctx.db = (await openPlatformDatabase(settings, true)).db;
     await faults.load();
+    mapStats.clear();
   };
 
   const app = new Hono<{ Bindings: HttpBindings }>();
@@ -108,12 +110,12 @@ export async function startPlatform(
   app.route('/auth/v1', authRoutes(ctx));
   app.route('/rest/v1', restRoutes(ctx));
   app.route('/api', apiRoutes(ctx));
-  app.route('/maps', mapRoutes(ctx));
+  app.route('/maps', mapRoutes(ctx, mapStats));
   app.route('/push', pushRoutes(ctx, hub));
   if (operatorProblem) {
     app.all(`${OPERATOR}/*`, (c) => c.json(errorBody('Forbidden', operatorProblem), 403));
   } else {
-    app.route(OPERATOR, operatorRoutes(ctx, { hub, faults, reset }));
+    app.route(OPERATOR, operatorRoutes(ctx, { hub, faults, mapStats, reset }));
   }
   app.get(`/${RESET_PAGE_PATH}`, resetPage(settings));
   if (settings.webDir) app.get('*', staticFiles(settings.webDir, MOUNTS));

@@ -5,6 +5,8 @@ export type RootStackParamList = {
   Gate: undefined;
   ForgotPassword: undefined;
   OrderDetail: { orderId: string };
+  /** The full-screen route map; the snapshot id names the picture it shows. */
+  Route: { snapshot: string };
   Profile: undefined;
   PinSetup: undefined;
   ContactSupport: undefined;

@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 import { ForgotPasswordScreen } from '../screens/forgot_password_screen';
 import { DriverLegalScreen } from '../screens/legal_screen/legal_screen';
 import { OrderDetailScreen } from '../screens/order_detail_screen/order_detail_screen';
+import { RouteScreen } from '../screens/order_detail_screen/route_screen';
 import { PinSetupPage } from '../screens/profile_screen/pin_setup_page';
 import { ProfileScreen } from '../screens/profile_screen/profile_screen';
 import { ContactSupportScreen } from '../screens/support/contact_support_screen';
@@ -31,4 +32,5 @@ export const pushedScreens: PushedScreen[] = [
   { name: 'ContactSupport', path: 'support', component: ContactSupportScreen },
   { name: 'SupportChat', path: 'support/chat', component: SupportChatScreen },
   { name: 'Legal', path: 'legal/:tab', component: DriverLegalScreen },
+  { name: 'Route', path: 'route/:snapshot', component: RouteScreen },
 ];

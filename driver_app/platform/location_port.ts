@@ -4,6 +4,7 @@ import { Platform } from 'react-native';
 import { haversineKm } from 'backend_core/geo/haversine';
 
 import { readCurrentFix } from './current_fix';
+import { watchPositions } from './position_stream';
 
 /**
  * The app's location permission. "denied" means not granted (yet): the prompt may be shown
@@ -27,6 +28,11 @@ export interface LocationFix {
   speed: number;
 }
 
+/** A running stream of position updates. */
+export interface PositionSubscription {
+  remove(): void;
+}
+
 /** The platform's location service. */
 export interface LocationPort {
   isLocationOn(): Promise<boolean>;
@@ -35,6 +41,15 @@ export interface LocationPort {
   requestPermission(): Promise<LocationPermission>;
   /** One fix with the best accuracy offered, no distance filter and no time limit. */
   currentPosition(): Promise<LocationFix>;
+  /**
+   * High-accuracy updates, at most one per `distanceFilterM` metres of movement. Errors are
+   * reported to `onError` and do not end the stream; `remove` does.
+   */
+  watchPosition(
+    distanceFilterM: number,
+    onFix: (fix: LocationFix) => void,
+    onError: (error: unknown) => void,
+  ): Promise<PositionSubscription>;
   /** Great-circle distance in metres. */
   distanceMeters(lat1: number, lng1: number, lat2: number, lng2: number): number;
 }
@@ -79,6 +94,8 @@ export const expoLocationPort: LocationPort = {
       speed: coords.speed ?? -1,
     };
   },
+
+  watchPosition: watchPositions,
 
   distanceMeters: (lat1, lng1, lat2, lng2) => haversineKm(lat1, lng1, lat2, lng2) * 1000,
 };

@@ -1,5 +1,16 @@
 import { haversineKm } from 'backend_core/geo/haversine';
-import type { LocationFix, LocationPermission, LocationPort } from '../platform/location_port';
+import type {
+  LocationFix,
+  LocationPermission,
+  LocationPort,
+  PositionSubscription,
+} from '../platform/location_port';
+
+interface Watcher {
+  distanceFilterM: number;
+  onFix: (fix: LocationFix) => void;
+  onError: (error: unknown) => void;
+}
 
 /** A location service for tests: set its answers, read what it was asked. */
 export class FakeLocation implements LocationPort {
@@ -9,6 +20,8 @@ export class FakeLocation implements LocationPort {
   promptAnswer: LocationPermission = { status: 'granted', canAskAgain: true };
   fix: LocationFix = { lat: 6.5244, lng: 3.3792, accuracy: 10, heading: -1, speed: -1 };
   prompts = 0;
+  /** Streams currently open. */
+  watchers = new Set<Watcher>();
 
   async isLocationOn(): Promise<boolean> {
     return this.locationOn;
@@ -26,6 +39,26 @@ export class FakeLocation implements LocationPort {
 
   async currentPosition(): Promise<LocationFix> {
     return this.fix;
+  }
+
+  async watchPosition(
+    distanceFilterM: number,
+    onFix: (fix: LocationFix) => void,
+    onError: (error: unknown) => void,
+  ): Promise<PositionSubscription> {
+    const watcher = { distanceFilterM, onFix, onError };
+    this.watchers.add(watcher);
+    return { remove: () => void this.watchers.delete(watcher) };
+  }
+
+  /** Delivers a position update to every open stream. */
+  move(lat: number, lng: number): void {
+    for (const w of [...this.watchers]) w.onFix({ ...this.fix, lat, lng });
+  }
+
+  /** Delivers a stream error to every open stream. */
+  streamError(error: unknown): void {
+    for (const w of [...this.watchers]) w.onError(error);
   }
 
   distanceMeters(lat1: number, lng1: number, lat2: number, lng2: number): number {

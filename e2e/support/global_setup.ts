@@ -19,58 +19,78 @@ function freePort(): Promise<number> {
   });
 }
 
-async function waitUntilUp(url: string, child: ChildProcess, ms: number): Promise<void> {
-  const deadline = Date.now() + ms;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null)
-      throw new Error(`the local platform exited with ${child.exitCode}`);
-    try {
-      const response = await fetch(url);
-      if (response.ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 150));
-  }
-  throw new Error(`the local platform did not answer at ${url}`);
+/**
+ * Starts the local platform on a free port and resolves once this very process says it
+ * listens there. Another run on the machine may take the same free port meanwhile; a reply
+ * on the port alone could then come from that other server.
+ */
+function startPlatformOnFreePort(
+  work: string,
+  webDir: string,
+  operatorKey: string,
+  attempt = 1,
+): Promise<{ child: ChildProcess; base: string }> {
+  return freePort().then(
+    (port) =>
+      new Promise((resolve, reject) => {
+        const base = `http://127.0.0.1:${port}`;
+        const child = spawn(
+          process.execPath,
+          ['--import', 'tsx', 'local_platform/server.ts', '--fresh'],
+          {
+            cwd: root,
+            env: {
+              ...process.env,
+              KAVIRO_PLATFORM_PORT: String(port),
+              KAVIRO_PLATFORM_DATA_DIR: path.join(work, 'data'),
+              KAVIRO_WEB_DIR: webDir,
+              KAVIRO_OPERATOR_KEY: operatorKey,
+            },
+            stdio: ['ignore', 'pipe', 'pipe'],
+          },
+        );
+        let output = '';
+        const timer = setTimeout(() => {
+          child.kill('SIGKILL');
+          reject(new Error(`the local platform did not start\n${output}`));
+        }, 60_000);
+        child.stdout?.on('data', (chunk) => {
+          output += chunk;
+          if (output.includes(`listening on ${base}`)) {
+            clearTimeout(timer);
+            resolve({ child, base });
+          }
+        });
+        child.stderr?.on('data', (chunk) => (output += chunk));
+        child.once('exit', (code) => {
+          clearTimeout(timer);
+          if (output.includes(`listening on ${base}`)) return;
+          if (attempt < 3 && output.includes('EADDRINUSE')) {
+            resolve(startPlatformOnFreePort(work, webDir, operatorKey, attempt + 1));
+          } else {
+            reject(new Error(`the local platform exited with ${code}\n${output}`));
+          }
+        });
+      }),
+  );
 }
 
 /**
- * Builds the web export for a free port, starts the local platform there with a fresh data
- * folder serving that build, and stops both when the run ends.
+ * Starts the local platform on a free port with a fresh data folder, builds the web export
+ * for that address into the folder the platform serves, and stops both when the run ends.
+ * The platform holds its port from the start, so no other run can take it during the build.
  */
 export default async function globalSetup(): Promise<() => Promise<void>> {
-  const port = await freePort();
-  const base = `http://127.0.0.1:${port}`;
   const work = process.env.KAVIRO_E2E_RUN_DIR ?? mkdtempSync(path.join(os.tmpdir(), 'kaviro-e2e-'));
   const webDir = path.join(work, 'web');
-  const { buildWeb } = await import('../../scripts/web_build.mjs');
-  buildWeb({ base, outDir: webDir, quiet: true });
-
   const operatorKey = 'e2e-operator-key';
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', 'local_platform/server.ts', '--fresh'],
-    {
-      cwd: root,
-      env: {
-        ...process.env,
-        KAVIRO_PLATFORM_PORT: String(port),
-        KAVIRO_PLATFORM_DATA_DIR: path.join(work, 'data'),
-        KAVIRO_WEB_DIR: webDir,
-        KAVIRO_OPERATOR_KEY: operatorKey,
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
-  );
-  let output = '';
-  child.stdout?.on('data', (chunk) => (output += chunk));
-  child.stderr?.on('data', (chunk) => (output += chunk));
+  const { child, base } = await startPlatformOnFreePort(work, webDir, operatorKey);
   try {
-    await waitUntilUp(`${base}/`, child, 30_000);
+    const { buildWeb } = await import('../../scripts/web_build.mjs');
+    buildWeb({ base, outDir: webDir, quiet: true });
   } catch (error) {
     child.kill('SIGKILL');
-    throw new Error(`${(error as Error).message}\n${output}`);
+    throw error;
   }
   process.env.KAVIRO_E2E_BASE = base;
   process.env.KAVIRO_E2E_OPERATOR_KEY = operatorKey;

@@ -48,6 +48,10 @@ export function planRoute(waypoints: LngLat[]): Route {
   };
 }
 
+// Numbers as clients write them in their shortest round-trip form: up to 17 decimals, and
+// the exponent form of tiny values ("1e-7").
+const COORDINATE = /^-?\d{1,3}(\.\d{1,17})?(e-\d{1,3})?$/i;
+
 /** Parses "lng,lat;lng,lat[;...]"; null when malformed or out of range. */
 export function parseWaypoints(text: string): LngLat[] | null {
   const pairs = text.split(';');
@@ -55,8 +59,7 @@ export function parseWaypoints(text: string): LngLat[] | null {
   const points: LngLat[] = [];
   for (const pair of pairs) {
     const parts = pair.split(',');
-    if (parts.length !== 2 || !parts.every((p) => /^-?\d{1,3}(\.\d{1,12})?$/.test(p.trim())))
-      return null;
+    if (parts.length !== 2 || !parts.every((p) => COORDINATE.test(p.trim()))) return null;
     const [lng, lat] = parts.map(Number);
     if (Math.abs(lng) > 180 || Math.abs(lat) > 90) return null;
     points.push([lng, lat]);

@@ -4,8 +4,31 @@ import { sameSecret } from '../secrets.ts';
 import { parseWaypoints, planRoute } from './directions.ts';
 import { tilePng } from './tiles.ts';
 
+/** How many directions requests were answered, in all and per coordinate text as asked. */
+export class MapStats {
+  directionsServed = 0;
+  readonly byCoordinates = new Map<string, number>();
+
+  countDirections(coordinates: string): void {
+    this.directionsServed++;
+    this.byCoordinates.set(coordinates, (this.byCoordinates.get(coordinates) ?? 0) + 1);
+  }
+
+  toJson() {
+    return {
+      directions_served: this.directionsServed,
+      by_coordinates: Object.fromEntries(this.byCoordinates),
+    };
+  }
+
+  clear(): void {
+    this.directionsServed = 0;
+    this.byCoordinates.clear();
+  }
+}
+
 /** Driving directions and raster tiles in the shapes the app's map client speaks. */
-export function mapRoutes(ctx: PlatformContext): Hono {
+export function mapRoutes(ctx: PlatformContext, stats = new MapStats()): Hono {
   const app = new Hono();
 
   app.use('*', async (c, next) => {
@@ -17,6 +40,7 @@ export function mapRoutes(ctx: PlatformContext): Hono {
   });
 
   app.get('/directions/v5/mapbox/driving/:coordinates', (c) => {
+    stats.countDirections(c.req.param('coordinates'));
     const waypoints = parseWaypoints(c.req.param('coordinates'));
     if (!waypoints) {
       return c.json(

@@ -17,6 +17,7 @@ import { MIN_PASSWORD_LENGTH } from '../auth/accounts.ts';
 import type { PlatformContext, PlatformSettings } from '../context.ts';
 import { DEFAULT_OPERATOR_KEY } from '../settings.ts';
 import { creditWallet } from '../db/records.ts';
+import type { MapStats } from '../maps/index.ts';
 import { type PushHub, sendPush } from '../push/index.ts';
 import { isLoopbackHost, ownOrigins } from '../own_address.ts';
 import { sameSecret } from '../secrets.ts';
@@ -26,6 +27,8 @@ import { createOrderNear, PLACES } from './scenario.ts';
 export interface OperatorDeps {
   hub: PushHub;
   faults: FaultStore;
+  /** Counts of the map requests served, for tests that check how often the app asks. */
+  mapStats: MapStats;
   /** Wipes the data and seeds it again. */
   reset(): Promise<void>;
 }
@@ -391,6 +394,8 @@ export function operatorRoutes(ctx: PlatformContext, deps: OperatorDeps): Hono {
     const driverId = body.driver === undefined ? undefined : await findUser(ctx, body, 'driver');
     return c.json({ dropped: deps.hub.drop(driverId) });
   });
+
+  app.get('/maps/stats', (c) => c.json(deps.mapStats.toJson()));
 
   app.get('/faults', (c) => c.json({ faults: deps.faults.list() }));
   app.post('/faults', async (c) =>

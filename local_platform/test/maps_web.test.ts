@@ -44,6 +44,29 @@ describe('directions', () => {
     assert.ok(route.duration > 0, 'duration');
   });
 
+  test('the operator can read how many directions requests were served, per coordinates', async () => {
+    const stats = async () => {
+      const res = await fetch(`${p.url}/__operator/maps/stats`, {
+        headers: { 'x-operator-key': p.ctx.settings.operatorKey },
+      });
+      return res.json();
+    };
+    const before = await stats();
+    await directions('3.3792,6.5244;3.4723,6.4474');
+    await directions('3.3792,6.5244;3.4723,6.4474');
+    await directions('3.3792,6.5244;3.5,6.45');
+    await directions('3.3792,6.5244;3.4723,6.4474', 'wrong');
+    const now = await stats();
+    assert.equal(now.directions_served - before.directions_served, 3);
+    assert.equal(now.by_coordinates['3.3792,6.5244;3.4723,6.4474'], 2);
+    assert.equal(now.by_coordinates['3.3792,6.5244;3.5,6.45'], 1);
+    assert.equal(
+      (await fetch(`${p.url}/__operator/maps/stats`, { headers: { 'x-operator-key': 'no' } }))
+        .status,
+      401,
+    );
+  });
+
   test('the token is checked and the coordinates too', async () => {
     assert.equal((await directions('7.3986,9.0765;7.4951,9.0579', 'wrong')).status, 401);
     assert.equal(
@@ -51,7 +74,18 @@ describe('directions', () => {
         .status,
       401,
     );
-    for (const bad of ['7.3986,9.0765', '7.3986,9.0765;abc,9', '200,9;7,9', '7,9;7,9,1']) {
+    // Shortest round-trip numbers as the app writes them: many decimals, or an exponent.
+    for (const good of ['3.4723000000000002,6.447412345678901;3.38,6.52', '1e-7,6.5;3.38,6.52']) {
+      assert.equal((await directions(good)).status, 200, good);
+    }
+    for (const bad of [
+      '7.3986,9.0765',
+      '7.3986,9.0765;abc,9',
+      '200,9;7,9',
+      '7,9;7,9,1',
+      '7.123456789012345678,9;7,9',
+      '1e5,9;7,9',
+    ]) {
       assert.equal((await directions(bad)).status, 422, bad);
     }
   });
@@ -74,6 +108,19 @@ describe('tiles', () => {
     const idat = png.indexOf('IDAT');
     const raw = inflateSync(png.subarray(idat + 4, idat + 4 + png.readUInt32BE(idat - 4)));
     assert.equal(raw.length, 512 * (512 * 3 + 1));
+  });
+
+  test('every zoom from the whole world to street level has its tile over Lagos', async () => {
+    for (let z = 0; z <= 22; z++) {
+      const n = 2 ** z;
+      const x = Math.floor(((3.3792 + 180) / 360) * n);
+      const rad = (6.5244 * Math.PI) / 180;
+      const y = Math.floor(((1 - Math.log(Math.tan(rad) + 1 / Math.cos(rad)) / Math.PI) / 2) * n);
+      const res = await tile(`${z}/${x}/${y}@2x`);
+      assert.equal(res.status, 200, `zoom ${z}`);
+      assert.equal(res.headers.get('content-type'), 'image/png');
+      await res.arrayBuffer();
+    }
   });
 
   test('tiles outside the tiling or without the token are refused', async () => {

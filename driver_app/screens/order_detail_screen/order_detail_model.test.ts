@@ -3,6 +3,7 @@ import type { NoticeOptions, ScreenUi } from 'backend_core/state/screen_ui';
 import { deferred } from 'backend_core/test_support/deferred';
 import type { JsonObject } from 'backend_core/json/json_record';
 
+import { FakeLocation } from '../../test_support/fake_location';
 import {
   ACCEPTED_NOTICE,
   NOTICE_ERROR_COLOR,
@@ -51,6 +52,7 @@ function setup(overrides: Partial<OrderDetailDeps> = {}, memory: Record<string, 
   };
   const api = {
     fetchOrderDetail: jest.fn(async (): Promise<JsonObject> => detail()),
+    sendChatMessage: jest.fn(async (): Promise<JsonObject> => ({})),
     acceptOrder: jest.fn(async (): Promise<JsonObject> => ({})),
     updateDeliveryStatus: jest.fn(async (): Promise<void> => {}),
   };
@@ -62,6 +64,12 @@ function setup(overrides: Partial<OrderDetailDeps> = {}, memory: Record<string, 
     ui,
     currentUserId: async () => 'me',
     links: { openURL: async () => true },
+    location: new FakeLocation(),
+    directions: {
+      baseUrl: 'http://127.0.0.1:1/maps',
+      token: 't',
+      fetch: async () => new Response('{}'),
+    },
     ...overrides,
   });
   return { model, api, notices, ...cache };

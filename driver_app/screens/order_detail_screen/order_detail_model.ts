@@ -6,9 +6,11 @@ import type { ScreenUi } from 'backend_core/state/screen_ui';
 
 import type { LinkOpener } from '../../platform/link_opener';
 import type { DriverBackendApi } from '../../services/driver_backend_api';
+import { type ChatDeps, type ChatState, initialChatState, OrderChat } from './order_chat';
 import { _isPickedUp } from './order_status';
+import { initialRouteState, type RouteDeps, RouteTracker, type RouteState } from './route_tracker';
 
-export interface OrderDetailState {
+export interface OrderDetailState extends ChatState, RouteState {
   _loading: boolean;
   _error: string | null;
   /** The whole order detail answer, held unchanged; null until the cache or the network gave one. */
@@ -24,13 +26,24 @@ export type OrderDetailCache = Pick<
 
 export interface OrderDetailDeps {
   orderId: string;
-  api: Pick<DriverBackendApi, 'fetchOrderDetail' | 'acceptOrder' | 'updateDeliveryStatus'>;
+  api: Pick<
+    DriverBackendApi,
+    'fetchOrderDetail' | 'acceptOrder' | 'updateDeliveryStatus' | 'sendChatMessage'
+  >;
   cache: OrderDetailCache;
   ui: ScreenUi;
   /** The hosted service's signed-in user id, "" when signed out. */
   currentUserId: () => Promise<string>;
   /** Hands tel: and maps links to outside applications. */
   links: LinkOpener;
+  /** The phone's location service, for the map's live dot. */
+  location: RouteDeps['location'];
+  /** The map service's driving directions. */
+  directions: RouteDeps['directions'];
+  /** Milliseconds since 1970; the clock of pending chat messages. */
+  now?: ChatDeps['now'];
+  /** Runs a function once the next frame has been drawn. */
+  afterNextFrame?: ChatDeps['afterNextFrame'];
 }
 
 export const REFRESH_MS = 6000;
@@ -50,8 +63,25 @@ export const NOTICE_PLAIN_COLOR = '#1C1714';
  * 6-second refresh, and the two steps a driver takes on it (accept, picked up).
  */
 export class OrderDetailModel extends ScreenModel<OrderDetailState> {
+  readonly chat: OrderChat;
+  readonly route: RouteTracker;
+
   constructor(protected readonly deps: OrderDetailDeps) {
-    super({ _loading: true, _error: null, _data: null, _busy: false });
+    super({
+      _loading: true,
+      _error: null,
+      _data: null,
+      _busy: false,
+      ...initialChatState,
+      ...initialRouteState,
+    });
+    this.chat = new OrderChat(this, {
+      api: deps.api,
+      cache: deps.cache,
+      now: deps.now ?? (() => Date.now()),
+      afterNextFrame: deps.afterNextFrame ?? ((fn) => requestAnimationFrame(() => fn())),
+    });
+    this.route = new RouteTracker(this, { location: deps.location, directions: deps.directions });
   }
 
   get orderId(): string {
@@ -81,6 +111,13 @@ export class OrderDetailModel extends ScreenModel<OrderDetailState> {
     void this._load({ initial: true });
     this.every(REFRESH_MS, () => this._refreshChat());
     this._startPositionStream();
+    // Chat bubbles tell the driver's own messages by this id.
+    void this._myUserId().then((id) => this.setState({ _userId: id }));
+  }
+
+  protected override onDispose(): void {
+    this.route.cancel();
+    this.chat.attachScroller(null);
   }
 
   async _myUserId(): Promise<string> {
@@ -122,21 +159,13 @@ export class OrderDetailModel extends ScreenModel<OrderDetailState> {
     }
   }
 
-  /**
-   * The 6-second refresh: the whole detail again, shown as it came. It leaves the cache, the
-   * loading flag and the error view alone; only a real load clears an error. Failures wait
-   * for the next tick.
-   */
-  async _refreshChat(): Promise<void> {
-    if (!this.mounted || this.state._data === null) return;
-    try {
-      const detail = await this.deps.api.fetchOrderDetail(this.deps.orderId);
-      if (!this.mounted) return;
-      this.setState({ _data: detail });
-      this._syncRouteFromData();
-    } catch {
-      // The next tick tries again.
-    }
+  /** The 6-second refresh of the order and its chat. */
+  _refreshChat(): Promise<void> {
+    return this.chat._refreshChat();
+  }
+
+  _sendChat(): Promise<void> {
+    return this.chat._sendChat();
   }
 
   async _accept(): Promise<void> {
@@ -183,12 +212,15 @@ export class OrderDetailModel extends ScreenModel<OrderDetailState> {
     });
   }
 
-  /** The chat card scrolls its list to the end when new data is shown. */
-  _scrollChatToBottom(): void {}
+  _scrollChatToBottom(): void {
+    this.chat._scrollChatToBottom();
+  }
 
-  /** The map card follows the held data (its target flips at pickup). */
-  _syncRouteFromData(): void {}
+  _syncRouteFromData(): void {
+    this.route._syncRouteFromData();
+  }
 
-  /** The map card starts following the driver's position. */
-  _startPositionStream(): void {}
+  _startPositionStream(): void {
+    void this.route._startPositionStream();
+  }
 }

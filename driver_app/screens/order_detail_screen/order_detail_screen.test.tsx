@@ -60,6 +60,7 @@ async function open(overrides: Partial<OrderDetailDeps> = {}) {
     fetchOrderDetail: jest.fn(async () => DETAIL),
     acceptOrder: jest.fn(async () => ({})),
     updateDeliveryStatus: jest.fn(async () => {}),
+    sendChatMessage: jest.fn(async (): Promise<JsonObject> => ({})),
   };
   const opened: string[] = [];
   const deps: Partial<OrderDetailDeps> = {
@@ -175,5 +176,6 @@ function apiReturning(detail: JsonObject) {
     fetchOrderDetail: jest.fn(async (): Promise<JsonObject> => detail),
     acceptOrder: jest.fn(async () => ({})),
     updateDeliveryStatus: jest.fn(async (): Promise<void> => {}),
+    sendChatMessage: jest.fn(async (): Promise<JsonObject> => ({})),
   };
 }

@@ -14,11 +14,15 @@ import { SCREEN_BACKGROUND } from '../../core/theme/theme';
 import { screenUi } from '../../core/ui/ui_host';
 import type { RootStackParamList } from '../../navigation/routes';
 import { linkOpener } from '../../platform/link_opener';
+import { expoLocationPort } from '../../platform/location_port';
+import { settings } from '../../settings';
 import { DriverBackendApi } from '../../services/driver_backend_api';
 import { formatOrderCode } from '../../utils/order_code';
 import { ActionBar } from './action_bar';
 import { DetailError, DetailSkeleton } from './body_states';
+import { ChatCard } from './chat_card';
 import { _itemsCard } from './items_card';
+import { _mapCard } from './map_card';
 import { type OrderDetailDeps, OrderDetailModel } from './order_detail_model';
 import { CustomerCard, VendorCard } from './party_cards';
 import { _statusCard } from './status_card';
@@ -38,6 +42,12 @@ function defaultDeps(orderId: string): OrderDetailDeps {
     ui: screenUi,
     currentUserId: () => SupabaseService.currentUserId(),
     links: linkOpener,
+    location: expoLocationPort,
+    directions: {
+      baseUrl: settings.mapServiceBaseUrl,
+      token: settings.mapServiceToken,
+      fetch: (url, init) => fetch(url, init),
+    },
   };
 }
 
@@ -105,9 +115,11 @@ function DetailCards({ model }: { model: OrderDetailModel }) {
   return (
     <ScrollView contentContainerStyle={styles.list} testID="order-cards">
       {_statusCard(readObject(detail, 'order'))}
+      {_mapCard({ model })}
       <VendorCard detail={detail} screen={model} />
       <CustomerCard detail={detail} screen={model} />
       {_itemsCard(readObjectList(detail, 'items'))}
+      <ChatCard model={model} />
       {/* Leaves the last card clear of the action bar. */}
       <View style={styles.endSpace} />
     </ScrollView>

@@ -1,0 +1,227 @@
+/** The fifth card of the order screen: the chat with the vendor and the customer. */
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Easing,
+  type NativeSyntheticEvent,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  type TextInputKeyPressEventData,
+  View,
+} from 'react-native';
+import { Divider, IconButton } from 'react-native-paper';
+
+import { type JsonObject, readText } from 'backend_core/json/json_record';
+
+import { PaperIcon } from '../../core/theme/paper_icon';
+import { ACCENT, InterFamily } from '../../core/theme/theme';
+import { DetailCard, INK, MUTED } from './card_frame';
+import { type ChatScroller, chatMessages, isMine, isPending, senderLabel } from './order_chat';
+import type { OrderDetailModel } from './order_detail_model';
+
+export const EMPTY_CHAT_TEXT = 'No messages yet. Say hi to the vendor or customer.';
+export const CHAT_HINT = 'Message vendor & customer…';
+const LINE_HEIGHT = 20;
+const INPUT_PADDING = 16;
+const MIN_INPUT = LINE_HEIGHT + INPUT_PADDING;
+const MAX_INPUT = 4 * LINE_HEIGHT + INPUT_PADDING;
+const easeOut = Easing.out(Easing.cubic);
+
+/**
+ * Smooth scrolling to the end of a ScrollView over a set time. Content that grows just after
+ * a request (the new bubble being laid out) is followed to its new end.
+ */
+class SmoothScroller implements ChatScroller {
+  view: ScrollView | null = null;
+  offset = 0;
+  content = 0;
+  viewport = 0;
+  private frame: number | null = null;
+  private followUntil = 0;
+  private durationMs = 0;
+
+  scrollToEnd(durationMs: number): void {
+    this.durationMs = durationMs;
+    this.followUntil = Date.now() + durationMs + 300;
+    this.animate();
+  }
+
+  contentChanged(height: number): void {
+    this.content = height;
+    if (Date.now() < this.followUntil) this.animate();
+  }
+
+  stop(): void {
+    if (this.frame !== null) cancelAnimationFrame(this.frame);
+    this.frame = null;
+  }
+
+  private animate(): void {
+    this.stop();
+    const from = this.offset;
+    const started = Date.now();
+    const step = () => {
+      const to = Math.max(0, this.content - this.viewport);
+      const t = this.durationMs > 0 ? Math.min(1, (Date.now() - started) / this.durationMs) : 1;
+      const y = from + (to - from) * easeOut(t);
+      this.view?.scrollTo({ y, animated: false });
+      this.offset = y;
+      this.frame = t < 1 ? requestAnimationFrame(step) : null;
+    };
+    this.frame = requestAnimationFrame(step);
+  }
+}
+
+export function _chatBubble(message: JsonObject, myUserId: string, key: number) {
+  const mine = isMine(message, myUserId);
+  const pending = isPending(message);
+  return (
+    <View
+      key={key}
+      style={[styles.row, mine ? styles.rowMine : styles.rowOther, pending && styles.pending]}
+      testID={pending ? 'chat-bubble-pending' : 'chat-bubble'}
+    >
+      <Text style={styles.label}>{senderLabel(message, myUserId)}</Text>
+      <View style={[styles.bubble, mine ? styles.bubbleMine : styles.bubbleOther]}>
+        <Text style={styles.text}>{readText(message, 'message')}</Text>
+        {pending && (
+          <PaperIcon name="clock-outline" size={13} color={MUTED} testID="chat-pending-clock" />
+        )}
+      </View>
+    </View>
+  );
+}
+
+export function ChatCard({ model }: { model: OrderDetailModel }) {
+  const { _chatInput: input, _chatSending: sending, _userId: me } = model.state;
+  const messages = chatMessages(model.state._data);
+  const scrollerRef = useRef<SmoothScroller | null>(null);
+  // Created on first use: the list's ref callback may run before any effect.
+  const scroller = () => (scrollerRef.current ??= new SmoothScroller());
+  const [inputHeight, setInputHeight] = useState(MIN_INPUT);
+
+  useEffect(() => {
+    const current = (scrollerRef.current ??= new SmoothScroller());
+    model.chat.attachScroller(current);
+    return () => {
+      current.stop();
+      model.chat.attachScroller(null);
+    };
+  }, [model]);
+
+  const send = () => void model._sendChat();
+  // The browser's Enter sends; Shift+Enter starts a new line.
+  const onKeyPress = (e: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+    const event = e.nativeEvent as TextInputKeyPressEventData & { shiftKey?: boolean };
+    if (Platform.OS === 'web' && event.key === 'Enter' && !event.shiftKey) {
+      e.preventDefault();
+      send();
+    }
+  };
+
+  return (
+    <DetailCard testID="order-chat-card">
+      <View style={styles.header}>
+        <PaperIcon name="chat-outline" size={20} color={ACCENT} />
+        <Text style={styles.title} accessibilityRole="header">
+          Order chat
+        </Text>
+      </View>
+      {messages.length === 0 ? (
+        <Text style={styles.empty}>{EMPTY_CHAT_TEXT}</Text>
+      ) : (
+        <ScrollView
+          ref={(view) => {
+            scroller().view = view;
+          }}
+          style={styles.list}
+          contentContainerStyle={styles.listContent}
+          nestedScrollEnabled
+          scrollEventThrottle={16}
+          onScroll={(e) => (scroller().offset = e.nativeEvent.contentOffset.y)}
+          onLayout={(e) => (scroller().viewport = e.nativeEvent.layout.height)}
+          onContentSizeChange={(_w, h) => scroller().contentChanged(h)}
+          testID="chat-list"
+        >
+          {messages.map((message, index) => _chatBubble(message, me, index))}
+        </ScrollView>
+      )}
+      <Divider style={styles.divider} />
+      <View style={styles.inputRow}>
+        <TextInput
+          value={input}
+          onChangeText={(text) => model.setState({ _chatInput: text })}
+          placeholder={CHAT_HINT}
+          placeholderTextColor={MUTED}
+          accessibilityLabel={CHAT_HINT}
+          multiline
+          numberOfLines={1}
+          returnKeyType="send"
+          enterKeyHint="send"
+          submitBehavior="submit"
+          onSubmitEditing={send}
+          onKeyPress={onKeyPress}
+          onContentSizeChange={(e) =>
+            setInputHeight(
+              Math.min(MAX_INPUT, Math.max(MIN_INPUT, e.nativeEvent.contentSize.height)),
+            )
+          }
+          style={[styles.input, { height: inputHeight }]}
+          testID="chat-input"
+        />
+        <IconButton
+          icon={
+            sending
+              ? () => <ActivityIndicator size={20} color={ACCENT} testID="chat-sending" />
+              : 'send'
+          }
+          iconColor={ACCENT}
+          onPress={send}
+          disabled={sending}
+          accessibilityLabel="Send"
+          testID="chat-send"
+        />
+      </View>
+    </DetailCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 10 },
+  title: { fontFamily: InterFamily.bold, fontSize: 15, color: INK },
+  empty: { fontSize: 14, color: MUTED, paddingVertical: 12 },
+  list: { minHeight: 80, maxHeight: 260 },
+  listContent: { gap: 8, paddingVertical: 4 },
+  row: { maxWidth: '85%', gap: 3 },
+  rowMine: { alignSelf: 'flex-end', alignItems: 'flex-end' },
+  rowOther: { alignSelf: 'flex-start', alignItems: 'flex-start' },
+  pending: { opacity: 0.55 },
+  label: { fontSize: 11, color: MUTED },
+  bubble: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    gap: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderRadius: 14,
+  },
+  bubbleMine: { backgroundColor: `${ACCENT}1F` },
+  bubbleOther: { backgroundColor: '#F0EDE9' },
+  text: { fontSize: 14, lineHeight: 20, color: INK, flexShrink: 1 },
+  divider: { marginVertical: 8 },
+  inputRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 4 },
+  input: {
+    flex: 1,
+    fontSize: 14,
+    lineHeight: LINE_HEIGHT,
+    fontFamily: InterFamily.regular,
+    color: INK,
+    paddingHorizontal: 12,
+    paddingVertical: INPUT_PADDING / 2,
+    borderRadius: 12,
+    backgroundColor: '#F6F3EF',
+  },
+});

@@ -1,0 +1,72 @@
+/** The second card of the order screen: kitchen, customer, the driver's dot, the route and the ETA. */
+import { StyleSheet, Text, View } from 'react-native';
+
+import { PaperIcon } from '../../core/theme/paper_icon';
+import { settings } from '../../settings';
+import { DetailCard, MUTED } from './card_frame';
+import type { OrderDetailModel } from './order_detail_model';
+import { RouteMap } from './route_map';
+import { tileUrlTemplate } from './route_rules';
+import { dropRouteSnapshot, keepRouteSnapshot, type RouteSnapshot } from './route_snapshots';
+import { routeView } from './route_tracker';
+
+export const NO_COORDINATES_TEXT =
+  'Map preview unavailable — vendor and customer have no saved coordinates yet. Use the address text and tap "Pickup directions" / "Dropoff directions" below to open Maps.';
+
+export const ROUTE_SCREEN = 'Route';
+
+/** Opens the full-screen map with the picture the card has now; it does not follow later moves. */
+async function _openFullScreen(model: OrderDetailModel, snapshot: RouteSnapshot): Promise<void> {
+  const id = keepRouteSnapshot(snapshot);
+  try {
+    await model.ui.push(ROUTE_SCREEN, { snapshot: id });
+  } finally {
+    dropRouteSnapshot(id);
+  }
+}
+
+export function _mapCard({ model }: { model: OrderDetailModel }) {
+  const view = routeView(model.state);
+  if (view.center === null) {
+    return (
+      <DetailCard testID="order-map-card">
+        <View style={styles.none}>
+          <PaperIcon name="map-outline" size={22} color={MUTED} />
+          <Text style={styles.noneText}>{NO_COORDINATES_TEXT}</Text>
+        </View>
+      </DetailCard>
+    );
+  }
+  const snapshot: RouteSnapshot = {
+    center: view.center,
+    vendor: view.vendor,
+    customer: view.customer,
+    driver: model.state._driver,
+    route: model.state._route,
+    pickedUp: view.pickedUp,
+    etaLabel: view.etaLabel,
+    tileUrlTemplate: tileUrlTemplate(settings.mapServiceBaseUrl, settings.mapServiceToken),
+  };
+  return (
+    <View style={styles.card} testID="order-map-card">
+      <RouteMap
+        {...snapshot}
+        showFullScreen
+        onFullScreen={() => void _openFullScreen(model, snapshot)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  none: { flexDirection: 'row', gap: 12, alignItems: 'center' },
+  noneText: { flex: 1, fontSize: 14, lineHeight: 20, color: MUTED },
+  card: {
+    height: 320,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: '#EDEAE4',
+    overflow: 'hidden',
+    backgroundColor: '#EEF0E6',
+  },
+});

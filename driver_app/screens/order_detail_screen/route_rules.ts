@@ -1,0 +1,102 @@
+import { haversineKm, WGS84_EQUATORIAL_RADIUS_KM } from 'backend_core/geo/haversine';
+import { isJsonObject, type JsonObject } from 'backend_core/json/json_record';
+import { parseNumericText } from 'backend_core/json/numeric_text';
+
+/** Degrees, WGS84. */
+export interface Point {
+  lat: number;
+  lng: number;
+}
+
+export interface Eta {
+  km: number;
+  /** Whole minutes, 1 to 999. */
+  minutes: number;
+}
+
+/** The average driving speed the ETA assumes. */
+export const ETA_SPEED_KMH = 22;
+
+/**
+ * The point of a vendor or customer record; null unless both numbers are there. Numeric text
+ * is read too, as the other cards of the order screen read it.
+ */
+export function readPoint(record: JsonObject): Point | null {
+  const lat = parseNumericText(record.lat);
+  const lng = parseNumericText(record.lng);
+  return lat === null || lng === null ? null : { lat, lng };
+}
+
+/** Numbers in their shortest round-trip form, which is what String() writes. */
+const num = (value: number) => String(value);
+
+/** Names one kitchen-and-customer pair, so a new pair is told apart from the one held. */
+export function routeKey(vendor: Point, customer: Point): string {
+  return `${num(vendor.lat)},${num(vendor.lng)}_${num(customer.lat)},${num(customer.lng)}`;
+}
+
+/** Where the driver is heading: the customer once the food is collected, else the kitchen. */
+export function routeTarget(
+  vendor: Point | null,
+  customer: Point | null,
+  pickedUp: boolean,
+): Point | null {
+  return pickedUp ? (customer ?? vendor) : (vendor ?? customer);
+}
+
+/** Distance in km and whole minutes, 1 to 999, at the average speed. */
+export function etaFromMetres(metres: number): Eta {
+  const km = metres / 1000;
+  return { km, minutes: Math.min(999, Math.max(1, Math.ceil((km / ETA_SPEED_KMH) * 60))) };
+}
+
+/** Straight-line distance and minutes to the target; null without both points. */
+export function liveEta(driver: Point | null, target: Point | null): Eta | null {
+  if (!driver || !target) return null;
+  const km = haversineKm(
+    driver.lat,
+    driver.lng,
+    target.lat,
+    target.lng,
+    WGS84_EQUATORIAL_RADIUS_KM,
+  );
+  return etaFromMetres(km * 1000);
+}
+
+/** "3.4 km · 10 min": one decimal below 10 km, whole kilometres (halves up) from there. */
+export function etaLabel(eta: Eta): string {
+  const distance =
+    eta.km < 10 ? eta.km.toFixed(1) : String(Math.sign(eta.km) * Math.round(Math.abs(eta.km)));
+  return `${distance} km · ${eta.minutes} min`;
+}
+
+/** The driving-directions address for one kitchen-to-customer trip, longitude first. */
+export function directionsUrl(baseUrl: string, token: string, from: Point, to: Point): string {
+  const path = `${num(from.lng)},${num(from.lat)};${num(to.lng)},${num(to.lat)}`;
+  return `${baseUrl.replace(/\/+$/, '')}/directions/v5/mapbox/driving/${path}?geometries=geojson&overview=full&access_token=${encodeURIComponent(token)}`;
+}
+
+/** The raster tile address template; the map view fills in {z}, {x} and {y}. */
+export function tileUrlTemplate(baseUrl: string, token: string): string {
+  return `${baseUrl.replace(/\/+$/, '')}/styles/v1/mapbox/streets-v12/tiles/256/{z}/{x}/{y}@2x?access_token=${encodeURIComponent(token)}`;
+}
+
+/**
+ * The first route's line of a directions answer as points, or null when the answer holds no
+ * usable line. Coordinates that are not [longitude, latitude] lists are skipped.
+ */
+export function parseDirections(body: unknown): Point[] | null {
+  if (!isJsonObject(body) || !Array.isArray(body.routes) || body.routes.length === 0) return null;
+  const first: unknown = body.routes[0];
+  if (!isJsonObject(first) || !isJsonObject(first.geometry)) return null;
+  const coordinates = first.geometry.coordinates;
+  if (!Array.isArray(coordinates) || coordinates.length === 0) return null;
+  const points: Point[] = [];
+  for (const pair of coordinates) {
+    if (!Array.isArray(pair)) continue;
+    const [lng, lat] = pair;
+    if (typeof lat !== 'number' || typeof lng !== 'number') return null;
+    points.push({ lat, lng });
+  }
+  return points;
+}
