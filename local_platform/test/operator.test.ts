@@ -433,7 +433,7 @@ describe('operator controls are closed to web pages', () => {
 });
 
 describe('the push stream', () => {
-  test('opens for a driver, by header or (for EventSource) by address; refuses other accounts', async () => {
+  test('opens for a driver by header only; refuses other accounts', async () => {
     const driverToken = (await signIn(p, ...demo(p).lagos)).token;
     const vendorToken = (await signIn(p, ...demo(p).vendor)).token;
     const open = async (query: string, headers: Record<string, string> = {}) => {
@@ -450,9 +450,10 @@ describe('the push stream', () => {
     const cases: [what: string, query: string, headers: Record<string, string>, status: number][] =
       [
         ['a driver by header', '', { authorization: `Bearer ${driverToken}` }, 200],
-        ['a driver by address', `?access_token=${driverToken}`, {}, 200],
+        // The web app reads the stream with fetch and the header; a token in the address
+        // would end up in logs and histories.
+        ['a driver by address', `?access_token=${driverToken}`, {}, 401],
         ['a vendor by header', '', { authorization: `Bearer ${vendorToken}` }, 403],
-        ['a vendor by address', `?access_token=${vendorToken}`, {}, 403],
         ['no token', '', {}, 401],
         ['a forged token', '', { authorization: 'Bearer forged' }, 401],
       ];
