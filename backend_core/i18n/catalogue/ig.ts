@@ -1,0 +1,10 @@
+import type { Translation } from './en';
+
+/**
+ * Igbo. Translate from en.ts, entry by entry, as a rider would say it: short, plain words,
+ * the same word for the same thing everywhere. Keep every {name} in braces exactly as it is,
+ * and leave brand names, order codes and "₦" unchanged. An entry left out shows in English.
+ */
+export const ig: Translation = {
+  chooseLanguage: 'Họrọ asụsụ gị',
+};
