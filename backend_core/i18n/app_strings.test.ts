@@ -29,7 +29,7 @@ describe('the catalogue', () => {
   });
 
   it.each(translations.map((l) => [l.englishName, l] as const))(
-    '%s keeps every placeholder of English, invents none, and has no stray or empty entry',
+    '%s keeps every placeholder and ₦ sign of English, invents none, and has no stray or empty entry',
     (_name, locale) => {
       const catalogue = catalogues[locale.name];
       const problems: string[] = [];
@@ -39,6 +39,9 @@ describe('the catalogue', () => {
           continue;
         }
         if (text === undefined || text.trim() === '') problems.push(`${key}: empty`);
+        if (en[key as StringKey].includes('₦') && !text?.includes('₦')) {
+          problems.push(`${key}: lost the ₦ sign`);
+        }
         const want = sortedSet(placeholdersOf(en[key as StringKey]));
         const got = sortedSet(placeholdersOf(text ?? ''));
         if (want.join() !== got.join()) {
