@@ -25,6 +25,8 @@ export const en = {
   termsAndConditions: 'Terms & Conditions',
   privacyPolicy: 'Privacy Policy',
   withdraw: 'Withdraw',
+  // The name of a progress circle, for screen readers.
+  loading: 'Loading',
 
   // Bottom bar of the signed-in shell.
   tabHome: 'Home',
