@@ -9,4 +9,28 @@ import type { Translation } from './en';
 export const ff: Translation = {
   // The picker title has been English here from the start; replace it with a checked translation.
   chooseLanguage: 'Choose your language',
+
+  // Shared words.
+  back: 'Rutto',
+  close: 'Uddu',
+  send: 'Neldu',
+  directions: 'Laawol',
+  vendor: 'Jeeyoowo',
+  customer: 'Soodoowo',
+
+  tabHome: 'Galle',
+  languageButton: 'Ɗemngal: {language}',
+  feedStatToday: 'HANNDE',
+
+  offerDecline: 'Salo',
+  offerAccept: 'Jaɓu',
+  sosSend: 'Neldu SOS',
+
+  cardCallCustomer: 'Noddu soodoowo',
+  orderCallParty: 'Noddu {name}',
+  chatSenderYou: 'An',
+  mapRouteTitle: 'Laawol',
+
+  withdrawBank: 'Banki',
+  biometricNotNow: 'Wonaa jooni',
 };
