@@ -125,4 +125,103 @@ export const ha: Translation = {
   queueTitle: 'Isarwa masu gudana',
   queueEmptyTitle: 'Babu isarwa mai gudana',
   queueEmptyBody: 'Karɓi oda daga Gida, za ta bayyana a nan har sai ka isar da ita.',
+
+  // Order screen: title, status card, action bar.
+  orderTitle: 'Oda #{code}',
+  orderRefresh: 'Sabunta oda',
+  orderStatusUnknown: 'BA A SANI BA',
+  orderFeeChip: '+₦{fee} kuɗin isarwa',
+  orderAccept: 'Karɓi oda',
+  orderClaimed: 'Wani direba ya riga ya karɓe ta',
+  orderDelivering: 'Ana isarwa — abokin ciniki zai tabbatar da karɓa',
+  orderPickedUp: 'An ɗauko',
+  orderAccepted: 'An karɓi oda. Tafi wurin ɗauka.',
+  orderOnTheWay: 'A hanyar zuwa wajen abokin ciniki.',
+
+  // Order screen: vendor, customer and items cards, payment note.
+  orderPickupDirections: 'Kwatancen wurin ɗauka',
+  orderDropoffDirections: 'Kwatancen wurin isarwa',
+  orderCallParty: 'Kira {name}',
+  orderNoPhone: 'Babu lambar waya a bayanan.',
+  orderCallFailed: 'An kasa fara kira.',
+  orderNoCoordinates: 'Ba a san ainihin wurin nan a taswira ba.',
+  orderMapsFailed: 'An kasa buɗe taswira.',
+  orderItemsTitle: 'Kayayyaki',
+  orderItemsNone: 'Ba a bayar da kayayyakin ba.',
+  orderItemFallback: 'Kaya',
+  payNoteReleasedToCompany: 'An tura kuɗin isarwa ga kamfanin jigilarka.',
+  payNotePaidToWallet: 'An biya kuɗin isarwa a walat ɗinka.',
+  payNoteAlreadyPaid: 'An riga an biya kuɗin isarwa a walat ɗinka.',
+  payNoteCollectCash: 'Karɓi ₦{fee} tsabar kuɗi lokacin isarwa.',
+
+  // Order screen: chat card.
+  chatTitle: 'Hirar oda',
+  chatEmpty: 'Babu saƙo tukuna. Gaisa da gidan abinci ko abokin ciniki.',
+  chatHint: 'Aika saƙo ga gidan abinci da abokin ciniki…',
+  chatSenderYou: 'Kai',
+  chatSenderOther: 'Wani',
+
+  // Order screen: route map and the full-screen route.
+  mapUnavailable:
+    'Ba a iya nuna taswira ba — gidan abinci da abokin ciniki ba su da wurin da aka ajiye a taswira tukuna. Yi amfani da rubutun adireshi, ka taɓa "Kwatancen wurin ɗauka" / "Kwatancen wurin isarwa" a ƙasa don buɗe taswira.',
+  mapEta: '{km} km · minti {minutes}',
+  mapFitRoute: 'Nuna duk hanyar',
+  mapFullScreen: 'Cikakken allo',
+  mapRouteTitle: 'Hanya',
+
+  // Live location.
+  locationServiceOff: 'Kunna GPS na wayarka.',
+  locationPermissionNeeded: 'Sai ka ba da izinin GPS kafin a iya bin wurinka kai tsaye.',
+
+  // What a failed request says when the server gives no reason of its own.
+  errorLoadAvailableOrders: 'An kasa loda oda da ake da su.',
+  errorAcceptOrder: 'An kasa karɓar oda.',
+  errorDeclineOffer: 'An kasa ƙin buƙatar isarwa.',
+  errorLoadQueue: 'An kasa loda isarwarka masu gudana.',
+  errorLoadOrderDetail: 'An kasa loda bayanan oda.',
+  errorUpdateDeliveryStatus: 'An kasa sabunta matsayin isarwa.',
+  errorSendChat: 'An kasa aika saƙo.',
+  errorUpdateAvailability: 'An kasa canza matsayinka na kan layi.',
+  errorSyncLocation: 'An kasa aika wurinka na yanzu zuwa sabar.',
+  errorSendSos: 'An kasa aika SOS.',
+  errorLoadWallet: 'An kasa loda walat.',
+  errorLoadBanks: 'An kasa loda bankuna.',
+  errorDetectBank: 'Ba a gano banki na wannan lambar asusu ba.',
+  errorDeleteAccount: 'An kasa goge asusu.',
+  errorRegisterDevice: "An kasa yin rajistar na'urarka.",
+
+  // Wallet tab.
+  walletTitle: 'Walat ɗina',
+  walletAvailableBalance: 'Kuɗin da ke akwai',
+  walletInEscrow: 'Ana riƙe da: {amount}',
+  walletEarnings: 'Kuɗin da ka samu',
+  walletNoEarnings:
+    'Ba ka samu kuɗi ba tukuna. Isarwar da ka kammala kuma aka biya ka za su bayyana a nan.',
+  walletTransactionFallback: "Ma'amala",
+
+  // Withdrawal sheet.
+  withdrawTitle: 'Cire kuɗi zuwa banki',
+  withdrawAvailable: 'Akwai: ₦{amount}',
+  withdrawAccountNumber: 'Lambar asusu',
+  withdrawAmount: 'Adadin kuɗi',
+  withdrawNotYou: 'Ba kai ba ne?',
+  withdrawSeveralBanks: 'Wannan lambar asusu ta dace da banki fiye da ɗaya — wanne ne naka?',
+  withdrawLoadingBanks: 'Ana loda bankuna…',
+  withdrawBank: 'Banki',
+  withdrawCheckingBank: 'Ana duba bankinka…',
+  withdrawEnterAccount: 'Shigar da lambar asusunka a sama don a gano bankinka.',
+  withdrawBanksFailed: 'An kasa loda bankuna. Rufe, ka sake gwadawa.',
+  withdrawNoBankFound: 'Ba a gano bankin wannan lambar asusu da kansa ba — zaɓi shi a ƙasa.',
+  withdrawCheckFailed: 'Ba a iya duba wannan asusu da kansa ba — zaɓi bankinka a ƙasa.',
+  withdrawVerifyFailed: 'An kasa tabbatar da wannan asusu.',
+  withdrawInvalidAmount: 'Shigar da adadi mai inganci.',
+  withdrawAboveBalance: 'Adadin ya fi kuɗin da ke walat ɗinka.',
+  withdrawAccountDigits: 'Shigar da lambar asusu mai lambobi 10.',
+  withdrawNeedAccountName:
+    'Sai mun tabbatar da sunan asusu kafin a cire kuɗi — zaɓi bankinka a ƙasa.',
+  withdrawDescription: 'Cire kuɗi zuwa {bank} •••• {lastFour}',
+  withdrawCancelled: 'An soke cire kuɗi.',
+  withdrawProcessing: 'Ana aiwatar da cire kuɗi — kuɗin za su iso nan ba da jimawa ba.',
+  withdrawSuccess: 'An cire kuɗi cikin nasara.',
+  withdrawFailed: 'Cire kuɗi bai yi nasara ba.',
 };
