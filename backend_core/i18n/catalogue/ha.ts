@@ -224,4 +224,90 @@ export const ha: Translation = {
   withdrawProcessing: 'Ana aiwatar da cire kuɗi — kuɗin za su iso nan ba da jimawa ba.',
   withdrawSuccess: 'An cire kuɗi cikin nasara.',
   withdrawFailed: 'Cire kuɗi bai yi nasara ba.',
+
+  // Confirmation before money leaves the wallet: dialog and PIN sheet.
+  confirmTitle: 'Cire ₦{amount}',
+  confirmWithdrawal: 'Tabbatar da cire kuɗi',
+  confirmEnterPin: 'Shigar da PIN ɗinka don tabbatarwa',
+  wrongPinTriesLeft: 'PIN ba daidai ba ne. Saura ƙoƙari {n}.',
+  confirmCheckingPin: 'Ana duba PIN',
+
+  // PIN setup and the keypad.
+  pinCreateTitle: 'Ƙirƙiri PIN ɗinka na cire kuɗi',
+  pinConfirmTitle: 'Tabbatar da PIN ɗinka',
+  pinCreateCaption: 'Za ka shigar da shi kafin kowane cire kuɗi.',
+  pinConfirmCaption: 'Sake shigar da lambobi 4 ɗin nan.',
+  pinStartOver: 'Sake farawa',
+  pinMismatch: 'PIN ɗin ba su yi daidai ba. Sake gwadawa.',
+  pinSaveFailed: 'An kasa ajiye PIN: {error}',
+  pinSaving: 'Ana ajiye PIN',
+  pinMustBeFourDigits: 'Dole PIN ya zama lambobi 4 daidai',
+  keypadBackspace: 'Goge',
+  keypadDigitsEntered: 'An shigar da lamba {filled} cikin {length}',
+  biometricTitle: 'Kunna buɗewa da zanen yatsa ko fuska?',
+  biometricBody:
+    'Yi amfani da zanen yatsanka, Face ID, ko lambar sirrin wayarka don tabbatar da cire kuɗi da sauri maimakon rubuta PIN ɗinka. Za ka iya canza wannan a kowane lokaci.',
+  biometricNotNow: 'Ba yanzu ba',
+  biometricEnable: 'Kunna',
+
+  // Push: the Android channel and the in-app banner.
+  pushChannelName: 'Labaran oda',
+  pushChannelDescription: 'Sabbin buƙatun isarwa, da sanarwar oda da ta biyan kuɗi.',
+  pushBannerLabel: 'Sanarwa',
+  pushBannerOpenHint: 'Yana buɗe odar',
+  pushBannerDismiss: 'Kawar da sanarwa',
+
+  // Profile.
+  profileTitle: 'Bayanan direba',
+  profileFullName: 'Cikakken suna',
+  profilePhone: 'Waya',
+  profileUpdated: 'An sabunta bayananka.',
+  profileSectionSecurity: 'TSARO',
+  profilePinTitle: 'PIN na cire kuɗi',
+  profilePinSet: 'An saita PIN — taɓa don canza shi',
+  profilePinNotSet: 'Saita PIN don tabbatar da cire kuɗi kafin kuɗi su bar walat ɗinka',
+  profileSectionSupport: 'TAIMAKO',
+  profileCareSubtitle: 'Hira, kira, WhatsApp, imel ko Telegram',
+  profileSectionLegal: 'DOKOKI',
+  profileTermsSubtitle: 'Yadda dandalin ke aiki, nauyin da ke kanka, da namu',
+  profilePrivacySubtitle: 'Abin da muke tattarawa da yadda ake amfani da shi',
+  profileLogOut: 'Fita',
+  profileLogOutSubtitle: 'Fita daga asusunka na direba',
+  profileDeleteAccount: 'Goge asusu',
+
+  // Profile: log-out and delete dialogs and their notices.
+  logoutTitle: 'Fita?',
+  logoutBody: 'Sai ka sake shiga kafin ka koma kan layi.',
+  logoutConfirm: 'Fita',
+  logoutFailed: 'An kasa fita. Sake gwadawa.',
+  deleteTitle: 'Goge asusunka?',
+  deleteBody: 'Wannan zai goge asusunka da duk bayananka har abada. Ba za a iya dawo da su ba.',
+  deleteTypeToConfirm: 'Rubuta {word} don tabbatarwa',
+  deleteDone: 'An goge asusunka.',
+  deleteFailed: 'An kasa goge asusu. Sake gwadawa.',
+
+  // Customer care.
+  carePrompt: 'Ta yaya kake so ka tuntuɓe mu?',
+  careChatTitle: 'Yi hira da mu a cikin manhaja',
+  careChatSubtitle: 'Aika wa ƙungiyarmu saƙo, ka sami amsa a nan',
+  carePhoneTitle: 'Kiran waya',
+  carePhoneSubtitle: 'Yi magana da mu',
+  carePhoneSoon: 'Layin wayar taimako na nan tafe ba da jimawa ba.',
+  careWhatsAppSubtitle: 'Yi hira da mu a WhatsApp',
+  careTelegramSubtitle: 'Aika mana saƙo a Telegram',
+  careEmailApp: 'manhajar imel ɗinka',
+  careOpenFailed: 'An kasa buɗe {label}.',
+
+  // Support chat.
+  supportEmpty: 'Aika mana saƙo, ƙungiyar taimakon abokan ciniki za ta ba ka amsa a nan.',
+  supportLoadFailed: 'An kasa loda hirar. Duba intanet ɗinka, ka sake gwadawa.',
+  supportHint: 'Rubuta saƙonka…',
+  supportSendFailed: 'An kasa aikawa. Sake gwadawa.',
+
+  // Legal documents.
+  legalLoadFailedTitle: 'An kasa loda wannan takarda',
+  legalLoadFailed: 'An kasa loda: {error}',
+  legalEmptyTitle: 'Babu komai a nan tukuna',
+  legalEmptyBody: 'Ƙungiyar ba ta wallafa wannan takarda ba tukuna. Ka sake dubawa nan gaba kaɗan.',
+  legalUntitled: 'Takarda marar suna',
 };
