@@ -44,7 +44,7 @@ export const ha: Translation = {
   loginForgotPassword: 'Ka manta kalmar sirri?',
   loginSignIn: 'Shiga',
   loginNewHere:
-    'Sabo ne? Kamfanin jigilarka ne ke ba da asusun direba. Ka tuntuɓi mai kula na kamfaninka don samun naka.',
+    'Kai sabo ne? Kamfanin jigilarka ne ke ba da asusun direba. Ka tuntuɓi mai kula na kamfaninka don samun naka.',
   loginEmailRequired: 'Ana buƙatar imel',
   loginEmailInvalid: 'Shigar da imel mai inganci',
   loginPasswordRequired: 'Ana buƙatar kalmar sirri',
@@ -74,7 +74,7 @@ export const ha: Translation = {
   feedNowOffline: 'Ba ka kan layi.',
   feedStatusChangeFailed: 'An kasa canza matsayinka: {error}',
   feedOrderAccepted: 'An karɓi oda. Tafi wurin ɗauka.',
-  feedOrderTaken: 'Wani direba ya riga ya karɓi wannan odar.',
+  feedOrderTaken: 'Wani direba ya riga ya karɓi wannan oda.',
   feedEmptyTitle: 'Kana kan aiki',
   feedEmptyNoGps:
     'Ana jiran GPS ɗinka — ka tabbata GPS yana kunne. Da zarar oda sun bayyana cikin 50 km, za mu jera su a nan.',
@@ -114,11 +114,11 @@ export const ha: Translation = {
   cardDistanceToYou: '{km} km daga gare ka',
   cardAcceptDelivery: 'Karɓi isarwa',
   cardAccepting: 'Ana karɓa…',
-  badgeReadyPickUp: 'A SHIRYE • ƊAUKA',
+  badgeReadyPickUp: 'A SHIRYE • A ƊAUKA',
   badgeBankPayLater: 'BANKI • BIYA DAGA BAYA',
-  badgePaidDispatch: 'AN BIYA • A KAI',
+  badgePaidDispatch: 'AN BIYA • A ISAR',
   badgeWaitingToAccept: 'ANA JIRAN KA KARƁA',
-  badgeOnTheWay: 'A HANYAR ZUWA WAJEN ABOKIN CINIKI',
+  badgeOnTheWay: 'A HANYA ZUWA GA ABOKIN CINIKI',
   badgeHeadToKitchen: 'JE GIDAN ABINCI',
 
   // Active tab.
@@ -136,7 +136,7 @@ export const ha: Translation = {
   orderDelivering: 'Ana isarwa — abokin ciniki zai tabbatar da karɓa',
   orderPickedUp: 'An ɗauko',
   orderAccepted: 'An karɓi oda. Tafi wurin ɗauka.',
-  orderOnTheWay: 'A hanyar zuwa wajen abokin ciniki.',
+  orderOnTheWay: 'A hanya zuwa ga abokin ciniki.',
 
   // Order screen: vendor, customer and items cards, payment note.
   orderPickupDirections: 'Kwatancen wurin ɗauka',
@@ -211,8 +211,8 @@ export const ha: Translation = {
   withdrawCheckingBank: 'Ana duba bankinka…',
   withdrawEnterAccount: 'Shigar da lambar asusunka a sama don a gano bankinka.',
   withdrawBanksFailed: 'An kasa loda bankuna. Rufe, ka sake gwadawa.',
-  withdrawNoBankFound: 'Ba a gano bankin wannan lambar asusu da kansa ba — zaɓi shi a ƙasa.',
-  withdrawCheckFailed: 'Ba a iya duba wannan asusu da kansa ba — zaɓi bankinka a ƙasa.',
+  withdrawNoBankFound: 'Manhajar ba ta gano bankin wannan lambar asusu ba — zaɓi shi a ƙasa.',
+  withdrawCheckFailed: 'Manhajar ba ta iya duba wannan asusu ba — zaɓi bankinka a ƙasa.',
   withdrawVerifyFailed: 'An kasa tabbatar da wannan asusu.',
   withdrawInvalidAmount: 'Shigar da adadi mai inganci.',
   withdrawAboveBalance: 'Adadin ya fi kuɗin da ke walat ɗinka.',
@@ -241,7 +241,7 @@ export const ha: Translation = {
   pinMismatch: 'PIN ɗin ba su yi daidai ba. Sake gwadawa.',
   pinSaveFailed: 'An kasa ajiye PIN: {error}',
   pinSaving: 'Ana ajiye PIN',
-  pinMustBeFourDigits: 'Dole PIN ya zama lambobi 4 daidai',
+  pinMustBeFourDigits: 'Dole PIN ya zama lambobi 4 kacal',
   keypadBackspace: 'Goge',
   keypadDigitsEntered: 'An shigar da lamba {filled} cikin {length}',
   biometricTitle: 'Kunna buɗewa da zanen yatsa ko fuska?',
@@ -254,7 +254,7 @@ export const ha: Translation = {
   pushChannelName: 'Labaran oda',
   pushChannelDescription: 'Sabbin buƙatun isarwa, da sanarwar oda da ta biyan kuɗi.',
   pushBannerLabel: 'Sanarwa',
-  pushBannerOpenHint: 'Yana buɗe odar',
+  pushBannerOpenHint: 'Yana buɗe oda',
   pushBannerDismiss: 'Kawar da sanarwa',
 
   // Profile.
@@ -292,7 +292,7 @@ export const ha: Translation = {
   careChatSubtitle: 'Aika wa ƙungiyarmu saƙo, ka sami amsa a nan',
   carePhoneTitle: 'Kiran waya',
   carePhoneSubtitle: 'Yi magana da mu',
-  carePhoneSoon: 'Layin wayar taimako na nan tafe ba da jimawa ba.',
+  carePhoneSoon: 'Layin wayar taimako na nan tafe.',
   careWhatsAppSubtitle: 'Yi hira da mu a WhatsApp',
   careTelegramSubtitle: 'Aika mana saƙo a Telegram',
   careEmailApp: 'manhajar imel ɗinka',
