@@ -39,7 +39,7 @@ export const ig: Translation = {
   loginPassword: 'Okwuntughe',
   loginShowPassword: 'Gosi okwuntughe',
   loginHidePassword: 'Zoo okwuntughe',
-  loginForgotPassword: 'Ị chefuru okwuntughe?',
+  loginForgotPassword: 'I chefuru okwuntughe?',
   loginSignIn: 'Banye',
   loginNewHere:
     'Ị bụ onye ọhụrụ? Ọ bụ ụlọ ọrụ nnyefe gị na-enye akaụntụ onye nnyefe. Gwa onye nchịkwa gị ka o nye gị nke gị.',
@@ -50,7 +50,7 @@ export const ig: Translation = {
   authCredentialsRequired: 'Ị ga-etinye email na okwuntughe.',
   authSignInFailed: 'Ịbanye dị ka onye nnyefe agaghị.',
   authNotADriver:
-    'Edebanyeghị akaụntụ a dị ka onye nnyefe. Gwa onye nchịkwa ụlọ ọrụ nnyefe gị ka o nye gị akaụntụ onye nnyefe.',
+    'E debanyeghị akaụntụ a dị ka onye nnyefe. Gwa onye nchịkwa ụlọ ọrụ nnyefe gị ka o nye gị akaụntụ onye nnyefe.',
   authInvalidEmail: 'Biko tinye adreesị email ziri ezi.',
 
   resetTitle: 'Tọgharịa okwuntughe',
@@ -74,7 +74,7 @@ export const ig: Translation = {
   feedEmptyNoGps:
     'Anyị na-eche GPS gị — hụ na location gị gbanyere. Ozugbo ọda pụtara n’ime 50 km, anyị ga-edo ha ebe a.',
   feedEmptyNoOrders:
-    'Ọ nweghị ọda n’ime 50 km ugbu a. Ndepụta a na-eme onwe ya ọhụrụ kwa nkeji 15 — dọda ya ala ka ị lelee ọzọ.',
+    'Ọ nweghị ọda n’ime 50 km ugbu a. Ndepụta a na-eme onwe ya ọhụrụ kwa nkeji 15 — dọda ya ala ka i lelee ọzọ.',
   feedLoadFailedTitle: 'Enweghị ike ibudata ọda',
 
   offerTitle: 'Arịrịọ nnyefe ọhụrụ',
@@ -89,7 +89,7 @@ export const ig: Translation = {
   sosBody:
     'Jiri ya naanị n’ezigbo ihe mberede. A ga-ezi onye nchịkwa ụlọ ọrụ nnyefe gị na ndị nkwado ozi, ya na ebe ikpeazụ a hụrụ gị.',
   sosSend: 'Ziga SOS',
-  sosSent: 'Ezigala SOS. Kpọọ 112 ma ọ bụrụ na ị nọ n’ihe ize ndụ ugbu a.',
+  sosSent: 'E zigala SOS. Kpọọ 112 ma ọ bụrụ na ị nọ n’ihe ize ndụ ugbu a.',
   sosFailed: 'SOS agaghị — kpọọ ndị enyemaka mberede na 112. ({error})',
 
   cardOpenOrder: 'Mepee ọda {code}',
@@ -103,19 +103,19 @@ export const ig: Translation = {
   cardNext: 'Na-esote: {address}',
   cardNextFallback: 'adreesị nnyefe dị n’ihuenyo ọda',
   cardPickedUpFrom: 'Ị naara ya n’aka {vendor}',
-  cardDistanceToYou: '{km} km n’ebe ị nọ',
+  cardDistanceToYou: '{km} km site n’ebe ị nọ',
   cardAcceptDelivery: 'Nabata nnyefe',
   cardAccepting: 'Na-anabata…',
   badgeReadyPickUp: 'O DỊLA NJIKERE • NARA YA',
   badgeBankPayLater: 'ỤLỌ AKỤ • A GA-AKWỤ EMECHAA',
-  badgePaidDispatch: 'AKWỤỌLA ỤGWỌ • ZIGA YA',
+  badgePaidDispatch: 'AKWỤỌLA ỤGWỌ • BURU YA GAA',
   badgeWaitingToAccept: 'NA-ECHE KA Ị NABATA',
   badgeOnTheWay: 'NA-AGAKWURU ONYE AHỊA',
   badgeHeadToKitchen: 'GAA N’ỤLỌ NRI',
 
   queueTitle: 'Nnyefe na-aga',
   queueEmptyTitle: 'Ọ nweghị nnyefe na-aga',
-  queueEmptyBody: 'Nabata ọda na Ụlọ, ọ ga-anọ ebe a ruo mgbe ị nyefere ya.',
+  queueEmptyBody: 'Nabata ọda na Ụlọ, ọ ga-anọ ebe a ruo mgbe i nyefere ya.',
 
   orderTitle: 'Ọda #{code}',
   orderRefresh: 'Mee ka ọda a dị ọhụrụ',
@@ -124,7 +124,7 @@ export const ig: Translation = {
   orderAccept: 'Nabata ọda',
   orderClaimed: 'Onye nnyefe ọzọ ewerela ya',
   orderDelivering: 'Na-enyefe — onye ahịa ga-ekwenye na ọ natara ya',
-  orderPickedUp: 'Anaarala m ya',
+  orderPickedUp: 'Ewerela m ya',
   orderAccepted: 'Ị nabatala ọda. Gaa ebe ịnara.',
   orderOnTheWay: 'Ị na-agakwuru onye ahịa.',
 
@@ -141,7 +141,7 @@ export const ig: Translation = {
   payNoteReleasedToCompany: 'E zigala ụgwọ nnyefe n’ụlọ ọrụ nnyefe gị.',
   payNotePaidToWallet: 'E tinyela ụgwọ nnyefe n’akpa ego gị.',
   payNoteAlreadyPaid: 'E tinyego ụgwọ nnyefe n’akpa ego gị.',
-  payNoteCollectCash: 'Nara ₦{fee} ego n’aka mgbe ị nyefere ya.',
+  payNoteCollectCash: 'Nara ₦{fee} ego n’aka mgbe i nyefere ya.',
 
   chatTitle: 'Nkata ọda',
   chatEmpty: 'Ozi adịbeghị. Kelee ụlọ nri ma ọ bụ onye ahịa.',
@@ -179,9 +179,9 @@ export const ig: Translation = {
   walletTitle: 'Akpa ego m',
   walletAvailableBalance: 'Ego dị n’akpa',
   walletInEscrow: 'Ego e jidere: {amount}',
-  walletEarnings: 'Ego ị nwetara',
+  walletEarnings: 'Ego i nwetara',
   walletNoEarnings:
-    'Ọ dịbeghị ego ị nwetara. Nnyefe ị rụchara nke a kwụrụ gị ụgwọ ya ga-apụta ebe a.',
+    'Ọ dịbeghị ego i nwetara. Nnyefe ị rụchara nke a kwụrụ gị ụgwọ ya ga-apụta ebe a.',
   walletTransactionFallback: 'Azụmahịa',
 
   withdrawTitle: 'Wepụta ego gaa n’ụlọ akụ',
@@ -204,14 +204,14 @@ export const ig: Translation = {
   withdrawNeedAccountName:
     'Anyị ga-ebu ụzọ kwenye aha akaụntụ tupu mwepụta — họrọ ụlọ akụ gị n’okpuru.',
   withdrawDescription: 'Mwepụta gaa na {bank} •••• {lastFour}',
-  withdrawCancelled: 'E kagbuola mwepụta.',
+  withdrawCancelled: 'A kagbuola mwepụta.',
   withdrawProcessing: 'Mwepụta na-aga — ego ga-abata n’oge na-adịghị anya.',
   withdrawSuccess: 'Mwepụta gara nke ọma.',
   withdrawFailed: 'Mwepụta agaghị.',
 
   confirmTitle: 'Wepụta ₦{amount}',
   confirmWithdrawal: 'Kwenye mwepụta',
-  confirmEnterPin: 'Tinye PIN gị ka ị kwenye',
+  confirmEnterPin: 'Tinye PIN gị ka i kwenye',
   wrongPinTriesLeft: 'PIN ezighị ezi. Ohere {n} fọdụrụ.',
   confirmCheckingPin: 'Na-elele PIN',
 
@@ -228,7 +228,7 @@ export const ig: Translation = {
   keypadDigitsEntered: 'I tinyela ọnụọgụ {filled} n’ime {length}',
   biometricTitle: 'Gbanye imepe site na mkpịsị aka ma ọ bụ ihu?',
   biometricBody:
-    'Jiri akara mkpịsị aka gị, Face ID, ma ọ bụ koodu ekwentị gị kwenye mwepụta ngwa ngwa kama ịpị PIN gị. Ị nwere ike ịgbanwe nke a mgbe ọ bụla.',
+    'Jiri akara mkpịsị aka gị, Face ID, ma ọ bụ koodu ekwentị gị kwenye mwepụta ngwa ngwa kama ịpị PIN gị. I nwere ike ịgbanwe nke a mgbe ọ bụla.',
   biometricNotNow: 'Ọ bụghị ugbu a',
   biometricEnable: 'Gbanye',
 
@@ -241,7 +241,7 @@ export const ig: Translation = {
   profileTitle: 'Profaịlụ onye nnyefe',
   profileFullName: 'Aha zuru ezu',
   profilePhone: 'Ekwentị',
-  profileUpdated: 'Emelitela profaịlụ gị.',
+  profileUpdated: 'E melitela profaịlụ gị.',
   profileSectionSecurity: 'NCHEKWA',
   profilePinTitle: 'PIN mwepụta',
   profilePinSet: 'E debela PIN — pịa ka ị gbanwee ya',
@@ -261,7 +261,7 @@ export const ig: Translation = {
   logoutFailed: 'Enweghị ike ịpụ. Biko nwaa ọzọ.',
   deleteTitle: 'Ị chọrọ ihichapụ akaụntụ gị?',
   deleteBody: 'Nke a ga-ehichapụ akaụntụ gị na ozi gị niile kpamkpam. A pụghị ịlaghachi ya azụ.',
-  deleteTypeToConfirm: 'Dee {word} ka ị kwenye',
+  deleteTypeToConfirm: 'Dee {word} ka i kwenye',
   deleteDone: 'E hichapụla akaụntụ gị.',
   deleteFailed: 'Enweghị ike ihichapụ akaụntụ. Biko nwaa ọzọ.',
 
