@@ -16,6 +16,19 @@ module.exports = defineConfig([
   {
     rules: {
       'import/no-unresolved': 'off',
+      // The barrel bundles every icon set and its font; the app uses one set.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@expo/vector-icons',
+              message:
+                "Import the one set by its path: '@expo/vector-icons/MaterialCommunityIcons'.",
+            },
+          ],
+        },
+      ],
     },
   },
   {

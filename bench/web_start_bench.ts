@@ -142,7 +142,11 @@ async function measure(browser: Browser, url: string, ready: string): Promise<St
     let bytes = 0;
     let readyAt = Infinity;
     cdp.on('Network.responseReceived', (event) => {
-      const cached = event.response.fromDiskCache || event.response.fromServiceWorker;
+      const cached = !!(
+        event.response.fromDiskCache ||
+        event.response.fromServiceWorker ||
+        servedFromCache.has(event.requestId)
+      );
       fetched.set(event.requestId, {
         url: event.response.url,
         fromCache: cached,
@@ -152,10 +156,9 @@ async function measure(browser: Browser, url: string, ready: string): Promise<St
         scripts.set(event.requestId, event.response.url);
       }
     });
-    cdp.on('Network.requestServedFromCache', (event) => {
-      const entry = fetched.get(event.requestId);
-      if (entry) entry.fromCache = true;
-    });
+    // Fired before the response event of a request the memory cache answered.
+    const servedFromCache = new Set<string>();
+    cdp.on('Network.requestServedFromCache', (event) => servedFromCache.add(event.requestId));
     cdp.on('Network.loadingFinished', (event) => (bytes += event.encodedDataLength));
 
     const started = performance.now();

@@ -43,10 +43,10 @@ const COMPRESSIBLE = new Set([
 interface Prepared {
   mtimeMs: number;
   size: number;
-  body: Uint8Array;
+  body: Uint8Array<ArrayBuffer>;
   etag: string;
-  gzip?: Uint8Array;
-  br?: Uint8Array;
+  gzip?: Uint8Array<ArrayBuffer>;
+  br?: Uint8Array<ArrayBuffer>;
 }
 
 /** Each file read, hashed and compressed once per version, as the export never changes under a run. */
@@ -56,7 +56,7 @@ async function prepare(file: string): Promise<Prepared> {
   const info = await stat(file);
   const known = prepared.get(file);
   if (known && known.mtimeMs === info.mtimeMs && known.size === info.size) return known;
-  const body = new Uint8Array(await readFile(file));
+  const body = Uint8Array.from(await readFile(file));
   const entry: Prepared = {
     mtimeMs: info.mtimeMs,
     size: info.size,
@@ -64,8 +64,8 @@ async function prepare(file: string): Promise<Prepared> {
     etag: `"${createHash('sha1').update(body).digest('base64url')}"`,
   };
   if (COMPRESSIBLE.has(extname(file).toLowerCase()) && body.length > 1024) {
-    entry.gzip = new Uint8Array(gzipSync(body, { level: 9 }));
-    entry.br = new Uint8Array(
+    entry.gzip = Uint8Array.from(gzipSync(body, { level: 9 }));
+    entry.br = Uint8Array.from(
       brotliCompressSync(body, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }),
     );
   }

@@ -1,6 +1,6 @@
 /** One order drawn as a card, for the feed of offers and the driver's queue. */
 import { nairaWhole } from 'backend_core/format/naira';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { type ComponentProps, memo, type ReactNode, useMemo } from 'react';
 import {
   ActivityIndicator,
