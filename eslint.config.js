@@ -28,6 +28,19 @@ module.exports = defineConfig([
       'import/no-unresolved': 'off',
       // The import graph stays a tree: a screen never imports the shell that hosts it.
       'import/no-cycle': ['error', { ignoreExternal: false }],
+      // The barrel bundles every icon set and its font; the app uses one set.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@expo/vector-icons',
+              message:
+                "Import the one set by its path: '@expo/vector-icons/MaterialCommunityIcons'.",
+            },
+          ],
+        },
+      ],
     },
   },
   {

@@ -1,6 +1,7 @@
 /**
  * How long React spends on one tick of the feed's one-second clock with 50 cards listed,
- * against the 16.7 ms frame budget of a 60 Hz display. Runs the web build in Debian's
+ * against the 16.7 ms frame budget of a 60 Hz display, at full speed and with the CPU slowed
+ * 4× as on a cheap phone. Runs the web build in Debian's
  * Chromium against a local platform on loopback; bounded to about a minute.
  *
  *   npx tsx bench/feed_tick_bench.ts
@@ -140,25 +141,30 @@ async function main() {
     await page.mouse.wheel(0, -30000);
     const drawn = await page.getByTestId('feed-screen').getByTestId('order-card').count();
 
-    await page.evaluate(() => ((window as unknown as { __tickCosts: number[] }).__tickCosts = []));
-    await page.waitForFunction(
-      (n) => (window as unknown as { __tickCosts: number[] }).__tickCosts.length >= n,
-      TICKS,
-      { timeout: (TICKS + 10) * 1000 },
-    );
-    const costs = await page.evaluate(
-      () => (window as unknown as { __tickCosts: number[] }).__tickCosts,
-    );
-    const med = median(costs);
+    const measureTicks = async (): Promise<number[]> => {
+      await page.evaluate(
+        () => ((window as unknown as { __tickCosts: number[] }).__tickCosts = []),
+      );
+      await page.waitForFunction(
+        (n) => (window as unknown as { __tickCosts: number[] }).__tickCosts.length >= n,
+        TICKS,
+        { timeout: (TICKS + 10) * 1000 },
+      );
+      return page.evaluate(() => (window as unknown as { __tickCosts: number[] }).__tickCosts);
+    };
+    const report = (label: string, costs: number[]) => {
+      const med = median(costs);
+      console.log(
+        `${label}: median React time per tick ${med.toFixed(2)} ms (min ${Math.min(...costs).toFixed(2)}, max ${Math.max(...costs).toFixed(2)}, ${costs.length} ticks); ratio to the ${FRAME_MS.toFixed(2)} ms frame: ${(med / FRAME_MS).toFixed(3)}  (target: at most 0.25)`,
+      );
+    };
     console.log(`cards listed: ${drawn} (of ${CARDS} in the feed)`);
-    console.log(`clock ticks measured: ${costs.length}`);
-    console.log(
-      `median React time per tick: ${med.toFixed(2)} ms (min ${Math.min(...costs).toFixed(2)}, max ${Math.max(...costs).toFixed(2)})`,
-    );
-    console.log(`frame budget at 60 Hz: ${FRAME_MS.toFixed(2)} ms`);
-    console.log(
-      `ratio (tick / frame budget): ${(med / FRAME_MS).toFixed(3)}  (target: at most 0.25)`,
-    );
+    report('full speed', await measureTicks());
+    // A cheap phone: the same page with the CPU slowed 4×.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    report('CPU slowed 4×', await measureTicks());
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   } finally {
     await browser.close();
     platform?.kill('SIGTERM');

@@ -1,6 +1,8 @@
+import { createHash } from 'node:crypto';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
-import type { Handler } from 'hono';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
+import type { Context, Handler } from 'hono';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -36,6 +38,60 @@ async function isFile(path: string): Promise<boolean> {
   return (await stat(path).catch(() => null))?.isFile() ?? false;
 }
 
+// The exporter names bundles and assets after a hash of their content, so they can be kept for
+// good; index.html is not, and is revalidated on every start.
+const HASHED = /(^|\/)(_expo\/static\/|assets\/)|[.-][0-9a-f]{16,}\.[a-z0-9]+$/i;
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.css',
+  '.json',
+  '.map',
+  '.svg',
+  '.txt',
+  '.ttf',
+  '.wasm',
+]);
+
+interface Prepared {
+  mtimeMs: number;
+  size: number;
+  body: Uint8Array<ArrayBuffer>;
+  etag: string;
+  gzip?: Uint8Array<ArrayBuffer>;
+  br?: Uint8Array<ArrayBuffer>;
+}
+
+/** Each file read, hashed and compressed once per version, as the export never changes under a run. */
+const prepared = new Map<string, Prepared>();
+
+async function prepare(file: string): Promise<Prepared> {
+  const info = await stat(file);
+  const known = prepared.get(file);
+  if (known && known.mtimeMs === info.mtimeMs && known.size === info.size) return known;
+  const body = Uint8Array.from(await readFile(file));
+  const entry: Prepared = {
+    mtimeMs: info.mtimeMs,
+    size: info.size,
+    body,
+    etag: `"${createHash('sha1').update(body).digest('base64url')}"`,
+  };
+  if (COMPRESSIBLE.has(extname(file).toLowerCase()) && body.length > 1024) {
+    entry.gzip = Uint8Array.from(gzipSync(body, { level: 9 }));
+    entry.br = Uint8Array.from(
+      brotliCompressSync(body, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }),
+    );
+  }
+  prepared.set(file, entry);
+  return entry;
+}
+
+function accepts(c: Context, coding: string): boolean {
+  return (c.req.header('accept-encoding') ?? '')
+    .split(',')
+    .some((part) => part.trim().split(';')[0].trim().toLowerCase() === coding);
+}
+
 /** Serves the exported web app from `root`; unknown paths get index.html so that the app's
  *  own routes survive a reload. Paths never leave `root`. */
 export function staticFiles(root: string, reservedPrefixes: readonly string[]): Handler {
@@ -59,10 +115,24 @@ export function staticFiles(root: string, reservedPrefixes: readonly string[]): 
     const requested = join(base, normalize(relative));
     if (requested !== base && !requested.startsWith(base + sep))
       return c.json({ error: 'Not found' }, 404);
-    const file = (await isFile(requested)) ? requested : join(base, 'index.html');
+    const found = await isFile(requested);
+    const file = found ? requested : join(base, 'index.html');
     if (!(await isFile(file))) return c.json({ error: 'Not found' }, 404);
-    return c.body(new Uint8Array(await readFile(file)), 200, {
+    const entry = await prepare(file);
+    const headers: Record<string, string> = {
       'content-type': CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
-    });
+      'cache-control':
+        found && HASHED.test(relative) ? 'public, max-age=31536000, immutable' : 'no-cache',
+      etag: entry.etag,
+      vary: 'Accept-Encoding',
+    };
+    if (c.req.header('if-none-match') === entry.etag) return c.body(null, 304, headers);
+    if (entry.br && accepts(c, 'br')) {
+      return c.body(entry.br, 200, { ...headers, 'content-encoding': 'br' });
+    }
+    if (entry.gzip && accepts(c, 'gzip')) {
+      return c.body(entry.gzip, 200, { ...headers, 'content-encoding': 'gzip' });
+    }
+    return c.body(entry.body, 200, headers);
   };
 }

@@ -16,6 +16,11 @@ before(async () => {
   mkdirSync(join(webDir, 'assets'), { recursive: true });
   writeFileSync(join(webDir, 'index.html'), '<!doctype html><title>Kaviro Driver</title>');
   writeFileSync(join(webDir, 'assets', 'app.js'), 'console.log("app")');
+  mkdirSync(join(webDir, '_expo', 'static', 'js', 'web'), { recursive: true });
+  writeFileSync(
+    join(webDir, '_expo', 'static', 'js', 'web', 'index-0123456789abcdef0123.js'),
+    'console.log("bundle");\n'.repeat(200),
+  );
   writeFileSync(join(root, 'secret.txt'), 'outside the web folder');
   p = await startPlatform({ settings: { port: 0, dataDir: null, webDir }, quiet: true });
 });
@@ -147,6 +152,38 @@ describe('web app files', () => {
     assert.match((await rawGet('/')).body, /Kaviro Driver/);
     assert.equal((await rawGet('/assets/app.js')).body, 'console.log("app")');
     assert.match((await rawGet('/orders/123')).body, /Kaviro Driver/);
+  });
+
+  test('hashed files are kept for good, index.html is revalidated, text is compressed', async () => {
+    const bundle = '/_expo/static/js/web/index-0123456789abcdef0123.js';
+    const get = (path: string, headers: Record<string, string> = {}) =>
+      fetch(`${p.url}${path}`, { headers });
+    const cases: [string, Record<string, string>, string, string | null][] = [
+      [bundle, { 'accept-encoding': 'br, gzip' }, 'public, max-age=31536000, immutable', 'br'],
+      [bundle, { 'accept-encoding': 'gzip;q=1' }, 'public, max-age=31536000, immutable', 'gzip'],
+      [bundle, { 'accept-encoding': 'identity' }, 'public, max-age=31536000, immutable', null],
+      ['/', {}, 'no-cache', null],
+      ['/orders/123', {}, 'no-cache', null],
+    ];
+    for (const [path, headers, cacheControl, encoding] of cases) {
+      const res = await get(path, headers);
+      assert.equal(res.status, 200, path);
+      assert.equal(res.headers.get('cache-control'), cacheControl, path);
+      assert.equal(
+        res.headers.get('content-encoding'),
+        encoding,
+        `${path} ${JSON.stringify(headers)}`,
+      );
+      // fetch decodes the body whatever the coding.
+      assert.match(await res.text(), path === bundle ? /bundle/ : /Kaviro Driver/);
+    }
+
+    const first = await get('/');
+    const etag = first.headers.get('etag');
+    assert.ok(etag);
+    const again = await get('/', { 'if-none-match': etag });
+    assert.equal(again.status, 304);
+    assert.equal(await again.text(), '');
   });
 
   test('paths cannot leave the web folder', async () => {

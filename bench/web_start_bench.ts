@@ -1,0 +1,313 @@
+/**
+ * Start-up of the web build on a slow phone, against a blank Expo app of the same versions
+ * (bench/blank_app), both exported the same way and served by the platform's static server.
+ * In headless Chromium at 390×844 with the CPU slowed 4×, it prints, each with its ratio:
+ *   - JS fetched before the first screen is usable (gzip size),
+ *   - navigation until the login e-mail field (or "Hello") is visible, median of 10 cold starts,
+ *   - bytes fetched by a cold start,
+ *   - assets fetched again by a warm start (second visit),
+ * and the size of the Android bundles. It prints; it asserts nothing.
+ *
+ *   npm run bench:web-start            (add -- --runs 5 or -- --no-android to shorten it)
+ */
+import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+} from 'node:fs';
+import { createServer } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { serve } from '@hono/node-server';
+import { chromium, type Browser } from '@playwright/test';
+import { Hono } from 'hono';
+
+import { chromiumPath } from '../e2e/support/chromium';
+import { staticFiles } from '../local_platform/static_files';
+import { buildWeb } from '../scripts/web_build.mjs';
+
+const root = path.resolve(__dirname, '..');
+const args = process.argv.slice(2);
+const RUNS = Number(args[args.indexOf('--runs') + 1]) || 10;
+const ANDROID = !args.includes('--no-android');
+const CPU_SLOWDOWN = 4;
+const VIEWPORT = { width: 390, height: 844 };
+const EXPO_ENV = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
+
+function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const server = createServer();
+    server.listen(0, '127.0.0.1', () => {
+      const port = (server.address() as { port: number }).port;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+function run(command: string, argv: string[], cwd: string, env: Record<string, string> = {}) {
+  const result = spawnSync(command, argv, {
+    cwd,
+    env: { ...process.env, ...env },
+    encoding: 'utf8',
+    stdio: 'pipe',
+  });
+  if (result.status !== 0) {
+    throw new Error(`${command} ${argv.join(' ')} failed\n${result.stdout}\n${result.stderr}`);
+  }
+}
+
+/** The blank app, installed once per content into a cache folder of its own. */
+function prepareBlankApp(): string {
+  const source = path.join(root, 'bench', 'blank_app');
+  const hash = createHash('sha256');
+  for (const name of readdirSync(source).sort()) hash.update(readFileSync(path.join(source, name)));
+  const dir = path.join(os.tmpdir(), `kaviro-bench-blank-${hash.digest('hex').slice(0, 12)}`);
+  if (!existsSync(path.join(dir, 'node_modules', 'expo', 'package.json'))) {
+    console.log(`installing the blank app into ${dir} …`);
+    rmSync(dir, { recursive: true, force: true });
+    mkdirSync(dir, { recursive: true });
+    cpSync(source, dir, { recursive: true });
+    run(
+      'npm',
+      ['install', '--no-audit', '--no-fund', '--prefer-offline', '--legacy-peer-deps'],
+      dir,
+    );
+  }
+  return dir;
+}
+
+function exportApp(cwd: string, platform: 'web' | 'android', outDir: string) {
+  run(
+    'npx',
+    ['expo', 'export', '--platform', platform, '--output-dir', outDir, '--clear'],
+    cwd,
+    EXPO_ENV,
+  );
+}
+
+function filesUnder(dir: string): string[] {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => path.join(entry.parentPath, entry.name));
+}
+
+function androidBundleBytes(outDir: string): number {
+  return filesUnder(path.join(outDir, '_expo', 'static', 'js', 'android'))
+    .filter((file) => /\.(hbc|js)$/.test(file))
+    .reduce((sum, file) => sum + statSync(file).size, 0);
+}
+
+async function waitUp(url: string, child: ChildProcess): Promise<void> {
+  for (let i = 0; i < 300; i++) {
+    if (child.exitCode !== null) throw new Error('the local platform exited');
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error('the local platform did not start');
+}
+
+interface StartFigures {
+  readyMs: number[];
+  jsGzipBytes: number;
+  coldBytes: number;
+  warmRefetched: string[];
+}
+
+/** Cold starts in fresh browser contexts, then one warm start in the last context. */
+async function measure(browser: Browser, url: string, ready: string): Promise<StartFigures> {
+  const figures: StartFigures = { readyMs: [], jsGzipBytes: 0, coldBytes: 0, warmRefetched: [] };
+  for (let i = 0; i < RUNS; i++) {
+    const last = i === RUNS - 1;
+    const context = await browser.newContext({ viewport: VIEWPORT });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const scripts = new Map<string, string>();
+    const fetched = new Map<string, { url: string; fromCache: boolean; status: number }>();
+    let bytes = 0;
+    let readyAt = Infinity;
+    cdp.on('Network.responseReceived', (event) => {
+      const cached = !!(
+        event.response.fromDiskCache ||
+        event.response.fromServiceWorker ||
+        servedFromCache.has(event.requestId)
+      );
+      fetched.set(event.requestId, {
+        url: event.response.url,
+        fromCache: cached,
+        status: event.response.status,
+      });
+      if (event.type === 'Script' && performance.now() < readyAt) {
+        scripts.set(event.requestId, event.response.url);
+      }
+    });
+    // Fired before the response event of a request the memory cache answered.
+    const servedFromCache = new Set<string>();
+    cdp.on('Network.requestServedFromCache', (event) => servedFromCache.add(event.requestId));
+    cdp.on('Network.loadingFinished', (event) => (bytes += event.encodedDataLength));
+
+    const started = performance.now();
+    await page.goto(url);
+    await page.locator(ready).first().waitFor({ state: 'visible', timeout: 60_000 });
+    readyAt = performance.now();
+    figures.readyMs.push(readyAt - started);
+    await page.waitForLoadState('networkidle');
+
+    if (last) {
+      figures.coldBytes = bytes;
+      for (const scriptUrl of new Set(scripts.values())) {
+        const body = Buffer.from(await (await fetch(scriptUrl)).arrayBuffer());
+        figures.jsGzipBytes += gzipSync(body, { level: 9 }).length;
+      }
+      const known = new Set([...fetched.values()].map((f) => f.url));
+      fetched.clear();
+      await page.goto(url);
+      await page.locator(ready).first().waitFor({ state: 'visible', timeout: 60_000 });
+      await page.waitForLoadState('networkidle');
+      figures.warmRefetched = [...fetched.values()]
+        .filter((f) => known.has(f.url) && !f.fromCache && f.status === 200)
+        .map((f) => f.url)
+        .filter((u) => !/\/(index\.html)?(\?.*)?$/.test(new URL(u).pathname));
+    }
+    await context.close();
+  }
+  return figures;
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
+const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+
+function row(name: string, app: string, blank: string, ratio: number, goal: string) {
+  console.log(
+    `${name.padEnd(44)} ${app.padStart(10)} ${blank.padStart(10)} ${ratio.toFixed(2).padStart(7)}   ${goal}`,
+  );
+}
+
+async function main() {
+  const work = mkdtempSync(path.join(os.tmpdir(), 'kaviro-web-start-'));
+  const children: ChildProcess[] = [];
+  let blankServer: ReturnType<typeof serve> | null = null;
+  let browser: Browser | null = null;
+  try {
+    const blankDir = prepareBlankApp();
+    const blankWeb = path.join(work, 'blank-web');
+    console.log('exporting the blank app for the web …');
+    exportApp(blankDir, 'web', blankWeb);
+
+    const port = await freePort();
+    const base = `http://127.0.0.1:${port}`;
+    const appWeb = path.join(work, 'app-web');
+    console.log('exporting the driver app for the web …');
+    buildWeb({ base, outDir: appWeb, quiet: true });
+    const platform = spawn(
+      process.execPath,
+      ['--import', 'tsx', 'local_platform/server.ts', '--fresh'],
+      {
+        cwd: root,
+        env: {
+          ...process.env,
+          KAVIRO_PLATFORM_PORT: String(port),
+          KAVIRO_PLATFORM_DATA_DIR: path.join(work, 'data'),
+          KAVIRO_WEB_DIR: appWeb,
+        },
+        stdio: 'ignore',
+      },
+    );
+    children.push(platform);
+    await waitUp(`${base}/`, platform);
+
+    const blankPort = await freePort();
+    const blankApp = new Hono();
+    blankApp.get('*', staticFiles(blankWeb, []));
+    blankServer = serve({ fetch: blankApp.fetch, port: blankPort, hostname: '127.0.0.1' });
+
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+      ],
+    });
+    console.log(`measuring ${RUNS} cold starts of each …`);
+    const app = await measure(browser, base, '[data-testid="login-email"]');
+    const blank = await measure(browser, `http://127.0.0.1:${blankPort}`, 'text=Hello');
+
+    console.log(
+      `\nCPU slowed ${CPU_SLOWDOWN}×, ${VIEWPORT.width}×${VIEWPORT.height}, ${RUNS} cold starts`,
+    );
+    console.log(
+      `${'figure'.padEnd(44)} ${'Kaviro'.padStart(10)} ${'blank'.padStart(10)} ${'ratio'.padStart(7)}   goal`,
+    );
+    row(
+      'JS before the first screen, gzip',
+      kb(app.jsGzipBytes),
+      kb(blank.jsGzipBytes),
+      app.jsGzipBytes / blank.jsGzipBytes,
+      '≤ 2.5',
+    );
+    const appMs = median(app.readyMs);
+    const blankMs = median(blank.readyMs);
+    row(
+      'navigation to first field visible, median',
+      `${appMs.toFixed(0)} ms`,
+      `${blankMs.toFixed(0)} ms`,
+      appMs / blankMs,
+      '≤ 1.5',
+    );
+    row(
+      'bytes fetched by a cold start',
+      mb(app.coldBytes),
+      mb(blank.coldBytes),
+      app.coldBytes / blank.coldBytes,
+      '',
+    );
+    console.log(
+      `assets fetched again by a warm start: Kaviro ${app.warmRefetched.length}, blank ${blank.warmRefetched.length} (goal: 0)`,
+    );
+    for (const url of app.warmRefetched) console.log(`  again: ${url}`);
+
+    if (ANDROID) {
+      console.log('\nexporting both for Android …');
+      const appAndroid = path.join(work, 'app-android');
+      const blankAndroid = path.join(work, 'blank-android');
+      run(
+        'npx',
+        ['expo', 'export', '--platform', 'android', '--output-dir', appAndroid],
+        path.join(root, 'driver_app'),
+        EXPO_ENV,
+      );
+      exportApp(blankDir, 'android', blankAndroid);
+      const a = androidBundleBytes(appAndroid);
+      const b = androidBundleBytes(blankAndroid);
+      row('Android bundle', mb(a), mb(b), a / b, '');
+    }
+  } finally {
+    await browser?.close();
+    blankServer?.close();
+    for (const child of children) child.kill('SIGTERM');
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
