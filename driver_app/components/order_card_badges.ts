@@ -1,5 +1,5 @@
 /** The status badges of the order card, and the two rules that pick one. */
-import type { MaterialCommunityIcons } from '@expo/vector-icons';
+import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 
 import { ACCENT, Palette } from '../core/theme/theme';
