@@ -5,6 +5,7 @@ import {
   type AppPage,
   demo,
   expect,
+  logOutFromProfile,
   operator,
   readmeScreenshot,
   signIn,
@@ -117,8 +118,7 @@ test.describe.serial('the Home tab', () => {
     await expect(feedCards(page)).toHaveCount(1);
     await expect(feedCards(page)).not.toContainText('km to you');
 
-    await page.getByTestId('profile-button').click();
-    await page.getByRole('button', { name: 'Log out' }).click();
+    await logOutFromProfile(page);
     await expect(page.getByTestId('login-email')).toBeVisible();
     await page.context().setGeolocation(LAGOS);
     await signIn(page, demo.driver.email, demo.driver.password);

@@ -22,9 +22,9 @@ test.describe.serial('the profile and what it opens', () => {
     await page.getByTestId('profile-full-name').fill('  Chinedu O. Okafor ');
     await page.getByTestId('profile-save').click();
     await expect(page.getByText('Profile updated.')).toBeVisible();
+    // The profile has an address of its own, so a reload opens it again.
     await page.reload();
-    await expect(page.getByTestId('feed-list')).toBeVisible();
-    await page.getByRole('button', { name: 'Profile', exact: true }).click();
+    await expect(page.getByText('Driver Profile')).toBeVisible();
     await expect(page.getByTestId('profile-full-name')).toHaveValue('Chinedu O. Okafor');
 
     // Other tests know the driver by the seeded name.

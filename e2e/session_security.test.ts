@@ -71,7 +71,10 @@ test('after sign-out no answer of the driver stays in the HTTP cache or the app 
     if (/\/(api|rest\/v1|auth\/v1)\//.test(new URL(r.url()).pathname)) answers.push(r);
   });
   await page.goto(app.base);
-  const profile = page.waitForResponse((r) => r.url().includes('/rest/v1/driver_profiles'));
+  // The profile read (the availability read at start asks the same table for less).
+  const profile = page.waitForResponse(
+    (r) => r.url().includes('/rest/v1/driver_profiles') && r.url().includes('full_name'),
+  );
   await signInToHome(page, demo.driver);
   expect(await (await profile).text()).toContain('Chinedu Okafor');
   // What the order detail and the profile keep between runs, under the app's cache keys.
