@@ -77,9 +77,11 @@ async function prepare(file: string): Promise<Prepared> {
     etag: `"${createHash('sha1').update(body).digest('base64url')}"`,
   };
   if (COMPRESSIBLE.has(extname(file).toLowerCase()) && body.length > 1024) {
-    entry.gzip = Uint8Array.from(gzipSync(body, { level: 9 }));
+    entry.gzip = Uint8Array.from(gzipSync(body, { level: 6 }));
     entry.br = Uint8Array.from(
-      brotliCompressSync(body, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }),
+      // Quality 5: close to the best size at a small part of its time, as the first request of
+      // each file waits for it.
+      brotliCompressSync(body, { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } }),
     );
   }
   prepared.set(file, entry);
