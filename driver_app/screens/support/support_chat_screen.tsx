@@ -19,7 +19,7 @@ import type { JsonObject } from 'backend_core/json/json_record';
 import { SupabaseService } from 'backend_core/services/supabase_service';
 import { useScreenModel } from 'backend_core/state/screen_model';
 
-import { ACCENT, SCREEN_BACKGROUND } from '../../core/theme/theme';
+import { ACCENT, ACCENT_FILL, SCREEN_BACKGROUND } from '../../core/theme/theme';
 import { screenUi } from '../../core/ui/ui_host';
 import type { RootStackParamList } from '../../navigation/routes';
 import { _defaultBaseUrl } from '../../services/driver_backend_api';
@@ -161,7 +161,7 @@ const styles = StyleSheet.create({
   emptyText: { textAlign: 'center', color: '#6b6259', fontFamily: InterFamily.regular },
   thread: { padding: 16, gap: 8 },
   bubble: { maxWidth: '76%', paddingHorizontal: 14, paddingVertical: 10, borderRadius: 18 },
-  own: { alignSelf: 'flex-end', backgroundColor: ACCENT, borderBottomRightRadius: 4 },
+  own: { alignSelf: 'flex-end', backgroundColor: ACCENT_FILL, borderBottomRightRadius: 4 },
   theirs: {
     alignSelf: 'flex-start',
     backgroundColor: '#ffffff',
