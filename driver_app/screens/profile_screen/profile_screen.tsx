@@ -83,7 +83,11 @@ export function ProfileScreen({ navigation }: Props) {
             accessibilityLabel="Save"
             testID="profile-save"
           >
-            {saving ? <ActivityIndicator size="small" color="#ffffff" /> : 'Save'}
+            {saving ? (
+              <ActivityIndicator size="small" color="#ffffff" accessibilityLabel="Saving" />
+            ) : (
+              'Save'
+            )}
           </Button>
 
           <Section label="SECURITY" />
@@ -169,7 +173,7 @@ export function _DeleteAccountTile({
       onPress={onPress}
       trailing={
         deleting ? (
-          <ActivityIndicator size="small" color={DELETE_RED} />
+          <ActivityIndicator size="small" color={DELETE_RED} accessibilityLabel="Deleting" />
         ) : (
           <MaterialCommunityIcons name="chevron-right" size={22} color={DELETE_RED} aria-hidden />
         )

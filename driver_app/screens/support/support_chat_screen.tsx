@@ -112,7 +112,7 @@ export function SupportChatScreen({ navigation }: Props) {
           testID="support-send"
         >
           {sending ? (
-            <ActivityIndicator size="small" color="#ffffff" />
+            <ActivityIndicator size="small" color="#ffffff" accessibilityLabel="Sending" />
           ) : (
             <MaterialCommunityIcons name="send" size={20} color="#ffffff" aria-hidden />
           )}
