@@ -139,12 +139,13 @@ test.describe.serial('the profile and what it opens', () => {
     app,
   }) => {
     // The refused sign-in afterwards (400), and the old session's last calls, refused once the
-    // account is gone (403).
+    // account is gone (401, 403).
     test
       .info()
       .annotations.push(
         { type: 'allow-console', description: 'status of 400' },
         { type: 'allow-console', description: 'status of 403' },
+      { type: 'allow-console', description: 'status of 401' },
       );
     const { page } = app;
     const email = `throwaway-${Date.now()}@kaviro.test`;
