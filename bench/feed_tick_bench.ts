@@ -8,7 +8,6 @@
  */
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -16,34 +15,12 @@ import { chromium } from '@playwright/test';
 
 import { chromiumPath } from '../e2e/support/chromium';
 import { buildWeb } from '../scripts/web_build.mjs';
+import { freePort, waitUp } from './support/processes';
 
 const root = path.resolve(__dirname, '..');
 const CARDS = 50;
 const TICKS = 20;
 const FRAME_MS = 1000 / 60;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const server = createServer();
-    server.listen(0, '127.0.0.1', () => {
-      const port = (server.address() as { port: number }).port;
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-async function waitUp(url: string, child: ChildProcess): Promise<void> {
-  for (let i = 0; i < 200; i++) {
-    if (child.exitCode !== null) throw new Error('the local platform exited');
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not yet
-    }
-    await new Promise((r) => setTimeout(r, 150));
-  }
-  throw new Error('the local platform did not start');
-}
 
 // Installed before the app loads: React reports every commit to a devtools hook, and the
 // clock's interval callbacks are wrapped to note when each tick starts. Plain JavaScript

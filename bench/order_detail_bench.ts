@@ -9,7 +9,6 @@
  */
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -18,34 +17,12 @@ import { chromium, type Page } from '@playwright/test';
 import { chromiumPath } from '../e2e/support/chromium';
 import { formatOrderCode } from '../driver_app/utils/order_code';
 import { buildWeb } from '../scripts/web_build.mjs';
+import { freePort, waitUp } from './support/processes';
 
 const root = path.resolve(__dirname, '..');
 const DETAIL_DELAY_MS = 2000;
 const OPENINGS = 5;
 const BOUND_MS = 180_000;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const server = createServer();
-    server.listen(0, '127.0.0.1', () => {
-      const port = (server.address() as { port: number }).port;
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-async function waitUp(url: string, child: ChildProcess): Promise<void> {
-  for (let i = 0; i < 200; i++) {
-    if (child.exitCode !== null) throw new Error('the local platform exited');
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not yet
-    }
-    await new Promise((r) => setTimeout(r, 150));
-  }
-  throw new Error('the local platform did not start');
-}
 
 // Installed before the app loads: notes the moment of every click, and the moment the status
 // card enters the page after it. Plain JavaScript text, so no compiler helper leaks in.

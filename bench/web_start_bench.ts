@@ -22,7 +22,6 @@ import {
   rmSync,
   statSync,
 } from 'node:fs';
-import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -34,6 +33,7 @@ import { Hono } from 'hono';
 import { chromiumPath } from '../e2e/support/chromium';
 import { staticFiles } from '../local_platform/static_files';
 import { buildWeb } from '../scripts/web_build.mjs';
+import { freePort, waitUp } from './support/processes';
 
 const root = path.resolve(__dirname, '..');
 const args = process.argv.slice(2);
@@ -42,16 +42,6 @@ const ANDROID = !args.includes('--no-android');
 const CPU_SLOWDOWN = 4;
 const VIEWPORT = { width: 390, height: 844 };
 const EXPO_ENV = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
-
-function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const server = createServer();
-    server.listen(0, '127.0.0.1', () => {
-      const port = (server.address() as { port: number }).port;
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 function run(command: string, argv: string[], cwd: string, env: Record<string, string> = {}) {
   const result = spawnSync(command, argv, {
@@ -105,19 +95,6 @@ function androidBundleBytes(outDir: string): number {
   return filesUnder(path.join(outDir, '_expo', 'static', 'js', 'android'))
     .filter((file) => /\.(hbc|js)$/.test(file))
     .reduce((sum, file) => sum + statSync(file).size, 0);
-}
-
-async function waitUp(url: string, child: ChildProcess): Promise<void> {
-  for (let i = 0; i < 300; i++) {
-    if (child.exitCode !== null) throw new Error('the local platform exited');
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('the local platform did not start');
 }
 
 interface StartFigures {
