@@ -145,7 +145,7 @@ test.describe.serial('the profile and what it opens', () => {
       .annotations.push(
         { type: 'allow-console', description: 'status of 400' },
         { type: 'allow-console', description: 'status of 403' },
-      { type: 'allow-console', description: 'status of 401' },
+        { type: 'allow-console', description: 'status of 401' },
       );
     const { page } = app;
     const email = `throwaway-${Date.now()}@kaviro.test`;
