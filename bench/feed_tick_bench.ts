@@ -6,7 +6,7 @@
  *
  *   npx tsx bench/feed_tick_bench.ts
  */
-import { type ChildProcess, spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -15,9 +15,8 @@ import { chromium } from '@playwright/test';
 
 import { chromiumPath } from '../e2e/support/chromium';
 import { buildWeb } from '../scripts/web_build.mjs';
-import { freePort, waitUp } from './support/processes';
+import { freePort, startBenchPlatform } from './support/processes';
 
-const root = path.resolve(__dirname, '..');
 const CARDS = 50;
 const TICKS = 20;
 const FRAME_MS = 1000 / 60;
@@ -69,18 +68,7 @@ async function main() {
   try {
     console.log('building the web app ...');
     buildWeb({ base, outDir: path.join(work, 'web'), quiet: true });
-    platform = spawn(process.execPath, ['--import', 'tsx', 'local_platform/server.ts', '--fresh'], {
-      cwd: root,
-      stdio: 'ignore',
-      env: {
-        ...process.env,
-        KAVIRO_PLATFORM_PORT: String(port),
-        KAVIRO_PLATFORM_DATA_DIR: path.join(work, 'data'),
-        KAVIRO_WEB_DIR: path.join(work, 'web'),
-        KAVIRO_OPERATOR_KEY: operatorKey,
-      },
-    });
-    await waitUp(`${base}/`, platform);
+    platform = await startBenchPlatform(work, port, operatorKey);
 
     const context = await browser.newContext({
       geolocation: { latitude: 6.5244, longitude: 3.3792 },

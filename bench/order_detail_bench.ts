@@ -7,7 +7,7 @@
  *
  *   npx tsx bench/order_detail_bench.ts
  */
-import { type ChildProcess, spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -17,9 +17,8 @@ import { chromium, type Page } from '@playwright/test';
 import { chromiumPath } from '../e2e/support/chromium';
 import { formatOrderCode } from '../driver_app/utils/order_code';
 import { buildWeb } from '../scripts/web_build.mjs';
-import { freePort, waitUp } from './support/processes';
+import { freePort, startBenchPlatform } from './support/processes';
 
-const root = path.resolve(__dirname, '..');
 const DETAIL_DELAY_MS = 2000;
 const OPENINGS = 5;
 const BOUND_MS = 180_000;
@@ -93,18 +92,7 @@ async function main() {
   try {
     console.log('building the web app ...');
     buildWeb({ base, outDir: path.join(work, 'web'), quiet: true });
-    platform = spawn(process.execPath, ['--import', 'tsx', 'local_platform/server.ts', '--fresh'], {
-      cwd: root,
-      stdio: 'ignore',
-      env: {
-        ...process.env,
-        KAVIRO_PLATFORM_PORT: String(port),
-        KAVIRO_PLATFORM_DATA_DIR: path.join(work, 'data'),
-        KAVIRO_WEB_DIR: path.join(work, 'web'),
-        KAVIRO_OPERATOR_KEY: operatorKey,
-      },
-    });
-    await waitUp(`${base}/`, platform);
+    platform = await startBenchPlatform(work, port, operatorKey);
 
     // One order per opening pair, in the driver's queue before the app starts.
     const orders: string[] = [];
