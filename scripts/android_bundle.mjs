@@ -8,13 +8,15 @@ import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = mkdtempSync(path.join(os.tmpdir(), 'kaviro-android-'));
+// Its own bundler cache, so a web build running at the same time never shares one with it.
+const scratch = mkdtempSync(path.join(os.tmpdir(), 'kaviro-android-cache-'));
 try {
   const run = spawnSync(
     'npx',
     ['expo', 'export', '--platform', 'android', '--output-dir', outDir, '--clear'],
     {
       cwd: path.join(root, 'driver_app'),
-      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+      env: { ...process.env, TMPDIR: scratch, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
       stdio: 'inherit',
     },
   );
@@ -27,4 +29,5 @@ try {
   console.log(`android bundle: ${bundles.join(', ')}`);
 } finally {
   rmSync(outDir, { recursive: true, force: true });
+  rmSync(scratch, { recursive: true, force: true });
 }

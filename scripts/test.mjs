@@ -1,28 +1,65 @@
-// Runs every test layer in order and prints one summary line per layer.
-import { spawnSync } from 'node:child_process';
+// Runs every test layer and prints one summary line per layer.
+//
+// The browser layer is the longest and mostly waits on one browser, so it runs beside the
+// others rather than after them; each layer's output is printed whole when it ends, so the
+// two never interleave. `--serial` runs the layers one after another with live output.
+import { spawn } from 'node:child_process';
+import os from 'node:os';
+
+// Jest gets half the cores so the browser layer beside it keeps its pace.
+const jestWorkers = String(Math.max(1, Math.floor(os.availableParallelism() / 2)));
 
 const layers = [
   ['typecheck', 'npm', ['run', '--silent', 'typecheck']],
   ['lint', 'npm', ['run', '--silent', 'lint']],
-  ['unit (jest)', 'npx', ['jest', '--ci']],
+  ['unit (jest)', 'npx', ['jest', '--ci', `--maxWorkers=${jestWorkers}`]],
   ['android bundle', 'node', ['scripts/android_bundle.mjs']],
   ['local platform', 'npm', ['run', '--silent', 'test:platform']],
   ['end-to-end (browser)', 'npm', ['run', '--silent', 'test:e2e']],
 ];
+const BESIDE = 'end-to-end (browser)';
 
-const only = process.argv.slice(2);
-const results = [];
-for (const [name, command, args] of layers) {
-  if (only.length && !only.some((o) => name.startsWith(o))) continue;
-  console.log(`\n=== ${name} ===`);
-  const started = Date.now();
-  const run = spawnSync(command, args, {
-    stdio: 'inherit',
-    env: { ...process.env, FORCE_COLOR: '0' },
+const args = process.argv.slice(2);
+const serial = args.includes('--serial');
+const only = args.filter((a) => a !== '--serial');
+const chosen = layers.filter(([name]) => !only.length || only.some((o) => name.startsWith(o)));
+
+function run([name, command, commandArgs], live) {
+  return new Promise((resolve) => {
+    const started = Date.now();
+    const chunks = [];
+    const child = spawn(command, commandArgs, {
+      stdio: live ? 'inherit' : ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, FORCE_COLOR: '0' },
+    });
+    if (live) console.log(`\n=== ${name} ===`);
+    child.stdout?.on('data', (c) => chunks.push(c));
+    child.stderr?.on('data', (c) => chunks.push(c));
+    child.on('error', (error) => chunks.push(Buffer.from(`${error.message}\n`)));
+    child.on('close', (code) => {
+      const ok = code === 0;
+      const seconds = ((Date.now() - started) / 1000).toFixed(1);
+      if (!live) process.stdout.write(`\n=== ${name} ===\n${Buffer.concat(chunks).toString()}`);
+      console.log(`=== ${name}: ${ok ? 'passed' : 'FAILED'} in ${seconds}s ===`);
+      resolve({ name, ok, seconds });
+    });
   });
-  const seconds = ((Date.now() - started) / 1000).toFixed(1);
-  results.push({ name, ok: run.status === 0, seconds });
-  console.log(`=== ${name}: ${run.status === 0 ? 'passed' : 'FAILED'} in ${seconds}s ===`);
+}
+
+async function chain(list, live) {
+  const out = [];
+  for (const layer of list) out.push(await run(layer, live));
+  return out;
+}
+
+let results;
+const beside = chosen.find(([name]) => name === BESIDE);
+if (serial || !beside || chosen.length === 1) {
+  results = await chain(chosen, true);
+} else {
+  const rest = chosen.filter((l) => l !== beside);
+  const [first, last] = await Promise.all([chain(rest, false), run(beside, false)]);
+  results = [...first, last];
 }
 
 console.log('\nSummary');
