@@ -4,6 +4,7 @@
 // others rather than after them; each layer's output is printed whole when it ends, so the
 // two never interleave. `--serial` runs the layers one after another with live output.
 import { spawn } from 'node:child_process';
+import { Buffer } from 'node:buffer';
 import os from 'node:os';
 
 // Jest gets half the cores so the browser layer beside it keeps its pace.
