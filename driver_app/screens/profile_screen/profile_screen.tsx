@@ -111,6 +111,7 @@ export function ProfileScreen({ navigation }: Props) {
             title={AppStrings.t.customerCare}
             subtitle={AppStrings.t.profileCareSubtitle}
             onPress={() => navigation.push('ContactSupport')}
+            testID="profile-care-tile"
           />
           <Section label={AppStrings.t.profileSectionLegal} />
           <_LegalTile
@@ -118,12 +119,14 @@ export function ProfileScreen({ navigation }: Props) {
             title={AppStrings.t.termsAndConditions}
             subtitle={AppStrings.t.profileTermsSubtitle}
             onPress={() => navigation.push('Legal', { tab: LegalTab.termsAndConditions })}
+            testID="profile-terms-tile"
           />
           <_LegalTile
             icon="shield-lock-outline"
             title={AppStrings.t.privacyPolicy}
             subtitle={AppStrings.t.profilePrivacySubtitle}
             onPress={() => navigation.push('Legal', { tab: LegalTab.privacyPolicy })}
+            testID="profile-privacy-tile"
           />
           <View style={styles.gap} />
           <_LegalTile
@@ -133,6 +136,7 @@ export function ProfileScreen({ navigation }: Props) {
             onPress={() => {
               if (!loggingOut) void model._confirmLogout();
             }}
+            testID="profile-logout-tile"
           />
           <_DeleteAccountTile deleting={deleting} onPress={() => void model._deleteAccount()} />
         </ScrollView>

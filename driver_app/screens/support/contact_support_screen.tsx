@@ -111,6 +111,7 @@ export function _OptionTile({ option }: { option: SupportOption }) {
       title={option.title}
       subtitle={option.subtitle}
       onPress={option.onPress}
+      testID={`care-${option.id}`}
     />
   );
 }
