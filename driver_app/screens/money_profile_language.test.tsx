@@ -221,7 +221,7 @@ describe('texts the app writes outside a drawing', () => {
     [
       'the wrong-PIN line fills the tries left',
       () => wrongPinLine(1),
-      'PIN ba daidai ba ne. Saura ƙoƙari 2.',
+      'PIN ba daidai ba ne. Sauran ƙoƙari: 2.',
     ],
     [
       'a wallet refused without a reason',

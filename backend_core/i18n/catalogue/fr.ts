@@ -219,7 +219,7 @@ export const fr: Translation = {
   confirmTitle: 'Retirer ₦{amount}',
   confirmWithdrawal: 'Confirmer le retrait',
   confirmEnterPin: 'Entrez votre code PIN pour confirmer',
-  wrongPinTriesLeft: 'Code PIN incorrect. Encore {n} essais.',
+  wrongPinTriesLeft: 'Code PIN incorrect. Il vous reste {n} essais.',
   confirmCheckingPin: 'Vérification du code PIN',
   confirmCheckFailed: 'Impossible de vérifier le code PIN : {error}',
 

@@ -193,7 +193,7 @@ export const ha: Translation = {
   // Wallet tab.
   walletTitle: 'Walat ɗina',
   walletAvailableBalance: 'Kuɗin da ke akwai',
-  walletInEscrow: 'Ana riƙe da: {amount}',
+  walletInEscrow: 'Ana riƙe: {amount}',
   walletEarnings: 'Kuɗin da ka samu',
   walletNoEarnings:
     'Ba ka samu kuɗi ba tukuna. Isarwar da ka kammala kuma aka biya ka za su bayyana a nan.',
@@ -231,7 +231,7 @@ export const ha: Translation = {
   confirmTitle: 'Cire ₦{amount}',
   confirmWithdrawal: 'Tabbatar da cire kuɗi',
   confirmEnterPin: 'Shigar da PIN ɗinka don tabbatarwa',
-  wrongPinTriesLeft: 'PIN ba daidai ba ne. Saura ƙoƙari {n}.',
+  wrongPinTriesLeft: 'PIN ba daidai ba ne. Sauran ƙoƙari: {n}.',
   confirmCheckingPin: 'Ana duba PIN',
   confirmCheckFailed: 'An kasa duba PIN: {error}',
 
