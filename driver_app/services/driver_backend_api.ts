@@ -1,3 +1,4 @@
+import { AppStrings } from 'backend_core/i18n/app_strings';
 import { BackendException } from 'backend_core/repositories/backend_exception';
 import { isJsonObject, jsonText, type JsonObject } from 'backend_core/json/json_record';
 import { noStoreFetch } from 'backend_core/services/no_store_fetch';
@@ -193,12 +194,13 @@ export class DriverBackendApi {
   }
 
   async fetchWallet(): Promise<JsonObject> {
-    return this.object(await this.send('GET', '/driver/wallet', 'ok', 'Failed to load wallet.'));
+    const fallback = AppStrings.t.errorLoadWallet;
+    return this.object(await this.send('GET', '/driver/wallet', 'ok', fallback));
   }
 
   async getWithdrawalBanks(): Promise<JsonObject[]> {
     return this.list(
-      await this.send('GET', '/wallet/banks', 'ok', 'Failed to load banks.'),
+      await this.send('GET', '/wallet/banks', 'ok', AppStrings.t.errorLoadBanks),
       'banks',
     );
   }
@@ -208,7 +210,7 @@ export class DriverBackendApi {
       'POST',
       '/wallet/withdraw/detect-bank',
       'any2xx',
-      "Couldn't detect a bank for that account number.",
+      AppStrings.t.errorDetectBank,
       { account_number: accountNumber },
     );
     return this.object(response);
@@ -219,7 +221,7 @@ export class DriverBackendApi {
       'POST',
       '/wallet/withdraw/resolve',
       'any2xx',
-      'Could not verify that account.',
+      AppStrings.t.withdrawVerifyFailed,
       { account_number: accountNumber, bank_code: bankCode },
     );
     return this.object(response);
@@ -241,17 +243,18 @@ export class DriverBackendApi {
     body.user_type = 'driver';
     const headers: Record<string, string> =
       idempotencyKey === undefined ? {} : { 'Idempotency-Key': idempotencyKey };
+    const fallback = AppStrings.t.withdrawFailed;
     return this.object(
-      await this.send('POST', '/wallet/withdraw', 'any2xx', 'Withdrawal failed.', body, headers),
+      await this.send('POST', '/wallet/withdraw', 'any2xx', fallback, body, headers),
     );
   }
 
   async deleteAccount(): Promise<void> {
-    await this.send('DELETE', '/driver/account', 'any2xx', 'Failed to delete account.');
+    await this.send('DELETE', '/driver/account', 'any2xx', AppStrings.t.errorDeleteAccount);
   }
 
   async registerDeviceToken(token: string): Promise<void> {
-    await this.send('POST', '/devices/register', 'ok', 'Failed to register device.', {
+    await this.send('POST', '/devices/register', 'ok', AppStrings.t.errorRegisterDevice, {
       token,
       platform: 'android',
     });

@@ -230,6 +230,9 @@ export const en = {
   withdrawProcessing: 'Withdrawal is processing — money will arrive shortly.',
   withdrawSuccess: 'Withdrawal successful.',
   withdrawFailed: 'Withdrawal failed.',
+  // The names of the account field's progress circle and of the bank drop-down, for screen readers.
+  withdrawChecking: 'Checking',
+  withdrawBankChosen: 'Bank, {bank}',
 
   // Confirmation before money leaves the wallet: dialog and PIN sheet.
   confirmTitle: 'Withdraw ₦{amount}',
@@ -237,6 +240,7 @@ export const en = {
   confirmEnterPin: 'Enter your PIN to confirm',
   wrongPinTriesLeft: 'Wrong PIN. {n} tries left.',
   confirmCheckingPin: 'Checking PIN',
+  confirmCheckFailed: "Couldn't check PIN: {error}",
 
   // PIN setup and the keypad.
   pinCreateTitle: 'Create your withdrawal PIN',
@@ -280,6 +284,9 @@ export const en = {
   profileLogOut: 'Log Out',
   profileLogOutSubtitle: 'Sign out of your driver account',
   profileDeleteAccount: 'Delete Account',
+  // The names of the save and delete progress circles, for screen readers.
+  profileSaving: 'Saving',
+  profileDeleting: 'Deleting',
 
   // Profile: log-out and delete dialogs and their notices.
   logoutTitle: 'Log out?',
@@ -310,6 +317,8 @@ export const en = {
   supportLoadFailed: 'Could not load the chat. Check your connection and try again.',
   supportHint: 'Type your message…',
   supportSendFailed: 'Could not send. Please try again.',
+  // The name of the send button's progress circle, for screen readers.
+  supportSending: 'Sending',
 
   // Legal documents.
   legalLoadFailedTitle: 'Could not load this document',

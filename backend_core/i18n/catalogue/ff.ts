@@ -32,5 +32,6 @@ export const ff: Translation = {
   mapRouteTitle: 'Laawol',
 
   withdrawBank: 'Banki',
+  withdrawBankChosen: 'Banki, {bank}',
   biometricNotNow: 'Wonaa jooni',
 };

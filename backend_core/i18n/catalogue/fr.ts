@@ -213,12 +213,15 @@ export const fr: Translation = {
   withdrawProcessing: 'Retrait en cours — l’argent arrivera bientôt.',
   withdrawSuccess: 'Retrait réussi.',
   withdrawFailed: 'Le retrait a échoué.',
+  withdrawChecking: 'Vérification',
+  withdrawBankChosen: 'Banque, {bank}',
 
   confirmTitle: 'Retirer ₦{amount}',
   confirmWithdrawal: 'Confirmer le retrait',
   confirmEnterPin: 'Entrez votre code PIN pour confirmer',
-  wrongPinTriesLeft: 'Code PIN incorrect. Encore {n} essais.',
+  wrongPinTriesLeft: 'Code PIN incorrect. Il vous reste {n} essais.',
   confirmCheckingPin: 'Vérification du code PIN',
+  confirmCheckFailed: 'Impossible de vérifier le code PIN : {error}',
 
   pinCreateTitle: 'Créez votre code PIN de retrait',
   pinConfirmTitle: 'Confirmez votre code PIN',
@@ -260,6 +263,8 @@ export const fr: Translation = {
   profileLogOut: 'Se déconnecter',
   profileLogOutSubtitle: 'Quitter votre compte livreur',
   profileDeleteAccount: 'Supprimer le compte',
+  profileSaving: 'Enregistrement',
+  profileDeleting: 'Suppression',
 
   logoutTitle: 'Se déconnecter ?',
   logoutBody: 'Vous devrez vous reconnecter pour passer en ligne.',
@@ -287,6 +292,7 @@ export const fr: Translation = {
   supportLoadFailed: 'Impossible de charger la discussion. Vérifiez votre connexion et réessayez.',
   supportHint: 'Écrivez votre message…',
   supportSendFailed: 'Impossible d’envoyer. Réessayez.',
+  supportSending: 'Envoi',
 
   legalLoadFailedTitle: 'Impossible de charger ce document',
   legalLoadFailed: 'Impossible de charger : {error}',

@@ -193,7 +193,7 @@ export const ha: Translation = {
   // Wallet tab.
   walletTitle: 'Walat ɗina',
   walletAvailableBalance: 'Kuɗin da ke akwai',
-  walletInEscrow: 'Ana riƙe da: {amount}',
+  walletInEscrow: 'Ana riƙe: {amount}',
   walletEarnings: 'Kuɗin da ka samu',
   walletNoEarnings:
     'Ba ka samu kuɗi ba tukuna. Isarwar da ka kammala kuma aka biya ka za su bayyana a nan.',
@@ -224,13 +224,16 @@ export const ha: Translation = {
   withdrawProcessing: 'Ana aiwatar da cire kuɗi — kuɗin za su iso nan ba da jimawa ba.',
   withdrawSuccess: 'An cire kuɗi cikin nasara.',
   withdrawFailed: 'Cire kuɗi bai yi nasara ba.',
+  withdrawChecking: 'Ana dubawa',
+  withdrawBankChosen: 'Banki, {bank}',
 
   // Confirmation before money leaves the wallet: dialog and PIN sheet.
   confirmTitle: 'Cire ₦{amount}',
   confirmWithdrawal: 'Tabbatar da cire kuɗi',
   confirmEnterPin: 'Shigar da PIN ɗinka don tabbatarwa',
-  wrongPinTriesLeft: 'PIN ba daidai ba ne. Saura ƙoƙari {n}.',
+  wrongPinTriesLeft: 'PIN ba daidai ba ne. Sauran ƙoƙari: {n}.',
   confirmCheckingPin: 'Ana duba PIN',
+  confirmCheckFailed: 'An kasa duba PIN: {error}',
 
   // PIN setup and the keypad.
   pinCreateTitle: 'Ƙirƙiri PIN ɗinka na cire kuɗi',
@@ -274,6 +277,8 @@ export const ha: Translation = {
   profileLogOut: 'Fita',
   profileLogOutSubtitle: 'Fita daga asusunka na direba',
   profileDeleteAccount: 'Goge asusu',
+  profileSaving: 'Ana ajiyewa',
+  profileDeleting: 'Ana gogewa',
 
   // Profile: log-out and delete dialogs and their notices.
   logoutTitle: 'Fita?',
@@ -303,6 +308,7 @@ export const ha: Translation = {
   supportLoadFailed: 'An kasa loda hirar. Duba intanet ɗinka, ka sake gwadawa.',
   supportHint: 'Rubuta saƙonka…',
   supportSendFailed: 'An kasa aikawa. Sake gwadawa.',
+  supportSending: 'Ana aikawa',
 
   // Legal documents.
   legalLoadFailedTitle: 'An kasa loda wannan takarda',

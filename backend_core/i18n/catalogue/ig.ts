@@ -208,12 +208,15 @@ export const ig: Translation = {
   withdrawProcessing: 'Mwepụta na-aga — ego ga-abata n’oge na-adịghị anya.',
   withdrawSuccess: 'Mwepụta gara nke ọma.',
   withdrawFailed: 'Mwepụta agaghị.',
+  withdrawChecking: 'Na-elele',
+  withdrawBankChosen: 'Ụlọ akụ, {bank}',
 
   confirmTitle: 'Wepụta ₦{amount}',
   confirmWithdrawal: 'Kwenye mwepụta',
   confirmEnterPin: 'Tinye PIN gị ka i kwenye',
   wrongPinTriesLeft: 'PIN ezighị ezi. Ohere {n} fọdụrụ.',
   confirmCheckingPin: 'Na-elele PIN',
+  confirmCheckFailed: 'Enweghị ike ilele PIN: {error}',
 
   pinCreateTitle: 'Mepụta PIN mwepụta gị',
   pinConfirmTitle: 'Kwenye PIN gị',
@@ -254,6 +257,8 @@ export const ig: Translation = {
   profileLogOut: 'Pụọ',
   profileLogOutSubtitle: 'Pụọ n’akaụntụ onye nnyefe gị',
   profileDeleteAccount: 'Hichapụ akaụntụ',
+  profileSaving: 'Na-echekwa',
+  profileDeleting: 'Na-ehichapụ',
 
   logoutTitle: 'Ị chọrọ ịpụ?',
   logoutBody: 'Ị ga-abanye ọzọ tupu ị nọrọ n’ọrụ.',
@@ -280,6 +285,7 @@ export const ig: Translation = {
   supportLoadFailed: 'Enweghị ike ibudata nkata. Lelee ịntanetị gị ma nwaa ọzọ.',
   supportHint: 'Dee ozi gị…',
   supportSendFailed: 'Enweghị ike iziga. Biko nwaa ọzọ.',
+  supportSending: 'Na-eziga',
 
   legalLoadFailedTitle: 'Enweghị ike ibudata akwụkwọ a',
   legalLoadFailed: 'Enweghị ike ibudata: {error}',

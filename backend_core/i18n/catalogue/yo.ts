@@ -207,12 +207,15 @@ export const yo: Translation = {
   withdrawProcessing: 'Yíyọ owó ń lọ lọ́wọ́ — owó náà máa dé láìpẹ́.',
   withdrawSuccess: 'Yíyọ owó ti yọrí sí rere.',
   withdrawFailed: 'Yíyọ owó kò yọrí.',
+  withdrawChecking: 'À ń ṣàyẹ̀wò',
+  withdrawBankChosen: 'Báńkì, {bank}',
 
   confirmTitle: 'Yọ ₦{amount}',
   confirmWithdrawal: 'Jẹ́rìí yíyọ owó',
   confirmEnterPin: 'Tẹ PIN rẹ láti jẹ́rìí',
   wrongPinTriesLeft: 'PIN kò tọ́. Ìgbìyànjú {n} ló kù.',
   confirmCheckingPin: 'À ń ṣàyẹ̀wò PIN',
+  confirmCheckFailed: 'A kò lè ṣàyẹ̀wò PIN: {error}',
 
   pinCreateTitle: 'Ṣe PIN yíyọ owó rẹ',
   pinConfirmTitle: 'Jẹ́rìí PIN rẹ',
@@ -253,6 +256,8 @@ export const yo: Translation = {
   profileLogOut: 'Jáde',
   profileLogOutSubtitle: 'Jáde kúrò nínú àkáǹtì awakọ̀ rẹ',
   profileDeleteAccount: 'Pa Àkáǹtì Rẹ́',
+  profileSaving: 'À ń fi pamọ́',
+  profileDeleting: 'À ń pa á rẹ́',
 
   logoutTitle: 'Ṣé o fẹ́ jáde?',
   logoutBody: 'O máa ní láti tún wọlé kí o tó lè padà sẹ́nu iṣẹ́.',
@@ -279,6 +284,7 @@ export const yo: Translation = {
   supportLoadFailed: 'A kò lè ṣí ìfọ̀rọ̀wérọ̀ náà. Ṣàyẹ̀wò íńtánẹ́ẹ̀tì rẹ kí o sì tún gbìyànjú.',
   supportHint: 'Kọ àtẹ̀jíṣẹ́ rẹ…',
   supportSendFailed: 'Kò lọ. Jọ̀wọ́ tún gbìyànjú.',
+  supportSending: 'À ń fi ránṣẹ́',
 
   legalLoadFailedTitle: 'A kò lè ṣí ìwé yìí',
   legalLoadFailed: 'A kò lè ṣí i: {error}',

@@ -1,6 +1,7 @@
 import bcrypt from 'bcryptjs';
 
 import { secureStoreIo, type SecureStoreIo } from 'backend_core/config/secure_store_io';
+import { AppStrings } from 'backend_core/i18n/app_strings';
 
 import {
   biometricService,
@@ -11,8 +12,6 @@ import { secureRandomBytes } from '../../platform/secure_random';
 
 export const PIN_HASH_KEY = 'kaviro.driver.pin.hash.v1';
 export const BIOMETRIC_ENABLED_KEY = 'kaviro.driver.biometric.enabled.v1';
-
-export const PIN_FORMAT_MESSAGE = 'PIN must be exactly 4 digits';
 
 const BCRYPT_PREFIX = '$2a$10$';
 const SALT_BYTES = 16;
@@ -68,7 +67,7 @@ export class AppSecurity {
   ) {}
 
   async setPin(pin: string): Promise<void> {
-    if (!isPinFormat(pin)) throw new InvalidArgumentError(PIN_FORMAT_MESSAGE);
+    if (!isPinFormat(pin)) throw new InvalidArgumentError(AppStrings.t.pinMustBeFourDigits);
     const hash = await bcrypt.hash(pin, bcryptSalt(this.randomBytes));
     await this.store.write(PIN_HASH_KEY, hash);
   }

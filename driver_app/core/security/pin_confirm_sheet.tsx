@@ -2,6 +2,8 @@ import { type RefObject, useEffect, useRef, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Button, useTheme } from 'react-native-paper';
 
+import { useAppLocale } from 'backend_core/i18n/app_locale';
+import { AppStrings } from 'backend_core/i18n/app_strings';
 import { ScreenModel } from 'backend_core/state/screen_model';
 
 import { ACCENT, ACCENT_FILL, InterFamily } from '../theme/theme';
@@ -9,10 +11,8 @@ import { PinKeypad, type PinKeypadHandle } from './components/pin_keypad';
 import { _humanizeError } from './humanize_error';
 
 export const MAX_PIN_ATTEMPTS = 3;
-export const CONFIRM_CAPTION = 'Enter your PIN to confirm';
-
 export function wrongPinLine(attempts: number): string {
-  return `Wrong PIN. ${MAX_PIN_ATTEMPTS - attempts} tries left.`;
+  return AppStrings.t.wrongPinTriesLeft({ n: MAX_PIN_ATTEMPTS - attempts });
 }
 
 interface PinConfirmState {
@@ -57,7 +57,7 @@ export class _PinConfirmModel extends ScreenModel<PinConfirmState> {
       this.keypad?.current?.clear();
       this.setState({
         verifying: false,
-        checkError: `Couldn't check PIN: ${_humanizeError(error)}`,
+        checkError: AppStrings.t.confirmCheckFailed({ error: _humanizeError(error) }),
       });
       return;
     }
@@ -98,6 +98,7 @@ function PinConfirmSheet({
   title: string;
   description: string;
 }) {
+  useAppLocale();
   const theme = useTheme();
   const keypad = useRef<PinKeypadHandle>(null);
   useEffect(() => model.attachKeypad(keypad), [model]);
@@ -121,18 +122,22 @@ function PinConfirmSheet({
       <PinKeypad
         ref={keypad}
         length={4}
-        caption={CONFIRM_CAPTION}
+        caption={AppStrings.t.confirmEnterPin}
         error={problem !== null}
         disabled={state.verifying}
         onCompleted={(pin) => void model._onComplete(pin)}
       />
       <View style={styles.progress}>
         {state.verifying ? (
-          <ActivityIndicator size="small" color={ACCENT} accessibilityLabel="Checking PIN" />
+          <ActivityIndicator
+            size="small"
+            color={ACCENT}
+            accessibilityLabel={AppStrings.t.confirmCheckingPin}
+          />
         ) : null}
       </View>
       <Button mode="text" onPress={() => model._cancel()} textColor={ACCENT_FILL}>
-        Cancel
+        {AppStrings.t.cancel}
       </Button>
     </View>
   );

@@ -9,7 +9,7 @@ import { deferred } from 'backend_core/test_support/deferred';
 import { haptics } from '../../platform/haptics';
 import { SHAKE_MS } from './components/pin_keypad';
 import { _humanizeError } from './humanize_error';
-import { OPT_IN_BODY, type PinSetupDeps, PinSetupScreen } from './pin_setup_screen';
+import { type PinSetupDeps, PinSetupScreen } from './pin_setup_screen';
 
 // The first render of a run loads the toolkit, slow on a busy machine.
 jest.setTimeout(30_000);
@@ -153,7 +153,7 @@ describe('saving', () => {
       {
         icon: 'fingerprint',
         title: 'Enable biometric unlock?',
-        body: OPT_IN_BODY,
+        body: 'Use your fingerprint, Face ID, or device passcode to confirm withdrawals faster instead of typing your PIN. You can change this anytime.',
         dismissible: false,
         backDismissible: true,
         actions: [

@@ -2,6 +2,8 @@ import { type RefObject, useEffect, useRef } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Button, useTheme } from 'react-native-paper';
 
+import { useAppLocale } from 'backend_core/i18n/app_locale';
+import { AppStrings } from 'backend_core/i18n/app_strings';
 import { ScreenModel, useScreenModel } from 'backend_core/state/screen_model';
 import type { ScreenUi } from 'backend_core/state/screen_ui';
 
@@ -11,15 +13,6 @@ import { screenUi } from '../ui/ui_host';
 import { AppSecurity } from './app_security';
 import { PinKeypad, type PinKeypadHandle } from './components/pin_keypad';
 import { _humanizeError } from './humanize_error';
-
-export const STEP_ONE_HEADING = 'Create your withdrawal PIN';
-export const STEP_TWO_HEADING = 'Confirm your PIN';
-export const STEP_ONE_CAPTION = "You'll enter this before every withdrawal.";
-export const STEP_TWO_CAPTION = 'Re-enter the same 4 digits.';
-export const MISMATCH_TEXT = "PINs didn't match. Try again.";
-export const OPT_IN_TITLE = 'Enable biometric unlock?';
-export const OPT_IN_BODY =
-  'Use your fingerprint, Face ID, or device passcode to confirm withdrawals faster instead of typing your PIN. You can change this anytime.';
 
 export interface PinSetupDeps {
   security: Pick<AppSecurity, 'setPin' | 'biometricAvailableOnDevice' | 'setBiometricEnabled'>;
@@ -60,7 +53,7 @@ export class PinSetupModel extends ScreenModel<PinSetupState> {
       return;
     }
     if (pin !== first) {
-      this.setState({ errorText: MISMATCH_TEXT });
+      this.setState({ errorText: AppStrings.t.pinMismatch });
       this.clearKeypad();
       return;
     }
@@ -79,7 +72,10 @@ export class PinSetupModel extends ScreenModel<PinSetupState> {
       this.deps.onDone();
     } catch (error) {
       if (!this.mounted) return;
-      this.setState({ saving: false, errorText: `Couldn't save PIN: ${_humanizeError(error)}` });
+      this.setState({
+        saving: false,
+        errorText: AppStrings.t.pinSaveFailed({ error: _humanizeError(error) }),
+      });
       this.clearKeypad();
     }
   }
@@ -94,13 +90,13 @@ export class PinSetupModel extends ScreenModel<PinSetupState> {
   async _promptBiometricOptIn(): Promise<boolean> {
     const answer = await this.deps.ui.dialog<boolean>({
       icon: 'fingerprint',
-      title: OPT_IN_TITLE,
-      body: OPT_IN_BODY,
+      title: AppStrings.t.biometricTitle,
+      body: AppStrings.t.biometricBody,
       dismissible: false,
       backDismissible: true,
       actions: [
-        { label: 'Not now', value: false },
-        { label: 'Enable', value: true, tone: 'primary' },
+        { label: AppStrings.t.biometricNotNow, value: false },
+        { label: AppStrings.t.biometricEnable, value: true, tone: 'primary' },
       ],
     });
     return answer === true;
@@ -116,6 +112,7 @@ export interface PinSetupScreenProps {
 
 /** Creates or replaces the withdrawal PIN on the on-screen keypad. */
 export function PinSetupScreen({ onDone, onBack, deps }: PinSetupScreenProps) {
+  useAppLocale();
   const theme = useTheme();
   const onDoneRef = useRef(onDone);
   useEffect(() => {
@@ -143,7 +140,7 @@ export function PinSetupScreen({ onDone, onBack, deps }: PinSetupScreenProps) {
         <Appbar.Action
           icon="arrow-left"
           onPress={onBack ?? (() => ui.pop())}
-          accessibilityLabel="Back"
+          accessibilityLabel={AppStrings.t.back}
         />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.body}>
@@ -151,7 +148,7 @@ export function PinSetupScreen({ onDone, onBack, deps }: PinSetupScreenProps) {
           <PaperIcon name="lock-outline" size={30} color={ACCENT} />
         </View>
         <Text style={styles.heading} accessibilityRole="header">
-          {confirming ? STEP_TWO_HEADING : STEP_ONE_HEADING}
+          {confirming ? AppStrings.t.pinConfirmTitle : AppStrings.t.pinCreateTitle}
         </Text>
         {errorText ? (
           <Text
@@ -166,7 +163,7 @@ export function PinSetupScreen({ onDone, onBack, deps }: PinSetupScreenProps) {
             ref={keypad}
             length={4}
             error={errorText !== null}
-            caption={confirming ? STEP_TWO_CAPTION : STEP_ONE_CAPTION}
+            caption={confirming ? AppStrings.t.pinConfirmCaption : AppStrings.t.pinCreateCaption}
             disabled={saving}
             onCompleted={(pin) => void model._onComplete(pin)}
           />
@@ -175,12 +172,12 @@ export function PinSetupScreen({ onDone, onBack, deps }: PinSetupScreenProps) {
           <ActivityIndicator
             style={styles.progress}
             color={ACCENT}
-            accessibilityLabel="Saving PIN"
+            accessibilityLabel={AppStrings.t.pinSaving}
           />
         ) : null}
         {confirming && !saving ? (
           <Button mode="text" textColor={ACCENT} onPress={() => model._restart()}>
-            Start over
+            {AppStrings.t.pinStartOver}
           </Button>
         ) : null}
       </ScrollView>

@@ -1,5 +1,6 @@
 import { createElement } from 'react';
 
+import { AppStrings } from 'backend_core/i18n/app_strings';
 import type { ScreenUi } from 'backend_core/state/screen_ui';
 
 import { AppSecurity } from './app_security';
@@ -21,11 +22,9 @@ export type ConfirmationSecurity = Pick<
   'hasPin' | 'canUseBiometric' | 'promptBiometric' | 'verifyPin'
 >;
 
-export const CONFIRM_WITHOUT_PIN_LABEL = 'Confirm withdrawal';
-
 /** "Withdraw ₦" and the amount with two decimals and no thousands separators. */
 export function _withdrawTitle(amount: number): string {
-  return `Withdraw ₦${amount.toFixed(2)}`;
+  return AppStrings.t.confirmTitle({ amount: amount.toFixed(2) });
 }
 
 /** The one step between the withdrawal form and the withdrawal request. */
@@ -90,8 +89,8 @@ async function _confirmWithoutPin(
     title,
     body: description,
     actions: [
-      { label: 'Cancel', value: false },
-      { label: CONFIRM_WITHOUT_PIN_LABEL, value: true, tone: 'primary' },
+      { label: AppStrings.t.cancel, value: false },
+      { label: AppStrings.t.confirmWithdrawal, value: true, tone: 'primary' },
     ],
   });
   return answer === true;

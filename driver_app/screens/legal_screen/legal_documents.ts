@@ -1,3 +1,4 @@
+import { AppStrings } from 'backend_core/i18n/app_strings';
 import { isJsonObject, jsonText, type JsonObject } from 'backend_core/json/json_record';
 
 /** Which published document the legal screen shows. */
@@ -31,7 +32,9 @@ export class _LegalDocument {
 }
 
 export function legalTitle(tab: LegalTab): string {
-  return tab === LegalTab.privacyPolicy ? 'Privacy Policy' : 'Terms & Conditions';
+  return tab === LegalTab.privacyPolicy
+    ? AppStrings.t.privacyPolicy
+    : AppStrings.t.termsAndConditions;
 }
 
 /** A document whose title mentions privacy is the privacy policy; every other one is terms. */

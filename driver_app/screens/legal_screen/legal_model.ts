@@ -1,3 +1,4 @@
+import { AppStrings } from 'backend_core/i18n/app_strings';
 import { failureText } from 'backend_core/repositories/backend_exception';
 import { ScreenModel } from 'backend_core/state/screen_model';
 import type { JsonObject } from 'backend_core/json/json_record';
@@ -38,7 +39,10 @@ export class LegalModel extends ScreenModel<LegalState> {
       this.setState({ documents, loading: false });
     } catch (error) {
       if (!this.mounted) return;
-      this.setState({ error: `Could not load: ${failureText(error)}`, loading: false });
+      this.setState({
+        error: AppStrings.t.legalLoadFailed({ error: failureText(error) }),
+        loading: false,
+      });
     }
   }
 }

@@ -4,6 +4,8 @@ import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
 
 import { EmptyStateView } from 'backend_core/components/empty_state_view';
 import { InterFamily } from 'backend_core/components/fonts';
+import { useAppLocale } from 'backend_core/i18n/app_locale';
+import { AppStrings } from 'backend_core/i18n/app_strings';
 import { TooltipIconButton } from 'backend_core/components/tooltip_icon_button';
 import { useScreenModel } from 'backend_core/state/screen_model';
 
@@ -17,6 +19,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'Legal'>;
 
 /** The published terms or privacy policy, as cards of numbered clauses. */
 export function DriverLegalScreen({ navigation, route }: Props) {
+  useAppLocale();
   const tab =
     route.params?.tab === LegalTab.privacyPolicy
       ? LegalTab.privacyPolicy
@@ -31,12 +34,12 @@ export function DriverLegalScreen({ navigation, route }: Props) {
         <Appbar.Action
           icon="arrow-left"
           onPress={() => navigation.goBack()}
-          accessibilityLabel="Back"
+          accessibilityLabel={AppStrings.t.back}
         />
         <Appbar.Content title={legalTitle(tab)} />
         <TooltipIconButton
           icon="refresh"
-          tooltip="Refresh"
+          tooltip={AppStrings.t.refresh}
           disabled={loading}
           onPress={() => void model._load()}
           testID="legal-refresh"
@@ -44,13 +47,13 @@ export function DriverLegalScreen({ navigation, route }: Props) {
       </Appbar.Header>
       {loading ? (
         <View style={styles.centre}>
-          <ActivityIndicator accessibilityLabel="Loading" color={ACCENT} />
+          <ActivityIndicator accessibilityLabel={AppStrings.t.loading} color={ACCENT} />
         </View>
       ) : error !== null ? (
         <View style={styles.fill}>
           <EmptyStateView
             icon="cloud-off-outline"
-            title="Could not load this document"
+            title={AppStrings.t.legalLoadFailedTitle}
             message={error}
             accentColor={ACCENT}
           />
@@ -60,14 +63,14 @@ export function DriverLegalScreen({ navigation, route }: Props) {
             style={styles.retry}
             onPress={() => void model._load()}
           >
-            Try again
+            {AppStrings.t.tryAgain}
           </Button>
         </View>
       ) : documents.length === 0 ? (
         <EmptyStateView
           icon="book-open-page-variant-outline"
-          title="Nothing here yet"
-          message="The team hasn't published this document yet. Please check back soon."
+          title={AppStrings.t.legalEmptyTitle}
+          message={AppStrings.t.legalEmptyBody}
           accentColor={ACCENT}
         />
       ) : (
@@ -82,10 +85,11 @@ export function DriverLegalScreen({ navigation, route }: Props) {
 }
 
 function DocumentCard({ document }: { document: _LegalDocument }) {
+  useAppLocale();
   return (
     <View style={styles.card} testID="legal-document">
       <Text style={styles.title} accessibilityRole="header">
-        {document.title === '' ? 'Untitled document' : document.title}
+        {document.title === '' ? AppStrings.t.legalUntitled : document.title}
       </Text>
       <View style={styles.bar} />
       {document.clauses.map((clause, index) => (

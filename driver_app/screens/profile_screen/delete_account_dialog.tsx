@@ -2,6 +2,8 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Text, TextInput } from 'react-native-paper';
 
+import { useAppLocale } from 'backend_core/i18n/app_locale';
+import { AppStrings } from 'backend_core/i18n/app_strings';
 import type { DialogSpec } from 'backend_core/state/screen_ui';
 
 import { DELETE_WORD, isDeleteConfirmed } from './confirm_word';
@@ -9,17 +11,18 @@ import { DELETE_WORD, isDeleteConfirmed } from './confirm_word';
 export const DELETE_RED = '#c62828';
 
 function DeleteConfirmContent({ close }: { close: (value?: boolean) => void }) {
+  useAppLocale();
   const [text, setText] = useState('');
   const confirmed = isDeleteConfirmed(text);
+  // The word stays as it is in every language: the field is checked against it.
+  const typeToConfirm = AppStrings.t.deleteTypeToConfirm({ word: DELETE_WORD });
   return (
     <>
-      <Dialog.Title>Delete your account?</Dialog.Title>
+      <Dialog.Title>{AppStrings.t.deleteTitle}</Dialog.Title>
       <Dialog.Content style={styles.content}>
-        <Text variant="bodyMedium">
-          This will permanently delete your account and all your data. This cannot be undone.
-        </Text>
+        <Text variant="bodyMedium">{AppStrings.t.deleteBody}</Text>
         <Text variant="bodyMedium" style={styles.prompt}>
-          Type DELETE to confirm
+          {typeToConfirm}
         </Text>
         <TextInput
           mode="outlined"
@@ -29,13 +32,13 @@ function DeleteConfirmContent({ close }: { close: (value?: boolean) => void }) {
           autoCapitalize="characters"
           autoCorrect={false}
           spellCheck={false}
-          accessibilityLabel="Type DELETE to confirm"
+          accessibilityLabel={typeToConfirm}
           testID="delete-confirm-input"
         />
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={() => close(false)} accessibilityLabel="Cancel">
-          Cancel
+        <Button onPress={() => close(false)} accessibilityLabel={AppStrings.t.cancel}>
+          {AppStrings.t.cancel}
         </Button>
         <Button
           mode="contained"
@@ -43,10 +46,10 @@ function DeleteConfirmContent({ close }: { close: (value?: boolean) => void }) {
           textColor="#ffffff"
           disabled={!confirmed}
           onPress={() => close(true)}
-          accessibilityLabel="Delete Account"
+          accessibilityLabel={AppStrings.t.profileDeleteAccount}
           testID="delete-confirm-button"
         >
-          Delete Account
+          {AppStrings.t.profileDeleteAccount}
         </Button>
       </Dialog.Actions>
     </>

@@ -9,14 +9,13 @@ import { AppSecurity } from '../../core/security/app_security';
 import { FakeBiometrics } from '../../test_support/fake_biometrics';
 import { MemorySecureStore } from '../../test_support/memory_secure_store';
 import { isDeleteConfirmed } from './confirm_word';
-import {
-  ACCOUNT_DELETED,
-  DELETE_FAILED,
-  LOGOUT_FAILED,
-  PROFILE_UPDATED,
-  ProfileModel,
-  type ProfileDeps,
-} from './profile_model';
+import { ProfileModel, type ProfileDeps } from './profile_model';
+
+// The English notices of the profile.
+const PROFILE_UPDATED = 'Profile updated.';
+const LOGOUT_FAILED = 'Failed to log out. Please try again.';
+const ACCOUNT_DELETED = 'Your account has been deleted.';
+const DELETE_FAILED = 'Failed to delete account. Please try again.';
 
 const NOW = new Date(Date.UTC(2026, 11, 20, 9, 0, 0));
 

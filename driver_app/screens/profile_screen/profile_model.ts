@@ -1,12 +1,9 @@
+import { AppStrings } from 'backend_core/i18n/app_strings';
 import { jsonText, type JsonObject } from 'backend_core/json/json_record';
 import { BackendException, failureText } from 'backend_core/repositories/backend_exception';
 import { ScreenModel } from 'backend_core/state/screen_model';
 import type { DialogSpec, ScreenUi } from 'backend_core/state/screen_ui';
 
-export const PROFILE_UPDATED = 'Profile updated.';
-export const LOGOUT_FAILED = 'Failed to log out. Please try again.';
-export const ACCOUNT_DELETED = 'Your account has been deleted.';
-export const DELETE_FAILED = 'Failed to delete account. Please try again.';
 const DELETE_SIGN_OUT_DELAY_MS = 600;
 
 export interface ProfileState {
@@ -150,7 +147,7 @@ export class ProfileModel extends ScreenModel<ProfileState> {
         updated_at: (this.deps.clock ?? (() => new Date()))().toISOString(),
       });
       if (!this.mounted) return;
-      this.deps.ui.notify(PROFILE_UPDATED, { tone: 'success' });
+      this.deps.ui.notify(AppStrings.t.profileUpdated, { tone: 'success' });
     } catch (error) {
       if (!this.mounted) return;
       const text = error instanceof BackendException ? error.message : failureText(error);
@@ -169,11 +166,11 @@ export class ProfileModel extends ScreenModel<ProfileState> {
   async _confirmLogout(): Promise<void> {
     if (this.state.loggingOut) return;
     const answer = await this.deps.ui.dialog<boolean>({
-      title: 'Log out?',
-      body: 'You will need to sign in again to go online.',
+      title: AppStrings.t.logoutTitle,
+      body: AppStrings.t.logoutBody,
       actions: [
-        { label: 'Cancel', value: false },
-        { label: 'Log out', value: true, tone: 'primary' },
+        { label: AppStrings.t.cancel, value: false },
+        { label: AppStrings.t.logoutConfirm, value: true, tone: 'primary' },
       ],
     });
     if (answer === true && this.mounted) await this._logout();
@@ -188,7 +185,7 @@ export class ProfileModel extends ScreenModel<ProfileState> {
     } catch {
       if (!this.mounted) return;
       this.setState({ loggingOut: false });
-      this.deps.ui.notify(LOGOUT_FAILED, { tone: 'error' });
+      this.deps.ui.notify(AppStrings.t.logoutFailed, { tone: 'error' });
     }
   }
 
@@ -200,7 +197,7 @@ export class ProfileModel extends ScreenModel<ProfileState> {
     try {
       await this.deps.api.deleteAccount();
       if (!this.mounted) return;
-      this.deps.ui.notify(ACCOUNT_DELETED);
+      this.deps.ui.notify(AppStrings.t.deleteDone);
       await new Promise<void>((resolve) => this.after(DELETE_SIGN_OUT_DELAY_MS, resolve));
       if (!this.mounted) return;
       await this.deps.security.clearForSignOut();
@@ -208,9 +205,8 @@ export class ProfileModel extends ScreenModel<ProfileState> {
     } catch (error) {
       if (!this.mounted) return;
       this.setState({ deleting: false });
-      this.deps.ui.notify(error instanceof BackendException ? error.message : DELETE_FAILED, {
-        tone: 'error',
-      });
+      const text = error instanceof BackendException ? error.message : AppStrings.t.deleteFailed;
+      this.deps.ui.notify(text, { tone: 'error' });
     }
   }
 }

@@ -5,6 +5,8 @@ import { ActivityIndicator, Appbar, Button, Text, TextInput } from 'react-native
 
 import { AppCache } from 'backend_core/cache/app_cache';
 import { InterFamily } from 'backend_core/components/fonts';
+import { useAppLocale } from 'backend_core/i18n/app_locale';
+import { AppStrings } from 'backend_core/i18n/app_strings';
 import { SkeletonBox } from 'backend_core/components/skeleton';
 import { useScreenModel } from 'backend_core/state/screen_model';
 
@@ -24,6 +26,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'Profile'>;
 
 /** The driver's profile, withdrawal PIN, support, legal documents and account actions. */
 export function ProfileScreen({ navigation }: Props) {
+  useAppLocale();
   const model = useScreenModel(
     () =>
       new ProfileModel({
@@ -43,9 +46,9 @@ export function ProfileScreen({ navigation }: Props) {
         <Appbar.Action
           icon="arrow-left"
           onPress={() => navigation.goBack()}
-          accessibilityLabel="Back"
+          accessibilityLabel={AppStrings.t.back}
         />
-        <Appbar.Content title="Driver Profile" />
+        <Appbar.Content title={AppStrings.t.profileTitle} />
       </Appbar.Header>
       {loading ? (
         <View style={styles.list} testID="profile-skeleton">
@@ -57,21 +60,21 @@ export function ProfileScreen({ navigation }: Props) {
         <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
           <TextInput
             mode="outlined"
-            label="Full Name"
+            label={AppStrings.t.profileFullName}
             value={fullName}
             onChangeText={(text) => model.setFullName(text)}
             autoComplete="name"
-            accessibilityLabel="Full Name"
+            accessibilityLabel={AppStrings.t.profileFullName}
             testID="profile-full-name"
           />
           <TextInput
             mode="outlined"
-            label="Phone"
+            label={AppStrings.t.profilePhone}
             value={phone}
             onChangeText={(text) => model.setPhone(text)}
             keyboardType="phone-pad"
             autoComplete="tel"
-            accessibilityLabel="Phone"
+            accessibilityLabel={AppStrings.t.profilePhone}
             testID="profile-phone"
           />
           <Button
@@ -80,56 +83,60 @@ export function ProfileScreen({ navigation }: Props) {
             disabled={saving}
             onPress={() => void model._save()}
             contentStyle={styles.saveContent}
-            accessibilityLabel="Save"
+            accessibilityLabel={AppStrings.t.save}
             testID="profile-save"
           >
             {saving ? (
-              <ActivityIndicator size="small" color="#ffffff" accessibilityLabel="Saving" />
+              <ActivityIndicator
+                size="small"
+                color="#ffffff"
+                accessibilityLabel={AppStrings.t.profileSaving}
+              />
             ) : (
-              'Save'
+              AppStrings.t.save
             )}
           </Button>
 
-          <Section label="SECURITY" />
+          <Section label={AppStrings.t.profileSectionSecurity} />
           <_LegalTile
             icon="lock-outline"
-            title="Withdrawal PIN"
-            subtitle={
-              hasPin
-                ? 'PIN set — tap to change it'
-                : 'Set a PIN to confirm withdrawals before money leaves your wallet'
-            }
+            title={AppStrings.t.profilePinTitle}
+            subtitle={hasPin ? AppStrings.t.profilePinSet : AppStrings.t.profilePinNotSet}
             onPress={() => void model._openPinSetup()}
             testID="profile-pin-tile"
           />
-          <Section label="SUPPORT" />
+          <Section label={AppStrings.t.profileSectionSupport} />
           <_LegalTile
             icon="face-agent"
-            title="Customer Care"
-            subtitle="Chat, call, WhatsApp, email or Telegram"
+            title={AppStrings.t.customerCare}
+            subtitle={AppStrings.t.profileCareSubtitle}
             onPress={() => navigation.push('ContactSupport')}
+            testID="profile-care-tile"
           />
-          <Section label="LEGAL" />
+          <Section label={AppStrings.t.profileSectionLegal} />
           <_LegalTile
             icon="file-document-outline"
-            title="Terms & Conditions"
-            subtitle="How the platform works, your responsibilities, and ours"
+            title={AppStrings.t.termsAndConditions}
+            subtitle={AppStrings.t.profileTermsSubtitle}
             onPress={() => navigation.push('Legal', { tab: LegalTab.termsAndConditions })}
+            testID="profile-terms-tile"
           />
           <_LegalTile
             icon="shield-lock-outline"
-            title="Privacy Policy"
-            subtitle="What we collect and how it's used"
+            title={AppStrings.t.privacyPolicy}
+            subtitle={AppStrings.t.profilePrivacySubtitle}
             onPress={() => navigation.push('Legal', { tab: LegalTab.privacyPolicy })}
+            testID="profile-privacy-tile"
           />
           <View style={styles.gap} />
           <_LegalTile
             icon="logout"
-            title="Log Out"
-            subtitle="Sign out of your driver account"
+            title={AppStrings.t.profileLogOut}
+            subtitle={AppStrings.t.profileLogOutSubtitle}
             onPress={() => {
               if (!loggingOut) void model._confirmLogout();
             }}
+            testID="profile-logout-tile"
           />
           <_DeleteAccountTile deleting={deleting} onPress={() => void model._deleteAccount()} />
         </ScrollView>
@@ -163,17 +170,22 @@ export function _DeleteAccountTile({
   deleting: boolean;
   onPress: () => void;
 }) {
+  // Drawn only by ProfileScreen, which redraws on a language change.
   return (
     <NavTile
       icon="delete-outline"
       color={DELETE_RED}
-      title="Delete Account"
+      title={AppStrings.t.profileDeleteAccount}
       danger
       disabled={deleting}
       onPress={onPress}
       trailing={
         deleting ? (
-          <ActivityIndicator size="small" color={DELETE_RED} accessibilityLabel="Deleting" />
+          <ActivityIndicator
+            size="small"
+            color={DELETE_RED}
+            accessibilityLabel={AppStrings.t.profileDeleting}
+          />
         ) : (
           <MaterialCommunityIcons name="chevron-right" size={22} color={DELETE_RED} aria-hidden />
         )

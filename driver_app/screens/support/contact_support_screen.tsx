@@ -3,6 +3,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
 import { InterFamily } from 'backend_core/components/fonts';
+import { useAppLocale } from 'backend_core/i18n/app_locale';
+import { AppStrings } from 'backend_core/i18n/app_strings';
 import type { ScreenUi } from 'backend_core/state/screen_ui';
 
 import { ACCENT, SCREEN_BACKGROUND } from '../../core/theme/theme';
@@ -14,9 +16,7 @@ import { settings } from '../../settings';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ContactSupport'>;
 
-export const PHONE_SOON = 'Phone support line coming soon.';
-
-/** Opens a link outside the app; says so when no application took it. */
+/** Opens a link outside the app; says so, naming `label`, when no application took it. */
 export async function _launch(
   link: string,
   label: string,
@@ -25,10 +25,12 @@ export async function _launch(
   isShown: () => boolean = () => true,
 ): Promise<void> {
   const opened = link.trim() !== '' && (await opener.openURL(link));
-  if (!opened && isShown()) ui.notify(`Could not open ${label}.`, { durationMs: 4000 });
+  if (!opened && isShown()) ui.notify(AppStrings.t.careOpenFailed({ label }), { durationMs: 4000 });
 }
 
 interface SupportOption {
+  /** Stable whatever the language. */
+  id: string;
   title: string;
   subtitle: string;
   icon: TileIconName;
@@ -38,38 +40,44 @@ interface SupportOption {
 
 /** The ways to reach the support team. */
 export function ContactSupportScreen({ navigation }: Props) {
+  useAppLocale();
   const options: SupportOption[] = [
     {
-      title: 'Chat with us in the app',
-      subtitle: 'Message our team and get a reply here',
+      id: 'chat',
+      title: AppStrings.t.careChatTitle,
+      subtitle: AppStrings.t.careChatSubtitle,
       icon: 'chat-processing-outline',
       color: ACCENT,
       onPress: () => navigation.push('SupportChat'),
     },
     {
-      title: 'Phone call',
-      subtitle: 'Talk to us',
+      id: 'phone',
+      title: AppStrings.t.carePhoneTitle,
+      subtitle: AppStrings.t.carePhoneSubtitle,
       icon: 'phone-outline',
       color: '#2e9e5b',
-      onPress: () => screenUi.notify(PHONE_SOON, { durationMs: 4000 }),
+      onPress: () => screenUi.notify(AppStrings.t.carePhoneSoon, { durationMs: 4000 }),
     },
     {
+      id: 'whatsapp',
       title: 'WhatsApp',
-      subtitle: 'Chat with us on WhatsApp',
+      subtitle: AppStrings.t.careWhatsAppSubtitle,
       icon: 'whatsapp',
       color: '#25D366',
       onPress: () => void _launch(settings.supportWhatsappUrl, 'WhatsApp'),
     },
     {
-      title: 'Email',
+      id: 'email',
+      title: AppStrings.t.emailLabel,
       subtitle: settings.supportEmail,
       icon: 'email-outline',
       color: '#d93f3f',
-      onPress: () => void _launch(`mailto:${settings.supportEmail}`, 'your email app'),
+      onPress: () => void _launch(`mailto:${settings.supportEmail}`, AppStrings.t.careEmailApp),
     },
     {
+      id: 'telegram',
       title: 'Telegram',
-      subtitle: 'Message us on Telegram',
+      subtitle: AppStrings.t.careTelegramSubtitle,
       icon: 'send-circle-outline',
       color: '#229ED9',
       onPress: () => void _launch(settings.supportTelegramUrl, 'Telegram'),
@@ -81,14 +89,14 @@ export function ContactSupportScreen({ navigation }: Props) {
         <Appbar.Action
           icon="arrow-left"
           onPress={() => navigation.goBack()}
-          accessibilityLabel="Back"
+          accessibilityLabel={AppStrings.t.back}
         />
-        <Appbar.Content title="Customer Care" />
+        <Appbar.Content title={AppStrings.t.customerCare} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.list}>
-        <Text style={styles.prompt}>How would you like to reach us?</Text>
+        <Text style={styles.prompt}>{AppStrings.t.carePrompt}</Text>
         {options.map((option) => (
-          <_OptionTile key={option.title} option={option} />
+          <_OptionTile key={option.id} option={option} />
         ))}
       </ScrollView>
     </View>
@@ -103,6 +111,7 @@ export function _OptionTile({ option }: { option: SupportOption }) {
       title={option.title}
       subtitle={option.subtitle}
       onPress={option.onPress}
+      testID={`care-${option.id}`}
     />
   );
 }

@@ -1,8 +1,10 @@
 import type { JsonObject } from 'backend_core/json/json_record';
 import { deferred } from 'backend_core/test_support/deferred';
 
-import { SEND_FAILED, SUPPORT_POLL_MS, SupportChatModel } from './support_chat_model';
+import { SUPPORT_POLL_MS, SupportChatModel } from './support_chat_model';
 import { isOwnSupportMessage, readSupportThread, type SupportClient } from './support_thread';
+
+const SEND_FAILED = 'Could not send. Please try again.';
 
 const msg = (body: string, sender?: string): JsonObject =>
   sender === undefined ? { body } : { sender, body };

@@ -1,3 +1,4 @@
+import { AppStrings } from 'backend_core/i18n/app_strings';
 import type { JsonObject } from 'backend_core/json/json_record';
 import { ScreenModel } from 'backend_core/state/screen_model';
 import type { ScreenUi } from 'backend_core/state/screen_ui';
@@ -5,7 +6,6 @@ import type { ScreenUi } from 'backend_core/state/screen_ui';
 import type { SupportClient } from './support_thread';
 
 export const SUPPORT_POLL_MS = 5000;
-export const SEND_FAILED = 'Could not send. Please try again.';
 
 export interface SupportChatState {
   messages: readonly JsonObject[];
@@ -89,7 +89,9 @@ export class SupportChatModel extends ScreenModel<SupportChatState> {
         await this.deps.client.sendMessage(token, text);
         await this._load();
       } catch {
-        if (this.mounted) this.deps.ui.notify(SEND_FAILED, { tone: 'error', durationMs: 4000 });
+        if (this.mounted) {
+          this.deps.ui.notify(AppStrings.t.supportSendFailed, { tone: 'error', durationMs: 4000 });
+        }
       }
       if (this.mounted) this.setState({ sending: false });
     } finally {

@@ -15,6 +15,8 @@ import { Appbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { InterFamily } from 'backend_core/components/fonts';
+import { useAppLocale } from 'backend_core/i18n/app_locale';
+import { AppStrings } from 'backend_core/i18n/app_strings';
 import type { JsonObject } from 'backend_core/json/json_record';
 import { SupabaseService } from 'backend_core/services/supabase_service';
 import { useScreenModel } from 'backend_core/state/screen_model';
@@ -28,11 +30,9 @@ import { httpSupportClient, isOwnSupportMessage, supportMessageBody } from './su
 
 type Props = NativeStackScreenProps<RootStackParamList, 'SupportChat'>;
 
-export const SUPPORT_EMPTY = 'Send us a message and our Customer Care team will reply here.';
-export const SUPPORT_LOAD_FAILED = 'Could not load the chat. Check your connection and try again.';
-
 /** The in-app conversation with the support team. */
 export function SupportChatScreen({ navigation }: Props) {
+  useAppLocale();
   const model = useScreenModel(
     () =>
       new SupportChatModel({
@@ -55,13 +55,13 @@ export function SupportChatScreen({ navigation }: Props) {
   if (loading) {
     body = (
       <View style={styles.centre}>
-        <ActivityIndicator color={ACCENT} accessibilityLabel="Loading" />
+        <ActivityIndicator color={ACCENT} accessibilityLabel={AppStrings.t.loading} />
       </View>
     );
   } else if (errorKind === null || messages.length > 0) {
     body =
       messages.length === 0 ? (
-        <_Empty text={SUPPORT_EMPTY} />
+        <_Empty text={AppStrings.t.supportEmpty} />
       ) : (
         <ScrollView ref={list} contentContainerStyle={styles.thread} testID="support-thread">
           {messages.map((message, index) => (
@@ -70,7 +70,7 @@ export function SupportChatScreen({ navigation }: Props) {
         </ScrollView>
       );
   } else {
-    body = <_Empty text={SUPPORT_LOAD_FAILED} />;
+    body = <_Empty text={AppStrings.t.supportLoadFailed} />;
   }
 
   return (
@@ -83,9 +83,9 @@ export function SupportChatScreen({ navigation }: Props) {
         <Appbar.Action
           icon="arrow-left"
           onPress={() => navigation.goBack()}
-          accessibilityLabel="Back"
+          accessibilityLabel={AppStrings.t.back}
         />
-        <Appbar.Content title="Customer Care" />
+        <Appbar.Content title={AppStrings.t.customerCare} />
       </Appbar.Header>
       <View style={styles.body}>{body}</View>
       <View style={[styles.composer, { paddingBottom: 10 + insets.bottom }]}>
@@ -93,9 +93,9 @@ export function SupportChatScreen({ navigation }: Props) {
           style={styles.input}
           value={input}
           onChangeText={(text) => model.setInput(text)}
-          placeholder="Type your message…"
+          placeholder={AppStrings.t.supportHint}
           placeholderTextColor="#7a7068"
-          accessibilityLabel="Type your message…"
+          accessibilityLabel={AppStrings.t.supportHint}
           autoCapitalize="sentences"
           multiline
           numberOfLines={1}
@@ -107,12 +107,16 @@ export function SupportChatScreen({ navigation }: Props) {
           onPress={() => void model._send()}
           disabled={sending}
           accessibilityRole="button"
-          accessibilityLabel="Send"
+          accessibilityLabel={AppStrings.t.send}
           accessibilityState={{ disabled: sending, busy: sending }}
           testID="support-send"
         >
           {sending ? (
-            <ActivityIndicator size="small" color="#ffffff" accessibilityLabel="Sending" />
+            <ActivityIndicator
+              size="small"
+              color="#ffffff"
+              accessibilityLabel={AppStrings.t.supportSending}
+            />
           ) : (
             <MaterialCommunityIcons name="send" size={20} color="#ffffff" aria-hidden />
           )}

@@ -1,5 +1,6 @@
 /** How the wallet reads and writes its numbers, dates and transaction tiles. */
 import { nairaGrouped } from 'backend_core/format/naira';
+import { AppStrings } from 'backend_core/i18n/app_strings';
 import { parseIsoDate } from 'backend_core/json/iso_date';
 import { type JsonObject, readText } from 'backend_core/json/json_record';
 import { parseNumericText } from 'backend_core/json/numeric_text';
@@ -30,7 +31,7 @@ export function _txnDateLine(createdAt: unknown): string | null {
 export function _txnTitle(txn: JsonObject): string {
   const words = readText(txn, 'transaction_type').replace(/_/g, ' ');
   // A type of only underscores or blanks would leave an empty-looking title.
-  if (words.trim() === '') return 'Transaction';
+  if (words.trim() === '') return AppStrings.t.walletTransactionFallback;
   return words.charAt(0).toUpperCase() + words.slice(1);
 }
 

@@ -8,8 +8,7 @@ import type { ScreenUi } from 'backend_core/state/screen_ui';
 import { deferred } from 'backend_core/test_support/deferred';
 
 import { WalletModel, type WalletDeps } from './wallet_model';
-import { DriverWalletScreen, EMPTY_EARNINGS } from './wallet_screen';
-import { CHECKING_LINE, CHOICE_LINE, ENTER_ACCOUNT_LINE, LOADING_BANKS } from './withdraw_sheet';
+import { DriverWalletScreen } from './wallet_screen';
 import type { WithdrawDeps } from './withdraw_sheet_model';
 
 jest.mock('../../settings', () => ({ settings: { driverApiBaseUrl: 'http://127.0.0.1:1/api' } }));
@@ -18,6 +17,13 @@ jest.mock('../../settings', () => ({ settings: { driverApiBaseUrl: 'http://127.0
 jest.setTimeout(30_000);
 
 type Json = Record<string, unknown>;
+
+// The English texts of the tab and the sheet.
+const EMPTY_EARNINGS = 'No earnings yet. Completed deliveries paid to you will show up here.';
+const CHOICE_LINE = 'This account number matched more than one bank — which is yours?';
+const CHECKING_LINE = 'Checking your bank…';
+const ENTER_ACCOUNT_LINE = 'Enter your account number above to find your bank.';
+const LOADING_BANKS = 'Loading banks…';
 type SheetRender = (close: (value?: unknown) => void) => ReactNode;
 
 const WALLET = {

@@ -1,5 +1,6 @@
 import { createElement } from 'react';
 
+import { AppStrings } from 'backend_core/i18n/app_strings';
 import { isJsonObject, type JsonObject } from 'backend_core/json/json_record';
 import { errorToText } from 'backend_core/repositories/backend_exception';
 import { ScreenModel } from 'backend_core/state/screen_model';
@@ -75,7 +76,7 @@ export class WalletModel extends ScreenModel<WalletState> {
         createElement(_DriverWithdrawSheet, {
           deps: { api, availableBalance, ui: this.ui, close, ...sheetDeps },
         }),
-      { label: 'Withdraw to bank' },
+      { label: AppStrings.t.withdrawTitle },
     );
     if (sent === true && this.mounted) await this._load();
   }

@@ -11,6 +11,8 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useAppLocale } from 'backend_core/i18n/app_locale';
+import { AppStrings } from 'backend_core/i18n/app_strings';
 import { type JsonObject } from 'backend_core/json/json_record';
 import { useScreenModel } from 'backend_core/state/screen_model';
 
@@ -30,11 +32,9 @@ const GREEN = '#166c42';
 const GREEN_TINT = '#e3f3ea';
 const ACCENT_TINT = '#fdebe1';
 
-export const EMPTY_EARNINGS =
-  'No earnings yet. Completed deliveries paid to you will show up here.';
-
 /** The Wallet tab. */
 export function DriverWalletScreen({ deps }: { deps?: Partial<WalletDeps> }) {
+  useAppLocale();
   const model = useScreenModel(
     () => new WalletModel({ api: new DriverBackendApi(), ui: screenUi, ...deps }),
   );
@@ -88,7 +88,7 @@ export function DriverWalletScreen({ deps }: { deps?: Partial<WalletDeps> }) {
             <Pressable
               onPress={() => void model._load()}
               accessibilityRole="button"
-              accessibilityLabel="Try again"
+              accessibilityLabel={AppStrings.t.tryAgain}
               style={styles.retry}
               testID="wallet-retry"
             >
@@ -99,7 +99,7 @@ export function DriverWalletScreen({ deps }: { deps?: Partial<WalletDeps> }) {
                 accessibilityElementsHidden
                 importantForAccessibility="no"
               />
-              <Text style={styles.retryText}>Try again</Text>
+              <Text style={styles.retryText}>{AppStrings.t.tryAgain}</Text>
             </Pressable>
           </View>
         ) : (
@@ -112,11 +112,11 @@ export function DriverWalletScreen({ deps }: { deps?: Partial<WalletDeps> }) {
               />
             </CalmEntrance>
             <Text style={styles.sectionHeading} accessibilityRole="header">
-              Earnings
+              {AppStrings.t.walletEarnings}
             </Text>
             {s._transactions.length === 0 ? (
               <Text style={styles.empty} testID="wallet-empty">
-                {EMPTY_EARNINGS}
+                {AppStrings.t.walletNoEarnings}
               </Text>
             ) : (
               s._transactions.map((txn, i) => (
@@ -135,7 +135,7 @@ export function DriverWalletScreen({ deps }: { deps?: Partial<WalletDeps> }) {
     <View style={[styles.root, { paddingTop: insets.top }]} testID="wallet-screen">
       <View style={styles.topBar}>
         <Text style={styles.title} accessibilityRole="header">
-          My Wallet
+          {AppStrings.t.walletTitle}
         </Text>
       </View>
       {body}
@@ -152,9 +152,10 @@ function BalanceCard({
   escrow: number;
   onWithdraw: () => void;
 }) {
+  useAppLocale();
   return (
     <View style={[calmCardDecoration(), styles.card]} testID="wallet-balance-card">
-      <Text style={styles.cardLabel}>Available balance</Text>
+      <Text style={styles.cardLabel}>{AppStrings.t.walletAvailableBalance}</Text>
       <Text style={styles.balance} testID="wallet-available">
         {_money(available)}
       </Text>
@@ -167,13 +168,15 @@ function BalanceCard({
             accessibilityElementsHidden
             importantForAccessibility="no"
           />
-          <Text style={styles.escrowText}>{`In escrow: ${_money(escrow)}`}</Text>
+          <Text style={styles.escrowText}>
+            {AppStrings.t.walletInEscrow({ amount: _money(escrow) })}
+          </Text>
         </View>
       ) : null}
       <Pressable
         onPress={onWithdraw}
         accessibilityRole="button"
-        accessibilityLabel="Withdraw"
+        accessibilityLabel={AppStrings.t.withdraw}
         style={({ pressed }) => [styles.withdraw, pressed && styles.withdrawPressed]}
         testID="wallet-withdraw"
       >
@@ -184,13 +187,15 @@ function BalanceCard({
           accessibilityElementsHidden
           importantForAccessibility="no"
         />
-        <Text style={styles.withdrawText}>Withdraw</Text>
+        <Text style={styles.withdrawText}>{AppStrings.t.withdraw}</Text>
       </Pressable>
     </View>
   );
 }
 
 function TransactionTile({ txn }: { txn: JsonObject }) {
+  // The fallback title is a catalogue text.
+  useAppLocale();
   const credit = _isCredit(txn);
   const date = _txnDateLine(txn.created_at);
   const icon: IconName = credit ? 'arrow-bottom-left' : 'arrow-top-right';

@@ -13,6 +13,8 @@ import {
 import { TextInput } from 'react-native-paper';
 
 import { nairaTwoDecimals } from 'backend_core/format/naira';
+import { useAppLocale } from 'backend_core/i18n/app_locale';
+import { AppStrings } from 'backend_core/i18n/app_strings';
 import { type JsonObject, readText } from 'backend_core/json/json_record';
 import { useScreenModel } from 'backend_core/state/screen_model';
 
@@ -26,13 +28,9 @@ const GREEN_TINT = '#e7f5ed';
 const ERROR = '#b3261e';
 const BORDER = '#e3ddd6';
 
-export const CHOICE_LINE = 'This account number matched more than one bank — which is yours?';
-export const CHECKING_LINE = 'Checking your bank…';
-export const ENTER_ACCOUNT_LINE = 'Enter your account number above to find your bank.';
-export const LOADING_BANKS = 'Loading banks…';
-
 /** The withdrawal form, shown as a modal sheet over the Wallet tab. */
 function DriverWithdrawSheet({ deps }: { deps: WithdrawDeps }) {
+  useAppLocale();
   const model = useScreenModel(() => new WithdrawSheetModel(deps));
   const s = model.state;
   return (
@@ -48,17 +46,20 @@ function DriverWithdrawSheet({ deps }: { deps: WithdrawDeps }) {
       >
         <View style={styles.handle} />
         <Text style={styles.heading} accessibilityRole="header">
-          Withdraw to bank
+          {AppStrings.t.withdrawTitle}
         </Text>
         <Text style={styles.available} testID="withdraw-available">
-          {`Available: ${nairaTwoDecimals(model.availableBalance)}`}
+          {/* The template writes the ₦ itself. */}
+          {AppStrings.t.withdrawAvailable({
+            amount: nairaTwoDecimals(model.availableBalance).slice('₦'.length),
+          })}
         </Text>
 
         <View>
           <TextInput
             mode="outlined"
-            label="Account number"
-            accessibilityLabel="Account number"
+            label={AppStrings.t.withdrawAccountNumber}
+            accessibilityLabel={AppStrings.t.withdrawAccountNumber}
             value={s._accountText}
             onChangeText={(text) => model._setAccountText(text)}
             keyboardType="number-pad"
@@ -70,15 +71,19 @@ function DriverWithdrawSheet({ deps }: { deps: WithdrawDeps }) {
           />
           {s._busy ? (
             <View style={styles.fieldSpinner} testID="withdraw-busy">
-              <ActivityIndicator size="small" color={ACCENT} accessibilityLabel="Checking" />
+              <ActivityIndicator
+                size="small"
+                color={ACCENT}
+                accessibilityLabel={AppStrings.t.withdrawChecking}
+              />
             </View>
           ) : null}
         </View>
 
         <TextInput
           mode="outlined"
-          label="Amount"
-          accessibilityLabel="Amount"
+          label={AppStrings.t.withdrawAmount}
+          accessibilityLabel={AppStrings.t.withdrawAmount}
           value={s._amountText}
           onChangeText={(text) => model._setAmountText(text)}
           keyboardType="decimal-pad"
@@ -101,7 +106,7 @@ function DriverWithdrawSheet({ deps }: { deps: WithdrawDeps }) {
           onPress={() => void model._submit()}
           disabled={s._submitting}
           accessibilityRole="button"
-          accessibilityLabel="Withdraw"
+          accessibilityLabel={AppStrings.t.withdraw}
           accessibilityState={{ disabled: s._submitting, busy: s._submitting }}
           style={({ pressed }) => [
             styles.submit,
@@ -112,7 +117,7 @@ function DriverWithdrawSheet({ deps }: { deps: WithdrawDeps }) {
           {s._submitting ? (
             <ActivityIndicator size="small" color="#ffffff" />
           ) : (
-            <Text style={styles.submitText}>Withdraw</Text>
+            <Text style={styles.submitText}>{AppStrings.t.withdraw}</Text>
           )}
         </Pressable>
       </ScrollView>
@@ -124,6 +129,7 @@ export const _DriverWithdrawSheet = DriverWithdrawSheet;
 
 /** The four states of the bank part of the form, in their order of precedence. */
 function BankSection({ model }: { model: WithdrawSheetModel }) {
+  useAppLocale();
   const s = model.state;
   if (model.bankConfirmed) {
     return (
@@ -142,11 +148,11 @@ function BankSection({ model }: { model: WithdrawSheetModel }) {
         <Pressable
           onPress={() => model._notYou()}
           accessibilityRole="button"
-          accessibilityLabel="Not you?"
+          accessibilityLabel={AppStrings.t.withdrawNotYou}
           style={styles.notYou}
           testID="withdraw-not-you"
         >
-          <Text style={styles.notYouText}>Not you?</Text>
+          <Text style={styles.notYouText}>{AppStrings.t.withdrawNotYou}</Text>
         </Pressable>
       </View>
     );
@@ -154,7 +160,7 @@ function BankSection({ model }: { model: WithdrawSheetModel }) {
   if (!s._manualPick && s._matches.length >= 2) {
     return (
       <View style={styles.choice} testID="withdraw-choice">
-        <Text style={styles.choiceLine}>{CHOICE_LINE}</Text>
+        <Text style={styles.choiceLine}>{AppStrings.t.withdrawSeveralBanks}</Text>
         {s._matches.map((match, index) => (
           <MatchRow key={index} match={match} onPick={() => model._pickMatch(match)} />
         ))}
@@ -166,7 +172,7 @@ function BankSection({ model }: { model: WithdrawSheetModel }) {
       return (
         <View style={styles.row} testID="withdraw-loading-banks">
           <ActivityIndicator size="small" color={ACCENT} />
-          <Text style={styles.line}>{LOADING_BANKS}</Text>
+          <Text style={styles.line}>{AppStrings.t.withdrawLoadingBanks}</Text>
         </View>
       );
     }
@@ -180,7 +186,9 @@ function BankSection({ model }: { model: WithdrawSheetModel }) {
   }
   return (
     <Text style={styles.line} testID="withdraw-bank-hint">
-      {s._accountText.length >= ACCOUNT_DIGITS ? CHECKING_LINE : ENTER_ACCOUNT_LINE}
+      {s._accountText.length >= ACCOUNT_DIGITS
+        ? AppStrings.t.withdrawCheckingBank
+        : AppStrings.t.withdrawEnterAccount}
     </Text>
   );
 }
@@ -224,6 +232,7 @@ function BankDropDown({
   selected: string | null;
   onChoose: (code: string) => void;
 }) {
+  useAppLocale();
   const [open, setOpen] = useState(false);
   const current = banks.find((bank) => readText(bank, 'code') === selected);
   const currentName = current ? readText(current, 'name') : '';
@@ -232,13 +241,17 @@ function BankDropDown({
       <Pressable
         onPress={() => setOpen((o) => !o)}
         accessibilityRole="button"
-        accessibilityLabel={currentName ? `Bank, ${currentName}` : 'Bank'}
+        accessibilityLabel={
+          currentName
+            ? AppStrings.t.withdrawBankChosen({ bank: currentName })
+            : AppStrings.t.withdrawBank
+        }
         accessibilityState={{ expanded: open }}
         style={[styles.dropField, open && styles.dropFieldOpen]}
         testID="withdraw-bank-field"
       >
         <View style={styles.grow}>
-          <Text style={styles.dropLabel}>Bank</Text>
+          <Text style={styles.dropLabel}>{AppStrings.t.withdrawBank}</Text>
           <Text style={styles.dropValue} numberOfLines={1} ellipsizeMode="tail">
             {currentName || ' '}
           </Text>

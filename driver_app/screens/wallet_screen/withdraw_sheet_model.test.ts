@@ -2,26 +2,25 @@ import { BackendException } from 'backend_core/repositories/backend_exception';
 import type { NoticeOptions, ScreenUi } from 'backend_core/state/screen_ui';
 import { deferred } from 'backend_core/test_support/deferred';
 
-import {
-  BAD_ACCOUNT,
-  BANKS_FAILED,
-  CANCELLED,
-  DETECT_FAILED,
-  INVALID_AMOUNT,
-  NEED_NAME,
-  NO_BANK_FOUND,
-  NOT_VERIFIED,
-  OVER_BALANCE,
-  PROCESSING_NOTICE,
-  SUCCESS_NOTICE,
-  WITHDRAW_FAILED,
-  type WithdrawDeps,
-  WithdrawSheetModel,
-} from './withdraw_sheet_model';
+import { type WithdrawDeps, WithdrawSheetModel } from './withdraw_sheet_model';
 
 jest.mock('../../settings', () => ({ settings: { driverApiBaseUrl: 'http://127.0.0.1:1/api' } }));
 
 type Json = Record<string, unknown>;
+
+// The English texts the sheet shows.
+const BANKS_FAILED = 'Could not load banks. Close and try again.';
+const NO_BANK_FOUND = "Couldn't find a bank for this account number automatically — pick it below.";
+const DETECT_FAILED = "Couldn't check that account automatically — pick your bank below.";
+const NOT_VERIFIED = 'Could not verify that account.';
+const INVALID_AMOUNT = 'Enter a valid amount.';
+const OVER_BALANCE = 'Amount is more than your balance.';
+const BAD_ACCOUNT = 'Enter a 10-digit account number.';
+const NEED_NAME = 'We need to confirm the account name before withdrawing — pick your bank below.';
+const CANCELLED = 'Withdrawal cancelled.';
+const WITHDRAW_FAILED = 'Withdrawal failed.';
+const PROCESSING_NOTICE = 'Withdrawal is processing — money will arrive shortly.';
+const SUCCESS_NOTICE = 'Withdrawal successful.';
 
 const BANKS = [
   { code: '058', name: 'Guaranty Trust Bank' },

@@ -1,3 +1,4 @@
+import { AppStrings } from 'backend_core/i18n/app_strings';
 import { isJsonObject, type JsonObject, readText } from 'backend_core/json/json_record';
 import { parseNumericText } from 'backend_core/json/numeric_text';
 import { BackendException, errorToText } from 'backend_core/repositories/backend_exception';
@@ -10,21 +11,6 @@ import { newIdempotencyKey } from './idempotency_key';
 
 export const DETECT_DELAY_MS = 450;
 export const ACCOUNT_DIGITS = 10;
-
-export const BANKS_FAILED = 'Could not load banks. Close and try again.';
-export const NO_BANK_FOUND =
-  "Couldn't find a bank for this account number automatically — pick it below.";
-export const DETECT_FAILED = "Couldn't check that account automatically — pick your bank below.";
-export const NOT_VERIFIED = 'Could not verify that account.';
-export const INVALID_AMOUNT = 'Enter a valid amount.';
-export const OVER_BALANCE = 'Amount is more than your balance.';
-export const BAD_ACCOUNT = 'Enter a 10-digit account number.';
-export const NEED_NAME =
-  'We need to confirm the account name before withdrawing — pick your bank below.';
-export const CANCELLED = 'Withdrawal cancelled.';
-export const WITHDRAW_FAILED = 'Withdrawal failed.';
-export const PROCESSING_NOTICE = 'Withdrawal is processing — money will arrive shortly.';
-export const SUCCESS_NOTICE = 'Withdrawal successful.';
 
 export interface WithdrawState {
   _amountText: string;
@@ -139,7 +125,7 @@ export class WithdrawSheetModel extends ScreenModel<WithdrawState> {
       this.setState({ _banks: banks, _loadingBanks: false });
     } catch {
       if (!this.mounted) return;
-      this.setState({ _loadingBanks: false, _error: BANKS_FAILED });
+      this.setState({ _loadingBanks: false, _error: AppStrings.t.withdrawBanksFailed });
     }
   }
 
@@ -204,7 +190,7 @@ export class WithdrawSheetModel extends ScreenModel<WithdrawState> {
           ...this.endLookup(lookup),
           _matches: matches,
           _manualPick: true,
-          _error: NO_BANK_FOUND,
+          _error: AppStrings.t.withdrawNoBankFound,
         });
       } else {
         this.setState({ ...this.endLookup(lookup), _matches: matches });
@@ -215,7 +201,8 @@ export class WithdrawSheetModel extends ScreenModel<WithdrawState> {
       this.setState({
         ...this.endLookup(lookup),
         _manualPick: true,
-        _error: error instanceof BackendException ? error.message : DETECT_FAILED,
+        _error:
+          error instanceof BackendException ? error.message : AppStrings.t.withdrawCheckFailed,
       });
     }
   }
@@ -254,14 +241,15 @@ export class WithdrawSheetModel extends ScreenModel<WithdrawState> {
         ...this.endLookup(lookup),
         _accountName: name === '' ? null : name,
         _bankName: bank ? readText(bank, 'name') : null,
-        ...(name === '' ? { _error: NOT_VERIFIED } : {}),
+        ...(name === '' ? { _error: AppStrings.t.withdrawVerifyFailed } : {}),
       });
     } catch (error) {
       if (!this.mounted) return;
       if (stale()) return this.endStaleLookup(lookup);
       this.setState({
         ...this.endLookup(lookup),
-        _error: error instanceof BackendException ? error.message : NOT_VERIFIED,
+        _error:
+          error instanceof BackendException ? error.message : AppStrings.t.withdrawVerifyFailed,
       });
     }
   }
@@ -271,18 +259,25 @@ export class WithdrawSheetModel extends ScreenModel<WithdrawState> {
     if (this.confirming || this.state._submitting) return;
     const s = this.state;
     const amount = parseNumericText(s._amountText.trim()) ?? 0;
-    if (!(amount > 0)) return this.setState({ _error: INVALID_AMOUNT });
-    if (amount > this.deps.availableBalance) return this.setState({ _error: OVER_BALANCE });
+    if (!(amount > 0)) return this.setState({ _error: AppStrings.t.withdrawInvalidAmount });
+    if (amount > this.deps.availableBalance) {
+      return this.setState({ _error: AppStrings.t.withdrawAboveBalance });
+    }
     const number = s._accountText.trim();
-    if (number.length !== ACCOUNT_DIGITS) return this.setState({ _error: BAD_ACCOUNT });
+    if (number.length !== ACCOUNT_DIGITS) {
+      return this.setState({ _error: AppStrings.t.withdrawAccountDigits });
+    }
     const bankCode = s._bankCode;
     const accountName = s._accountName;
     if (bankCode === null || accountName === null || accountName === '') {
-      return this.setState({ _error: NEED_NAME });
+      return this.setState({ _error: AppStrings.t.withdrawNeedAccountName });
     }
     if (!this.mounted) return;
     // What the driver confirms is what is sent, whatever arrives in the meantime.
-    const description = `Withdraw to ${s._bankName ?? ''} •••• ${number.substring(6)}`;
+    const description = AppStrings.t.withdrawDescription({
+      bank: s._bankName ?? '',
+      lastFour: number.substring(6),
+    });
     let confirmed: boolean;
     this.confirming = true;
     try {
@@ -294,7 +289,7 @@ export class WithdrawSheetModel extends ScreenModel<WithdrawState> {
       this.confirming = false;
     }
     if (!this.mounted) return;
-    if (!confirmed) return this.setState({ _error: CANCELLED });
+    if (!confirmed) return this.setState({ _error: AppStrings.t.withdrawCancelled });
 
     const key = this.keyFor(amount, number, bankCode, accountName);
     this.setState({ _submitting: true, _error: null });
@@ -309,14 +304,15 @@ export class WithdrawSheetModel extends ScreenModel<WithdrawState> {
       if (!this.mounted) return;
       const status = readText(answer, 'status');
       this.deps.close(true);
-      this.ui.notify(status === 'processing' ? PROCESSING_NOTICE : SUCCESS_NOTICE, {
-        tone: 'success',
-      });
+      this.ui.notify(
+        status === 'processing' ? AppStrings.t.withdrawProcessing : AppStrings.t.withdrawSuccess,
+        { tone: 'success' },
+      );
     } catch (error) {
       if (!this.mounted) return;
       this.setState({
         _submitting: false,
-        _error: error instanceof BackendException ? error.message : WITHDRAW_FAILED,
+        _error: error instanceof BackendException ? error.message : AppStrings.t.withdrawFailed,
       });
     }
   }

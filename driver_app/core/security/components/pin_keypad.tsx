@@ -12,6 +12,8 @@ import {
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { USE_NATIVE_DRIVER, useReducedMotion } from 'backend_core/components/reduced_motion';
+import { useAppLocale } from 'backend_core/i18n/app_locale';
+import { AppStrings } from 'backend_core/i18n/app_strings';
 
 import { listenToKeys } from '../../../platform/hardware_keys';
 import { haptics } from '../../../platform/haptics';
@@ -144,6 +146,7 @@ function Dots({
   filled: number;
   shake: Animated.Value;
 }) {
+  useAppLocale();
   const translateX = useMemo(
     () => shake.interpolate({ inputRange: [0, 0.5, 1], outputRange: [0, DOT_SIZE / 2, 0] }),
     [shake],
@@ -153,7 +156,7 @@ function Dots({
       style={[styles.dots, { transform: [{ translateX }] }]}
       accessible
       accessibilityRole="image"
-      accessibilityLabel={`${filled} of ${length} digits entered`}
+      accessibilityLabel={AppStrings.t.keypadDigitsEntered({ filled, length })}
       testID="pin-dots"
     >
       {Array.from({ length }, (_, i) => (
@@ -200,6 +203,7 @@ function Keypad({
   onBackspace: () => void;
   disabled: boolean;
 }) {
+  useAppLocale();
   return (
     <View
       style={[styles.grid, disabled && styles.dimmed]}
@@ -214,6 +218,7 @@ function Keypad({
             ) : cell.kind === 'digit' ? (
               <KeyButton
                 key={c}
+                id={cell.digit}
                 label={cell.digit}
                 disabled={disabled}
                 onPress={() => onDigit(cell.digit)}
@@ -221,7 +226,13 @@ function Keypad({
                 <Text style={styles.digit}>{cell.digit}</Text>
               </KeyButton>
             ) : (
-              <KeyButton key={c} label="Backspace" disabled={disabled} onPress={onBackspace}>
+              <KeyButton
+                key={c}
+                id="Backspace"
+                label={AppStrings.t.keypadBackspace}
+                disabled={disabled}
+                onPress={onBackspace}
+              >
                 <PaperIcon name="backspace-outline" size={26} color={INK} />
               </KeyButton>
             ),
@@ -234,11 +245,14 @@ function Keypad({
 
 /** A round key, tinted with the accent while a finger is down on it. */
 function KeyButton({
+  id,
   label,
   disabled,
   onPress,
   children,
 }: {
+  /** Names the key for tests whatever the language. */
+  id: string;
   label: string;
   disabled: boolean;
   onPress: () => void;
@@ -268,7 +282,7 @@ function KeyButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled }}
-      testID={`pin-key-${label}`}
+      testID={`pin-key-${id}`}
     >
       <Animated.View style={[styles.key, { backgroundColor }]}>{children}</Animated.View>
     </Pressable>
