@@ -8,7 +8,7 @@ import type { ScreenUi } from 'backend_core/state/screen_ui';
 import { spyOnLoop } from 'backend_core/test_support/animated_loop';
 
 import { formatOrderCode } from '../../utils/order_code';
-import { ActiveDeliveriesScreen, EMPTY_HINT, EMPTY_TITLE } from './delivery_queue_screen';
+import { ActiveDeliveriesScreen } from './delivery_queue_screen';
 
 jest.mock('../../settings', () => ({
   settings: { driverApiBaseUrl: 'http://127.0.0.1:1/api', googleMapsWebHost: 'maps.test' },
@@ -43,8 +43,10 @@ afterEach(() => jest.restoreAllMocks());
 
 test('an empty queue says how orders get here', async () => {
   await show(async () => []);
-  expect(await screen.findByText(EMPTY_TITLE)).toBeTruthy();
-  expect(screen.getByText(EMPTY_HINT)).toBeTruthy();
+  expect(await screen.findByText('No active deliveries')).toBeTruthy();
+  expect(
+    screen.getByText('Accept an order from Home and it will show up here until you deliver it.'),
+  ).toBeTruthy();
 });
 
 test('a failed first load shows the failure and "Try again" loads again', async () => {
@@ -54,7 +56,7 @@ test('a failed first load shows the failure and "Try again" loads again', async 
   expect(await screen.findByText('BackendException: Failed to load driver queue.')).toBeTruthy();
   api.fetchQueue.mockResolvedValueOnce([]);
   fireEvent.press(screen.getByLabelText('Try again'));
-  expect(await screen.findByText(EMPTY_TITLE)).toBeTruthy();
+  expect(await screen.findByText('No active deliveries')).toBeTruthy();
 });
 
 test('a card with an order id opens it; one without does not react', async () => {

@@ -6,6 +6,8 @@ import { Appbar } from 'react-native-paper';
 
 import { AppCache } from 'backend_core/cache/app_cache';
 import { TooltipIconButton } from 'backend_core/components/tooltip_icon_button';
+import { useAppLocale } from 'backend_core/i18n/app_locale';
+import { AppStrings } from 'backend_core/i18n/app_strings';
 import { readObject, readObjectList } from 'backend_core/json/json_record';
 import { SupabaseService } from 'backend_core/services/supabase_service';
 import { useScreenModel } from 'backend_core/state/screen_model';
@@ -31,7 +33,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'OrderDetail'>;
 
 /** The title is built from the id alone, so it is right before any data has arrived. */
 export function _titleText(orderId: string): string {
-  return `Order #${formatOrderCode(orderId)}`;
+  return AppStrings.t.orderTitle({ code: formatOrderCode(orderId) });
 }
 
 function defaultDeps(orderId: string): OrderDetailDeps {
@@ -71,6 +73,7 @@ export function OrderDetailView({
   onBack: () => void;
   deps?: Partial<OrderDetailDeps>;
 }) {
+  useAppLocale();
   const model = useScreenModel(
     () => new OrderDetailModel({ ...defaultDeps(orderId), ...deps, orderId }),
   );
@@ -84,11 +87,11 @@ export function OrderDetailView({
     <View style={styles.root} testID="order-detail-screen">
       <Appbar.Header style={styles.header}>
         {/* Through the app's own icon, which screen readers skip: the label names it. */}
-        <Appbar.Action icon="arrow-left" onPress={onBack} accessibilityLabel="Back" />
+        <Appbar.Action icon="arrow-left" onPress={onBack} accessibilityLabel={AppStrings.t.back} />
         <Appbar.Content title={_titleText(orderId)} />
         <TooltipIconButton
           icon="refresh"
-          tooltip="Refresh order"
+          tooltip={AppStrings.t.orderRefresh}
           onPress={() => void model._load()}
           testID="order-refresh"
         />
@@ -111,6 +114,8 @@ export function OrderDetailView({
  * drawn from empty objects until the load ends.
  */
 function DetailCards({ model }: { model: OrderDetailModel }) {
+  // The status, map and items cards are drawn here, so this redraws them in a new language.
+  useAppLocale();
   const detail = model.state._data ?? {};
   return (
     <ScrollView contentContainerStyle={styles.list} testID="order-cards">

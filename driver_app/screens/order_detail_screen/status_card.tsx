@@ -1,7 +1,8 @@
 /** The first card: where the order stands, what it is worth, and what the fee note says. */
 import { StyleSheet, Text, View } from 'react-native';
 
-import { nairaWhole } from 'backend_core/format/naira';
+import { nairaWhole, roundNaira } from 'backend_core/format/naira';
+import { AppStrings } from 'backend_core/i18n/app_strings';
 import { type JsonObject, readNumber } from 'backend_core/json/json_record';
 
 import { PaperIcon } from '../../core/theme/paper_icon';
@@ -30,7 +31,7 @@ export function _statusCard(order: JsonObject) {
           </Text>
           <View style={[styles.chip, { backgroundColor: GREEN_TINT }]}>
             <Text style={[styles.chipText, { color: GREEN }]} testID="order-fee">
-              {`+${nairaWhole(fee)} fee`}
+              {AppStrings.t.orderFeeChip({ fee: roundNaira(fee) })}
             </Text>
           </View>
         </View>
