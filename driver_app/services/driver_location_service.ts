@@ -63,7 +63,9 @@ export class DriverLocationService {
 
   /** Completes when positions may be read; asks once when the permission was only denied. */
   async _ensureLocationPermission(): Promise<void> {
-    if (!(await this.location.isLocationOn())) throw new BackendException(AppStrings.t.locationServiceOff);
+    if (!(await this.location.isLocationOn())) {
+      throw new BackendException(AppStrings.t.locationServiceOff);
+    }
     let permission = await this.location.getPermission();
     if (permission.status === 'denied' && permission.canAskAgain) {
       permission = await this.location.requestPermission();

@@ -2,6 +2,8 @@ import { act, fireEvent, renderAsync, screen } from '@testing-library/react-nati
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppLocale, AppLocaleController } from 'backend_core/i18n/app_locale';
+import { AppStrings } from 'backend_core/i18n/app_strings';
 import type { JsonObject } from 'backend_core/json/json_record';
 import { BackendException } from 'backend_core/repositories/backend_exception';
 import type { ScreenUi } from 'backend_core/state/screen_ui';
@@ -39,7 +41,10 @@ async function show(fetchQueue: () => Promise<JsonObject[]>) {
 }
 
 beforeEach(() => spyOnLoop());
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  AppLocaleController.resetForTests();
+});
 
 test('an empty queue says how orders get here', async () => {
   await show(async () => []);
@@ -71,4 +76,24 @@ test('a card with an order id opens it; one without does not react', async () =>
     fireEvent.press(screen.getByLabelText(`Open order ${formatOrderCode('o1')}`));
   });
   expect(ui.push).toHaveBeenCalledWith('OrderDetail', { orderId: 'o1' });
+});
+
+test('in the chosen language, and drawn again when it changes while shown', async () => {
+  const ha = AppStrings.forLocale(AppLocale.hausa);
+  const fr = AppStrings.forLocale(AppLocale.french);
+  await AppLocaleController.set(AppLocale.hausa);
+  const { api } = await show(async () => []);
+  expect(await screen.findByText(ha.queueEmptyTitle)).toBeTruthy();
+  expect(screen.getByText(ha.queueTitle)).toBeTruthy();
+  expect(screen.getByText(ha.queueEmptyBody)).toBeTruthy();
+  expect(screen.getByLabelText(ha.refresh)).toBeTruthy();
+
+  // A listed card is memoised: its fallback vendor name must follow the language too.
+  api.fetchQueue.mockResolvedValue([{ order_id: 'o1', run_status: 'assigned', order: {} }]);
+  fireEvent.press(screen.getByLabelText(ha.refresh));
+  expect(await screen.findByText(ha.vendor)).toBeTruthy();
+  await act(() => AppLocaleController.set(AppLocale.french));
+  expect(screen.getByText(fr.queueTitle)).toBeTruthy();
+  expect(screen.getByText(fr.vendor)).toBeTruthy();
+  expect(screen.queryByText(ha.vendor)).toBeNull();
 });

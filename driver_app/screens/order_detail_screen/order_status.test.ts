@@ -91,3 +91,35 @@ test.each([
 ])('status chip %j → %s', (order, text) => {
   expect(_statusChipText(order)).toBe(text);
 });
+
+describe('in Hausa', () => {
+  const ha = AppStrings.forLocale(AppLocale.hausa);
+  beforeAll(() => AppLocaleController.set(AppLocale.hausa));
+  afterAll(() => AppLocaleController.resetForTests());
+
+  test.each([
+    ['a known status', { status: 'out_for_delivery' }, ha.orderStatusOutForDelivery],
+    ['a known status in capitals', { status: 'READY_FOR_PICKUP' }, ha.orderStatusReadyForPickup],
+    ['no status', {}, ha.orderStatusUnknown],
+    ['a status the app has no word for, as sent', { status: 'on_hold' }, 'ON HOLD'],
+  ])('the chip for %s', (_name, order, text) => {
+    expect(_statusChipText(order)).toBe(text);
+  });
+
+  test.each([
+    ['unassigned', { status: 'ready_for_pickup' }, ha.orderAccept],
+    [
+      'mine, delivered',
+      { driver_id: 'me', is_mine: true, run_status: 'delivered' },
+      ha.orderStatusDelivered,
+    ],
+    [
+      'mine, cancelled',
+      { driver_id: 'me', is_mine: true, status: 'cancelled' },
+      ha.orderStatusCancelled,
+    ],
+    ['mine, to pick up', { driver_id: 'me', is_mine: true, status: 'accepted' }, ha.orderPickedUp],
+  ])('the bar for %s', (_name, order, label) => {
+    expect(_actionBarChoice(order).label).toBe(label);
+  });
+});
