@@ -2,7 +2,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { Appbar, Text } from 'react-native-paper';
 
 import { AppCache } from 'backend_core/cache/app_cache';
 import { TooltipIconButton } from 'backend_core/components/tooltip_icon_button';
@@ -88,7 +88,19 @@ export function OrderDetailView({
       <Appbar.Header style={styles.header}>
         {/* Through the app's own icon, which screen readers skip: the label names it. */}
         <Appbar.Action icon="arrow-left" onPress={onBack} accessibilityLabel={AppStrings.t.back} />
-        <Appbar.Content title={_titleText(orderId)} />
+        {/* Up to two lines, so a longer word for "Order" never cuts off the code. */}
+        <Appbar.Content
+          title={
+            <Text
+              variant="titleLarge"
+              style={styles.title}
+              numberOfLines={2}
+              accessibilityRole="header"
+            >
+              {_titleText(orderId)}
+            </Text>
+          }
+        />
         <TooltipIconButton
           icon="refresh"
           tooltip={AppStrings.t.orderRefresh}
@@ -134,6 +146,7 @@ function DetailCards({ model }: { model: OrderDetailModel }) {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: SCREEN_BACKGROUND },
   header: { backgroundColor: SCREEN_BACKGROUND },
+  title: { fontSize: 18, lineHeight: 22 },
   body: { flex: 1 },
   list: { padding: 16, gap: 10 },
   endSpace: { height: 80 },

@@ -59,10 +59,25 @@ export function _buildDeliveryPayNote(order: JsonObject, fee: number) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  chip: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 5 },
+  // Longer words wrap the amounts under the status instead of pushing them off the card.
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 8,
+  },
+  chip: { flexShrink: 1, borderRadius: 999, paddingHorizontal: 10, paddingVertical: 5 },
   chipText: { fontFamily: InterFamily.bold, fontSize: 12 },
-  amounts: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  amounts: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    flexShrink: 1,
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    gap: 8,
+    marginLeft: 'auto',
+  },
   amount: { fontFamily: InterFamily.extraBold, fontSize: 18, color: INK },
   note: {
     marginTop: 12,
