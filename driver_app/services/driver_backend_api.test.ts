@@ -379,10 +379,11 @@ describe('delivery texts in the driver’s language', () => {
     await expectBackendException(call(api()), text);
   });
 
-  it('shows the server’s own reason as it came, and refuses a dot id in Hausa', async () => {
+  it('shows the server’s own reason as it came; its own refusals are in Hausa', async () => {
     server.answer(409, { error: 'Order already taken' });
     await expectBackendException(api().acceptOrder('o1'), 'Order already taken');
     await expectBackendException(api().fetchOrderDetail('..'), ha.errorInvalidOrderId);
-    expect(ha.errorInvalidOrderId).not.toBe('Invalid order id.');
+    await expectBackendException(api(async () => '').fetchQueue(), ha.errorMissingSession);
+    expect(server.requests).toHaveLength(1);
   });
 });

@@ -50,7 +50,7 @@ export class DriverBackendApi {
 
   async _headers(): Promise<Record<string, string>> {
     const token = await this.token();
-    if (!token) throw new BackendException('Missing authenticated session token.');
+    if (!token) throw new BackendException(AppStrings.t.errorMissingSession);
     return { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` };
   }
 

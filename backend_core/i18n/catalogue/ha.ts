@@ -188,6 +188,7 @@ export const ha: Translation = {
   locationReadFailed: 'An kasa gano wurinka.',
 
   // What a failed request says when the server gives no reason of its own.
+  errorMissingSession: 'Ba a sami shigarka ba. Ka sake shiga.',
   errorLoadAvailableOrders: 'An kasa loda oda da ake da su.',
   errorAcceptOrder: 'An kasa karɓar oda.',
   errorDeclineOffer: 'An kasa ƙin buƙatar isarwa.',
