@@ -41,7 +41,7 @@ async function englishLeft(root: Locator, platform: Set<string>): Promise<string
     const texts: string[] = [];
     const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
     while (walker.nextNode()) texts.push(walker.currentNode.textContent ?? '');
-    for (const node of element.querySelectorAll('[aria-label],[placeholder],[title]')) {
+    for (const node of Array.from(element.querySelectorAll('[aria-label],[placeholder],[title]'))) {
       for (const name of ['aria-label', 'placeholder', 'title']) {
         texts.push(node.getAttribute(name) ?? '');
       }

@@ -1,3 +1,6 @@
+import { AppLocale, AppLocaleController } from 'backend_core/i18n/app_locale';
+import { AppStrings } from 'backend_core/i18n/app_strings';
+
 import { _actionBarChoice, _isPickedUp, _statusChipText } from './order_status';
 
 describe('the action bar', () => {
