@@ -77,11 +77,16 @@ describe('AppStrings.t', () => {
 
   it('falls back to English for an entry a language lacks', async () => {
     await AppLocaleController.set(AppLocale.hausa);
-    const untranslated = keys.find(
-      (k) => catalogues.hausa[k] === undefined && placeholdersOf(en[k]).length === 0,
-    );
-    expect(untranslated).toBeDefined();
-    expect(AppStrings.t[untranslated!]).toBe(en[untranslated!]);
+    // Taken out for this test only: every plain entry may well be translated.
+    const hausa = catalogues.hausa;
+    const saved = hausa.cancel;
+    delete hausa.cancel;
+    try {
+      expect(AppStrings.t.cancel).toBe('Cancel');
+    } finally {
+      hausa.cancel = saved;
+    }
+    expect(AppStrings.t.cancel).toBe('Soke');
     expect(AppStrings.t.chooseLanguage).toBe('Zaɓi harshenka');
   });
 

@@ -1,3 +1,5 @@
+import { AppStrings } from 'backend_core/i18n/app_strings';
+
 import type { FixCoords } from './fix_coords';
 
 /**
@@ -10,7 +12,7 @@ export const FRESH_FIX_MAX_AGE_MS = 0;
 export function readCurrentFix(): Promise<FixCoords> {
   return new Promise((resolve, reject) => {
     if (typeof navigator === 'undefined' || !navigator.geolocation) {
-      reject(new Error('Location is not available in this browser.'));
+      reject(new Error(AppStrings.t.locationBrowserUnavailable));
       return;
     }
     navigator.geolocation.getCurrentPosition(
@@ -22,7 +24,7 @@ export function readCurrentFix(): Promise<FixCoords> {
           heading: coords.heading,
           speed: coords.speed,
         }),
-      (error) => reject(new Error(error.message || 'Could not read the position.')),
+      (error) => reject(new Error(error.message || AppStrings.t.locationReadFailed)),
       { enableHighAccuracy: true, maximumAge: FRESH_FIX_MAX_AGE_MS },
     );
   });

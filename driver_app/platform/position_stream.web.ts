@@ -1,4 +1,5 @@
 import { haversineKm } from 'backend_core/geo/haversine';
+import { AppStrings } from 'backend_core/i18n/app_strings';
 
 import type { LocationFix, PositionSubscription } from './location_port';
 
@@ -13,7 +14,7 @@ export async function watchPositions(
   onError: (error: unknown) => void,
 ): Promise<PositionSubscription> {
   const geolocation = globalThis.navigator?.geolocation;
-  if (!geolocation) throw new Error('This browser offers no location.');
+  if (!geolocation) throw new Error(AppStrings.t.locationBrowserUnavailable);
   let last: LocationFix | null = null;
   const id = geolocation.watchPosition(
     ({ coords }) => {

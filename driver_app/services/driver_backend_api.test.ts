@@ -1,6 +1,8 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { AppLocale, AppLocaleController } from 'backend_core/i18n/app_locale';
+import { AppStrings } from 'backend_core/i18n/app_strings';
 import { BackendException } from 'backend_core/repositories/backend_exception';
 import { expectBackendException } from 'backend_core/test_support/backend_exception';
 
@@ -357,5 +359,31 @@ describe('endpoints', () => {
     await expect(api().fetchWallet()).rejects.toThrow(TypeError);
     server.answer(200, [1]);
     await expect(api().fetchOrderDetail('o1')).rejects.toThrow(TypeError);
+  });
+});
+
+describe('delivery texts in the driver’s language', () => {
+  const ha = AppStrings.forLocale(AppLocale.hausa);
+  beforeEach(() => AppLocaleController.set(AppLocale.hausa));
+  afterEach(() => AppLocaleController.resetForTests());
+
+  it.each<[string, (a: DriverBackendApi) => Promise<unknown>, string]>([
+    ['order detail', (a) => a.fetchOrderDetail('o1'), ha.errorLoadOrderDetail],
+    ['queue', (a) => a.fetchQueue(), ha.errorLoadQueue],
+    ['accept', (a) => a.acceptOrder('o1'), ha.errorAcceptOrder],
+    ['picked up', (a) => a.updateDeliveryStatus('o1'), ha.errorUpdateDeliveryStatus],
+    ['chat', (a) => a.sendChatMessage('hi', 'o1'), ha.errorSendChat],
+    ['SOS', (a) => a.sendSos(), ha.errorSendSos],
+  ])('a refused %s without a reason of its own says so in Hausa', async (_name, call, text) => {
+    server.answer(500, '');
+    await expectBackendException(call(api()), text);
+  });
+
+  it('shows the server’s own reason as it came; its own refusals are in Hausa', async () => {
+    server.answer(409, { error: 'Order already taken' });
+    await expectBackendException(api().acceptOrder('o1'), 'Order already taken');
+    await expectBackendException(api().fetchOrderDetail('..'), ha.errorInvalidOrderId);
+    await expectBackendException(api(async () => '').fetchQueue(), ha.errorMissingSession);
+    expect(server.requests).toHaveLength(1);
   });
 });

@@ -28,7 +28,7 @@ export function _defaultBaseUrl(): string {
  * would be resolved away by any URL parser, even percent-encoded, so they are refused.
  */
 function segment(id: string): string {
-  if (id === '.' || id === '..') throw new BackendException('Invalid order id.');
+  if (id === '.' || id === '..') throw new BackendException(AppStrings.t.errorInvalidOrderId);
   return encodeURIComponent(id);
 }
 
@@ -50,7 +50,7 @@ export class DriverBackendApi {
 
   async _headers(): Promise<Record<string, string>> {
     const token = await this.token();
-    if (!token) throw new BackendException('Missing authenticated session token.');
+    if (!token) throw new BackendException(AppStrings.t.errorMissingSession);
     return { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` };
   }
 
@@ -114,7 +114,7 @@ export class DriverBackendApi {
   async fetchAvailableOrders(state?: string | null): Promise<JsonObject[]> {
     const trimmed = state?.trim() ?? '';
     const query = trimmed ? `?state=${queryComponent(trimmed)}` : '';
-    const fallback = 'Failed to load available orders.';
+    const fallback = AppStrings.t.errorLoadAvailableOrders;
     return this.list(
       await this.send('GET', `/driver/orders/available${query}`, 'ok', fallback),
       'rows',
@@ -123,34 +123,34 @@ export class DriverBackendApi {
 
   async acceptOrder(orderId: string): Promise<JsonObject> {
     const path = `/driver/orders/${segment(orderId)}/accept`;
-    return this.object(await this.send('POST', path, 'any2xx', 'Failed to accept order.'));
+    return this.object(await this.send('POST', path, 'any2xx', AppStrings.t.errorAcceptOrder));
   }
 
   async declineOffer(orderId: string): Promise<void> {
     const path = `/driver/orders/${segment(orderId)}/decline-offer`;
-    await this.send('POST', path, 'any2xx', 'Failed to decline offer.');
+    await this.send('POST', path, 'any2xx', AppStrings.t.errorDeclineOffer);
   }
 
   async fetchQueue(): Promise<JsonObject[]> {
     const path = '/driver/deliveries/queue?limit=100&offset=0';
-    return this.list(await this.send('GET', path, 'ok', 'Failed to load driver queue.'), 'rows');
+    return this.list(await this.send('GET', path, 'ok', AppStrings.t.errorLoadQueue), 'rows');
   }
 
   async fetchOrderDetail(orderId: string): Promise<JsonObject> {
     const path = `/driver/orders/${segment(orderId)}`;
-    return this.object(await this.send('GET', path, 'ok', 'Failed to load order detail.'));
+    return this.object(await this.send('GET', path, 'ok', AppStrings.t.errorLoadOrderDetail));
   }
 
   async updateDeliveryStatus(orderId: string): Promise<void> {
     const path = `/driver/deliveries/${segment(orderId)}/status`;
-    await this.send('POST', path, 'ok', 'Failed to update delivery status.', {
+    await this.send('POST', path, 'ok', AppStrings.t.errorUpdateDeliveryStatus, {
       status: 'out_for_delivery',
     });
   }
 
   async sendChatMessage(message: string, orderId: string): Promise<JsonObject> {
     const path = `/driver/orders/${segment(orderId)}/chat`;
-    const response = await this.send('POST', path, 'any2xx', 'Failed to send chat message.', {
+    const response = await this.send('POST', path, 'any2xx', AppStrings.t.errorSendChat, {
       message,
     });
     const decoded = await this.object(response);
@@ -160,7 +160,7 @@ export class DriverBackendApi {
   }
 
   async updateAvailability(status: 'idle' | 'offline'): Promise<void> {
-    await this.send('PATCH', '/driver/availability', 'ok', 'Failed to update availability.', {
+    await this.send('PATCH', '/driver/availability', 'ok', AppStrings.t.errorUpdateAvailability, {
       availability_status: status,
     });
   }
@@ -171,18 +171,12 @@ export class DriverBackendApi {
     lat: number,
     lng: number,
   ): Promise<void> {
-    await this.send(
-      'POST',
-      '/driver/location/upsert',
-      'ok',
-      'Failed to sync live location to backend.',
-      {
-        lat,
-        lng,
-        heading,
-        speed_kmh: speedKmh,
-      },
-    );
+    await this.send('POST', '/driver/location/upsert', 'ok', AppStrings.t.errorSyncLocation, {
+      lat,
+      lng,
+      heading,
+      speed_kmh: speedKmh,
+    });
   }
 
   async sendSos(lat?: number | null, lng?: number | null, now: Date = new Date()): Promise<void> {
@@ -190,7 +184,7 @@ export class DriverBackendApi {
     if (lat !== undefined && lat !== null) body.lat = lat;
     if (lng !== undefined && lng !== null) body.lng = lng;
     body.occurred_at = now.toISOString();
-    await this.send('POST', '/driver/sos', 'any2xx', 'Failed to send SOS.', body);
+    await this.send('POST', '/driver/sos', 'any2xx', AppStrings.t.errorSendSos, body);
   }
 
   async fetchWallet(): Promise<JsonObject> {

@@ -6,8 +6,6 @@ import type { LocationFix, LocationPermission } from '../platform/location_port'
 import {
   captureLocationSilently,
   DriverLocationService,
-  LOCATION_OFF_MESSAGE,
-  LOCATION_PERMISSION_MESSAGE,
   type DriverLocationRow,
 } from './driver_location_service';
 
@@ -121,7 +119,7 @@ describe('DriverLocationService.captureCurrentPosition', () => {
   const undetermined: LocationPermission = { status: 'undetermined', canAskAgain: false };
 
   it.each([
-    ['location off', false, granted, granted, 0, LOCATION_OFF_MESSAGE],
+    ['location off', false, granted, granted, 0, 'Enable location service on your device.'],
     ['granted', true, granted, granted, 0, null],
     ['undetermined', true, undetermined, granted, 0, null],
     ['denied, then allowed at the prompt', true, denied, granted, 1, null],
@@ -131,9 +129,16 @@ describe('DriverLocationService.captureCurrentPosition', () => {
       denied,
       deniedForEver,
       1,
-      LOCATION_PERMISSION_MESSAGE,
+      'Location permission is required for live tracking.',
     ],
-    ['denied for ever', true, deniedForEver, granted, 0, LOCATION_PERMISSION_MESSAGE],
+    [
+      'denied for ever',
+      true,
+      deniedForEver,
+      granted,
+      0,
+      'Location permission is required for live tracking.',
+    ],
   ])('%s', async (_name, locationOn, permission, promptAnswer, prompts, message) => {
     const location = Object.assign(new FakeLocation(), { locationOn, permission, promptAnswer });
     const capture = service(location).captureCurrentPosition();

@@ -1,12 +1,10 @@
 /** The driver's position, checked, captured and written for the platform. */
+import { AppStrings } from 'backend_core/i18n/app_strings';
 import { BackendException } from 'backend_core/repositories/backend_exception';
 import { SupabaseService } from 'backend_core/services/supabase_service';
 
 import { expoLocationPort, type LocationFix, type LocationPort } from '../platform/location_port';
 import type { DriverBackendApi } from './driver_backend_api';
-
-export const LOCATION_OFF_MESSAGE = 'Enable location service on your device.';
-export const LOCATION_PERMISSION_MESSAGE = 'Location permission is required for live tracking.';
 
 const MAX_ACCURACY_M = 75;
 const MIN_MOVE_M = 5;
@@ -65,12 +63,16 @@ export class DriverLocationService {
 
   /** Completes when positions may be read; asks once when the permission was only denied. */
   async _ensureLocationPermission(): Promise<void> {
-    if (!(await this.location.isLocationOn())) throw new BackendException(LOCATION_OFF_MESSAGE);
+    if (!(await this.location.isLocationOn())) {
+      throw new BackendException(AppStrings.t.locationServiceOff);
+    }
     let permission = await this.location.getPermission();
     if (permission.status === 'denied' && permission.canAskAgain) {
       permission = await this.location.requestPermission();
     }
-    if (permission.status === 'denied') throw new BackendException(LOCATION_PERMISSION_MESSAGE);
+    if (permission.status === 'denied') {
+      throw new BackendException(AppStrings.t.locationPermissionNeeded);
+    }
   }
 
   async captureCurrentPosition(): Promise<LocationFix> {

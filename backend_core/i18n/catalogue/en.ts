@@ -142,6 +142,17 @@ export const en = {
   orderPickedUp: 'Picked up',
   orderAccepted: 'Order accepted. Head to the pickup location.',
   orderOnTheWay: 'On the way to the customer.',
+  // Status words of the chip and of a finished order's bar. A word outside this vocabulary is
+  // shown as the server sent it, upper-cased.
+  orderStatusAccepted: 'ACCEPTED',
+  orderStatusPreparing: 'PREPARING',
+  orderStatusInProgress: 'IN PROGRESS',
+  orderStatusReadyForPickup: 'READY FOR PICKUP',
+  orderStatusOutForDelivery: 'OUT FOR DELIVERY',
+  orderStatusDelivered: 'DELIVERED',
+  orderStatusCancelled: 'CANCELLED',
+  orderStatusAssigned: 'ASSIGNED',
+  orderStatusPickedUp: 'PICKED UP',
 
   // Order screen: vendor, customer and items cards, payment note.
   orderPickupDirections: 'Pickup directions',
@@ -165,6 +176,7 @@ export const en = {
   chatHint: 'Message vendor & customer…',
   chatSenderYou: 'You',
   chatSenderOther: 'Other',
+  chatSenderDriver: 'Driver',
 
   // Order screen: route map and the full-screen route.
   mapUnavailable:
@@ -173,10 +185,16 @@ export const en = {
   mapFitRoute: 'Fit route to view',
   mapFullScreen: 'Full screen',
   mapRouteTitle: 'Route',
+  // The web map's name for screen readers.
+  mapRegion: 'Route map',
+  // The full-screen route after a browser reload, when its picture is gone.
+  mapRouteGone: 'Open the route again from the order.',
 
   // Live location.
   locationServiceOff: 'Enable location service on your device.',
   locationPermissionNeeded: 'Location permission is required for live tracking.',
+  locationBrowserUnavailable: 'Location is not available in this browser.',
+  locationReadFailed: 'Could not read the position.',
 
   // What a failed request says when the server gives no reason of its own.
   errorMissingSession: 'Missing authenticated session token.',
@@ -185,6 +203,7 @@ export const en = {
   errorDeclineOffer: 'Failed to decline offer.',
   errorLoadQueue: 'Failed to load driver queue.',
   errorLoadOrderDetail: 'Failed to load order detail.',
+  errorInvalidOrderId: 'Invalid order id.',
   errorUpdateDeliveryStatus: 'Failed to update delivery status.',
   errorSendChat: 'Failed to send chat message.',
   errorUpdateAvailability: 'Failed to update availability.',

@@ -130,6 +130,15 @@ export const fr: Translation = {
   orderPickedUp: 'Commande récupérée',
   orderAccepted: 'Commande acceptée. Allez au lieu de récupération.',
   orderOnTheWay: 'En route vers le client.',
+  orderStatusAccepted: 'ACCEPTÉE',
+  orderStatusPreparing: 'EN PRÉPARATION',
+  orderStatusInProgress: 'EN COURS',
+  orderStatusReadyForPickup: 'PRÊTE À RÉCUPÉRER',
+  orderStatusOutForDelivery: 'EN LIVRAISON',
+  orderStatusDelivered: 'LIVRÉE',
+  orderStatusCancelled: 'ANNULÉE',
+  orderStatusAssigned: 'ATTRIBUÉE',
+  orderStatusPickedUp: 'RÉCUPÉRÉE',
 
   orderPickupDirections: 'Itinéraire de récupération',
   orderDropoffDirections: 'Itinéraire de livraison',
@@ -151,6 +160,7 @@ export const fr: Translation = {
   chatHint: 'Message au vendeur et au client…',
   chatSenderYou: 'Vous',
   chatSenderOther: 'Autre',
+  chatSenderDriver: 'Livreur',
 
   mapUnavailable:
     'Aperçu de la carte indisponible — le vendeur et le client n’ont pas encore de position enregistrée. Utilisez l’adresse et appuyez sur « Itinéraire de récupération » / « Itinéraire de livraison » ci-dessous pour ouvrir Maps.',
@@ -158,9 +168,13 @@ export const fr: Translation = {
   mapFitRoute: 'Afficher tout le trajet',
   mapFullScreen: 'Plein écran',
   mapRouteTitle: 'Trajet',
+  mapRegion: 'Carte du trajet',
+  mapRouteGone: 'Rouvrez le trajet depuis la commande.',
 
   locationServiceOff: 'Activez la localisation sur votre téléphone.',
   locationPermissionNeeded: 'L’accès à la position est nécessaire pour le suivi en direct.',
+  locationBrowserUnavailable: 'La localisation n’est pas disponible dans ce navigateur.',
+  locationReadFailed: 'Impossible de lire votre position.',
 
   errorMissingSession: 'Session absente. Reconnectez-vous.',
   errorLoadAvailableOrders: 'Impossible de charger les commandes disponibles.',
@@ -168,6 +182,7 @@ export const fr: Translation = {
   errorDeclineOffer: 'Impossible de refuser la demande.',
   errorLoadQueue: 'Impossible de charger vos livraisons en cours.',
   errorLoadOrderDetail: 'Impossible de charger la commande.',
+  errorInvalidOrderId: 'Identifiant de commande invalide.',
   errorUpdateDeliveryStatus: 'Impossible de mettre à jour la livraison.',
   errorSendChat: 'Impossible d’envoyer le message.',
   errorUpdateAvailability: 'Impossible de changer votre disponibilité.',

@@ -137,6 +137,15 @@ export const ha: Translation = {
   orderPickedUp: 'An ɗauko',
   orderAccepted: 'An karɓi oda. Tafi wurin ɗauka.',
   orderOnTheWay: 'A hanya zuwa ga abokin ciniki.',
+  orderStatusAccepted: 'AN KARƁA',
+  orderStatusPreparing: 'ANA SHIRYAWA',
+  orderStatusInProgress: 'ANA KAN AIKI',
+  orderStatusReadyForPickup: 'A SHIRYE DON ƊAUKA',
+  orderStatusOutForDelivery: 'A HANYAR ISARWA',
+  orderStatusDelivered: 'AN ISAR',
+  orderStatusCancelled: 'AN SOKE',
+  orderStatusAssigned: 'AN BA DIREBA',
+  orderStatusPickedUp: 'AN ƊAUKO',
 
   // Order screen: vendor, customer and items cards, payment note.
   orderPickupDirections: 'Kwatancen wurin ɗauka',
@@ -160,6 +169,7 @@ export const ha: Translation = {
   chatHint: 'Aika saƙo ga gidan abinci da abokin ciniki…',
   chatSenderYou: 'Kai',
   chatSenderOther: 'Wani',
+  chatSenderDriver: 'Direba',
 
   // Order screen: route map and the full-screen route.
   mapUnavailable:
@@ -168,17 +178,23 @@ export const ha: Translation = {
   mapFitRoute: 'Nuna duk hanyar',
   mapFullScreen: 'Cikakken allo',
   mapRouteTitle: 'Hanya',
+  mapRegion: 'Taswirar hanya',
+  mapRouteGone: 'Sake buɗe hanyar daga shafin oda.',
 
   // Live location.
   locationServiceOff: 'Kunna GPS na wayarka.',
   locationPermissionNeeded: 'Sai ka ba da izinin GPS kafin a iya bin wurinka kai tsaye.',
+  locationBrowserUnavailable: 'Wannan burauza ba ta iya gano wurinka.',
+  locationReadFailed: 'An kasa gano wurinka.',
 
   // What a failed request says when the server gives no reason of its own.
+  errorMissingSession: 'Ba a sami shigarka ba. Ka sake shiga.',
   errorLoadAvailableOrders: 'An kasa loda oda da ake da su.',
   errorAcceptOrder: 'An kasa karɓar oda.',
   errorDeclineOffer: 'An kasa ƙin buƙatar isarwa.',
   errorLoadQueue: 'An kasa loda isarwarka masu gudana.',
   errorLoadOrderDetail: 'An kasa loda bayanan oda.',
+  errorInvalidOrderId: 'Lambar oda ba daidai ba ce.',
   errorUpdateDeliveryStatus: 'An kasa sabunta matsayin isarwa.',
   errorSendChat: 'An kasa aika saƙo.',
   errorUpdateAvailability: 'An kasa canza matsayinka na kan layi.',

@@ -127,6 +127,15 @@ export const ig: Translation = {
   orderPickedUp: 'Ewerela m ya',
   orderAccepted: 'Ị nabatala ọda. Gaa ebe ịnara.',
   orderOnTheWay: 'Ị na-agakwuru onye ahịa.',
+  orderStatusAccepted: 'A NABATALA YA',
+  orderStatusPreparing: 'A NA-AKWADO YA',
+  orderStatusInProgress: 'Ọ NA-AGA N’IHU',
+  orderStatusReadyForPickup: 'O DỊLA NJIKERE MAKA ỊNARA',
+  orderStatusOutForDelivery: 'Ọ NỌ N’ỤZỌ NNYEFE',
+  orderStatusDelivered: 'E NYEFELA YA',
+  orderStatusCancelled: 'A KAGBUOLA YA',
+  orderStatusAssigned: 'E NYELA ONYE NNYEFE YA',
+  orderStatusPickedUp: 'A NARALA YA',
 
   orderPickupDirections: 'Ụzọ gaa ebe ịnara',
   orderDropoffDirections: 'Ụzọ gaa ebe nnyefe',
@@ -148,6 +157,7 @@ export const ig: Translation = {
   chatHint: 'Ziga ozi nye ụlọ nri na onye ahịa…',
   chatSenderYou: 'Gị',
   chatSenderOther: 'Onye ọzọ',
+  chatSenderDriver: 'Onye nnyefe',
 
   mapUnavailable:
     'Map adịghị — ụlọ nri na onye ahịa enwebeghị ebe e debere na map. Jiri adreesị ahụ ma pịa "Ụzọ gaa ebe ịnara" / "Ụzọ gaa ebe nnyefe" n’okpuru iji mepee Maps.',
@@ -155,9 +165,13 @@ export const ig: Translation = {
   mapFitRoute: 'Gosi ụzọ niile',
   mapFullScreen: 'Ihuenyo zuru oke',
   mapRouteTitle: 'Ụzọ',
+  mapRegion: 'Map nke ụzọ',
+  mapRouteGone: 'Mepee ụzọ ahụ ọzọ site n’ihuenyo ọda.',
 
-  locationServiceOff: 'Gbanye location na ekwentị gị.',
-  locationPermissionNeeded: 'Ị ga-ekwe ka anyị hụ location gị ka anyị soro gị ozugbo.',
+  locationServiceOff: 'Gbanye GPS na ekwentị gị.',
+  locationPermissionNeeded: 'Ị ga-ekwe ka anyị hụ ebe ị nọ ka anyị soro gị ozugbo.',
+  locationBrowserUnavailable: 'Ihe nchọgharị a enweghị ike ịhụ ebe ị nọ.',
+  locationReadFailed: 'Enweghị ike ịchọta ebe ị nọ.',
 
   errorMissingSession: 'Nbanye gị adịghị. Banye ọzọ.',
   errorLoadAvailableOrders: 'Enweghị ike ibudata ọda dị.',
@@ -165,6 +179,7 @@ export const ig: Translation = {
   errorDeclineOffer: 'Enweghị ike ịjụ arịrịọ a.',
   errorLoadQueue: 'Enweghị ike ibudata nnyefe gị na-aga.',
   errorLoadOrderDetail: 'Enweghị ike ibudata ọda.',
+  errorInvalidOrderId: 'Nọmba ọda ezighị ezi.',
   errorUpdateDeliveryStatus: 'Enweghị ike ịgbanwe ọnọdụ nnyefe.',
   errorSendChat: 'Enweghị ike iziga ozi.',
   errorUpdateAvailability: 'Enweghị ike ịgbanwe ma ị nọ n’ọrụ.',

@@ -127,6 +127,15 @@ export const yo: Translation = {
   orderPickedUp: 'O ti gbé ọ́dà náà',
   orderAccepted: 'O ti gba ọ́dà náà. Máa lọ síbi gbígbé ọjà.',
   orderOnTheWay: 'Ò ń lọ sọ́dọ̀ oníbàárà.',
+  orderStatusAccepted: 'A TI GBÀ Á',
+  orderStatusPreparing: 'À Ń PÈSÈ RẸ̀',
+  orderStatusInProgress: 'Ó Ń LỌ LỌ́WỌ́',
+  orderStatusReadyForPickup: 'Ó TI ṢETÁN FÚN GBÍGBÉ',
+  orderStatusOutForDelivery: 'LÓJÚ Ọ̀NÀ ÌFIJÍṢẸ́',
+  orderStatusDelivered: 'A TI FI JÍṢẸ́',
+  orderStatusCancelled: 'A TI FAGILÉ E',
+  orderStatusAssigned: 'A TI FÚN AWAKỌ̀',
+  orderStatusPickedUp: 'A TI GBÉ E',
 
   orderPickupDirections: 'Ọ̀nà síbi gbígbé ọjà',
   orderDropoffDirections: 'Ọ̀nà síbi ìfijíṣẹ́',
@@ -148,6 +157,7 @@ export const yo: Translation = {
   chatHint: 'Kọ sí olùtajà àti oníbàárà…',
   chatSenderYou: 'Ìwọ',
   chatSenderOther: 'Ẹlòmíì',
+  chatSenderDriver: 'Awakọ̀',
 
   mapUnavailable:
     'Máàpù kò ṣeé fihàn — olùtajà àti oníbàárà kò tíì ní ibi tí a fi pamọ́ sórí máàpù. Lo àdírẹ́sì tí a kọ, kí o sì tẹ "Ọ̀nà síbi gbígbé ọjà" / "Ọ̀nà síbi ìfijíṣẹ́" nísàlẹ̀ láti ṣí Maps.',
@@ -155,9 +165,14 @@ export const yo: Translation = {
   mapFitRoute: 'Fi gbogbo ọ̀nà hàn',
   mapFullScreen: 'Kún gbogbo ojú fóònù',
   mapRouteTitle: 'Ọ̀nà',
+  mapRegion: 'Máàpù ọ̀nà',
+  mapRouteGone: 'Tún ṣí ọ̀nà náà láti ojú-ìwé ọ́dà.',
 
-  locationServiceOff: 'Tan location lórí fóònù rẹ.',
-  locationPermissionNeeded: 'O gbọ́dọ̀ fún wa ní àṣẹ location kí a lè máa rí ibi tí o wà.',
+  locationServiceOff: 'Tan GPS lórí fóònù rẹ.',
+  locationPermissionNeeded:
+    'O gbọ́dọ̀ fún wa ní àṣẹ láti rí ibi tí o wà kí a lè máa tẹ̀lé ọ lójú ẹsẹ̀.',
+  locationBrowserUnavailable: 'Aṣàwákiri yìí kò lè rí ibi tí o wà.',
+  locationReadFailed: 'A kò lè rí ibi tí o wà.',
 
   errorMissingSession: 'A kò rí ìwọlé rẹ. Jọ̀wọ́ tún wọlé.',
   errorLoadAvailableOrders: 'A kò lè mú àwọn ọ́dà tó wà wá.',
@@ -165,6 +180,7 @@ export const yo: Translation = {
   errorDeclineOffer: 'A kò lè kọ ìbéèrè náà.',
   errorLoadQueue: 'A kò lè mú àwọn ìfijíṣẹ́ rẹ tó ń lọ wá.',
   errorLoadOrderDetail: 'A kò lè mú àlàyé ọ́dà wá.',
+  errorInvalidOrderId: 'Nọ́mbà ọ́dà kò tọ́.',
   errorUpdateDeliveryStatus: 'A kò lè yí ipò ìfijíṣẹ́ padà.',
   errorSendChat: 'A kò lè fi àtẹ̀jíṣẹ́ ránṣẹ́.',
   errorUpdateAvailability: 'A kò lè yí ipò iṣẹ́ rẹ padà.',

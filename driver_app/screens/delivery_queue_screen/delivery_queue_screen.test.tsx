@@ -2,13 +2,15 @@ import { act, fireEvent, renderAsync, screen } from '@testing-library/react-nati
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppLocale, AppLocaleController } from 'backend_core/i18n/app_locale';
+import { AppStrings } from 'backend_core/i18n/app_strings';
 import type { JsonObject } from 'backend_core/json/json_record';
 import { BackendException } from 'backend_core/repositories/backend_exception';
 import type { ScreenUi } from 'backend_core/state/screen_ui';
 import { spyOnLoop } from 'backend_core/test_support/animated_loop';
 
 import { formatOrderCode } from '../../utils/order_code';
-import { ActiveDeliveriesScreen, EMPTY_HINT, EMPTY_TITLE } from './delivery_queue_screen';
+import { ActiveDeliveriesScreen } from './delivery_queue_screen';
 
 jest.mock('../../settings', () => ({
   settings: { driverApiBaseUrl: 'http://127.0.0.1:1/api', googleMapsWebHost: 'maps.test' },
@@ -39,12 +41,17 @@ async function show(fetchQueue: () => Promise<JsonObject[]>) {
 }
 
 beforeEach(() => spyOnLoop());
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  AppLocaleController.resetForTests();
+});
 
 test('an empty queue says how orders get here', async () => {
   await show(async () => []);
-  expect(await screen.findByText(EMPTY_TITLE)).toBeTruthy();
-  expect(screen.getByText(EMPTY_HINT)).toBeTruthy();
+  expect(await screen.findByText('No active deliveries')).toBeTruthy();
+  expect(
+    screen.getByText('Accept an order from Home and it will show up here until you deliver it.'),
+  ).toBeTruthy();
 });
 
 test('a failed first load shows the failure and "Try again" loads again', async () => {
@@ -54,7 +61,7 @@ test('a failed first load shows the failure and "Try again" loads again', async 
   expect(await screen.findByText('BackendException: Failed to load driver queue.')).toBeTruthy();
   api.fetchQueue.mockResolvedValueOnce([]);
   fireEvent.press(screen.getByLabelText('Try again'));
-  expect(await screen.findByText(EMPTY_TITLE)).toBeTruthy();
+  expect(await screen.findByText('No active deliveries')).toBeTruthy();
 });
 
 test('a card with an order id opens it; one without does not react', async () => {
@@ -69,4 +76,24 @@ test('a card with an order id opens it; one without does not react', async () =>
     fireEvent.press(screen.getByLabelText(`Open order ${formatOrderCode('o1')}`));
   });
   expect(ui.push).toHaveBeenCalledWith('OrderDetail', { orderId: 'o1' });
+});
+
+test('in the chosen language, and drawn again when it changes while shown', async () => {
+  const ha = AppStrings.forLocale(AppLocale.hausa);
+  const fr = AppStrings.forLocale(AppLocale.french);
+  await AppLocaleController.set(AppLocale.hausa);
+  const { api } = await show(async () => []);
+  expect(await screen.findByText(ha.queueEmptyTitle)).toBeTruthy();
+  expect(screen.getByText(ha.queueTitle)).toBeTruthy();
+  expect(screen.getByText(ha.queueEmptyBody)).toBeTruthy();
+  expect(screen.getByLabelText(ha.refresh)).toBeTruthy();
+
+  // A listed card is memoised: its fallback vendor name must follow the language too.
+  api.fetchQueue.mockResolvedValue([{ order_id: 'o1', run_status: 'assigned', order: {} }]);
+  fireEvent.press(screen.getByLabelText(ha.refresh));
+  expect(await screen.findByText(ha.vendor)).toBeTruthy();
+  await act(() => AppLocaleController.set(AppLocale.french));
+  expect(screen.getByText(fr.queueTitle)).toBeTruthy();
+  expect(screen.getByText(fr.vendor)).toBeTruthy();
+  expect(screen.queryByText(ha.vendor)).toBeNull();
 });

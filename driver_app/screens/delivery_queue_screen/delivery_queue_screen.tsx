@@ -7,6 +7,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { EmptyStateView } from 'backend_core/components/empty_state_view';
 import { _SkeletonCard } from 'backend_core/components/skeleton';
 import { TooltipIconButton } from 'backend_core/components/tooltip_icon_button';
+import { useAppLocale } from 'backend_core/i18n/app_locale';
+import { AppStrings } from 'backend_core/i18n/app_strings';
 import type { JsonObject } from 'backend_core/json/json_record';
 import { useScreenModel } from 'backend_core/state/screen_model';
 
@@ -20,11 +22,8 @@ import { DriverBackendApi } from '../../services/driver_backend_api';
 import { _queueCard } from './queue_entry';
 import { ActiveDeliveriesModel, type QueueDeps } from './queue_model';
 
-export const EMPTY_TITLE = 'No active deliveries';
-export const EMPTY_HINT =
-  'Accept an order from Home and it will show up here until you deliver it.';
-
 export function ActiveDeliveriesScreen({ deps }: { deps?: Partial<QueueDeps> }) {
+  useAppLocale();
   const model = useScreenModel(
     () => new ActiveDeliveriesModel({ api: new DriverBackendApi(), ui: screenUi, ...deps }),
   );
@@ -36,11 +35,11 @@ export function ActiveDeliveriesScreen({ deps }: { deps?: Partial<QueueDeps> }) 
     <View style={[styles.root, { paddingTop: insets.top }]} testID="queue-screen">
       <View style={styles.header}>
         <Text style={styles.title} accessibilityRole="header">
-          Active Deliveries
+          {AppStrings.t.queueTitle}
         </Text>
         <TooltipIconButton
           icon="refresh"
-          tooltip="Refresh"
+          tooltip={AppStrings.t.refresh}
           onPress={() => void reload()}
           testID="queue-refresh"
         />
@@ -61,6 +60,7 @@ function QueueBody({
   onReload: () => Promise<void>;
   onOpen: (orderId: string) => void;
 }) {
+  useAppLocale();
   const [refreshing, setRefreshing] = useState(false);
   const pull = useCallback(() => {
     setRefreshing(true);
@@ -103,8 +103,8 @@ function QueueBody({
       <ScrollView refreshControl={refreshControl} contentContainerStyle={[styles.grow, padding]}>
         <EmptyStateView
           icon="truck-delivery"
-          title={EMPTY_TITLE}
-          message={EMPTY_HINT}
+          title={AppStrings.t.queueEmptyTitle}
+          message={AppStrings.t.queueEmptyBody}
           accentColor="#ff7a00"
         />
       </ScrollView>
@@ -123,9 +123,9 @@ function QueueBody({
         icon="refresh"
         buttonColor={ACCENT}
         onPress={() => void onReload()}
-        accessibilityLabel="Try again"
+        accessibilityLabel={AppStrings.t.tryAgain}
       >
-        Try again
+        {AppStrings.t.tryAgain}
       </Button>
     </ScrollView>
   );
@@ -146,7 +146,10 @@ const QueueCard = memo(function QueueCard({
   now: Date;
   onOpen: (orderId: string) => void;
 }) {
-  const card = useMemo(() => _queueCard(entry), [entry]);
+  // The card's fallback names and its badge are texts: a new language draws them again.
+  const locale = useAppLocale();
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the locale is read by _queueCard
+  const card = useMemo(() => _queueCard(entry), [entry, locale]);
   const onTap = useMemo(
     () => (card.orderId !== '' ? () => onOpen(card.orderId) : null),
     [card.orderId, onOpen],

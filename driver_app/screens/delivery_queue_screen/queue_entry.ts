@@ -1,4 +1,5 @@
 /** One entry of the driver's queue, read into what its order card shows. */
+import { AppStrings } from 'backend_core/i18n/app_strings';
 import { isJsonObject, type JsonObject, readNumber, readText } from 'backend_core/json/json_record';
 import { parseIsoDate } from 'backend_core/json/iso_date';
 import { parseNumericText } from 'backend_core/json/numeric_text';
@@ -51,7 +52,7 @@ export function _queueCard(entry: JsonObject): QueueCard {
     mode: toDropoff ? 'activeToDropoff' : 'activeToPickup',
     orderId,
     phaseStartedAt: parseIsoDate(phaseStart),
-    businessName: businessName !== '' ? businessName : 'Vendor',
+    businessName: businessName !== '' ? businessName : AppStrings.t.vendor,
     vendorPhone: optionalText(vendor, 'phone'),
     kitchenAddress: readText(vendor, 'kitchen_location').trim(),
     kitchenLat: _toDouble(vendor.lat),

@@ -2,6 +2,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useAppLocale } from 'backend_core/i18n/app_locale';
 import type { JsonObject } from 'backend_core/json/json_record';
 
 import { PaperIcon } from '../../core/theme/paper_icon';
@@ -22,6 +23,7 @@ export function ActionBar({
   onAccept: () => void;
   onAdvance: () => void;
 }) {
+  useAppLocale();
   const insets = useSafeAreaInsets();
   const choice = _actionBarChoice(order);
   const onPress =
@@ -38,7 +40,10 @@ export function ActionBar({
   );
 }
 
-/** Full width, 48 high; a progress ring takes the icon's place while a step runs. */
+/**
+ * Full width, at least 48 high: a long label wraps and the button grows. A progress ring takes
+ * the icon's place while a step runs.
+ */
 function _primaryButton({
   label,
   icon,
@@ -67,9 +72,7 @@ function _primaryButton({
       ) : (
         <PaperIcon name={icon} size={20} color={ink} />
       )}
-      <Text style={[styles.label, { color: ink }]} numberOfLines={1}>
-        {label}
-      </Text>
+      <Text style={[styles.label, { color: ink }]}>{label}</Text>
     </Pressable>
   );
 }
@@ -83,12 +86,14 @@ const styles = StyleSheet.create({
     borderTopColor: Palette.border,
   },
   button: {
-    height: 48,
+    minHeight: 48,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
     borderRadius: 14,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: 10,
   },
-  label: { fontFamily: InterFamily.bold, fontSize: 15 },
+  label: { flexShrink: 1, fontFamily: InterFamily.bold, fontSize: 15, textAlign: 'center' },
 });

@@ -3,6 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { SkeletonBox, SkeletonCard } from 'backend_core/components/skeleton';
+import { useAppLocale } from 'backend_core/i18n/app_locale';
+import { AppStrings } from 'backend_core/i18n/app_strings';
 
 import { PaperIcon } from '../../core/theme/paper_icon';
 import { ACCENT } from '../../core/theme/theme';
@@ -24,6 +26,7 @@ export function DetailSkeleton() {
 }
 
 export function DetailError({ message, onRetry }: { message: string; onRetry: () => void }) {
+  useAppLocale();
   return (
     <View style={styles.error} testID="order-error">
       <PaperIcon name="alert-circle-outline" size={44} color="#B3261E" />
@@ -33,9 +36,9 @@ export function DetailError({ message, onRetry }: { message: string; onRetry: ()
         textColor={ACCENT}
         style={{ borderColor: ACCENT }}
         onPress={onRetry}
-        accessibilityLabel="Retry"
+        accessibilityLabel={AppStrings.t.retry}
       >
-        Retry
+        {AppStrings.t.retry}
       </Button>
     </View>
   );

@@ -14,6 +14,8 @@ import {
 } from 'react-native';
 import { Divider, IconButton } from 'react-native-paper';
 
+import { useAppLocale } from 'backend_core/i18n/app_locale';
+import { AppStrings } from 'backend_core/i18n/app_strings';
 import { type JsonObject, readText } from 'backend_core/json/json_record';
 
 import { PaperIcon } from '../../core/theme/paper_icon';
@@ -22,8 +24,6 @@ import { DetailCard, INK, MUTED } from './card_frame';
 import { type ChatScroller, chatMessages, isMine, isPending, senderLabel } from './order_chat';
 import type { OrderDetailModel } from './order_detail_model';
 
-export const EMPTY_CHAT_TEXT = 'No messages yet. Say hi to the vendor or customer.';
-export const CHAT_HINT = 'Message vendor & customer…';
 const LINE_HEIGHT = 20;
 const INPUT_PADDING = 16;
 const MIN_INPUT = LINE_HEIGHT + INPUT_PADDING;
@@ -96,6 +96,7 @@ export function _chatBubble(message: JsonObject, myUserId: string, key: number) 
 }
 
 export function ChatCard({ model }: { model: OrderDetailModel }) {
+  useAppLocale();
   const { _chatInput: input, _chatSending: sending, _userId: me } = model.state;
   const messages = chatMessages(model.state._data);
   const scrollerRef = useRef<SmoothScroller | null>(null);
@@ -127,11 +128,11 @@ export function ChatCard({ model }: { model: OrderDetailModel }) {
       <View style={styles.header}>
         <PaperIcon name="chat-outline" size={20} color={ACCENT} />
         <Text style={styles.title} accessibilityRole="header">
-          Order chat
+          {AppStrings.t.chatTitle}
         </Text>
       </View>
       {messages.length === 0 ? (
-        <Text style={styles.empty}>{EMPTY_CHAT_TEXT}</Text>
+        <Text style={styles.empty}>{AppStrings.t.chatEmpty}</Text>
       ) : (
         <ScrollView
           ref={(view) => {
@@ -154,9 +155,9 @@ export function ChatCard({ model }: { model: OrderDetailModel }) {
         <TextInput
           value={input}
           onChangeText={(text) => model.setState({ _chatInput: text })}
-          placeholder={CHAT_HINT}
+          placeholder={AppStrings.t.chatHint}
           placeholderTextColor={MUTED}
-          accessibilityLabel={CHAT_HINT}
+          accessibilityLabel={AppStrings.t.chatHint}
           multiline
           numberOfLines={1}
           returnKeyType="send"
@@ -181,7 +182,7 @@ export function ChatCard({ model }: { model: OrderDetailModel }) {
           iconColor={ACCENT}
           onPress={send}
           disabled={sending}
-          accessibilityLabel="Send"
+          accessibilityLabel={AppStrings.t.send}
           testID="chat-send"
         />
       </View>

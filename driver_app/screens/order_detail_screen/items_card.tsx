@@ -2,6 +2,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { nairaWhole } from 'backend_core/format/naira';
+import { AppStrings } from 'backend_core/i18n/app_strings';
 import { type JsonObject, readNumber, readObject, readText } from 'backend_core/json/json_record';
 
 import { InterFamily, Palette } from '../../core/theme/theme';
@@ -17,7 +18,7 @@ export interface ItemLine {
 export function _itemLine(item: JsonObject): ItemLine {
   return {
     quantity: `×${readText(item, 'quantity', '1')}`,
-    name: readText(readObject(item, 'menu_item'), 'name', 'Item'),
+    name: readText(readObject(item, 'menu_item'), 'name', AppStrings.t.orderItemFallback),
     price: nairaWhole(readNumber(item, 'price')),
   };
 }
@@ -26,14 +27,14 @@ export function _itemsCard(items: JsonObject[]) {
   if (items.length === 0) {
     return (
       <DetailCard testID="order-items-card">
-        <Text style={styles.none}>Items not provided.</Text>
+        <Text style={styles.none}>{AppStrings.t.orderItemsNone}</Text>
       </DetailCard>
     );
   }
   return (
     <DetailCard testID="order-items-card">
       <Text style={styles.heading} accessibilityRole="header">
-        Items
+        {AppStrings.t.orderItemsTitle}
       </Text>
       {items.map((item, index) => {
         const line = _itemLine(item);

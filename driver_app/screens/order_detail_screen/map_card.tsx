@@ -1,6 +1,8 @@
 /** The second card of the order screen: kitchen, customer, the driver's dot, the route and the ETA. */
 import { StyleSheet, Text, View } from 'react-native';
 
+import { AppStrings } from 'backend_core/i18n/app_strings';
+
 import { PaperIcon } from '../../core/theme/paper_icon';
 import { settings } from '../../settings';
 import { DetailCard, MUTED } from './card_frame';
@@ -10,9 +12,7 @@ import { tileUrlTemplate } from './route_rules';
 import { dropRouteSnapshot, keepRouteSnapshot, type RouteSnapshot } from './route_snapshots';
 import { routeView } from './route_tracker';
 
-export const NO_COORDINATES_TEXT =
-  'Map preview unavailable — vendor and customer have no saved coordinates yet. Use the address text and tap "Pickup directions" / "Dropoff directions" below to open Maps.';
-
+/** The navigator's name of the full-screen route. */
 export const ROUTE_SCREEN = 'Route';
 
 /** Opens the full-screen map with the picture the card has now; it does not follow later moves. */
@@ -32,7 +32,7 @@ export function _mapCard({ model }: { model: OrderDetailModel }) {
       <DetailCard testID="order-map-card">
         <View style={styles.none}>
           <PaperIcon name="map-outline" size={22} color={MUTED} />
-          <Text style={styles.noneText}>{NO_COORDINATES_TEXT}</Text>
+          <Text style={styles.noneText}>{AppStrings.t.mapUnavailable}</Text>
         </View>
       </DetailCard>
     );

@@ -1,3 +1,5 @@
+import { AppLocale, AppLocaleController } from 'backend_core/i18n/app_locale';
+import { AppStrings } from 'backend_core/i18n/app_strings';
 import type { JsonObject } from 'backend_core/json/json_record';
 import { BackendException } from 'backend_core/repositories/backend_exception';
 import { deferred } from 'backend_core/test_support/deferred';
@@ -217,5 +219,22 @@ describe('bubble labels', () => {
     ],
   ])('%s → %s', (_name, message, me, label) => {
     expect(senderLabel(message, me)).toBe(label);
+  });
+});
+
+describe('bubble labels in Hausa', () => {
+  const ha = AppStrings.forLocale(AppLocale.hausa);
+  beforeAll(() => AppLocaleController.set(AppLocale.hausa));
+  afterAll(() => AppLocaleController.resetForTests());
+
+  test.each([
+    ['mine', { sender_id: 'me', sender_role: 'vendor' }, ha.chatSenderYou],
+    ['a vendor', { sender_id: 'v1', sender_role: 'vendor' }, ha.vendor],
+    ['a customer', { sender_id: 'c1', sender_role: 'customer' }, ha.customer],
+    ['another driver', { sender_id: 'd2', sender_role: 'driver' }, ha.chatSenderDriver],
+    ['no role', { sender_id: 'c1' }, ha.chatSenderOther],
+    ['a role without a word, as sent', { sender_id: 'x', sender_role: 'support' }, 'Support'],
+  ])('%s → %s', (_name, message, label) => {
+    expect(senderLabel(message, 'me')).toBe(label);
   });
 });

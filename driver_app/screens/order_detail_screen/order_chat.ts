@@ -1,4 +1,5 @@
 import { OptimisticAction } from 'backend_core/components/optimistic_action';
+import { AppStrings } from 'backend_core/i18n/app_strings';
 import { type JsonObject, readObjectList, readText } from 'backend_core/json/json_record';
 import { errorToText } from 'backend_core/repositories/backend_exception';
 
@@ -54,11 +55,18 @@ export function chatMessages(data: JsonObject | null): JsonObject[] {
   return data ? readObjectList(data, 'chat') : [];
 }
 
-/** "You", the sender's role with its first letter upper-cased, or "Other". */
+/**
+ * "You", the sender's role, or "Other", in the current language. A role the app has no word
+ * for is shown as sent, with its first letter upper-cased.
+ */
 export function senderLabel(message: JsonObject, myUserId: string): string {
-  if (readText(message, 'sender_id') === myUserId) return 'You';
+  if (readText(message, 'sender_id') === myUserId) return AppStrings.t.chatSenderYou;
   const role = readText(message, 'sender_role');
-  return role === '' ? 'Other' : role.charAt(0).toUpperCase() + role.slice(1);
+  if (role === '') return AppStrings.t.chatSenderOther;
+  if (role === 'vendor') return AppStrings.t.vendor;
+  if (role === 'customer') return AppStrings.t.customer;
+  if (role === 'driver') return AppStrings.t.chatSenderDriver;
+  return role.charAt(0).toUpperCase() + role.slice(1);
 }
 
 export function isMine(message: JsonObject, myUserId: string): boolean {

@@ -5,10 +5,8 @@ import type { JsonObject } from 'backend_core/json/json_record';
 
 import { FakeLocation } from '../../test_support/fake_location';
 import {
-  ACCEPTED_NOTICE,
   NOTICE_ERROR_COLOR,
   OrderDetailModel,
-  PICKED_UP_NOTICE,
   REFRESH_MS,
   type OrderDetailCache,
   type OrderDetailDeps,
@@ -223,7 +221,12 @@ describe('accept', () => {
     await model._accept();
     expect(api.acceptOrder).toHaveBeenCalledWith('o1');
     expect(log).toEqual([`write ${KEY}`, 'invalidate driver.feed.available', `write ${KEY}`]);
-    expect(notices).toEqual([[ACCEPTED_NOTICE, expect.objectContaining({ durationMs: 3000 })]]);
+    expect(notices).toEqual([
+      [
+        'Order accepted. Head to the pickup location.',
+        expect.objectContaining({ durationMs: 3000 }),
+      ],
+    ]);
     expect(model.order.run_status).toBe('accepted');
     expect(model.state._busy).toBe(false);
     model.dispose();
@@ -264,7 +267,7 @@ describe('picked up', () => {
     await Promise.all([first, second]);
     expect(api.updateDeliveryStatus).toHaveBeenCalledTimes(1);
     expect(log.slice(1)).toEqual([`invalidate ${KEY}`, 'prefix driver.queue', `write ${KEY}`]);
-    expect(notices.map(([text]) => text)).toEqual([PICKED_UP_NOTICE]);
+    expect(notices.map(([text]) => text)).toEqual(['On the way to the customer.']);
     expect(model.state._busy).toBe(false);
     model.dispose();
   });
@@ -293,7 +296,7 @@ describe('picked up', () => {
     await flush();
     api.fetchOrderDetail.mockRejectedValue(new BackendException('Failed to load order detail.'));
     await model._advance();
-    expect(notices.map(([text]) => text)).toEqual([PICKED_UP_NOTICE]);
+    expect(notices.map(([text]) => text)).toEqual(['On the way to the customer.']);
     expect(model.state._error).toBe('Failed to load order detail.');
     model.dispose();
   });

@@ -1,4 +1,5 @@
 import type { AppCache } from 'backend_core/cache/app_cache';
+import { AppStrings } from 'backend_core/i18n/app_strings';
 import { type JsonObject, readObject } from 'backend_core/json/json_record';
 import { errorToText } from 'backend_core/repositories/backend_exception';
 import { ScreenModel } from 'backend_core/state/screen_model';
@@ -50,8 +51,6 @@ export const REFRESH_MS = 6000;
 export const NOTICE_MS = 3000;
 export const FEED_CACHE_KEY = 'driver.feed.available';
 export const QUEUE_CACHE_PREFIX = 'driver.queue';
-export const ACCEPTED_NOTICE = 'Order accepted. Head to the pickup location.';
-export const PICKED_UP_NOTICE = 'On the way to the customer.';
 const ALREADY_MOVED_ON = 'invalid status transition';
 
 /** Notice backgrounds of this screen: dark red for failures, near-black otherwise. */
@@ -174,7 +173,7 @@ export class OrderDetailModel extends ScreenModel<OrderDetailState> {
     try {
       await this.deps.api.acceptOrder(this.deps.orderId);
       await this.deps.cache.invalidate(FEED_CACHE_KEY);
-      this._snack(ACCEPTED_NOTICE);
+      this._snack(AppStrings.t.orderAccepted);
       await this._load();
     } catch (error) {
       this._snack(errorToText(error), true);
@@ -190,7 +189,7 @@ export class OrderDetailModel extends ScreenModel<OrderDetailState> {
       await this.deps.api.updateDeliveryStatus(this.deps.orderId);
       await this.deps.cache.invalidate(this._cacheKey);
       await this.deps.cache.invalidatePrefix(QUEUE_CACHE_PREFIX);
-      this._snack(PICKED_UP_NOTICE);
+      this._snack(AppStrings.t.orderOnTheWay);
       await this._load();
     } catch (error) {
       const message = errorToText(error);

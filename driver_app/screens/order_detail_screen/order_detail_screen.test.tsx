@@ -2,6 +2,8 @@ import { act, fireEvent, renderAsync, screen } from '@testing-library/react-nati
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppLocale, AppLocaleController } from 'backend_core/i18n/app_locale';
+import { AppStrings } from 'backend_core/i18n/app_strings';
 import type { JsonObject } from 'backend_core/json/json_record';
 import { BackendException } from 'backend_core/repositories/backend_exception';
 import type { NoticeOptions, ScreenUi } from 'backend_core/state/screen_ui';
@@ -87,7 +89,10 @@ async function open(overrides: Partial<OrderDetailDeps> = {}) {
 }
 
 beforeEach(() => spyOnLoop());
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  AppLocaleController.resetForTests();
+});
 
 test('the cards: amounts, cash note, masked phones, items, and the bar', async () => {
   await open();
@@ -169,6 +174,39 @@ test('the bar shows a progress ring while the step runs', async () => {
   expect(screen.getByLabelText('Picked up')).toBeDisabled();
   await act(async () => sent.resolve());
   expect(screen.queryByTestId('order-action-progress')).toBeNull();
+});
+
+test('drawn in the chosen language, and drawn again when it changes while shown', async () => {
+  await AppLocaleController.set(AppLocale.hausa);
+  await open();
+  // Each text as the screen should show it in one language; names and amounts stay as sent.
+  const texts = (l: AppLocale) => {
+    const t = AppStrings.forLocale(l);
+    return [
+      t.orderTitle({ code: 'KV-0000-0000-H91C' }),
+      t.orderStatusReadyForPickup,
+      t.orderFeeChip({ fee: 0 }),
+      t.payNoteCollectCash({ fee: 0 }),
+      t.orderItemsTitle,
+      t.orderItemFallback,
+      t.chatTitle,
+      t.chatEmpty,
+      t.mapUnavailable,
+      'Iya Basira Kitchen',
+      '₦12500',
+    ];
+  };
+  expect(await screen.findByText(texts(AppLocale.hausa)[0])).toBeTruthy();
+  for (const text of texts(AppLocale.hausa)) expect(screen.getByText(text)).toBeTruthy();
+  expect(screen.getByLabelText(AppStrings.t.orderPickedUp)).toBeEnabled();
+  expect(screen.getByLabelText(AppStrings.t.orderDropoffDirections)).toBeTruthy();
+  expect(screen.getByLabelText(AppStrings.t.orderRefresh)).toBeTruthy();
+  expect(screen.queryByText('Picked up')).toBeNull();
+
+  await act(() => AppLocaleController.set(AppLocale.french));
+  for (const text of texts(AppLocale.french)) expect(screen.getByText(text)).toBeTruthy();
+  expect(screen.getByLabelText('Commande récupérée')).toBeEnabled();
+  expect(screen.getByPlaceholderText('Message au vendeur et au client…')).toBeTruthy();
 });
 
 function apiReturning(detail: JsonObject) {

@@ -2,10 +2,12 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { Appbar, Text } from 'react-native-paper';
 
 import { AppCache } from 'backend_core/cache/app_cache';
 import { TooltipIconButton } from 'backend_core/components/tooltip_icon_button';
+import { useAppLocale } from 'backend_core/i18n/app_locale';
+import { AppStrings } from 'backend_core/i18n/app_strings';
 import { readObject, readObjectList } from 'backend_core/json/json_record';
 import { SupabaseService } from 'backend_core/services/supabase_service';
 import { useScreenModel } from 'backend_core/state/screen_model';
@@ -31,7 +33,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'OrderDetail'>;
 
 /** The title is built from the id alone, so it is right before any data has arrived. */
 export function _titleText(orderId: string): string {
-  return `Order #${formatOrderCode(orderId)}`;
+  return AppStrings.t.orderTitle({ code: formatOrderCode(orderId) });
 }
 
 function defaultDeps(orderId: string): OrderDetailDeps {
@@ -71,6 +73,7 @@ export function OrderDetailView({
   onBack: () => void;
   deps?: Partial<OrderDetailDeps>;
 }) {
+  useAppLocale();
   const model = useScreenModel(
     () => new OrderDetailModel({ ...defaultDeps(orderId), ...deps, orderId }),
   );
@@ -84,11 +87,23 @@ export function OrderDetailView({
     <View style={styles.root} testID="order-detail-screen">
       <Appbar.Header style={styles.header}>
         {/* Through the app's own icon, which screen readers skip: the label names it. */}
-        <Appbar.Action icon="arrow-left" onPress={onBack} accessibilityLabel="Back" />
-        <Appbar.Content title={_titleText(orderId)} />
+        <Appbar.Action icon="arrow-left" onPress={onBack} accessibilityLabel={AppStrings.t.back} />
+        {/* Up to two lines, so a longer word for "Order" never cuts off the code. */}
+        <Appbar.Content
+          title={
+            <Text
+              variant="titleLarge"
+              style={styles.title}
+              numberOfLines={2}
+              accessibilityRole="header"
+            >
+              {_titleText(orderId)}
+            </Text>
+          }
+        />
         <TooltipIconButton
           icon="refresh"
-          tooltip="Refresh order"
+          tooltip={AppStrings.t.orderRefresh}
           onPress={() => void model._load()}
           testID="order-refresh"
         />
@@ -111,6 +126,8 @@ export function OrderDetailView({
  * drawn from empty objects until the load ends.
  */
 function DetailCards({ model }: { model: OrderDetailModel }) {
+  // The status, map and items cards are drawn here, so this redraws them in a new language.
+  useAppLocale();
   const detail = model.state._data ?? {};
   return (
     <ScrollView contentContainerStyle={styles.list} testID="order-cards">
@@ -129,6 +146,7 @@ function DetailCards({ model }: { model: OrderDetailModel }) {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: SCREEN_BACKGROUND },
   header: { backgroundColor: SCREEN_BACKGROUND },
+  title: { fontSize: 18, lineHeight: 22 },
   body: { flex: 1 },
   list: { padding: 16, gap: 10 },
   endSpace: { height: 80 },

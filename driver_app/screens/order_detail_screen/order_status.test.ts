@@ -1,27 +1,37 @@
-import {
-  _actionBarChoice,
-  _isPickedUp,
-  _statusChipText,
-  ACCEPT_LABEL,
-  CLAIMED_LABEL,
-  DELIVERING_LABEL,
-  PICKED_UP_LABEL,
-} from './order_status';
+import { AppLocale, AppLocaleController } from 'backend_core/i18n/app_locale';
+import { AppStrings } from 'backend_core/i18n/app_strings';
+
+import { _actionBarChoice, _isPickedUp, _statusChipText } from './order_status';
 
 describe('the action bar', () => {
   const mine = { driver_id: 'me', is_mine: true };
   test.each([
-    ['nobody holds it', { status: 'ready_for_pickup' }, ACCEPT_LABEL, 'accept'],
-    ['driver_id null, cancelled', { driver_id: null, status: 'cancelled' }, ACCEPT_LABEL, 'accept'],
+    ['nobody holds it', { status: 'ready_for_pickup' }, 'Accept Order', 'accept'],
+    [
+      'driver_id null, cancelled',
+      { driver_id: null, status: 'cancelled' },
+      'Accept Order',
+      'accept',
+    ],
     [
       'driver_id null, even when it says mine',
       { driver_id: null, is_mine: true, run_status: 'delivered' },
-      ACCEPT_LABEL,
+      'Accept Order',
       'accept',
     ],
-    ['held by another driver', { driver_id: 'x', is_mine: false }, CLAIMED_LABEL, null],
-    ['is_mine as the text "true"', { driver_id: 'me', is_mine: 'true' }, CLAIMED_LABEL, null],
-    ['driver_id 0 still counts as held', { driver_id: 0 }, CLAIMED_LABEL, null],
+    [
+      'held by another driver',
+      { driver_id: 'x', is_mine: false },
+      'Claimed by another driver',
+      null,
+    ],
+    [
+      'is_mine as the text "true"',
+      { driver_id: 'me', is_mine: 'true' },
+      'Claimed by another driver',
+      null,
+    ],
+    ['driver_id 0 still counts as held', { driver_id: 0 }, 'Claimed by another driver', null],
     [
       'run delivered over status out_for_delivery',
       { ...mine, run_status: 'delivered', status: 'out_for_delivery' },
@@ -35,23 +45,28 @@ describe('the action bar', () => {
       'PICKED UP',
       null,
     ],
-    ['run out_for_delivery', { ...mine, run_status: 'out_for_delivery' }, DELIVERING_LABEL, null],
+    [
+      'run out_for_delivery',
+      { ...mine, run_status: 'out_for_delivery' },
+      'Delivering — customer confirms receipt',
+      null,
+    ],
     [
       'status out_for_delivery',
       { ...mine, run_status: 'accepted', status: 'out_for_delivery' },
-      DELIVERING_LABEL,
+      'Delivering — customer confirms receipt',
       null,
     ],
     [
       'run empty, ready_for_pickup',
       { ...mine, run_status: '', status: 'ready_for_pickup' },
-      PICKED_UP_LABEL,
+      'Picked up',
       'advance',
     ],
     [
       'statuses in capitals are not matched',
       { ...mine, status: 'DELIVERED' },
-      PICKED_UP_LABEL,
+      'Picked up',
       'advance',
     ],
   ])('%s → %s', (_name, order, label, action) => {
@@ -78,4 +93,36 @@ test.each([
   [{ status: 3 }, '3'],
 ])('status chip %j → %s', (order, text) => {
   expect(_statusChipText(order)).toBe(text);
+});
+
+describe('in Hausa', () => {
+  const ha = AppStrings.forLocale(AppLocale.hausa);
+  beforeAll(() => AppLocaleController.set(AppLocale.hausa));
+  afterAll(() => AppLocaleController.resetForTests());
+
+  test.each([
+    ['a known status', { status: 'out_for_delivery' }, ha.orderStatusOutForDelivery],
+    ['a known status in capitals', { status: 'READY_FOR_PICKUP' }, ha.orderStatusReadyForPickup],
+    ['no status', {}, ha.orderStatusUnknown],
+    ['a status the app has no word for, as sent', { status: 'on_hold' }, 'ON HOLD'],
+  ])('the chip for %s', (_name, order, text) => {
+    expect(_statusChipText(order)).toBe(text);
+  });
+
+  test.each([
+    ['unassigned', { status: 'ready_for_pickup' }, ha.orderAccept],
+    [
+      'mine, delivered',
+      { driver_id: 'me', is_mine: true, run_status: 'delivered' },
+      ha.orderStatusDelivered,
+    ],
+    [
+      'mine, cancelled',
+      { driver_id: 'me', is_mine: true, status: 'cancelled' },
+      ha.orderStatusCancelled,
+    ],
+    ['mine, to pick up', { driver_id: 'me', is_mine: true, status: 'accepted' }, ha.orderPickedUp],
+  ])('the bar for %s', (_name, order, label) => {
+    expect(_actionBarChoice(order).label).toBe(label);
+  });
 });

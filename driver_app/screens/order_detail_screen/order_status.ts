@@ -1,4 +1,5 @@
 /** What the order's own fields say about the step a driver can take next. */
+import { AppStrings } from 'backend_core/i18n/app_strings';
 import { type JsonObject, readText } from 'backend_core/json/json_record';
 
 /** True once the food has left the kitchen: the map then leads to the customer. */
@@ -13,9 +14,42 @@ export function _isPickedUp(order: JsonObject): boolean {
   );
 }
 
-/** A status word as the screen prints it: "out_for_delivery" → "OUT FOR DELIVERY". */
+type StatusWordKey =
+  | 'orderStatusAccepted'
+  | 'orderStatusPreparing'
+  | 'orderStatusInProgress'
+  | 'orderStatusReadyForPickup'
+  | 'orderStatusOutForDelivery'
+  | 'orderStatusDelivered'
+  | 'orderStatusCancelled'
+  | 'orderStatusAssigned'
+  | 'orderStatusPickedUp'
+  | 'orderStatusUnknown';
+
+/** The order and run statuses the platform sends, each with its word in the driver's language. */
+const STATUS_WORDS: Readonly<Record<string, StatusWordKey>> = {
+  accepted: 'orderStatusAccepted',
+  preparing: 'orderStatusPreparing',
+  in_progress: 'orderStatusInProgress',
+  ready_for_pickup: 'orderStatusReadyForPickup',
+  out_for_delivery: 'orderStatusOutForDelivery',
+  delivered: 'orderStatusDelivered',
+  cancelled: 'orderStatusCancelled',
+  assigned: 'orderStatusAssigned',
+  picked_up: 'orderStatusPickedUp',
+  unknown: 'orderStatusUnknown',
+};
+
+/**
+ * A status word as the screen prints it: "out_for_delivery" → "OUT FOR DELIVERY", in the
+ * driver's language. A status outside the vocabulary is shown as sent, upper-cased.
+ */
 export function _statusWord(text: string): string {
-  return text.replace(/_/g, ' ').toUpperCase();
+  const folded = text.toLowerCase();
+  const key = Object.prototype.hasOwnProperty.call(STATUS_WORDS, folded)
+    ? STATUS_WORDS[folded]
+    : undefined;
+  return key ? AppStrings.t[key] : text.replace(/_/g, ' ').toUpperCase();
 }
 
 /** The status chip: "unknown" stands in for a missing status. */
@@ -32,12 +66,7 @@ export interface ActionBarChoice {
   action: 'accept' | 'advance' | null;
 }
 
-export const ACCEPT_LABEL = 'Accept Order';
-export const CLAIMED_LABEL = 'Claimed by another driver';
-export const DELIVERING_LABEL = 'Delivering — customer confirms receipt';
-export const PICKED_UP_LABEL = 'Picked up';
-
-/** The one step the bar offers; the first matching row decides. */
+/** The one step the bar offers, in the current language; the first matching row decides. */
 export function _actionBarChoice(order: JsonObject): ActionBarChoice {
   const status = readText(order, 'status');
   const run = readText(order, 'run_status');
@@ -45,13 +74,13 @@ export function _actionBarChoice(order: JsonObject): ActionBarChoice {
   const mine = order.is_mine === true;
   const assigned = order.driver_id !== undefined && order.driver_id !== null;
   const finished = run === 'delivered' || status === 'delivered' || status === 'cancelled';
-  if (!assigned) return { label: ACCEPT_LABEL, icon: 'check-circle', action: 'accept' };
-  if (!mine) return { label: CLAIMED_LABEL, icon: 'lock-open-outline', action: null };
+  if (!assigned) return { label: AppStrings.t.orderAccept, icon: 'check-circle', action: 'accept' };
+  if (!mine) return { label: AppStrings.t.orderClaimed, icon: 'lock-open-outline', action: null };
   if (finished) {
     return { label: _statusWord(run !== '' ? run : status), icon: 'check-circle', action: null };
   }
   if (run === 'out_for_delivery' || status === 'out_for_delivery') {
-    return { label: DELIVERING_LABEL, icon: 'moped', action: null };
+    return { label: AppStrings.t.orderDelivering, icon: 'moped', action: null };
   }
-  return { label: PICKED_UP_LABEL, icon: 'moped', action: 'advance' };
+  return { label: AppStrings.t.orderPickedUp, icon: 'moped', action: 'advance' };
 }

@@ -1,12 +1,4 @@
-import {
-  _dial,
-  _openMaps,
-  CALL_FAILED,
-  type ContactScreen,
-  MAPS_FAILED,
-  NO_DESTINATION,
-  NO_PHONE,
-} from './party_actions';
+import { _dial, _openMaps, type ContactScreen } from './party_actions';
 
 jest.mock('../../settings', () => ({ settings: { googleMapsWebHost: 'maps.example.test' } }));
 
@@ -32,7 +24,7 @@ describe('calling', () => {
   test.each([
     ['+234 012 345 6789', ['tel:+2340123456789'], []],
     ['(0803) 123-4567', ['tel:08031234567'], []],
-    ['N/A', [], [NO_PHONE]],
+    ['N/A', [], ['No phone number on file.']],
   ])('%j dials %j and says %j', async (phone, opened, notices) => {
     const t = screen();
     await _dial(t.s, phone);
@@ -43,7 +35,7 @@ describe('calling', () => {
   test('a phone without a dialler says so, unless the screen has closed', async () => {
     const shown = screen(false);
     await _dial(shown.s, '0803');
-    expect(shown.notices).toEqual([CALL_FAILED]);
+    expect(shown.notices).toEqual(['Could not start a call.']);
     const closed = screen(false, false);
     await _dial(closed.s, '0803');
     expect(closed.notices).toEqual([]);
@@ -72,12 +64,12 @@ describe('directions', () => {
     const t = screen();
     await _openMaps(t.s, '   ', null, null);
     expect(t.opened).toEqual([]);
-    expect(t.notices).toEqual([NO_DESTINATION]);
+    expect(t.notices).toEqual(['No coordinates available for this destination.']);
   });
 
   test('a link nobody takes says "Could not open Maps."', async () => {
     const t = screen(false);
     await _openMaps(t.s, 'Yaba', null, null);
-    expect(t.notices).toEqual([MAPS_FAILED]);
+    expect(t.notices).toEqual(['Could not open Maps.']);
   });
 });

@@ -1,4 +1,6 @@
 /** Calls and directions from the party cards, handed to outside applications. */
+import { AppStrings } from 'backend_core/i18n/app_strings';
+
 import type { LinkOpener } from '../../platform/link_opener';
 import { dialPhone, openDirections } from '../../utils/dialer';
 
@@ -9,18 +11,13 @@ export interface ContactScreen {
   _snack(text: string, error?: boolean): void;
 }
 
-export const NO_PHONE = 'No phone number on file.';
-export const CALL_FAILED = 'Could not start a call.';
-export const NO_DESTINATION = 'No coordinates available for this destination.';
-export const MAPS_FAILED = 'Could not open Maps.';
-
 export async function _dial(screen: ContactScreen, phone: string): Promise<void> {
   if (phone.replace(/[^0-9+]/g, '') === '') {
-    screen._snack(NO_PHONE, true);
+    screen._snack(AppStrings.t.orderNoPhone, true);
     return;
   }
   const opened = await dialPhone(phone, screen.links);
-  if (!opened && screen.mounted) screen._snack(CALL_FAILED, true);
+  if (!opened && screen.mounted) screen._snack(AppStrings.t.orderCallFailed, true);
 }
 
 /** Coordinates win over the address whenever both are known. */
@@ -32,9 +29,9 @@ export async function _openMaps(
 ): Promise<void> {
   const coordinates = Number.isFinite(latitude) && Number.isFinite(longitude);
   if (!coordinates && address.trim() === '') {
-    screen._snack(NO_DESTINATION, true);
+    screen._snack(AppStrings.t.orderNoCoordinates, true);
     return;
   }
   const opened = await openDirections(address, latitude, longitude, screen.links);
-  if (!opened && screen.mounted) screen._snack(MAPS_FAILED, true);
+  if (!opened && screen.mounted) screen._snack(AppStrings.t.orderMapsFailed, true);
 }

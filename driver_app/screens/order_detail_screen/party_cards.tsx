@@ -3,6 +3,8 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { useAppLocale } from 'backend_core/i18n/app_locale';
+import { AppStrings } from 'backend_core/i18n/app_strings';
 import type { JsonObject } from 'backend_core/json/json_record';
 
 import { PaperIcon } from '../../core/theme/paper_icon';
@@ -14,10 +16,11 @@ import { _customerParty, _maskPhone, _vendorParty, type PartyDetails } from './p
 type IconName = ComponentProps<typeof PaperIcon>['name'];
 
 export function VendorCard({ detail, screen }: { detail: JsonObject; screen: ContactScreen }) {
+  useAppLocale();
   const party = _vendorParty(detail);
   return _partyCard(
     'storefront-outline',
-    'Pickup directions',
+    AppStrings.t.orderPickupDirections,
     () => void _openMaps(screen, party.directionsAddress, party.lat, party.lng),
     party,
     screen,
@@ -26,10 +29,11 @@ export function VendorCard({ detail, screen }: { detail: JsonObject; screen: Con
 }
 
 export function CustomerCard({ detail, screen }: { detail: JsonObject; screen: ContactScreen }) {
+  useAppLocale();
   const party = _customerParty(detail);
   return _partyCard(
     'account-outline',
-    'Dropoff directions',
+    AppStrings.t.orderDropoffDirections,
     () => void _openMaps(screen, party.directionsAddress, party.lat, party.lng),
     party,
     screen,
@@ -60,7 +64,7 @@ function _partyCard(
             <Pressable
               onPress={() => void _dial(screen, party.phone)}
               accessibilityRole="button"
-              accessibilityLabel={`Call ${party.name}`}
+              accessibilityLabel={AppStrings.t.orderCallParty({ name: party.name })}
               style={styles.call}
               testID={`${testID}-call`}
             >

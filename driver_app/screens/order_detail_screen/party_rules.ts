@@ -1,4 +1,5 @@
 /** The vendor's and the customer's contact details as the party cards show them. */
+import { AppStrings } from 'backend_core/i18n/app_strings';
 import {
   type JsonObject,
   readObject,
@@ -41,7 +42,7 @@ export function _vendorParty(detail: JsonObject): PartyDetails {
     ? kitchen
     : `${readText(vendor, 'city')} ${readText(vendor, 'state')}`.trim();
   return {
-    name: readText(vendor, 'business_name', 'Vendor'),
+    name: readText(vendor, 'business_name', AppStrings.t.vendor),
     phone: readText(vendor, 'phone'),
     address,
     directionsAddress: kitchen,
@@ -56,7 +57,7 @@ export function _customerParty(detail: JsonObject): PartyDetails {
   const order = readObject(detail, 'order');
   const address = readText(order, 'delivery_address');
   return {
-    name: readText(customer, 'full_name', 'Customer'),
+    name: readText(customer, 'full_name', AppStrings.t.customer),
     phone: present(customer, 'phone')
       ? readText(customer, 'phone')
       : readText(order, 'recipient_phone'),

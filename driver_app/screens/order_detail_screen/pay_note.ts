@@ -1,5 +1,6 @@
 /** The strip under the amounts that says whether the fee is paid or cash must be collected. */
-import { nairaWhole } from 'backend_core/format/naira';
+import { roundNaira } from 'backend_core/format/naira';
+import { AppStrings } from 'backend_core/i18n/app_strings';
 import { type JsonObject, readText } from 'backend_core/json/json_record';
 
 export type PayNoteLook = 'paid' | 'cash';
@@ -9,20 +10,20 @@ export interface PayNote {
   text: string;
 }
 
-/** The note for an order and its fee, or null when there is nothing to say. */
+/** The note for an order and its fee in the current language, or null when there is none. */
 export function _deliveryPayNote(order: JsonObject, fee: number): PayNote | null {
   const method = readText(order, 'delivery_payment_method').trim().toLowerCase();
   const target = readText(order, 'delivery_payout_target').trim().toLowerCase();
   if (order.delivery_payout_done === true) {
     return target === 'company_wallet'
-      ? { look: 'paid', text: 'Delivery fee released to your logistics company.' }
-      : { look: 'paid', text: 'Delivery fee paid to your wallet.' };
+      ? { look: 'paid', text: AppStrings.t.payNoteReleasedToCompany }
+      : { look: 'paid', text: AppStrings.t.payNotePaidToWallet };
   }
   if (order.delivery_paid === true) {
-    return { look: 'paid', text: 'Delivery fee already paid to your wallet.' };
+    return { look: 'paid', text: AppStrings.t.payNoteAlreadyPaid };
   }
   if (method === 'cash_on_delivery') {
-    return { look: 'cash', text: `Collect ${nairaWhole(fee)} cash on delivery.` };
+    return { look: 'cash', text: AppStrings.t.payNoteCollectCash({ fee: roundNaira(fee) }) };
   }
   return null;
 }

@@ -4,6 +4,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
 
+import { useAppLocale } from 'backend_core/i18n/app_locale';
+import { AppStrings } from 'backend_core/i18n/app_strings';
+
 import { ACCENT } from '../../core/theme/theme';
 import { CustomerPin, MapOverlays, VendorPin, _liveDot } from './route_map_parts';
 import {
@@ -64,6 +67,7 @@ interface Layers {
 }
 
 export function RouteMap(props: RouteMapProps) {
+  useAppLocale();
   const host = useRef<HTMLDivElement>(null);
   const leaflet = useRef<L | null>(null);
   const layers = useRef<Layers | null>(null);
@@ -211,7 +215,7 @@ export function RouteMap(props: RouteMapProps) {
         className="kv-route-map"
         style={{ position: 'absolute', inset: 0 }}
         role="region"
-        aria-label="Route map"
+        aria-label={AppStrings.t.mapRegion}
         data-testid="route-map-canvas"
         data-route-points={line?.length ?? 0}
       />

@@ -2,6 +2,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { TooltipIconButton } from 'backend_core/components/tooltip_icon_button';
+import { useAppLocale } from 'backend_core/i18n/app_locale';
+import { AppStrings } from 'backend_core/i18n/app_strings';
 
 import { calmCardDecoration } from '../../core/theme/calm_motion';
 import { PaperIcon } from '../../core/theme/paper_icon';
@@ -64,6 +66,7 @@ export function MapOverlays({
   onFit: () => void;
   onFullScreen?: () => void;
 }) {
+  useAppLocale();
   return (
     <>
       {etaLabel !== null && (
@@ -82,7 +85,7 @@ export function MapOverlays({
       <View style={[styles.corner, styles.bottomRight, styles.round]}>
         <TooltipIconButton
           icon="image-filter-center-focus"
-          tooltip="Fit route to view"
+          tooltip={AppStrings.t.mapFitRoute}
           onPress={onFit}
           testID="map-fit"
         />
@@ -91,7 +94,7 @@ export function MapOverlays({
         <View style={[styles.corner, styles.topRight, styles.round]}>
           <TooltipIconButton
             icon="fullscreen"
-            tooltip="Full screen"
+            tooltip={AppStrings.t.mapFullScreen}
             onPress={onFullScreen}
             testID="map-full-screen"
           />

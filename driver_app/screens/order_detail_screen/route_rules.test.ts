@@ -1,3 +1,5 @@
+import { AppLocale, AppLocaleController } from 'backend_core/i18n/app_locale';
+
 import {
   directionsUrl,
   etaFromMetres,
@@ -30,6 +32,15 @@ describe('the ETA', () => {
     [500_000, '500 km · 999 min'],
   ])('%d m from the target reads "%s"', (metres, label) => {
     expect(etaLabel(etaFromMetres(metres))).toBe(label);
+  });
+
+  test('reads in the chosen language with the same figures', async () => {
+    await AppLocaleController.set(AppLocale.hausa);
+    try {
+      expect(etaLabel(etaFromMetres(12_500))).toBe('13 km · minti 35');
+    } finally {
+      AppLocaleController.resetForTests();
+    }
   });
 
   test('the distance is the great circle on the equatorial radius', () => {

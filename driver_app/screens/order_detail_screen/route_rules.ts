@@ -1,3 +1,4 @@
+import { AppStrings } from 'backend_core/i18n/app_strings';
 import { haversineKm, WGS84_EQUATORIAL_RADIUS_KM } from 'backend_core/geo/haversine';
 import { isJsonObject, type JsonObject } from 'backend_core/json/json_record';
 import { parseNumericText } from 'backend_core/json/numeric_text';
@@ -63,11 +64,14 @@ export function liveEta(driver: Point | null, target: Point | null): Eta | null 
   return etaFromMetres(km * 1000);
 }
 
-/** "3.4 km · 10 min": one decimal below 10 km, whole kilometres (halves up) from there. */
+/**
+ * "3.4 km · 10 min" in the current language: one decimal below 10 km, whole kilometres (halves
+ * up) from there.
+ */
 export function etaLabel(eta: Eta): string {
   const distance =
     eta.km < 10 ? eta.km.toFixed(1) : String(Math.sign(eta.km) * Math.round(Math.abs(eta.km)));
-  return `${distance} km · ${eta.minutes} min`;
+  return AppStrings.t.mapEta({ km: distance, minutes: eta.minutes });
 }
 
 /** The driving-directions address for one kitchen-to-customer trip, longitude first. */

@@ -3,6 +3,9 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
+import { useAppLocale } from 'backend_core/i18n/app_locale';
+import { AppStrings } from 'backend_core/i18n/app_strings';
+
 import { SCREEN_BACKGROUND } from '../../core/theme/theme';
 import type { RootStackParamList } from '../../navigation/routes';
 import { MUTED } from './card_frame';
@@ -12,6 +15,7 @@ import { routeSnapshot } from './route_snapshots';
 type Props = NativeStackScreenProps<RootStackParamList, 'Route'>;
 
 export function RouteScreen({ route, navigation }: Props) {
+  useAppLocale();
   const snapshot = routeSnapshot(String(route.params?.snapshot ?? ''));
   return (
     <View style={styles.root} testID="route-screen">
@@ -22,16 +26,16 @@ export function RouteScreen({ route, navigation }: Props) {
           onPress={() =>
             navigation.canGoBack() ? navigation.goBack() : navigation.replace('Gate')
           }
-          accessibilityLabel="Back"
+          accessibilityLabel={AppStrings.t.back}
         />
-        <Appbar.Content title="Route" />
+        <Appbar.Content title={AppStrings.t.mapRouteTitle} />
       </Appbar.Header>
       {snapshot ? (
         <RouteMap {...snapshot} showFullScreen={false} />
       ) : (
         // A reloaded browser tab has lost the picture; the order screen draws it again.
         <View style={styles.gone}>
-          <Text style={styles.goneText}>Open the route again from the order.</Text>
+          <Text style={styles.goneText}>{AppStrings.t.mapRouteGone}</Text>
         </View>
       )}
     </View>

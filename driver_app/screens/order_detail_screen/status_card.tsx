@@ -1,7 +1,8 @@
 /** The first card: where the order stands, what it is worth, and what the fee note says. */
 import { StyleSheet, Text, View } from 'react-native';
 
-import { nairaWhole } from 'backend_core/format/naira';
+import { nairaWhole, roundNaira } from 'backend_core/format/naira';
+import { AppStrings } from 'backend_core/i18n/app_strings';
 import { type JsonObject, readNumber } from 'backend_core/json/json_record';
 
 import { PaperIcon } from '../../core/theme/paper_icon';
@@ -30,7 +31,7 @@ export function _statusCard(order: JsonObject) {
           </Text>
           <View style={[styles.chip, { backgroundColor: GREEN_TINT }]}>
             <Text style={[styles.chipText, { color: GREEN }]} testID="order-fee">
-              {`+${nairaWhole(fee)} fee`}
+              {AppStrings.t.orderFeeChip({ fee: roundNaira(fee) })}
             </Text>
           </View>
         </View>
@@ -58,10 +59,25 @@ export function _buildDeliveryPayNote(order: JsonObject, fee: number) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  chip: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 5 },
+  // Longer words wrap the amounts under the status instead of pushing them off the card.
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 8,
+  },
+  chip: { flexShrink: 1, borderRadius: 999, paddingHorizontal: 10, paddingVertical: 5 },
   chipText: { fontFamily: InterFamily.bold, fontSize: 12 },
-  amounts: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  amounts: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    flexShrink: 1,
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    gap: 8,
+    marginLeft: 'auto',
+  },
   amount: { fontFamily: InterFamily.extraBold, fontSize: 18, color: INK },
   note: {
     marginTop: 12,
