@@ -2,10 +2,13 @@
 import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 
+import { AppStrings } from 'backend_core/i18n/app_strings';
+
 import { ACCENT, Palette } from '../core/theme/theme';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
+/** `label` is read in the language of the moment, so a badge kept between draws follows it. */
 export type Badge = { background: string; foreground: string; icon: IconName; label: string };
 
 const GREEN_BADGE = { background: '#e8f8ef', foreground: Palette.green } as const;
@@ -20,21 +23,57 @@ export function availableOrderBadge(
 ): Badge {
   const fold = (value: string | null | undefined) => (value ?? '').trim().toLowerCase();
   if (fold(status) === 'ready_for_pickup') {
-    return { ...GREEN_BADGE, icon: 'silverware-fork-knife', label: 'READY • PICK UP' };
+    return {
+      ...GREEN_BADGE,
+      icon: 'silverware-fork-knife',
+      get label() {
+        return AppStrings.t.badgeReadyPickUp;
+      },
+    };
   }
   if (fold(paymentMethod).includes('bank') || fold(escrowState) === 'unpaid') {
-    return { ...ORANGE_BADGE, icon: 'bank', label: 'BANK • PAY LATER' };
+    return {
+      ...ORANGE_BADGE,
+      icon: 'bank',
+      get label() {
+        return AppStrings.t.badgeBankPayLater;
+      },
+    };
   }
-  return { ...BLUE_BADGE, icon: 'lightning-bolt', label: 'PAID • DISPATCH' };
+  return {
+    ...BLUE_BADGE,
+    icon: 'lightning-bolt',
+    get label() {
+      return AppStrings.t.badgePaidDispatch;
+    },
+  };
 }
 
 /** The badge of a queued delivery; the run status is compared exactly as it arrives. */
 export function activePhaseBadge(runStatus: string | null | undefined): Badge {
   if (runStatus === 'assigned') {
-    return { ...ORANGE_BADGE, icon: 'bell-ring', label: 'WAITING FOR YOU TO ACCEPT' };
+    return {
+      ...ORANGE_BADGE,
+      icon: 'bell-ring',
+      get label() {
+        return AppStrings.t.badgeWaitingToAccept;
+      },
+    };
   }
   if (runStatus === 'picked_up' || runStatus === 'out_for_delivery') {
-    return { ...GREEN_BADGE, icon: 'moped', label: 'ON THE WAY TO CUSTOMER' };
+    return {
+      ...GREEN_BADGE,
+      icon: 'moped',
+      get label() {
+        return AppStrings.t.badgeOnTheWay;
+      },
+    };
   }
-  return { ...BLUE_BADGE, icon: 'storefront-outline', label: 'HEAD TO THE KITCHEN' };
+  return {
+    ...BLUE_BADGE,
+    icon: 'storefront-outline',
+    get label() {
+      return AppStrings.t.badgeHeadToKitchen;
+    },
+  };
 }
