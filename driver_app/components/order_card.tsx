@@ -108,7 +108,7 @@ function Passive({ on, children }: { on: boolean; children: ReactNode }) {
 type ContentProps = Omit<OrderCardProps, 'now' | 'onTap'> & { passive: boolean };
 
 /** Everything below the header; unchanged by the clock. */
-const _CardContent = memo(function _CardContent(props: ContentProps) {
+const _CardContent = memo(function CardContent(props: ContentProps) {
   // The labels below are read here, so this part redraws itself on a language change.
   useAppLocale();
   return (

@@ -15,6 +15,25 @@ const GREEN_BADGE = { background: '#e8f8ef', foreground: Palette.green } as cons
 const ORANGE_BADGE = { background: '#fff0e0', foreground: ACCENT } as const;
 const BLUE_BADGE = { background: '#eaf2ff', foreground: '#2f70d9' } as const;
 
+/**
+ * A badge whose label is read at each use. Built without spreading: a spread would read the
+ * label once, in the language of that moment.
+ */
+function badge(
+  colours: { background: string; foreground: string },
+  icon: IconName,
+  label: () => string,
+): Badge {
+  return {
+    background: colours.background,
+    foreground: colours.foreground,
+    icon,
+    get label() {
+      return label();
+    },
+  };
+}
+
 /** The badge of an offered order; inputs are compared trimmed and lower-cased. */
 export function availableOrderBadge(
   escrowState: string | null | undefined,
@@ -23,57 +42,21 @@ export function availableOrderBadge(
 ): Badge {
   const fold = (value: string | null | undefined) => (value ?? '').trim().toLowerCase();
   if (fold(status) === 'ready_for_pickup') {
-    return {
-      ...GREEN_BADGE,
-      icon: 'silverware-fork-knife',
-      get label() {
-        return AppStrings.t.badgeReadyPickUp;
-      },
-    };
+    return badge(GREEN_BADGE, 'silverware-fork-knife', () => AppStrings.t.badgeReadyPickUp);
   }
   if (fold(paymentMethod).includes('bank') || fold(escrowState) === 'unpaid') {
-    return {
-      ...ORANGE_BADGE,
-      icon: 'bank',
-      get label() {
-        return AppStrings.t.badgeBankPayLater;
-      },
-    };
+    return badge(ORANGE_BADGE, 'bank', () => AppStrings.t.badgeBankPayLater);
   }
-  return {
-    ...BLUE_BADGE,
-    icon: 'lightning-bolt',
-    get label() {
-      return AppStrings.t.badgePaidDispatch;
-    },
-  };
+  return badge(BLUE_BADGE, 'lightning-bolt', () => AppStrings.t.badgePaidDispatch);
 }
 
 /** The badge of a queued delivery; the run status is compared exactly as it arrives. */
 export function activePhaseBadge(runStatus: string | null | undefined): Badge {
   if (runStatus === 'assigned') {
-    return {
-      ...ORANGE_BADGE,
-      icon: 'bell-ring',
-      get label() {
-        return AppStrings.t.badgeWaitingToAccept;
-      },
-    };
+    return badge(ORANGE_BADGE, 'bell-ring', () => AppStrings.t.badgeWaitingToAccept);
   }
   if (runStatus === 'picked_up' || runStatus === 'out_for_delivery') {
-    return {
-      ...GREEN_BADGE,
-      icon: 'moped',
-      get label() {
-        return AppStrings.t.badgeOnTheWay;
-      },
-    };
+    return badge(GREEN_BADGE, 'moped', () => AppStrings.t.badgeOnTheWay);
   }
-  return {
-    ...BLUE_BADGE,
-    icon: 'storefront-outline',
-    get label() {
-      return AppStrings.t.badgeHeadToKitchen;
-    },
-  };
+  return badge(BLUE_BADGE, 'storefront-outline', () => AppStrings.t.badgeHeadToKitchen);
 }

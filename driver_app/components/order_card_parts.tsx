@@ -27,7 +27,7 @@ export function formatDistance(km: number): string {
   return AppStrings.t.cardDistanceToYou({ km: km.toFixed(1) });
 }
 
-export function _BadgePill({ badge }: { badge: Badge }) {
+function BadgePill({ badge }: { badge: Badge }) {
   useAppLocale();
   return (
     <View style={[styles.badge, { backgroundColor: badge.background }]} testID="order-card-badge">
@@ -37,7 +37,7 @@ export function _BadgePill({ badge }: { badge: Badge }) {
   );
 }
 
-export function _AddressBlock({
+function AddressBlock({
   icon,
   label,
   title,
@@ -86,7 +86,7 @@ export function _AddressBlock({
   );
 }
 
-export function _QuickActionsRow({
+function QuickActionsRow({
   onCall,
   callLabel,
   onDirections,
@@ -162,7 +162,7 @@ export function _CollapsedLine({
   );
 }
 
-export function _FeeBar({ fee }: { fee: number }) {
+function FeeBar({ fee }: { fee: number }) {
   useAppLocale();
   return (
     <View style={styles.fee}>
@@ -175,7 +175,7 @@ export function _FeeBar({ fee }: { fee: number }) {
   );
 }
 
-export function _AcceptButton({
+function AcceptButton({
   accepting,
   onAccept,
 }: {
@@ -296,3 +296,10 @@ const styles = StyleSheet.create({
     fontSize: 14.5,
   },
 });
+
+// The parts by their underscore names; the functions keep component names for the hook rules.
+export const _BadgePill = BadgePill;
+export const _AddressBlock = AddressBlock;
+export const _QuickActionsRow = QuickActionsRow;
+export const _FeeBar = FeeBar;
+export const _AcceptButton = AcceptButton;
