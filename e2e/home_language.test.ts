@@ -4,6 +4,7 @@ import { en, type StringKey, type Translation } from '../backend_core/i18n/catal
 import { fr } from '../backend_core/i18n/catalogue/fr';
 import { ha } from '../backend_core/i18n/catalogue/ha';
 import { formatOrderCode } from '../driver_app/utils/order_code';
+import { seriousViolations } from './support/axe';
 import { type AppPage, demo, expect, operator, signIn, test } from './support/fixtures';
 
 const LAGOS = { latitude: 6.5244, longitude: 3.3792 };
@@ -32,7 +33,9 @@ const hausaLeaks = englishPieces(ha);
 /** What the driver can read or hear on the page now: visible text and accessible names. */
 async function shownTexts(page: Page): Promise<string[]> {
   return page.evaluate(() => {
-    const texts = [document.body.innerText];
+    // A push banner shows the platform's own title and body, as they come.
+    const banner = document.querySelector<HTMLElement>('[data-testid="push-banner"]');
+    const texts = [document.body.innerText.replace(banner?.innerText ?? '', '')];
     for (const element of Array.from(document.querySelectorAll('[aria-label], [placeholder]'))) {
       if (!element.checkVisibility()) continue;
       texts.push(
@@ -135,6 +138,7 @@ test('Hausa chosen on Home holds after a reload and leaves no English on Home, i
   await expect(page.getByTestId('tab-bar')).toContainText(ha.tabWallet!);
   await expect(page.getByTestId('status-control')).toContainText(ha.feedOnline!);
   await expectNoEnglish(page, 'Home with its cards');
+  expect(await seriousViolations(page)).toEqual([]);
 
   const { order_id: orderId } = await operator<{ order_id: string }>(app, 'orders', {
     place: 'lagos',
@@ -145,6 +149,7 @@ test('Hausa chosen on Home holds after a reload and leaves no English on Home, i
   await expect(dialog.getByText(ha.offerTitle!)).toBeVisible({ timeout: 10_000 });
   await expect(dialog).toContainText(formatOrderCode(orderId));
   await expectNoEnglish(page, 'the offer');
+  expect(await seriousViolations(page)).toEqual([]);
   await dialog.getByRole('button', { name: ha.offerDecline! }).click();
   await expect(dialog).toHaveCount(0);
 
