@@ -3,6 +3,8 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
 import { StyleSheet, Text, type TextStyle, View, type ViewStyle } from 'react-native';
 
+import { useAppLocale } from 'backend_core/i18n/app_locale';
+import { AppStrings } from 'backend_core/i18n/app_strings';
 import { useWatch, type Watchable } from 'backend_core/state/value_notifier';
 
 import { ACCENT, InterFamily, MUTED } from '../core/theme/theme';
@@ -17,9 +19,12 @@ export function elapsedChip(start: Date | null | undefined, now: Date): ElapsedC
   const minutes = Math.trunc(ms / 60_000);
   const hours = Math.trunc(ms / 3_600_000);
   let text: string;
-  if (hours > 0) text = `${hours}h ${minutes - 60 * hours}m`;
-  else if (minutes < 1) text = `${seconds}s`;
-  else text = `${minutes}m ${String(seconds - 60 * minutes).padStart(2, '0')}s`;
+  if (hours > 0) text = AppStrings.t.cardElapsedHours({ h: hours, m: minutes - 60 * hours });
+  else if (minutes < 1) text = AppStrings.t.cardElapsedSeconds({ s: seconds });
+  else {
+    const s = String(seconds - 60 * minutes).padStart(2, '0');
+    text = AppStrings.t.cardElapsedMinutes({ m: minutes, s });
+  }
   return minutes < 5
     ? { text, background: '#fff0e0', foreground: ACCENT }
     : { text, background: '#ffe3e3', foreground: '#e95a6f' };
@@ -34,6 +39,7 @@ export const _ElapsedChip = memo(function ElapsedChip({
 }) {
   // Watching the clock here keeps a tick from redrawing anything but the chips.
   const now = useWatch(nowSource);
+  useAppLocale();
   const { text, background, foreground } = elapsedChip(start, now);
   const look = chipLook(background, foreground);
   return (

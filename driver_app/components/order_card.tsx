@@ -2,6 +2,8 @@
 import { memo, type ReactNode, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useAppLocale } from 'backend_core/i18n/app_locale';
+import { AppStrings } from 'backend_core/i18n/app_strings';
 import type { Watchable } from 'backend_core/state/value_notifier';
 
 import { CalmPressFeedback, calmCardDecoration } from '../core/theme/calm_motion';
@@ -68,6 +70,7 @@ export function _recipientKnown(recipientName: string): boolean {
  * taps through to it.
  */
 export const OrderCard = memo(function OrderCard({ now, onTap, ...content }: OrderCardProps) {
+  useAppLocale();
   const code = useMemo(() => formatOrderCode(content.orderId), [content.orderId]);
   const start = content.mode === 'available' ? content.createdAt : content.phaseStartedAt;
   const tappable = !!onTap;
@@ -79,7 +82,7 @@ export const OrderCard = memo(function OrderCard({ now, onTap, ...content }: Ord
             style={styles.tapArea}
             onPress={onTap}
             accessibilityRole="button"
-            accessibilityLabel={`Open order ${code}`}
+            accessibilityLabel={AppStrings.t.cardOpenOrder({ code })}
             testID="order-card-open"
           />
         ) : null}
@@ -105,7 +108,9 @@ function Passive({ on, children }: { on: boolean; children: ReactNode }) {
 type ContentProps = Omit<OrderCardProps, 'now' | 'onTap'> & { passive: boolean };
 
 /** Everything below the header; unchanged by the clock. */
-const _CardContent = memo(function _CardContent(props: ContentProps) {
+const _CardContent = memo(function CardContent(props: ContentProps) {
+  // The labels below are read here, so this part redraws itself on a language change.
+  useAppLocale();
   return (
     <>
       <Passive on={props.passive}>
@@ -132,7 +137,7 @@ function _bodyForMode(p: ContentProps): ReactNode {
           <Passive on={p.passive}>
             <_AddressBlock
               icon="storefront-outline"
-              label="PICKUP"
+              label={AppStrings.t.cardPickup}
               title={p.businessName}
               distanceKm={p.distanceKm}
             />
@@ -140,8 +145,8 @@ function _bodyForMode(p: ContentProps): ReactNode {
           <Passive on={p.passive}>
             <_AddressBlock
               icon="flag-checkered"
-              label="DROP-OFF"
-              title="Shown once you accept"
+              label={AppStrings.t.cardDropoff}
+              title={AppStrings.t.cardDropoffHidden}
               muted
             />
           </Passive>
@@ -154,7 +159,7 @@ function _bodyForMode(p: ContentProps): ReactNode {
           <Passive on={p.passive}>
             <_AddressBlock
               icon="storefront-outline"
-              label="PICKUP — GO HERE NOW"
+              label={AppStrings.t.cardPickupNow}
               title={p.businessName}
               subtitle={hasText(p.kitchenAddress) ? p.kitchenAddress : '—'}
               distanceKm={p.distanceKm}
@@ -162,7 +167,7 @@ function _bodyForMode(p: ContentProps): ReactNode {
             />
           </Passive>
           <_QuickActionsRow
-            callLabel="Call kitchen"
+            callLabel={AppStrings.t.cardCallKitchen}
             onCall={hasText(p.vendorPhone) ? () => void dialPhone(p.vendorPhone) : null}
             onDirections={
               hasCoordinates || hasText(p.kitchenAddress)
@@ -173,7 +178,11 @@ function _bodyForMode(p: ContentProps): ReactNode {
           <Passive on={p.passive}>
             <_CollapsedLine
               icon="flag-outline"
-              text={`Next: ${hasText(p.deliveryAddress) ? p.deliveryAddress : 'drop-off address on the order screen'}`}
+              text={AppStrings.t.cardNext({
+                address: hasText(p.deliveryAddress)
+                  ? p.deliveryAddress
+                  : AppStrings.t.cardNextFallback,
+              })}
             />
           </Passive>
         </>
@@ -186,20 +195,20 @@ function _bodyForMode(p: ContentProps): ReactNode {
             <_CollapsedLine
               icon="check-circle"
               color={Palette.green}
-              text={`Picked up from ${p.businessName}`}
+              text={AppStrings.t.cardPickedUpFrom({ vendor: p.businessName })}
             />
           </Passive>
           <Passive on={p.passive}>
             <_AddressBlock
               icon="flag-checkered"
-              label="DROP-OFF — GO HERE NOW"
-              title={_recipientKnown(p.recipientName) ? p.recipientName : 'Customer'}
+              label={AppStrings.t.cardDropoffNow}
+              title={_recipientKnown(p.recipientName) ? p.recipientName : AppStrings.t.customer}
               subtitle={hasText(p.deliveryAddress) ? p.deliveryAddress : '—'}
               emphasised
             />
           </Passive>
           <_QuickActionsRow
-            callLabel="Call customer"
+            callLabel={AppStrings.t.cardCallCustomer}
             onCall={hasText(p.recipientPhone) ? () => void dialPhone(p.recipientPhone) : null}
             onDirections={
               hasText(p.deliveryAddress)

@@ -2,15 +2,37 @@
 import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 
+import { AppStrings } from 'backend_core/i18n/app_strings';
+
 import { ACCENT, Palette } from '../core/theme/theme';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
+/** `label` is read in the language of the moment, so a badge kept between draws follows it. */
 export type Badge = { background: string; foreground: string; icon: IconName; label: string };
 
 const GREEN_BADGE = { background: '#e8f8ef', foreground: Palette.green } as const;
 const ORANGE_BADGE = { background: '#fff0e0', foreground: ACCENT } as const;
 const BLUE_BADGE = { background: '#eaf2ff', foreground: '#2f70d9' } as const;
+
+/**
+ * A badge whose label is read at each use. Built without spreading: a spread would read the
+ * label once, in the language of that moment.
+ */
+function badge(
+  colours: { background: string; foreground: string },
+  icon: IconName,
+  label: () => string,
+): Badge {
+  return {
+    background: colours.background,
+    foreground: colours.foreground,
+    icon,
+    get label() {
+      return label();
+    },
+  };
+}
 
 /** The badge of an offered order; inputs are compared trimmed and lower-cased. */
 export function availableOrderBadge(
@@ -20,21 +42,21 @@ export function availableOrderBadge(
 ): Badge {
   const fold = (value: string | null | undefined) => (value ?? '').trim().toLowerCase();
   if (fold(status) === 'ready_for_pickup') {
-    return { ...GREEN_BADGE, icon: 'silverware-fork-knife', label: 'READY • PICK UP' };
+    return badge(GREEN_BADGE, 'silverware-fork-knife', () => AppStrings.t.badgeReadyPickUp);
   }
   if (fold(paymentMethod).includes('bank') || fold(escrowState) === 'unpaid') {
-    return { ...ORANGE_BADGE, icon: 'bank', label: 'BANK • PAY LATER' };
+    return badge(ORANGE_BADGE, 'bank', () => AppStrings.t.badgeBankPayLater);
   }
-  return { ...BLUE_BADGE, icon: 'lightning-bolt', label: 'PAID • DISPATCH' };
+  return badge(BLUE_BADGE, 'lightning-bolt', () => AppStrings.t.badgePaidDispatch);
 }
 
 /** The badge of a queued delivery; the run status is compared exactly as it arrives. */
 export function activePhaseBadge(runStatus: string | null | undefined): Badge {
   if (runStatus === 'assigned') {
-    return { ...ORANGE_BADGE, icon: 'bell-ring', label: 'WAITING FOR YOU TO ACCEPT' };
+    return badge(ORANGE_BADGE, 'bell-ring', () => AppStrings.t.badgeWaitingToAccept);
   }
   if (runStatus === 'picked_up' || runStatus === 'out_for_delivery') {
-    return { ...GREEN_BADGE, icon: 'moped', label: 'ON THE WAY TO CUSTOMER' };
+    return badge(GREEN_BADGE, 'moped', () => AppStrings.t.badgeOnTheWay);
   }
-  return { ...BLUE_BADGE, icon: 'storefront-outline', label: 'HEAD TO THE KITCHEN' };
+  return badge(BLUE_BADGE, 'storefront-outline', () => AppStrings.t.badgeHeadToKitchen);
 }

@@ -4,6 +4,8 @@ import type { ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { nairaWhole } from 'backend_core/format/naira';
+import { useAppLocale } from 'backend_core/i18n/app_locale';
+import { AppStrings } from 'backend_core/i18n/app_strings';
 
 import { ACCENT, INK, InterFamily, MUTED, Palette, withOpacity } from '../core/theme/theme';
 import type { Badge } from './order_card_badges';
@@ -22,10 +24,11 @@ export function formatFee(fee: number): string {
 
 /** One decimal, for example "3.0 km to you". */
 export function formatDistance(km: number): string {
-  return `${km.toFixed(1)} km to you`;
+  return AppStrings.t.cardDistanceToYou({ km: km.toFixed(1) });
 }
 
-export function _BadgePill({ badge }: { badge: Badge }) {
+function BadgePill({ badge }: { badge: Badge }) {
+  useAppLocale();
   return (
     <View style={[styles.badge, { backgroundColor: badge.background }]} testID="order-card-badge">
       <MaterialCommunityIcons name={badge.icon} size={13} color={badge.foreground} />
@@ -34,7 +37,7 @@ export function _BadgePill({ badge }: { badge: Badge }) {
   );
 }
 
-export function _AddressBlock({
+function AddressBlock({
   icon,
   label,
   title,
@@ -51,6 +54,7 @@ export function _AddressBlock({
   emphasised?: boolean;
   muted?: boolean;
 }) {
+  useAppLocale();
   return (
     <View style={styles.address}>
       <View style={emphasised ? styles.addressIconStrong : styles.addressIcon}>
@@ -61,8 +65,9 @@ export function _AddressBlock({
           <Text style={styles.addressLabel}>{label}</Text>
           {distanceKm != null && <Text style={styles.distance}>{formatDistance(distanceKm)}</Text>}
         </View>
+        {/* A name from the order keeps to one line; the muted note is ours and may wrap. */}
         <Text
-          numberOfLines={1}
+          numberOfLines={muted ? undefined : 1}
           ellipsizeMode="tail"
           style={[
             emphasised ? styles.addressTitleStrong : styles.addressTitle,
@@ -81,7 +86,7 @@ export function _AddressBlock({
   );
 }
 
-export function _QuickActionsRow({
+function QuickActionsRow({
   onCall,
   callLabel,
   onDirections,
@@ -90,10 +95,21 @@ export function _QuickActionsRow({
   callLabel: string;
   onDirections: (() => void) | null;
 }) {
+  useAppLocale();
   return (
     <View style={styles.actions}>
-      <_ActionChip icon="phone" label={callLabel} onPress={onCall} />
-      <_ActionChip icon="directions" label="Directions" onPress={onDirections} />
+      <_ActionChip
+        icon="phone"
+        label={callLabel}
+        onPress={onCall}
+        testID="order-card-action-call"
+      />
+      <_ActionChip
+        icon="directions"
+        label={AppStrings.t.directions}
+        onPress={onDirections}
+        testID="order-card-action-Directions"
+      />
     </View>
   );
 }
@@ -102,10 +118,12 @@ function _ActionChip({
   icon,
   label,
   onPress,
+  testID,
 }: {
   icon: IconName;
   label: string;
   onPress: (() => void) | null;
+  testID: string;
 }) {
   const enabled = onPress !== null;
   const color = enabled ? ACCENT : MUTED;
@@ -117,12 +135,10 @@ function _ActionChip({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled: !enabled }}
-      testID={`order-card-action-${label}`}
+      testID={testID}
     >
       <MaterialCommunityIcons name={icon} size={16} color={color} />
-      <Text style={[styles.chipText, { color }]} numberOfLines={1}>
-        {label}
-      </Text>
+      <Text style={[styles.chipText, { color }]}>{label}</Text>
     </Pressable>
   );
 }
@@ -146,11 +162,12 @@ export function _CollapsedLine({
   );
 }
 
-export function _FeeBar({ fee }: { fee: number }) {
+function FeeBar({ fee }: { fee: number }) {
+  useAppLocale();
   return (
     <View style={styles.fee}>
       <MaterialCommunityIcons name="cash-multiple" size={18} color={Palette.green} />
-      <Text style={styles.feeLabel}>Delivery fee</Text>
+      <Text style={styles.feeLabel}>{AppStrings.t.deliveryFee}</Text>
       <Text style={styles.feeAmount} testID="order-card-fee">
         {formatFee(fee)}
       </Text>
@@ -158,14 +175,15 @@ export function _FeeBar({ fee }: { fee: number }) {
   );
 }
 
-export function _AcceptButton({
+function AcceptButton({
   accepting,
   onAccept,
 }: {
   accepting: boolean;
   onAccept?: (() => void) | null;
 }) {
-  const label = accepting ? 'Accepting…' : 'Accept Delivery';
+  useAppLocale();
+  const label = accepting ? AppStrings.t.cardAccepting : AppStrings.t.cardAcceptDelivery;
   return (
     <Pressable
       style={[styles.accept, accepting && styles.acceptBusy]}
@@ -198,7 +216,12 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
     borderRadius: 999,
   },
-  badgeText: { fontFamily: InterFamily.extraBold, fontSize: 10.5, letterSpacing: 0.6 },
+  badgeText: {
+    flexShrink: 1,
+    fontFamily: InterFamily.extraBold,
+    fontSize: 10.5,
+    letterSpacing: 0.6,
+  },
   address: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
   addressIcon: {
     ...iconSquare,
@@ -223,7 +246,7 @@ const styles = StyleSheet.create({
     fontSize: 10.5,
     letterSpacing: 0.7,
   },
-  distance: { color: ACCENT, fontFamily: InterFamily.semiBold, fontSize: 11.5 },
+  distance: { flexShrink: 1, color: ACCENT, fontFamily: InterFamily.semiBold, fontSize: 11.5 },
   addressTitle: { color: INK, fontFamily: InterFamily.semiBold, fontSize: 14, marginTop: 2 },
   addressTitleStrong: { color: INK, fontFamily: InterFamily.bold, fontSize: 16, marginTop: 2 },
   addressTitleMuted: { color: MUTED, fontStyle: 'italic', fontFamily: InterFamily.medium },
@@ -235,10 +258,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: 6,
-    height: 38,
+    minHeight: 38,
+    paddingHorizontal: 8,
+    paddingVertical: 6,
     borderRadius: 12,
   },
-  chipText: { fontFamily: InterFamily.semiBold, fontSize: 13 },
+  chipText: { flexShrink: 1, textAlign: 'center', fontFamily: InterFamily.semiBold, fontSize: 13 },
   collapsed: { flexDirection: 'row', alignItems: 'flex-start', gap: 6 },
   collapsedText: { flex: 1, color: MUTED, fontFamily: InterFamily.medium, fontSize: 12.5 },
   fee: {
@@ -252,7 +277,9 @@ const styles = StyleSheet.create({
   feeLabel: { flex: 1, color: MUTED, fontFamily: InterFamily.medium, fontSize: 13 },
   feeAmount: { color: INK, fontFamily: InterFamily.extraBold, fontSize: 16 },
   accept: {
-    height: 44,
+    minHeight: 44,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
     borderRadius: 12,
     backgroundColor: ACCENT,
     flexDirection: 'row',
@@ -261,5 +288,18 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   acceptBusy: { backgroundColor: ACCEPTING_BACKGROUND },
-  acceptText: { color: Palette.white, fontFamily: InterFamily.bold, fontSize: 14.5 },
+  acceptText: {
+    flexShrink: 1,
+    textAlign: 'center',
+    color: Palette.white,
+    fontFamily: InterFamily.bold,
+    fontSize: 14.5,
+  },
 });
+
+// The parts by their underscore names; the functions keep component names for the hook rules.
+export const _BadgePill = BadgePill;
+export const _AddressBlock = AddressBlock;
+export const _QuickActionsRow = QuickActionsRow;
+export const _FeeBar = FeeBar;
+export const _AcceptButton = AcceptButton;

@@ -5,6 +5,9 @@ import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useAppLocale } from 'backend_core/i18n/app_locale';
+import { AppStrings } from 'backend_core/i18n/app_strings';
+
 import { ACCENT, InterFamily, THEME_ANIMATION_MS } from '../core/theme/theme';
 import { NAV_BAR_HEIGHT, navBarBottom } from '../core/ui/shell_metrics';
 import { ActiveDeliveriesScreen } from './delivery_queue_screen/delivery_queue_screen';
@@ -14,16 +17,42 @@ import { DriverWalletScreen } from './wallet_screen/wallet_screen';
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 export interface ShellTab {
+  /** Names the tab for keys and test ids whatever the language; the label when absent. */
+  id?: string;
+  /** Read at every draw, so a getter follows the language. */
   label: string;
   icon: IconName;
   screen: ComponentType;
 }
 
 export const defaultShellTabs: ShellTab[] = [
-  { label: 'Home', icon: 'home-variant', screen: DriverFeedScreen },
-  { label: 'Active', icon: 'truck-delivery', screen: ActiveDeliveriesScreen },
-  { label: 'Wallet', icon: 'wallet', screen: DriverWalletScreen },
+  {
+    id: 'Home',
+    get label() {
+      return AppStrings.t.tabHome;
+    },
+    icon: 'home-variant',
+    screen: DriverFeedScreen,
+  },
+  {
+    id: 'Active',
+    get label() {
+      return AppStrings.t.tabActive;
+    },
+    icon: 'truck-delivery',
+    screen: ActiveDeliveriesScreen,
+  },
+  {
+    id: 'Wallet',
+    get label() {
+      return AppStrings.t.tabWallet;
+    },
+    icon: 'wallet',
+    screen: DriverWalletScreen,
+  },
 ];
+
+const tabId = (tab: ShellTab) => tab.id ?? tab.label;
 
 const PILL_SELECTED = 'rgba(236, 94, 26, 0.16)';
 const PILL_IDLE = 'rgba(236, 94, 26, 0)';
@@ -36,6 +65,8 @@ const STRIP_COLOR = 'rgba(0, 0, 0, 0.62)';
  * hidden tab keeps its data, scroll position and timers.
  */
 export function DriverShell({ tabs = defaultShellTabs }: { tabs?: ShellTab[] }) {
+  // A language change redraws the labels; the keys stay, so no tab screen starts again.
+  useAppLocale();
   const [selected, setSelected] = useState(0);
   const insets = useSafeAreaInsets();
   return (
@@ -45,7 +76,7 @@ export function DriverShell({ tabs = defaultShellTabs }: { tabs?: ShellTab[] }) 
         const visible = index === selected;
         return (
           <View
-            key={tab.label}
+            key={tabId(tab)}
             style={[StyleSheet.absoluteFill, !visible && styles.hidden]}
             accessibilityElementsHidden={!visible}
             importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
@@ -66,7 +97,8 @@ export function DriverShell({ tabs = defaultShellTabs }: { tabs?: ShellTab[] }) 
           <View style={[StyleSheet.absoluteFill, styles.strip]} />
           {tabs.map((tab, index) => (
             <DriverNavCell
-              key={tab.label}
+              key={tabId(tab)}
+              id={tabId(tab)}
               icon={tab.icon}
               label={tab.label}
               selected={index === selected}
@@ -82,11 +114,13 @@ export function DriverShell({ tabs = defaultShellTabs }: { tabs?: ShellTab[] }) 
 }
 
 function DriverNavCell({
+  id,
   icon,
   label,
   selected,
   onTap,
 }: {
+  id: string;
   icon: IconName;
   label: string;
   selected: boolean;
@@ -114,7 +148,7 @@ function DriverNavCell({
       accessibilityLabel={label}
       accessibilityState={{ selected }}
       aria-selected={selected}
-      testID={`nav-${label}`}
+      testID={`nav-${id}`}
     >
       <Animated.View style={[styles.pill, { backgroundColor: pillColor }]}>
         <MaterialCommunityIcons name={icon} size={22} color={color} />

@@ -1,6 +1,8 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text, TextInput } from 'react-native-paper';
 
+import { useAppLocale } from 'backend_core/i18n/app_locale';
+import { AppStrings } from 'backend_core/i18n/app_strings';
 import { errorToText } from 'backend_core/repositories/backend_exception';
 import { ScreenModel, useScreenModel } from 'backend_core/state/screen_model';
 import type { ScreenUi } from 'backend_core/state/screen_ui';
@@ -30,7 +32,7 @@ export class ForgotPasswordModel extends ScreenModel<ForgotState> {
     try {
       await this.authService.resetPassword(this.state.email);
       if (this.mounted) {
-        this.ui.notify('Password reset email sent.');
+        this.ui.notify(AppStrings.t.resetSent);
         this.ui.pop();
       }
     } catch (error) {
@@ -42,21 +44,22 @@ export class ForgotPasswordModel extends ScreenModel<ForgotState> {
 }
 
 export function ForgotPasswordScreen({ ui = screenUi }: { ui?: ScreenUi }) {
+  useAppLocale();
   const model = useScreenModel(() => new ForgotPasswordModel(ui));
   const { email, sending } = model.state;
   return (
     <View style={styles.root}>
       <Appbar.Header>
-        <Appbar.BackAction onPress={() => ui.pop()} accessibilityLabel="Back" />
-        <Appbar.Content title="Reset Password" />
+        <Appbar.BackAction onPress={() => ui.pop()} accessibilityLabel={AppStrings.t.back} />
+        <Appbar.Content title={AppStrings.t.resetTitle} />
       </Appbar.Header>
       <View style={styles.body}>
         <Text variant="bodyLarge" style={styles.lead}>
-          Enter your email to receive a reset link.
+          {AppStrings.t.resetIntro}
         </Text>
         <TextInput
           mode="outlined"
-          label="Email"
+          label={AppStrings.t.emailLabel}
           value={email}
           onChangeText={(value) => model.setState({ email: value })}
           keyboardType="email-address"
@@ -65,7 +68,7 @@ export function ForgotPasswordScreen({ ui = screenUi }: { ui?: ScreenUi }) {
           autoComplete="email"
           textContentType="emailAddress"
           spellCheck={false}
-          accessibilityLabel="Email"
+          accessibilityLabel={AppStrings.t.emailLabel}
           testID="reset-email"
         />
         <Button
@@ -74,9 +77,9 @@ export function ForgotPasswordScreen({ ui = screenUi }: { ui?: ScreenUi }) {
           onPress={() => void model._submit()}
           style={styles.button}
           contentStyle={styles.buttonContent}
-          accessibilityLabel="Send Reset Link"
+          accessibilityLabel={AppStrings.t.resetSend}
         >
-          {sending ? <ActivityIndicator size="small" color="#ffffff" /> : 'Send Reset Link'}
+          {sending ? <ActivityIndicator size="small" color="#ffffff" /> : AppStrings.t.resetSend}
         </Button>
       </View>
     </View>

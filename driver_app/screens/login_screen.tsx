@@ -12,6 +12,8 @@ import {
 } from 'react-native';
 import { Button, HelperText, Surface, Text, TextInput } from 'react-native-paper';
 
+import { useAppLocale } from 'backend_core/i18n/app_locale';
+import { AppStrings } from 'backend_core/i18n/app_strings';
 import { errorToText } from 'backend_core/repositories/backend_exception';
 import { ScreenModel, useScreenModel } from 'backend_core/state/screen_model';
 import type { ScreenUi } from 'backend_core/state/screen_ui';
@@ -31,13 +33,13 @@ interface LoginState {
 }
 
 export function emailFieldError(email: string): string | null {
-  if (email.trim() === '') return 'Email is required';
-  if (!email.includes('@')) return 'Enter a valid email';
+  if (email.trim() === '') return AppStrings.t.loginEmailRequired;
+  if (!email.includes('@')) return AppStrings.t.loginEmailInvalid;
   return null;
 }
 
 export function passwordFieldError(password: string): string | null {
-  return password === '' ? 'Password is required' : null;
+  return password === '' ? AppStrings.t.loginPasswordRequired : null;
 }
 
 export class LoginModel extends ScreenModel<LoginState> {
@@ -85,15 +87,23 @@ function fieldIcon(icon: string) {
   return <TextInput.Icon icon={icon} aria-hidden tabIndex={-1} forceTextInputFocus={false} />;
 }
 
+// The product's name, the same in every language.
+const BRAND_NAME = 'Kaviro';
+const BRAND_LINE = 'Driver';
+
 export function _Brand() {
   return (
-    <View style={styles.brand} accessibilityRole="header" accessibilityLabel="Kaviro Driver">
+    <View
+      style={styles.brand}
+      accessibilityRole="header"
+      accessibilityLabel={`${BRAND_NAME} ${BRAND_LINE}`}
+    >
       <View style={styles.brandMark}>
         <MaterialCommunityIcons name="moped" size={30} color={ACCENT} />
       </View>
       <View>
-        <Text style={styles.brandName}>Kaviro</Text>
-        <Text style={styles.brandSub}>Driver</Text>
+        <Text style={styles.brandName}>{BRAND_NAME}</Text>
+        <Text style={styles.brandSub}>{BRAND_LINE}</Text>
       </View>
     </View>
   );
@@ -101,6 +111,7 @@ export function _Brand() {
 
 /** Sign-in with the account the driver's logistics company issued. */
 export function LoginScreen({ ui = screenUi }: { ui?: ScreenUi }) {
+  useAppLocale();
   const model = useScreenModel(() => new LoginModel(ui));
   const state = model.state;
   const passwordRef = useRef<NativeTextInput>(null);
@@ -119,14 +130,14 @@ export function LoginScreen({ ui = screenUi }: { ui?: ScreenUi }) {
         <_Brand />
         <Surface style={styles.card} elevation={2}>
           <Text variant="headlineSmall" style={styles.title}>
-            Welcome back, driver
+            {AppStrings.t.loginWelcome}
           </Text>
           <Text variant="bodyMedium" style={styles.subtitle}>
-            Sign in with the credentials your logistics company gave you.
+            {AppStrings.t.loginIntro}
           </Text>
           <TextInput
             mode="outlined"
-            label="Email"
+            label={AppStrings.t.emailLabel}
             value={state.email}
             onChangeText={(email) => model.setState({ email })}
             left={fieldIcon('email-outline')}
@@ -140,7 +151,7 @@ export function LoginScreen({ ui = screenUi }: { ui?: ScreenUi }) {
             returnKeyType="next"
             onSubmitEditing={() => passwordRef.current?.focus()}
             error={Boolean(state.emailError)}
-            accessibilityLabel="Email"
+            accessibilityLabel={AppStrings.t.emailLabel}
             testID="login-email"
           />
           <HelperText type="error" visible={Boolean(state.emailError)} testID="login-email-error">
@@ -149,7 +160,7 @@ export function LoginScreen({ ui = screenUi }: { ui?: ScreenUi }) {
           <TextInput
             ref={passwordRef}
             mode="outlined"
-            label="Password"
+            label={AppStrings.t.loginPassword}
             value={state.password}
             onChangeText={(password) => model.setState({ password })}
             secureTextEntry={!state.passwordVisible}
@@ -164,13 +175,17 @@ export function LoginScreen({ ui = screenUi }: { ui?: ScreenUi }) {
               <TextInput.Icon
                 icon={state.passwordVisible ? 'eye-off-outline' : 'eye-outline'}
                 onPress={() => model.setState({ passwordVisible: !state.passwordVisible })}
-                accessibilityLabel={state.passwordVisible ? 'Hide password' : 'Show password'}
+                accessibilityLabel={
+                  state.passwordVisible
+                    ? AppStrings.t.loginHidePassword
+                    : AppStrings.t.loginShowPassword
+                }
               />
             }
             returnKeyType="done"
             onSubmitEditing={() => void model._submit()}
             error={Boolean(state.passwordError)}
-            accessibilityLabel="Password"
+            accessibilityLabel={AppStrings.t.loginPassword}
             testID="login-password"
           />
           <HelperText
@@ -185,9 +200,9 @@ export function LoginScreen({ ui = screenUi }: { ui?: ScreenUi }) {
               mode="text"
               disabled={state.submitting}
               onPress={() => model.openForgotPassword()}
-              accessibilityLabel="Forgot password?"
+              accessibilityLabel={AppStrings.t.loginForgotPassword}
             >
-              Forgot password?
+              {AppStrings.t.loginForgotPassword}
             </Button>
           </View>
           <Button
@@ -196,17 +211,20 @@ export function LoginScreen({ ui = screenUi }: { ui?: ScreenUi }) {
             onPress={() => void model._submit()}
             contentStyle={styles.submitContent}
             style={styles.submit}
-            accessibilityLabel="Sign In"
+            accessibilityLabel={AppStrings.t.loginSignIn}
             testID="login-submit"
           >
-            {state.submitting ? <ActivityIndicator size="small" color="#ffffff" /> : 'Sign In'}
+            {state.submitting ? (
+              <ActivityIndicator size="small" color="#ffffff" />
+            ) : (
+              AppStrings.t.loginSignIn
+            )}
           </Button>
         </Surface>
         <View style={styles.info}>
           <MaterialCommunityIcons name="information-outline" size={20} color={ACCENT} />
           <Text variant="bodySmall" style={styles.infoText}>
-            New here? Driver accounts are issued by your logistics company. Reach out to your admin
-            to get yours.
+            {AppStrings.t.loginNewHere}
           </Text>
         </View>
       </ScrollView>

@@ -1,6 +1,8 @@
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, HelperText, Surface, Text, TextInput } from 'react-native-paper';
 
+import { useAppLocale } from 'backend_core/i18n/app_locale';
+import { AppStrings } from 'backend_core/i18n/app_strings';
 import { errorToText } from 'backend_core/repositories/backend_exception';
 import { ScreenModel, useScreenModel } from 'backend_core/state/screen_model';
 import type { ScreenUi } from 'backend_core/state/screen_ui';
@@ -23,9 +25,9 @@ export function newPasswordErrors(
   confirmation: string,
 ): Pick<NewPasswordState, 'passwordError' | 'confirmationError'> {
   return {
-    passwordError: password === '' ? 'Password is required' : null,
+    passwordError: password === '' ? AppStrings.t.loginPasswordRequired : null,
     confirmationError:
-      password !== '' && confirmation !== password ? 'The passwords do not match' : null,
+      password !== '' && confirmation !== password ? AppStrings.t.resetPasswordsDiffer : null,
   };
 }
 
@@ -61,7 +63,7 @@ export class NewPasswordModel extends ScreenModel<NewPasswordState> {
     try {
       await this.authService.updatePassword(this.state.password);
       // The gate replaces this screen by the shell; the notice outlives it.
-      this.ui.notify('Password updated.');
+      this.ui.notify(AppStrings.t.resetPasswordUpdated);
     } catch (error) {
       if (this.mounted) this.ui.notify(errorToText(error), { tone: 'error' });
     } finally {
@@ -76,7 +78,7 @@ export class NewPasswordModel extends ScreenModel<NewPasswordState> {
       await this.authService.signOut();
     } catch {
       // The session has ended on this device all the same.
-      this.ui.notify('Failed to log out. Please try again.', { tone: 'error' });
+      this.ui.notify(AppStrings.t.logoutFailed, { tone: 'error' });
     } finally {
       if (this.mounted) this.setState({ leaving: false });
     }
@@ -93,6 +95,7 @@ const hardenedPassword = {
 } as const;
 
 export function NewPasswordScreen({ ui = screenUi }: { ui?: ScreenUi }) {
+  useAppLocale();
   const model = useScreenModel(() => new NewPasswordModel(ui));
   const state = model.state;
   const busy = state.saving || state.leaving;
@@ -105,20 +108,20 @@ export function NewPasswordScreen({ ui = screenUi }: { ui?: ScreenUi }) {
     >
       <Surface style={styles.card} elevation={2}>
         <Text variant="headlineSmall" style={styles.title} accessibilityRole="header">
-          Set a new password
+          {AppStrings.t.resetNewTitle}
         </Text>
         <Text variant="bodyMedium" style={styles.lead}>
-          You opened a password reset link. Choose a new password to finish signing in.
+          {AppStrings.t.resetNewIntro}
         </Text>
         <TextInput
           mode="outlined"
-          label="New password"
+          label={AppStrings.t.resetNewPassword}
           value={state.password}
           onChangeText={(password) => model.setState({ password })}
           {...hardenedPassword}
           returnKeyType="next"
           error={Boolean(state.passwordError)}
-          accessibilityLabel="New password"
+          accessibilityLabel={AppStrings.t.resetNewPassword}
           testID="new-password"
         />
         <HelperText type="error" visible={Boolean(state.passwordError)}>
@@ -126,14 +129,14 @@ export function NewPasswordScreen({ ui = screenUi }: { ui?: ScreenUi }) {
         </HelperText>
         <TextInput
           mode="outlined"
-          label="Confirm new password"
+          label={AppStrings.t.resetConfirmPassword}
           value={state.confirmation}
           onChangeText={(confirmation) => model.setState({ confirmation })}
           {...hardenedPassword}
           returnKeyType="done"
           onSubmitEditing={() => void model._submit()}
           error={Boolean(state.confirmationError)}
-          accessibilityLabel="Confirm new password"
+          accessibilityLabel={AppStrings.t.resetConfirmPassword}
           testID="new-password-confirmation"
         />
         <HelperText type="error" visible={Boolean(state.confirmationError)}>
@@ -145,14 +148,18 @@ export function NewPasswordScreen({ ui = screenUi }: { ui?: ScreenUi }) {
           onPress={() => void model._submit()}
           contentStyle={styles.submitContent}
           style={styles.submit}
-          accessibilityLabel="Save password"
+          accessibilityLabel={AppStrings.t.resetSavePassword}
           testID="new-password-submit"
         >
-          {state.saving ? <ActivityIndicator size="small" color="#ffffff" /> : 'Save password'}
+          {state.saving ? (
+            <ActivityIndicator size="small" color="#ffffff" />
+          ) : (
+            AppStrings.t.resetSavePassword
+          )}
         </Button>
         <View style={styles.cancelRow}>
           <Button mode="text" disabled={busy} onPress={() => void model._cancel()}>
-            Cancel
+            {AppStrings.t.cancel}
           </Button>
         </View>
       </Surface>

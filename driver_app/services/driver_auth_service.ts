@@ -2,6 +2,8 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { AppCache } from 'backend_core/cache/app_cache';
 import { SessionNotStoredError } from 'backend_core/config/secure_local_storage';
+import { AppStrings } from 'backend_core/i18n/app_strings';
+import { en } from 'backend_core/i18n/catalogue/en';
 import { BackendException } from 'backend_core/repositories/backend_exception';
 import { DeviceFingerprint } from 'backend_core/services/device_fingerprint';
 import { PasswordRecovery } from 'backend_core/services/password_recovery';
@@ -11,8 +13,8 @@ import { _defaultBaseUrl } from './driver_backend_api';
 
 type Auth = SupabaseClient['auth'];
 
-export const NOT_A_DRIVER_MESSAGE =
-  'This account is not registered as a driver. Ask your logistics admin to issue you a driver account.';
+/** The refusal's English text; the driver reads it in the chosen language. */
+export const NOT_A_DRIVER_MESSAGE = en.authNotADriver;
 
 /** Only accounts whose application metadata names them drivers may use the app. */
 export function isDriverRole(appMetadata: Record<string, unknown> | undefined | null): boolean {
@@ -38,7 +40,7 @@ async function signOutError(auth: Auth): Promise<unknown> {
   try {
     return (await auth.signOut()).error;
   } catch (error) {
-    return error ?? new Error('Sign-out failed.');
+    return error ?? new Error(AppStrings.t.authSignOutFailed);
   }
 }
 
@@ -53,7 +55,7 @@ export class DriverAuthService {
   async signIn(email: string, password: string): Promise<void> {
     const trimmed = email.trim();
     if (!trimmed || !password.trim()) {
-      throw new BackendException('Email and password are required.');
+      throw new BackendException(AppStrings.t.authCredentialsRequired);
     }
     const { data, error } = await this.auth()
       .signInWithPassword({ email: trimmed, password })
@@ -63,7 +65,7 @@ export class DriverAuthService {
       });
     if (error) throw error;
     const user = data.user;
-    if (!user) throw new BackendException('Driver sign in failed.');
+    if (!user) throw new BackendException(AppStrings.t.authSignInFailed);
     if (isDriverRole(user.app_metadata)) {
       // Informs the platform only; sign-in never waits for it.
       void this.checkin(_defaultBaseUrl());
@@ -71,19 +73,19 @@ export class DriverAuthService {
     }
     // The refusal stands even when the service cannot be told: the session ends here anyway.
     await this.endSession().catch(() => undefined);
-    throw new BackendException(NOT_A_DRIVER_MESSAGE);
+    throw new BackendException(AppStrings.t.authNotADriver);
   }
 
   async resetPassword(email: string): Promise<void> {
     const trimmed = email.trim();
-    if (!trimmed) throw new BackendException('Please enter a valid email address.');
+    if (!trimmed) throw new BackendException(AppStrings.t.authInvalidEmail);
     const { error } = await this.auth().resetPasswordForEmail(trimmed);
     if (error) throw error;
   }
 
   /** Sets the password of the signed-in account; ends a reset link's recovery session. */
   async updatePassword(password: string): Promise<void> {
-    if (!password.trim()) throw new BackendException('Please enter a new password.');
+    if (!password.trim()) throw new BackendException(AppStrings.t.authNewPasswordRequired);
     const { error } = await this.auth().updateUser({ password });
     if (error) throw error;
     PasswordRecovery.finish();

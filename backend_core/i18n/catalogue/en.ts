@@ -57,12 +57,22 @@ export const en = {
   authNotADriver:
     'This account is not registered as a driver. Ask your logistics admin to issue you a driver account.',
   authInvalidEmail: 'Please enter a valid email address.',
+  authNewPasswordRequired: 'Please enter a new password.',
+  authSignOutFailed: 'Sign-out failed.',
 
   // Password reset.
   resetTitle: 'Reset Password',
   resetIntro: 'Enter your email to receive a reset link.',
   resetSend: 'Send Reset Link',
   resetSent: 'Password reset email sent.',
+  // The new-password screen a reset link opens.
+  resetNewTitle: 'Set a new password',
+  resetNewIntro: 'You opened a password reset link. Choose a new password to finish signing in.',
+  resetNewPassword: 'New password',
+  resetConfirmPassword: 'Confirm new password',
+  resetPasswordsDiffer: 'The passwords do not match',
+  resetSavePassword: 'Save password',
+  resetPasswordUpdated: 'Password updated.',
 
   // Home feed: header, availability, body.
   feedProfile: 'Profile',

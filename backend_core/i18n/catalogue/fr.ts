@@ -52,11 +52,21 @@ export const fr: Translation = {
   authNotADriver:
     'Ce compte n’est pas un compte livreur. Demandez à votre responsable logistique de vous créer un compte livreur.',
   authInvalidEmail: 'Entrez une adresse e-mail valide.',
+  authNewPasswordRequired: 'Entrez un nouveau mot de passe.',
+  authSignOutFailed: 'La déconnexion a échoué.',
 
   resetTitle: 'Réinitialiser le mot de passe',
   resetIntro: 'Entrez votre e-mail pour recevoir un lien de réinitialisation.',
   resetSend: 'Envoyer le lien',
   resetSent: 'E-mail de réinitialisation envoyé.',
+  resetNewTitle: 'Choisissez un nouveau mot de passe',
+  resetNewIntro:
+    'Vous avez ouvert un lien de réinitialisation. Choisissez un nouveau mot de passe pour terminer la connexion.',
+  resetNewPassword: 'Nouveau mot de passe',
+  resetConfirmPassword: 'Confirmez le nouveau mot de passe',
+  resetPasswordsDiffer: 'Les mots de passe ne correspondent pas',
+  resetSavePassword: 'Enregistrer le mot de passe',
+  resetPasswordUpdated: 'Mot de passe mis à jour.',
 
   feedProfile: 'Profil',
   feedOnline: 'En ligne — je prends des commandes',

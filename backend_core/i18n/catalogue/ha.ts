@@ -55,12 +55,22 @@ export const ha: Translation = {
   authNotADriver:
     'Ba a yi rajistar wannan asusu a matsayin direba ba. Ka roƙi mai kula na kamfanin jigilarka ya ba ka asusun direba.',
   authInvalidEmail: 'Shigar da adireshin imel mai inganci.',
+  authNewPasswordRequired: 'Shigar da sabuwar kalmar sirri.',
+  authSignOutFailed: 'Fita bai yi nasara ba.',
 
   // Password reset.
   resetTitle: 'Sake saita kalmar sirri',
   resetIntro: 'Shigar da imel ɗinka don karɓar mahaɗin sake saitawa.',
   resetSend: 'Aika mahaɗin sake saitawa',
   resetSent: 'An aika imel na sake saita kalmar sirri.',
+  resetNewTitle: 'Saita sabuwar kalmar sirri',
+  resetNewIntro:
+    'Ka buɗe mahaɗin sake saita kalmar sirri. Zaɓi sabuwar kalmar sirri don kammala shiga.',
+  resetNewPassword: 'Sabuwar kalmar sirri',
+  resetConfirmPassword: 'Tabbatar da sabuwar kalmar sirri',
+  resetPasswordsDiffer: 'Kalmomin sirrin ba su yi daidai ba',
+  resetSavePassword: 'Ajiye kalmar sirri',
+  resetPasswordUpdated: 'An sabunta kalmar sirri.',
 
   // Home feed: header, availability, body.
   feedProfile: 'Bayanan martaba',

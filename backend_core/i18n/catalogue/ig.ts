@@ -52,11 +52,21 @@ export const ig: Translation = {
   authNotADriver:
     'E debanyeghị akaụntụ a dị ka onye nnyefe. Gwa onye nchịkwa ụlọ ọrụ nnyefe gị ka o nye gị akaụntụ onye nnyefe.',
   authInvalidEmail: 'Biko tinye adreesị email ziri ezi.',
+  authNewPasswordRequired: 'Biko tinye okwuntughe ọhụrụ.',
+  authSignOutFailed: 'Ọpụpụ agaghị.',
 
   resetTitle: 'Tọgharịa okwuntughe',
   resetIntro: 'Tinye email gị ka anyị ziga gị njikọ iji tọgharịa ya.',
   resetSend: 'Ziga njikọ',
   resetSent: 'Anyị ezigala gị email iji tọgharịa okwuntughe.',
+  resetNewTitle: 'Tọọ okwuntughe ọhụrụ',
+  resetNewIntro:
+    'I meghere njikọ iji tọgharịa okwuntughe. Họrọ okwuntughe ọhụrụ ka i mechaa ịbanye.',
+  resetNewPassword: 'Okwuntughe ọhụrụ',
+  resetConfirmPassword: 'Kwenye okwuntughe ọhụrụ',
+  resetPasswordsDiffer: 'Okwuntughe abụọ ahụ adịghị otu',
+  resetSavePassword: 'Chekwaa okwuntughe',
+  resetPasswordUpdated: 'Okwuntughe gị adịla ọhụrụ.',
 
   feedProfile: 'Profaịlụ',
   feedOnline: 'Ị nọ n’ọrụ — na-anabata ọda',
@@ -72,7 +82,7 @@ export const ig: Translation = {
   feedOrderTaken: 'Onye nnyefe ọzọ ewerela ọda ahụ ugbu a.',
   feedEmptyTitle: 'Ị nọ n’ọrụ',
   feedEmptyNoGps:
-    'Anyị na-eche GPS gị — hụ na location gị gbanyere. Ozugbo ọda pụtara n’ime 50 km, anyị ga-edo ha ebe a.',
+    'Anyị na-eche GPS gị — hụ na GPS gị gbanyere. Ozugbo ọda pụtara n’ime 50 km, anyị ga-edo ha ebe a.',
   feedEmptyNoOrders:
     'Ọ nweghị ọda n’ime 50 km ugbu a. Ndepụta a na-eme onwe ya ọhụrụ kwa nkeji 15 — dọda ya ala ka i lelee ọzọ.',
   feedLoadFailedTitle: 'Enweghị ike ibudata ọda',

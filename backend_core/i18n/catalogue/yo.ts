@@ -52,11 +52,20 @@ export const yo: Translation = {
   authNotADriver:
     'Àkáǹtì yìí kì í ṣe ti awakọ̀. Ní kí alábòójútó ilé iṣẹ́ ìfijíṣẹ́ rẹ fún ọ ní àkáǹtì awakọ̀.',
   authInvalidEmail: 'Jọ̀wọ́ kọ àdírẹ́sì ímeèlì tó tọ́.',
+  authNewPasswordRequired: 'Jọ̀wọ́ kọ ọ̀rọ̀ aṣínà tuntun.',
+  authSignOutFailed: 'A kò lè mú ọ jáde.',
 
   resetTitle: 'Tún Ọ̀rọ̀ Aṣínà Ṣe',
   resetIntro: 'Kọ ímeèlì rẹ kí o lè gba lìǹkì láti tún ọ̀rọ̀ aṣínà ṣe.',
   resetSend: 'Fi Lìǹkì Ránṣẹ́',
   resetSent: 'A ti fi ímeèlì ránṣẹ́ sí ọ láti tún ọ̀rọ̀ aṣínà ṣe.',
+  resetNewTitle: 'Ṣètò ọ̀rọ̀ aṣínà tuntun',
+  resetNewIntro: 'O ṣí lìǹkì láti tún ọ̀rọ̀ aṣínà ṣe. Yan ọ̀rọ̀ aṣínà tuntun láti parí wíwọlé.',
+  resetNewPassword: 'Ọ̀rọ̀ aṣínà tuntun',
+  resetConfirmPassword: 'Tún ọ̀rọ̀ aṣínà tuntun kọ',
+  resetPasswordsDiffer: 'Àwọn ọ̀rọ̀ aṣínà náà kò bára mu',
+  resetSavePassword: 'Fi ọ̀rọ̀ aṣínà pamọ́',
+  resetPasswordUpdated: 'A ti yí ọ̀rọ̀ aṣínà rẹ padà.',
 
   feedProfile: 'Profaili',
   feedOnline: 'O wà lẹ́nu iṣẹ́ — ò ń gba ọ́dà',
@@ -72,7 +81,7 @@ export const yo: Translation = {
   feedOrderTaken: 'Awakọ̀ míì ti gba ọ́dà yẹn báyìí.',
   feedEmptyTitle: 'O ti ṣetán fún iṣẹ́',
   feedEmptyNoGps:
-    'À ń dúró de GPS rẹ — rí i dájú pé o ti tan location. Bí ọ́dà bá ti yọ láàrin 50 km, a máa tò wọ́n síbí.',
+    'À ń dúró de GPS rẹ — rí i dájú pé GPS rẹ wà ní títàn. Bí ọ́dà bá ti yọ láàrin 50 km, a máa tò wọ́n síbí.',
   feedEmptyNoOrders:
     'Kò sí ọ́dà láàrin 50 km báyìí. Ojú-ìwé yìí máa ń sọ ara rẹ̀ dọ̀tun ní gbogbo ìṣẹ́jú 15 — fà á sísàlẹ̀ láti tún wò ó.',
   feedLoadFailedTitle: 'A kò lè mú àwọn ọ́dà wá',

@@ -2,6 +2,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Surface, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useAppLocale } from 'backend_core/i18n/app_locale';
+import { AppStrings } from 'backend_core/i18n/app_strings';
 import { useWatch, ValueNotifier } from 'backend_core/state/value_notifier';
 
 export interface PushBannerItem {
@@ -17,6 +19,7 @@ export const pushBanner = new ValueNotifier<PushBannerItem | null>(null);
 /** The in-app notification banner; a newer message replaces the one shown. */
 export function PushBannerHost() {
   const item = useWatch(pushBanner);
+  useAppLocale();
   const insets = useSafeAreaInsets();
   if (!item) return null;
   const dismiss = () => {
@@ -27,14 +30,14 @@ export function PushBannerHost() {
       style={[styles.wrap, { top: insets.top + 8 }]}
       pointerEvents="box-none"
       role="alert"
-      aria-label="Notification"
+      aria-label={AppStrings.t.pushBannerLabel}
     >
       <Surface style={styles.card} elevation={3} testID="push-banner">
         <Pressable
           style={styles.text}
           // Named by its own title and body, as read on screen.
           accessibilityRole="button"
-          accessibilityHint="Opens the order"
+          accessibilityHint={AppStrings.t.pushBannerOpenHint}
           onPress={() => {
             dismiss();
             item.onOpen();
@@ -47,7 +50,11 @@ export function PushBannerHost() {
             {item.body}
           </Text>
         </Pressable>
-        <IconButton icon="close" accessibilityLabel="Dismiss notification" onPress={dismiss} />
+        <IconButton
+          icon="close"
+          accessibilityLabel={AppStrings.t.pushBannerDismiss}
+          onPress={dismiss}
+        />
       </Surface>
     </View>
   );

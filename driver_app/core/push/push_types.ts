@@ -1,3 +1,5 @@
+import { AppStrings } from 'backend_core/i18n/app_strings';
+
 /** What the app reads of a push message: its notification part (if any) and its data. */
 export interface PushMessage {
   /** The messaging service's id of the message, when it gives one. */
@@ -34,10 +36,15 @@ export interface NotificationChannelSpec {
 
 export const DEFAULT_ICON = '@mipmap/ic_launcher';
 
+/** The channel's name and description are read when it is created, in the chosen language. */
 export const ORDERS_CHANNEL: NotificationChannelSpec = {
   id: 'kaviro_orders',
-  name: 'Order updates',
-  description: 'New delivery requests, order and payout alerts.',
+  get name() {
+    return AppStrings.t.pushChannelName;
+  },
+  get description() {
+    return AppStrings.t.pushChannelDescription;
+  },
   importance: 'high',
   showBadge: true,
   playSound: true,

@@ -3,6 +3,8 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Snackbar, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useAppLocale } from 'backend_core/i18n/app_locale';
+import { AppStrings } from 'backend_core/i18n/app_strings';
 import {
   DEFAULT_NOTICE_MS,
   type DialogSpec,
@@ -14,6 +16,7 @@ import {
 import { popScreen, pushAndWait } from '../../navigation/navigator_key';
 import { ACCENT, ACCENT_FILL } from '../theme/theme';
 import { browserBack } from './browser_back';
+import { NamedDialog } from './named_dialog';
 import { NOTICE_COLORS } from './notice_colors';
 import { navBarTop } from './shell_metrics';
 
@@ -157,8 +160,7 @@ function DialogView({ dialog }: { dialog: OpenDialog }) {
   const { request } = dialog;
   const dismissible = request.dismissible ?? true;
   return (
-    <Dialog
-      visible
+    <NamedDialog
       dismissable={dismissible}
       dismissableBackButton={request.backDismissible ?? dismissible}
       onDismiss={() => closeDialog(dialog.id, undefined)}
@@ -204,7 +206,7 @@ function DialogView({ dialog }: { dialog: OpenDialog }) {
           </Dialog.Actions>
         </>
       )}
-    </Dialog>
+    </NamedDialog>
   );
 }
 
@@ -215,6 +217,7 @@ function DialogView({ dialog }: { dialog: OpenDialog }) {
  * confirmation from a form in it) are drawn inside that window, above the sheets.
  */
 function SheetStack({ sheets, dialogs }: { sheets: OpenSheet[]; dialogs: OpenDialog[] }) {
+  useAppLocale();
   const theme = useTheme();
   const topSheet = sheets[sheets.length - 1];
   const topDialog = dialogs[dialogs.length - 1];
@@ -241,7 +244,7 @@ function SheetStack({ sheets, dialogs }: { sheets: OpenSheet[]; dialogs: OpenDia
               style={StyleSheet.absoluteFill}
               onPress={() => closeSheet(sheet.id, undefined)}
               accessibilityRole="button"
-              accessibilityLabel="Close"
+              accessibilityLabel={AppStrings.t.close}
             />
             <View style={[styles.sheet, { backgroundColor: theme.colors.surface }]}>
               {sheet.render((value) => closeSheet(sheet.id, value))}

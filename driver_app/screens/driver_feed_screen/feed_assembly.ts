@@ -3,6 +3,7 @@
  * Pure, and free of react-native, so the feed bench can run it under Node.
  */
 import { haversineKm } from 'backend_core/geo/haversine';
+import { en } from 'backend_core/i18n/catalogue/en';
 import { parseIsoMillis } from 'backend_core/json/iso_date';
 import {
   isJsonObject,
@@ -61,15 +62,16 @@ interface DirectorySlot {
 
 type NormalisedOrder = JsonObject & { vendor_id: string };
 
-const NO_VENDOR: VendorEntry = {
-  businessName: 'Vendor',
+/** A vendor the directory lacks. */
+const noVendor = (businessName: string): VendorEntry => ({
+  businessName,
   phone: '',
   kitchenAddress: '',
   kitchenLat: null,
   kitchenLng: null,
   distanceKm: null,
   excluded: false,
-};
+});
 
 /**
  * The feed's records: rows joined with their vendors, kept when in the driver's state and
@@ -80,9 +82,12 @@ export function assembleFeed(
   rows: readonly JsonObject[],
   position: FeedPosition | null,
   driverState: string | null,
+  /** The name shown for a vendor without one, in the driver's language. */
+  vendorFallback: string = en.vendor,
 ): _FeedOrder[] {
   // Pass 1: the vendor directory, where the last vendor object of an id wins. Each row
   // keeps its directory slot, so the join costs one lookup per row.
+  const missing = noVendor(vendorFallback);
   const rowSlots: (DirectorySlot | undefined)[] = new Array(rows.length);
   const directory = new Map<string, DirectorySlot>();
   for (let i = 0; i < rows.length; i++) {
@@ -91,12 +96,13 @@ export function assembleFeed(
     const id = jsonText(vendor.id);
     if (id === '') continue;
     let slot = directory.get(id);
-    if (slot === undefined) directory.set(id, (slot = { id, vendor, entry: NO_VENDOR }));
+    if (slot === undefined) directory.set(id, (slot = { id, vendor, entry: missing }));
     else slot.vendor = vendor;
     rowSlots[i] = slot;
   }
   const stateKey = driverState === null ? '' : driverState.trim().toLowerCase();
-  for (const slot of directory.values()) slot.entry = vendorEntry(slot.vendor, position, stateKey);
+  for (const slot of directory.values())
+    slot.entry = vendorEntry(slot.vendor, position, stateKey, vendorFallback);
 
   // Pass 2: the normalised copy and the record of each order whose vendor is not excluded.
   // (A copy is observable only as the `raw` of a record, so excluded rows need none.)
@@ -104,7 +110,7 @@ export function assembleFeed(
   const times: number[] = [];
   for (let i = 0; i < rows.length; i++) {
     const slot = rowSlots[i];
-    const entry = slot === undefined ? NO_VENDOR : slot.entry;
+    const entry = slot === undefined ? missing : slot.entry;
     if (entry.excluded) continue;
     const order: NormalisedOrder = { ...rows[i], vendor_id: slot === undefined ? '' : slot.id };
     const recipientName = order.recipient_name;
@@ -138,6 +144,7 @@ function vendorEntry(
   vendor: JsonObject,
   position: FeedPosition | null,
   stateKey: string,
+  nameFallback: string,
 ): VendorEntry {
   const kitchenLat = parseNumericText(vendor.lat);
   const kitchenLng = parseNumericText(vendor.lng);
@@ -148,7 +155,7 @@ function vendorEntry(
   const vendorState = readText(vendor, 'state').trim().toLowerCase();
   const otherState = stateKey !== '' && vendorState !== '' && vendorState !== stateKey;
   return {
-    businessName: readText(vendor, 'business_name') || 'Vendor',
+    businessName: readText(vendor, 'business_name') || nameFallback,
     phone: readText(vendor, 'phone'),
     kitchenAddress: readText(vendor, 'kitchen_location').trim(),
     kitchenLat,

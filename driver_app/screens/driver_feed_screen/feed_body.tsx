@@ -12,6 +12,9 @@ import {
 import { Button } from 'react-native-paper';
 
 import { EmptyStateView } from 'backend_core/components/empty_state_view';
+import { useAppLocale } from 'backend_core/i18n/app_locale';
+import { AppStrings } from 'backend_core/i18n/app_strings';
+import { en } from 'backend_core/i18n/catalogue/en';
 import { readText } from 'backend_core/json/json_record';
 import type { Watchable } from 'backend_core/state/value_notifier';
 
@@ -21,10 +24,9 @@ import { ACCENT, INK, InterFamily, MUTED } from '../../core/theme/theme';
 import type { _FeedOrder } from './feed_assembly';
 import type { FeedState } from './feed_model';
 
-export const WAITING_FOR_GPS =
-  'Waiting for your GPS — make sure location is on. As soon as orders pop up within 50 km, we’ll line them up here.';
-export const NO_ORDERS_NEARBY =
-  'No orders within 50 km right now. The feed auto-refreshes every 15 minutes — pull down to check again.';
+/** The empty feed's messages in English; the screen shows them in the chosen language. */
+export const WAITING_FOR_GPS = en.feedEmptyNoGps;
+export const NO_ORDERS_NEARBY = en.feedEmptyNoOrders;
 
 export interface FeedBodyProps {
   state: Pick<FeedState, '_loading' | '_error' | '_orders' | '_position' | '_acceptingId'>;
@@ -50,6 +52,7 @@ export function feedListKeys(orders: readonly Pick<_FeedOrder, 'id'>[]): string[
 
 /** Loading, empty state, the cards, or the error panel, inside pull-to-refresh. */
 export function FeedBody({ state, clock, bottomSpace, onRefresh, onAccept }: FeedBodyProps) {
+  useAppLocale();
   const [refreshing, startRefresh] = useRefreshing(onRefresh);
   const keys = useMemo(() => feedListKeys(state._orders), [state._orders]);
   const keyOf = useCallback((_order: _FeedOrder, index: number) => keys[index], [keys]);
@@ -76,8 +79,8 @@ export function FeedBody({ state, clock, bottomSpace, onRefresh, onAccept }: Fee
       >
         <EmptyStateView
           icon="moped"
-          title="You’re on the clock"
-          message={state._position ? NO_ORDERS_NEARBY : WAITING_FOR_GPS}
+          title={AppStrings.t.feedEmptyTitle}
+          message={state._position ? AppStrings.t.feedEmptyNoOrders : AppStrings.t.feedEmptyNoGps}
           accentColor="#ff7a00"
         />
       </ScrollView>
@@ -110,15 +113,15 @@ export function FeedBody({ state, clock, bottomSpace, onRefresh, onAccept }: Fee
       contentContainerStyle={[styles.grow, styles.errorPanel, { paddingBottom: bottomSpace }]}
     >
       <MaterialCommunityIcons name="wifi-off" size={44} color={MUTED} />
-      <Text style={styles.errorTitle}>Could not load orders</Text>
+      <Text style={styles.errorTitle}>{AppStrings.t.feedLoadFailedTitle}</Text>
       <Text style={styles.errorText}>{state._error}</Text>
       <Button
         mode="contained"
         icon="refresh"
         onPress={() => void onRefresh()}
-        accessibilityLabel="Try again"
+        accessibilityLabel={AppStrings.t.tryAgain}
       >
-        Try again
+        {AppStrings.t.tryAgain}
       </Button>
     </ScrollView>
   );

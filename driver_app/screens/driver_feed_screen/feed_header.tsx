@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { useAppLocale } from 'backend_core/i18n/app_locale';
+import { AppStrings } from 'backend_core/i18n/app_strings';
 
 import { ACCENT, INK, InterFamily, MUTED, Palette } from '../../core/theme/theme';
 
@@ -44,13 +45,14 @@ export function Header({
 }: HeaderProps) {
   const locale = useAppLocale();
   const statusColor = online ? Palette.green : MUTED;
+  const statusText = online ? AppStrings.t.feedOnline : AppStrings.t.feedOffline;
   return (
     <View style={styles.header}>
       <View style={styles.topRow}>
         <HeaderButton
           onPress={onLanguage}
           style={styles.language}
-          label={`Language: ${locale.nativeName}`}
+          label={AppStrings.t.languageButton({ language: locale.nativeName })}
           testID="language-button"
         >
           <MaterialCommunityIcons name="web" size={18} color={MUTED} />
@@ -60,7 +62,7 @@ export function Header({
         <HeaderButton
           onPress={onProfile}
           style={styles.roundButton}
-          label="Profile"
+          label={AppStrings.t.feedProfile}
           testID="profile-button"
         >
           <MaterialCommunityIcons name="account-outline" size={22} color={INK} />
@@ -72,15 +74,13 @@ export function Header({
           disabled={togglingOnline}
           style={[styles.status, online ? styles.statusOnline : styles.statusOffline]}
           accessibilityRole="switch"
-          accessibilityLabel={online ? 'Online — taking orders' : 'Offline'}
+          accessibilityLabel={statusText}
           accessibilityState={{ checked: online, busy: togglingOnline, disabled: togglingOnline }}
           aria-checked={online}
           testID="status-control"
         >
           <View style={[styles.dot, { backgroundColor: statusColor }]} />
-          <Text style={[styles.statusText, { color: statusColor }]}>
-            {online ? 'Online — taking orders' : 'Offline'}
-          </Text>
+          <Text style={[styles.statusText, { color: statusColor }]}>{statusText}</Text>
           {togglingOnline ? (
             <ActivityIndicator size="small" color={statusColor} />
           ) : (
@@ -91,16 +91,36 @@ export function Header({
             />
           )}
         </Pressable>
-        <HeaderButton onPress={onSos} style={styles.sos} label="SOS" testID="sos-button">
-          <Text style={styles.sosText}>SOS</Text>
+        <HeaderButton
+          onPress={onSos}
+          style={styles.sos}
+          label={AppStrings.t.feedSos}
+          testID="sos-button"
+        >
+          <Text style={styles.sosText}>{AppStrings.t.feedSos}</Text>
         </HeaderButton>
       </View>
       <View style={styles.stats}>
-        <StatCell label="TODAY" value={String(todayCount)} icon="calendar-today" />
+        <StatCell
+          id="TODAY"
+          label={AppStrings.t.feedStatToday}
+          value={String(todayCount)}
+          icon="calendar-today"
+        />
         <View style={styles.divider} />
-        <StatCell label="THIS MONTH" value={String(monthCount)} icon="calendar-month" />
+        <StatCell
+          id="THIS MONTH"
+          label={AppStrings.t.feedStatMonth}
+          value={String(monthCount)}
+          icon="calendar-month"
+        />
         <View style={styles.divider} />
-        <StatCell label="TOTAL" value={String(total)} icon="trophy-outline" />
+        <StatCell
+          id="TOTAL"
+          label={AppStrings.t.feedStatTotal}
+          value={String(total)}
+          icon="trophy-outline"
+        />
       </View>
     </View>
   );
@@ -133,16 +153,27 @@ function HeaderButton({
   );
 }
 
-export function StatCell({ label, value, icon }: { label: string; value: string; icon: IconName }) {
+/** One count of the stats strip; `id` names it for tests whatever the language. */
+export function StatCell({
+  id,
+  label,
+  value,
+  icon,
+}: {
+  id: string;
+  label: string;
+  value: string;
+  icon: IconName;
+}) {
   return (
     <View
       style={styles.stat}
       accessible
       accessibilityLabel={`${label} ${value}`}
-      testID={`stat-${label}`}
+      testID={`stat-${id}`}
     >
       <MaterialCommunityIcons name={icon} size={20} color={ACCENT} />
-      <View>
+      <View style={styles.statText}>
         <Text style={styles.statLabel}>{label}</Text>
         <Text style={styles.statValue}>{value}</Text>
       </View>
@@ -168,7 +199,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 6,
     paddingHorizontal: 12,
-    height: 38,
+    minHeight: 38,
     borderRadius: 19,
   },
   languageText: { fontFamily: InterFamily.semiBold, fontSize: 14, color: INK },
@@ -186,9 +217,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
-    height: 48,
+    minHeight: 48,
     borderRadius: 16,
     paddingHorizontal: 14,
+    paddingVertical: 6,
   },
   statusOnline: { backgroundColor: '#e8f8ef' },
   statusOffline: { backgroundColor: Palette.neutralFill },
@@ -209,7 +241,15 @@ const styles = StyleSheet.create({
     letterSpacing: 1,
   },
   stats: { ...outlinedWhite, flexDirection: 'row', borderRadius: 16, paddingVertical: 10 },
-  stat: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
+  stat: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingHorizontal: 4,
+  },
+  statText: { flexShrink: 1 },
   statLabel: { fontFamily: InterFamily.bold, fontSize: 10, letterSpacing: 1, color: MUTED },
   statValue: { fontFamily: InterFamily.extraBold, fontSize: 20, color: INK },
   divider: { width: 1, backgroundColor: Palette.border, marginVertical: 4 },

@@ -1,6 +1,9 @@
 import { renderAsync, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
+import type { Preferences } from 'backend_core/config/preferences';
+import { AppLocale, AppLocaleController } from 'backend_core/i18n/app_locale';
+import { catalogues } from 'backend_core/i18n/app_strings';
 import { BackendException } from 'backend_core/repositories/backend_exception';
 import type { DialogSpec, NoticeOptions, ScreenUi } from 'backend_core/state/screen_ui';
 
@@ -92,6 +95,16 @@ function setup(overrides: Partial<FeedDeps> = {}) {
 }
 
 const flush = () => jest.advanceTimersByTimeAsync(0);
+
+function memoryPreferences(): Preferences {
+  const data = new Map<string, string>();
+  return {
+    getItem: async (k) => data.get(k) ?? null,
+    setItem: async (k, v) => void data.set(k, v),
+    removeItem: async (k) => void data.delete(k),
+    getAllKeys: async () => [...data.keys()],
+  };
+}
 
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
@@ -454,5 +467,43 @@ describe('SOS', () => {
     expect(t.notices[0][0]).toBe(
       'SOS failed — call emergency services on 112. (BackendException: Failed to send SOS.)',
     );
+  });
+});
+
+describe('in the chosen language', () => {
+  const ha = catalogues.hausa;
+  beforeEach(() => AppLocaleController.resetForTests(memoryPreferences()));
+  afterEach(() => AppLocaleController.resetForTests());
+
+  it('raises its notices and dialogs in it, with their values filled in', async () => {
+    const t = setup();
+    await AppLocaleController.set(AppLocale.hausa);
+    await t.model._toggleOnline();
+    t.api.updateAvailability.mockRejectedValueOnce(new BackendException('Down.'));
+    await t.model._toggleOnline();
+    t.press(ha.sosSend!);
+    t.api.sendSos.mockRejectedValueOnce(new BackendException('Down.'));
+    await t.model._triggerSos();
+    expect(t.dialogs[0]).toMatchObject({ title: ha.sosTitle, body: ha.sosBody });
+    expect(t.dialogs[0].actions.map((a) => a.label)).toEqual([ha.cancel, ha.sosSend]);
+    expect(t.notices.map((n) => n[0])).toEqual([
+      ha.feedNowOffline,
+      'An kasa canza matsayinka: BackendException: Down.',
+      'SOS bai tafi ba — kira hukumomin gaggawa a 112. (BackendException: Down.)',
+    ]);
+  });
+
+  it('names an offer without a vendor name in it', async () => {
+    const t = setup();
+    await AppLocaleController.set(AppLocale.french);
+    t.hosted.latestOffer.mockResolvedValue([
+      { id: 'o9', status: 'accepted', vendor_id: '', offered_at: NOW.toISOString() },
+    ]);
+    await t.model._pollOffers();
+    expect(t.dialogs[0].actions.map((a) => a.label)).toEqual(['Refuser', 'Accepter']);
+    await renderAsync(t.dialogs[0].body as ReactElement);
+    expect(
+      screen.getByText(`Un vendeur vous a choisi pour ${formatOrderCode('o9')}.`),
+    ).toBeTruthy();
   });
 });

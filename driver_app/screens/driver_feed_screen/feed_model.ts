@@ -8,6 +8,8 @@ import {
   isJsonObject,
   type JsonObject,
 } from 'backend_core/json/json_record';
+import { AppStrings } from 'backend_core/i18n/app_strings';
+import { en } from 'backend_core/i18n/catalogue/en';
 import { errorToText, failureText } from 'backend_core/repositories/backend_exception';
 import { ScreenModel } from 'backend_core/state/screen_model';
 import { ValueNotifier } from 'backend_core/state/value_notifier';
@@ -63,11 +65,11 @@ export const OFFER_POLL_MS = 8000;
 const OFFER_FRESH_MS = 120_000;
 const OFFER_STATUSES = new Set(['accepted', 'preparing', 'in_progress', 'ready_for_pickup']);
 
-export const ONLINE_NOTICE = 'You’re online. Orders will start flowing.';
-export const OFFLINE_NOTICE = 'You’re offline.';
-export const ACCEPTED_NOTICE = 'Order accepted. Head to the pickup.';
-export const LOST_NOTICE = 'That order was just taken by another rider.';
-const SOS_SENT = 'SOS sent. Call 112 if you’re in immediate danger.';
+// The notices in English, for callers that compare; the driver reads the chosen language.
+export const ONLINE_NOTICE = en.feedNowOnline;
+export const OFFLINE_NOTICE = en.feedNowOffline;
+export const ACCEPTED_NOTICE = en.feedOrderAccepted;
+export const LOST_NOTICE = en.feedOrderTaken;
 
 /** The Home tab: feed, availability, stats, accept, direct offers and SOS. */
 export class FeedModel extends ScreenModel<FeedState> {
@@ -207,13 +209,15 @@ export class FeedModel extends ScreenModel<FeedState> {
       await this.deps.api.updateAvailability(target ? 'idle' : 'offline');
       if (this.mounted) {
         this.setState({ _online: target });
-        this.deps.ui.notify(target ? ONLINE_NOTICE : OFFLINE_NOTICE, {
+        this.deps.ui.notify(target ? AppStrings.t.feedNowOnline : AppStrings.t.feedNowOffline, {
           tone: target ? 'success' : 'muted',
         });
       }
     } catch (error) {
       if (this.mounted)
-        this.deps.ui.notify(`Could not change status: ${failureText(error)}`, { tone: 'error' });
+        this.deps.ui.notify(AppStrings.t.feedStatusChangeFailed({ error: failureText(error) }), {
+          tone: 'error',
+        });
     } finally {
       if (this.mounted) this.setState({ _togglingOnline: false });
     }
@@ -225,7 +229,7 @@ export class FeedModel extends ScreenModel<FeedState> {
     try {
       await this.deps.api.acceptOrder(orderId);
       if (!this.mounted) return;
-      this.deps.ui.notify(ACCEPTED_NOTICE, { tone: 'success' });
+      this.deps.ui.notify(AppStrings.t.feedOrderAccepted, { tone: 'success' });
       await this.deps.ui.push('OrderDetail', { orderId });
       if (!this.mounted) return;
       await this._loadProfileAndStats();
@@ -236,7 +240,7 @@ export class FeedModel extends ScreenModel<FeedState> {
       const lowered = message.toLowerCase();
       if (lowered.includes('already') || lowered.includes('just accepted')) {
         this.setState((s) => ({ _orders: s._orders.filter((o) => o.id !== orderId) }));
-        this.deps.ui.notify(LOST_NOTICE, { color: NOTICE_COLORS.dark });
+        this.deps.ui.notify(AppStrings.t.feedOrderTaken, { color: NOTICE_COLORS.dark });
         void this._refreshFeed();
       } else {
         this.deps.ui.notify(message, { tone: 'error' });
@@ -265,13 +269,13 @@ export class FeedModel extends ScreenModel<FeedState> {
   }
 
   private async vendorName(vendorId: string): Promise<string> {
-    if (!vendorId) return 'A vendor';
+    if (!vendorId) return AppStrings.t.offerVendorFallback;
     try {
       const value = await this.deps.hosted.vendorBusinessName(vendorId);
       const name = value === null || value === undefined ? '' : String(value).trim();
-      return name || 'A vendor';
+      return name || AppStrings.t.offerVendorFallback;
     } catch {
-      return 'A vendor';
+      return AppStrings.t.offerVendorFallback;
     }
   }
 
@@ -283,15 +287,15 @@ export class FeedModel extends ScreenModel<FeedState> {
       const address = readText(row, 'delivery_address').trim();
       const fee = readStrictNumber(row, 'delivery_fee');
       const accepted = await this.deps.ui.dialog<boolean>({
-        title: 'New delivery request',
+        title: AppStrings.t.offerTitle,
         icon: 'moped',
         // A tap outside must not lose the offer; the back action declines it.
         dismissible: false,
         backDismissible: true,
         body: createElement(OfferBody, { vendorName, code, address, fee }),
         actions: [
-          { label: 'Decline', value: false },
-          { label: 'Accept', value: true, tone: 'primary' },
+          { label: AppStrings.t.offerDecline, value: false },
+          { label: AppStrings.t.offerAccept, value: true, tone: 'primary' },
         ],
       });
       if (!this.mounted) return;
@@ -312,26 +316,23 @@ export class FeedModel extends ScreenModel<FeedState> {
 
   async _triggerSos(): Promise<void> {
     const confirmed = await this.deps.ui.dialog<boolean>({
-      title: 'Send SOS alert?',
-      body: 'Use only in a real emergency. Logistics admin and platform support are paged with your last known location.',
+      title: AppStrings.t.sosTitle,
+      body: AppStrings.t.sosBody,
       actions: [
-        { label: 'Cancel', value: false },
-        { label: 'Send SOS', value: true, tone: 'danger' },
+        { label: AppStrings.t.cancel, value: false },
+        { label: AppStrings.t.sosSend, value: true, tone: 'danger' },
       ],
     });
     if (confirmed !== true || !this.mounted) return;
     const position = this.state._position;
     try {
       await this.deps.api.sendSos(position?.lat ?? null, position?.lng ?? null);
-      if (this.mounted) this.deps.ui.notify(SOS_SENT, { color: NOTICE_COLORS.danger });
+      if (this.mounted) this.deps.ui.notify(AppStrings.t.sosSent, { color: NOTICE_COLORS.danger });
     } catch (error) {
       if (this.mounted) {
-        this.deps.ui.notify(
-          `SOS failed — call emergency services on 112. (${failureText(error)})`,
-          {
-            color: NOTICE_COLORS.danger,
-          },
-        );
+        this.deps.ui.notify(AppStrings.t.sosFailed({ error: failureText(error) }), {
+          color: NOTICE_COLORS.danger,
+        });
       }
     }
   }

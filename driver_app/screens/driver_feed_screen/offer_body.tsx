@@ -1,7 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { nairaWhole } from 'backend_core/format/naira';
+import { roundNaira } from 'backend_core/format/naira';
+import { useAppLocale } from 'backend_core/i18n/app_locale';
+import { AppStrings } from 'backend_core/i18n/app_strings';
 
 import { INK, InterFamily, MUTED } from '../../core/theme/theme';
 
@@ -16,9 +18,12 @@ export interface OfferBodyProps {
 
 /** The body of the "New delivery request" dialog. */
 export function OfferBody({ vendorName, code, address, fee }: OfferBodyProps) {
+  useAppLocale();
   return (
     <View style={styles.offer} testID="offer-body">
-      <Text style={styles.offerLead}>{`${vendorName} picked you for ${code}.`}</Text>
+      <Text style={styles.offerLead}>
+        {AppStrings.t.offerPickedYou({ vendor: vendorName, code })}
+      </Text>
       {address ? (
         <View style={styles.offerRow} testID="offer-address">
           <MaterialCommunityIcons name="flag-checkered" size={18} color={MUTED} />
@@ -27,9 +32,11 @@ export function OfferBody({ vendorName, code, address, fee }: OfferBodyProps) {
       ) : null}
       <View style={styles.offerRow}>
         <MaterialCommunityIcons name="cash-multiple" size={18} color={MUTED} />
-        <Text style={styles.offerText}>{`Delivery fee ${nairaWhole(fee)}`}</Text>
+        <Text style={styles.offerText}>
+          {AppStrings.t.offerDeliveryFee({ fee: roundNaira(fee) })}
+        </Text>
       </View>
-      <Text style={styles.offerNote}>You must accept to take this delivery.</Text>
+      <Text style={styles.offerNote}>{AppStrings.t.offerMustAccept}</Text>
     </View>
   );
 }

@@ -1,4 +1,5 @@
 /** `_refreshFeed`, run by the feed screen's model over its own state. */
+import { AppStrings } from 'backend_core/i18n/app_strings';
 import { errorToText } from 'backend_core/repositories/backend_exception';
 
 import type { DriverBackendApi } from '../../services/driver_backend_api';
@@ -39,7 +40,8 @@ export async function refreshFeed(host: FeedRefreshHost): Promise<void> {
   try {
     const rows = await host.api.fetchAvailableOrders(host.state._driverState);
     const { _position, _driverState } = host.state;
-    patch = { _orders: assembleFeed(rows, _position, _driverState), _loading: false, _error: null };
+    const orders = assembleFeed(rows, _position, _driverState, AppStrings.t.vendor);
+    patch = { _orders: orders, _loading: false, _error: null };
   } catch (error) {
     patch = { _loading: false, _error: errorToText(error) };
   }
