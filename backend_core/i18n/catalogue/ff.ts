@@ -7,10 +7,9 @@ import type { Translation } from './en';
  * English.
  */
 export const ff: Translation = {
-  // The picker title has been English here from the start; replace it with a checked translation.
-  chooseLanguage: 'Choose your language',
-
-  // Shared words.
+  // Shared words, used on several screens with the same meaning.
+  tryAgain: 'Eto kadi',
+  retry: 'Eto kadi',
   back: 'Rutto',
   close: 'Uddu',
   send: 'Neldu',
@@ -18,20 +17,55 @@ export const ff: Translation = {
   vendor: 'Jeeyoowo',
   customer: 'Soodoowo',
 
+  // Bottom bar of the signed-in shell.
   tabHome: 'Galle',
+
+  // Language picker and the feed header's language button.
+  // The picker title has been English here from the start; replace it with a checked translation.
+  chooseLanguage: 'Choose your language',
   languageButton: 'Ɗemngal: {language}',
+
+  // Home feed: header, availability, body.
+  feedSos: 'SOS',
   feedStatToday: 'HANNDE',
 
+  // Direct offer dialog.
+  offerVendorFallback: 'Jeeyoowo',
   offerDecline: 'Salo',
   offerAccept: 'Jaɓu',
+
+  // SOS dialog and its notices.
+  sosTitle: 'Neldu SOS?',
   sosSend: 'Neldu SOS',
 
+  // Order card (feed and Active tab).
+  cardCallKitchen: 'Noddu jeeyoowo',
   cardCallCustomer: 'Noddu soodoowo',
+
+  // Order screen: vendor, customer and items cards, payment note.
   orderCallParty: 'Noddu {name}',
+
+  // Order screen: chat card.
   chatSenderYou: 'An',
+  chatSenderOther: 'Goɗɗo',
+
+  // Order screen: route map and the full-screen route.
   mapRouteTitle: 'Laawol',
 
+  // Withdrawal sheet.
+  withdrawNotYou: 'Wonaa an?',
   withdrawBank: 'Banki',
   withdrawBankChosen: 'Banki, {bank}',
+
+  // PIN setup and the keypad.
+  keypadBackspace: 'Momtu',
   biometricNotNow: 'Wonaa jooni',
+
+  // Profile.
+  profileSectionSupport: 'BALLAL',
+  profileLogOut: 'Yaltu',
+
+  // Profile: log-out and delete dialogs and their notices.
+  logoutTitle: 'Yaltu?',
+  logoutConfirm: 'Yaltu',
 };
