@@ -1,11 +1,3 @@
-import {
-  Inter_400Regular,
-  Inter_500Medium,
-  Inter_600SemiBold,
-  Inter_700Bold,
-  Inter_800ExtraBold,
-  useFonts,
-} from '@expo-google-fonts/inter';
 import { NavigationContainer, StackActions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
@@ -21,6 +13,7 @@ import { PasswordRecovery } from 'backend_core/services/password_recovery';
 import { SupabaseService } from 'backend_core/services/supabase_service';
 
 import { PushBannerHost } from './core/push/push_banner';
+import { useAppFonts } from './core/theme/app_fonts';
 import { PaperIcon } from './core/theme/paper_icon';
 import { driverTheme, pageTransition, SCREEN_BACKGROUND } from './core/theme/theme';
 import { dismissAllUi, UiHost } from './core/ui/ui_host';
@@ -124,14 +117,7 @@ export function DriverApp() {
   // selected tab) is kept.
   useAppLocale();
   usePushHooks();
-  const [fontsLoaded, fontError] = useFonts({
-    Inter_400Regular,
-    Inter_500Medium,
-    Inter_600SemiBold,
-    Inter_700Bold,
-    Inter_800ExtraBold,
-  });
-  if (!fontsLoaded && !fontError) return <View style={styles.blank} />;
+  if (!useAppFonts()) return <View style={styles.blank} />;
   return (
     <SafeAreaProvider>
       <PaperProvider theme={driverTheme} settings={{ icon: PaperIcon }}>
