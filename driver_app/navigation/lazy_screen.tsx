@@ -21,40 +21,48 @@ export const PROGRESS_DELAY_MS = 300;
 /** A component whose code is fetched the first time it is drawn, or earlier by preload(). */
 export interface LazyComponent<P extends object> {
   (props: P): ReactNode;
-  /** Starts the fetch; the same one until it settles, a failed fetch is made again. */
+  /** Starts the fetch, or joins the one under way; after a failed fetch, makes a new one. */
   preload(): Promise<ComponentType<P>>;
 }
 
 /** The fetch of a screen's code failed (offline, server gone): the driver may try again. */
 export class CodeLoadError extends Error {
-  constructor(readonly reason: unknown) {
+  constructor(
+    readonly reason: unknown,
+    /** Starts a new fetch, which the next draw waits for. */
+    readonly retry: () => void,
+  ) {
     super(`The screen's code could not be loaded: ${String(reason)}`);
     this.name = 'CodeLoadError';
   }
 }
 
 /**
- * Suspends its caller (see Suspense) until the code has arrived; a failed fetch is thrown as a
- * CodeLoadError to the nearest CodeLoadBoundary.
+ * Suspends its caller (see Suspense) until the code has arrived. A failed fetch is thrown as a
+ * CodeLoadError to the nearest CodeLoadBoundary and stays failed until retried there, so a
+ * phone without a network does not fetch again on every draw.
  */
 export function lazyComponent<P extends object>(
   load: () => Promise<ComponentType<P>>,
 ): LazyComponent<P> {
   let loaded: ComponentType<P> | null = null;
-  let pending: Promise<ComponentType<P>> | null = null;
-  const preload = () => {
-    pending ??= load().then(
+  let attempt: Promise<ComponentType<P>> | null = null;
+  let failed = false;
+  const start = (): Promise<ComponentType<P>> => {
+    failed = false;
+    attempt = load().then(
       (component) => (loaded = component),
       (reason: unknown) => {
-        pending = null;
-        throw new CodeLoadError(reason);
+        failed = true;
+        throw new CodeLoadError(reason, () => void start().catch(() => {}));
       },
     );
-    return pending;
+    return attempt;
   };
+  const preload = () => (attempt && !failed ? attempt : start());
   function Loaded(props: P) {
     // The same component on every draw once it has arrived: nothing is created here.
-    return createElement(loaded ?? use(preload()), props);
+    return createElement(loaded ?? use(attempt ?? start()), props);
   }
   Loaded.preload = preload;
   return Loaded;
@@ -96,7 +104,10 @@ export class CodeLoadBoundary extends Component<{ children: ReactNode }, { error
         <Button
           mode="contained"
           buttonColor={ACCENT_FILL}
-          onPress={() => this.setState({ error: null })}
+          onPress={() => {
+            error.retry();
+            this.setState({ error: null });
+          }}
         >
           {AppStrings.t.tryAgain}
         </Button>
