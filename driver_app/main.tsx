@@ -83,14 +83,12 @@ function AuthGate({
             new DriverAuthService().signOut().catch(() => {});
           }
           if (!alive) return;
-          // A transition: while the chosen screen's code is still on its way, the screen
+          if (!driver) setChoice('login');
+          // A transition: while the signed-in screens' code is still on its way, the screen
           // before stays (the start's background, or the login with its progress).
-          startTransition(() => {
-            if (!driver) setChoice('login');
-            else setChoice(PasswordRecovery.pending ? 'recovery' : 'shell');
-          });
+          else startTransition(() => setChoice(PasswordRecovery.pending ? 'recovery' : 'shell'));
         })
-        .catch(() => alive && startTransition(() => setChoice('login')));
+        .catch(() => alive && setChoice('login'));
     };
     decide(true);
     // The client must not be called back from inside its own listener, so look a tick later.
