@@ -1,15 +1,15 @@
-import {
-  Inter_400Regular,
-  Inter_500Medium,
-  Inter_600SemiBold,
-  Inter_700Bold,
-  Inter_800ExtraBold,
-  useFonts,
-} from '@expo-google-fonts/inter';
 import { NavigationContainer, StackActions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { type ComponentType, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  type ComponentType,
+  startTransition,
+  Suspense,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -21,17 +21,17 @@ import { PasswordRecovery } from 'backend_core/services/password_recovery';
 import { SupabaseService } from 'backend_core/services/supabase_service';
 
 import { PushBannerHost } from './core/push/push_banner';
+import { useAppFonts } from './core/theme/app_fonts';
 import { PaperIcon } from './core/theme/paper_icon';
 import { driverTheme, pageTransition, SCREEN_BACKGROUND } from './core/theme/theme';
 import { dismissAllUi, UiHost } from './core/ui/ui_host';
+import { CodeLoadBoundary, lazyComponent, ScreenLoading } from './navigation/lazy_screen';
 import { rootLinking } from './navigation/linking';
 import { driverNavigatorKey } from './navigation/navigator_key';
 import type { RootStackParamList } from './navigation/routes';
 import { pushedScreens } from './navigation/screens';
 import { usePushHooks } from './push_hooks';
-import { DriverShell } from './screens/driver_shell';
 import { LoginScreen } from './screens/login_screen';
-import { NewPasswordScreen } from './screens/new_password_screen';
 import { DriverAuthService, isDriverRole } from './services/driver_auth_service';
 import { settings } from './settings';
 
@@ -41,6 +41,15 @@ export const APP_TITLE = 'Kaviro Driver';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const linking = rootLinking(pushedScreens);
+
+// A signed-out start needs neither the shell nor the new-password screen: their code is fetched
+// once a session is there, and the gate holds the screen before until it has arrived.
+const DriverShell = lazyComponent(() =>
+  import('./navigation/signed_in_screens').then((m) => m.DriverShell),
+);
+const NewPasswordScreen = lazyComponent(() =>
+  import('./navigation/signed_in_screens').then((m) => m.NewPasswordScreen),
+);
 
 /**
  * Chooses between sign-in and the shell from the hosted client's current session, looked
@@ -75,7 +84,9 @@ function AuthGate({
           }
           if (!alive) return;
           if (!driver) setChoice('login');
-          else setChoice(PasswordRecovery.pending ? 'recovery' : 'shell');
+          // A transition: while the signed-in screens' code is still on its way, the screen
+          // before stays (the start's background, or the login with its progress).
+          else startTransition(() => setChoice(PasswordRecovery.pending ? 'recovery' : 'shell'));
         })
         .catch(() => alive && setChoice('login'));
     };
@@ -107,9 +118,15 @@ function AuthGate({
     }
   }, [signedIn]);
 
-  if (choice === null) return <View style={styles.blank} />;
-  if (choice === 'recovery') return <Recovery key="recovery" />;
-  return signedIn ? <Shell key="shell" /> : <Login key="login" />;
+  let shown;
+  if (choice === null) shown = <ScreenLoading />;
+  else if (choice === 'recovery') shown = <Recovery key="recovery" />;
+  else shown = signedIn ? <Shell key="shell" /> : <Login key="login" />;
+  return (
+    <CodeLoadBoundary>
+      <Suspense fallback={<ScreenLoading />}>{shown}</Suspense>
+    </CodeLoadBoundary>
+  );
 }
 
 export const _AuthGate = AuthGate;
@@ -124,14 +141,7 @@ export function DriverApp() {
   // selected tab) is kept.
   useAppLocale();
   usePushHooks();
-  const [fontsLoaded, fontError] = useFonts({
-    Inter_400Regular,
-    Inter_500Medium,
-    Inter_600SemiBold,
-    Inter_700Bold,
-    Inter_800ExtraBold,
-  });
-  if (!fontsLoaded && !fontError) return <View style={styles.blank} />;
+  if (!useAppFonts()) return <View style={styles.blank} />;
   return (
     <SafeAreaProvider>
       <PaperProvider theme={driverTheme} settings={{ icon: PaperIcon }}>
@@ -206,10 +216,28 @@ export function Root() {
 /** The start-up sequence: hosted client (bounded), saved language, then the UI. */
 export async function main(): Promise<void> {
   await SupabaseConfig.initialize(settings.supabase);
+  preloadForRestoredSession();
   await AppLocaleController.load();
   await Observability.start(async () => {
     markStarted();
   });
+}
+
+/**
+ * A restored driver session will show the shell: its code is fetched from here on, beside the
+ * language restore and the first frame, rather than once the gate has looked.
+ */
+function preloadForRestoredSession(): void {
+  SupabaseService.auth
+    .getSession()
+    .then(({ data }): Promise<unknown> | undefined => {
+      if (!isDriverRole(data.session?.user?.app_metadata)) return;
+      if (PasswordRecovery.pending) return NewPasswordScreen.preload();
+      return DriverShell.preload();
+    })
+    .catch(() => {
+      // The gate fetches it again when it shows it, and reports a failure there.
+    });
 }
 
 const styles = StyleSheet.create({

@@ -41,6 +41,8 @@ async function isFile(path: string): Promise<boolean> {
 // The exporter names bundles and assets after a hash of their content, so they can be kept for
 // good; index.html is not, and is revalidated on every start.
 const HASHED = /(^|\/)(_expo\/static\/|assets\/)|[.-][0-9a-f]{16,}\.[a-z0-9]+$/i;
+// The app's own addresses (order/<id>, legal/terms, route/route-3) never end in an extension.
+const FILE_NAME = /\.[a-z0-9]{1,8}$/i;
 const COMPRESSIBLE = new Set([
   '.html',
   '.js',
@@ -118,6 +120,9 @@ export function staticFiles(root: string, reservedPrefixes: readonly string[]): 
     if (requested !== base && !requested.startsWith(base + sep))
       return c.json({ error: 'Not found' }, 404);
     const found = await isFile(requested);
+    // A missing file (the browser's favicon, a chunk of an older build) is not an address of
+    // the app: the page in its place would be fetched in full on every visit, or run as code.
+    if (!found && FILE_NAME.test(relative)) return c.json({ error: 'Not found' }, 404);
     const file = found ? requested : join(base, 'index.html');
     if (!(await isFile(file))) return c.json({ error: 'Not found' }, 404);
     const entry = await prepare(file);

@@ -152,6 +152,12 @@ describe('web app files', () => {
     assert.match((await rawGet('/')).body, /Kaviro Driver/);
     assert.equal((await rawGet('/assets/app.js')).body, 'console.log("app")');
     assert.match((await rawGet('/orders/123')).body, /Kaviro Driver/);
+    // A missing file is not an address of the app: no page in its place.
+    for (const path of ['/favicon.ico', '/_expo/static/js/web/gone-0123456789abcdef.js']) {
+      const res = await rawGet(path);
+      assert.equal(res.status, 404, path);
+      assert.doesNotMatch(res.body, /Kaviro Driver/, path);
+    }
   });
 
   test('hashed files are kept for good, index.html is revalidated, text is compressed', async () => {

@@ -27,6 +27,8 @@ export const en = {
   withdraw: 'Withdraw',
   // The name of a progress circle, for screen readers.
   loading: 'Loading',
+  // A screen whose code could not be fetched (the web app, offline).
+  screenLoadFailed: 'This screen could not be loaded. Check your connection and try again.',
 
   // Bottom bar of the signed-in shell.
   tabHome: 'Home',

@@ -1,5 +1,7 @@
 import { Platform } from 'react-native';
-import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
+// The toolkit's default theme is its Material 3 light one; imported by this name, the bundle
+// takes the theme's own file rather than the toolkit's index of every component.
+import { configureFonts, DefaultTheme as MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import { InterFamily } from 'backend_core/components/fonts';
 import { Palette, withOpacity } from 'backend_core/components/palette';
