@@ -26,6 +26,7 @@ export const fr: Translation = {
   privacyPolicy: 'Politique de confidentialité',
   withdraw: 'Retirer',
   loading: 'Chargement',
+  screenLoadFailed: 'Impossible de charger cet écran. Vérifiez votre connexion et réessayez.',
 
   tabHome: 'Accueil',
   tabActive: 'En cours',

@@ -25,6 +25,7 @@ export const ha: Translation = {
   privacyPolicy: 'Manufar sirri',
   withdraw: 'Cire kuɗi',
   loading: 'Ana lodawa',
+  screenLoadFailed: 'An kasa loda wannan shafi. Duba intanet ɗinka, ka sake gwadawa.',
 
   // Bottom bar of the signed-in shell.
   tabHome: 'Gida',

@@ -26,6 +26,7 @@ export const ig: Translation = {
   privacyPolicy: 'Iwu Nzuzo',
   withdraw: 'Wepụta ego',
   loading: 'Na-ebudata',
+  screenLoadFailed: 'Enweghị ike ibudata ihuenyo a. Lelee ịntanetị gị ma nwaa ọzọ.',
 
   tabHome: 'Ụlọ',
   tabActive: 'Na-aga',

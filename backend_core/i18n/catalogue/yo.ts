@@ -26,6 +26,7 @@ export const yo: Translation = {
   privacyPolicy: 'Ìlànà Ìpamọ́ Àṣírí',
   withdraw: 'Yọ owó',
   loading: 'Ó ń bọ̀',
+  screenLoadFailed: 'A kò lè ṣí ojú-ìwé yìí. Ṣàyẹ̀wò íńtánẹ́ẹ̀tì rẹ kí o sì tún gbìyànjú.',
 
   tabHome: 'Ilé',
   tabActive: 'Tó ń lọ',
