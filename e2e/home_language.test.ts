@@ -48,7 +48,8 @@ async function shownTexts(page: Page): Promise<string[]> {
 }
 
 async function expectNoEnglish(page: Page, where: string) {
-  const texts = await shownTexts(page);
+  // The product's name is the same in every language, though "Driver" is also a catalogue word.
+  const texts = (await shownTexts(page)).map((text) => text.replace(/Kaviro\s+Driver/g, ''));
   // Each leak names the piece and the text it was found in.
   const leaks = hausaLeaks.flatMap((piece) =>
     texts
