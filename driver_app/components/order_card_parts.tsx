@@ -235,7 +235,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: 6,
-    height: 38,
+    height: 48,
     borderRadius: 12,
   },
   chipText: { fontFamily: InterFamily.semiBold, fontSize: 13 },
@@ -252,7 +252,7 @@ const styles = StyleSheet.create({
   feeLabel: { flex: 1, color: MUTED, fontFamily: InterFamily.medium, fontSize: 13 },
   feeAmount: { color: INK, fontFamily: InterFamily.extraBold, fontSize: 16 },
   accept: {
-    height: 44,
+    height: 48,
     borderRadius: 12,
     backgroundColor: ACCENT,
     flexDirection: 'row',

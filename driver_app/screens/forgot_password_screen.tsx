@@ -4,6 +4,7 @@ import { Appbar, Button, Text, TextInput } from 'react-native-paper';
 import { errorToText } from 'backend_core/repositories/backend_exception';
 import { ScreenModel, useScreenModel } from 'backend_core/state/screen_model';
 import type { ScreenUi } from 'backend_core/state/screen_ui';
+import { TouchTarget } from 'backend_core/components/touch_target';
 
 import { screenUi } from '../core/ui/ui_host';
 import { DriverAuthService } from '../services/driver_auth_service';
@@ -47,7 +48,12 @@ export function ForgotPasswordScreen({ ui = screenUi }: { ui?: ScreenUi }) {
   return (
     <View style={styles.root}>
       <Appbar.Header>
-        <Appbar.BackAction onPress={() => ui.pop()} accessibilityLabel="Back" />
+        <Appbar.Action
+          icon="arrow-left"
+          style={TouchTarget.icon}
+          onPress={() => ui.pop()}
+          accessibilityLabel="Back"
+        />
         <Appbar.Content title="Reset Password" />
       </Appbar.Header>
       <View style={styles.body}>

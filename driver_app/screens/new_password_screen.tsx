@@ -4,6 +4,7 @@ import { Button, HelperText, Surface, Text, TextInput } from 'react-native-paper
 import { errorToText } from 'backend_core/repositories/backend_exception';
 import { ScreenModel, useScreenModel } from 'backend_core/state/screen_model';
 import type { ScreenUi } from 'backend_core/state/screen_ui';
+import { TouchTarget } from 'backend_core/components/touch_target';
 
 import { InterFamily, SCREEN_BACKGROUND } from '../core/theme/theme';
 import { screenUi } from '../core/ui/ui_host';
@@ -151,7 +152,12 @@ export function NewPasswordScreen({ ui = screenUi }: { ui?: ScreenUi }) {
           {state.saving ? <ActivityIndicator size="small" color="#ffffff" /> : 'Save password'}
         </Button>
         <View style={styles.cancelRow}>
-          <Button mode="text" disabled={busy} onPress={() => void model._cancel()}>
+          <Button
+            mode="text"
+            disabled={busy}
+            onPress={() => void model._cancel()}
+            contentStyle={TouchTarget.button}
+          >
             Cancel
           </Button>
         </View>

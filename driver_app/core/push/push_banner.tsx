@@ -3,6 +3,7 @@ import { IconButton, Surface, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useWatch, ValueNotifier } from 'backend_core/state/value_notifier';
+import { TouchTarget } from 'backend_core/components/touch_target';
 
 export interface PushBannerItem {
   id: number;
@@ -47,7 +48,12 @@ export function PushBannerHost() {
             {item.body}
           </Text>
         </Pressable>
-        <IconButton icon="close" accessibilityLabel="Dismiss notification" onPress={dismiss} />
+        <IconButton
+          icon="close"
+          style={TouchTarget.icon}
+          accessibilityLabel="Dismiss notification"
+          onPress={dismiss}
+        />
       </Surface>
     </View>
   );

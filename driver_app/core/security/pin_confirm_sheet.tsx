@@ -2,6 +2,7 @@ import { type RefObject, useEffect, useRef, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Button, useTheme } from 'react-native-paper';
 
+import { TouchTarget } from 'backend_core/components/touch_target';
 import { ScreenModel } from 'backend_core/state/screen_model';
 
 import { ACCENT, ACCENT_FILL, InterFamily } from '../theme/theme';
@@ -131,7 +132,12 @@ function PinConfirmSheet({
           <ActivityIndicator size="small" color={ACCENT} accessibilityLabel="Checking PIN" />
         ) : null}
       </View>
-      <Button mode="text" onPress={() => model._cancel()} textColor={ACCENT_FILL}>
+      <Button
+        mode="text"
+        onPress={() => model._cancel()}
+        textColor={ACCENT_FILL}
+        contentStyle={TouchTarget.button}
+      >
         Cancel
       </Button>
     </View>

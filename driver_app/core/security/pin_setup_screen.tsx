@@ -4,6 +4,7 @@ import { Appbar, Button, useTheme } from 'react-native-paper';
 
 import { ScreenModel, useScreenModel } from 'backend_core/state/screen_model';
 import type { ScreenUi } from 'backend_core/state/screen_ui';
+import { TouchTarget } from 'backend_core/components/touch_target';
 
 import { ACCENT, InterFamily, SCREEN_BACKGROUND } from '../theme/theme';
 import { PaperIcon } from '../theme/paper_icon';
@@ -142,6 +143,7 @@ export function PinSetupScreen({ onDone, onBack, deps }: PinSetupScreenProps) {
       <Appbar.Header style={styles.bar}>
         <Appbar.Action
           icon="arrow-left"
+          style={TouchTarget.icon}
           onPress={onBack ?? (() => ui.pop())}
           accessibilityLabel="Back"
         />

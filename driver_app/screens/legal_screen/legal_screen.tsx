@@ -6,6 +6,7 @@ import { EmptyStateView } from 'backend_core/components/empty_state_view';
 import { InterFamily } from 'backend_core/components/fonts';
 import { TooltipIconButton } from 'backend_core/components/tooltip_icon_button';
 import { useScreenModel } from 'backend_core/state/screen_model';
+import { TouchTarget } from 'backend_core/components/touch_target';
 
 import { ACCENT, ACCENT_FILL, SCREEN_BACKGROUND } from '../../core/theme/theme';
 import type { RootStackParamList } from '../../navigation/routes';
@@ -30,6 +31,7 @@ export function DriverLegalScreen({ navigation, route }: Props) {
       <Appbar.Header style={styles.header}>
         <Appbar.Action
           icon="arrow-left"
+          style={TouchTarget.icon}
           onPress={() => navigation.goBack()}
           accessibilityLabel="Back"
         />

@@ -15,6 +15,7 @@ import {
 import { Divider, IconButton } from 'react-native-paper';
 
 import { type JsonObject, readText } from 'backend_core/json/json_record';
+import { TouchTarget } from 'backend_core/components/touch_target';
 
 import { PaperIcon } from '../../core/theme/paper_icon';
 import { ACCENT, InterFamily } from '../../core/theme/theme';
@@ -179,6 +180,7 @@ export function ChatCard({ model }: { model: OrderDetailModel }) {
               : 'send'
           }
           iconColor={ACCENT}
+          style={TouchTarget.icon}
           onPress={send}
           disabled={sending}
           accessibilityLabel="Send"

@@ -9,6 +9,7 @@ import { TooltipIconButton } from 'backend_core/components/tooltip_icon_button';
 import { readObject, readObjectList } from 'backend_core/json/json_record';
 import { SupabaseService } from 'backend_core/services/supabase_service';
 import { useScreenModel } from 'backend_core/state/screen_model';
+import { TouchTarget } from 'backend_core/components/touch_target';
 
 import { SCREEN_BACKGROUND } from '../../core/theme/theme';
 import { screenUi } from '../../core/ui/ui_host';
@@ -84,7 +85,12 @@ export function OrderDetailView({
     <View style={styles.root} testID="order-detail-screen">
       <Appbar.Header style={styles.header}>
         {/* Through the app's own icon, which screen readers skip: the label names it. */}
-        <Appbar.Action icon="arrow-left" onPress={onBack} accessibilityLabel="Back" />
+        <Appbar.Action
+          icon="arrow-left"
+          style={TouchTarget.icon}
+          onPress={onBack}
+          accessibilityLabel="Back"
+        />
         <Appbar.Content title={_titleText(orderId)} />
         <TooltipIconButton
           icon="refresh"

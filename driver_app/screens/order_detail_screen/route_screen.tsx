@@ -3,6 +3,8 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
+import { TouchTarget } from 'backend_core/components/touch_target';
+
 import { SCREEN_BACKGROUND } from '../../core/theme/theme';
 import type { RootStackParamList } from '../../navigation/routes';
 import { MUTED } from './card_frame';
@@ -19,6 +21,7 @@ export function RouteScreen({ route, navigation }: Props) {
         {/* Through the app's own icon, which screen readers skip: the label names it. */}
         <Appbar.Action
           icon="arrow-left"
+          style={TouchTarget.icon}
           onPress={() =>
             navigation.canGoBack() ? navigation.goBack() : navigation.replace('Gate')
           }

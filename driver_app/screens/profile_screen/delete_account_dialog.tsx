@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Button, Dialog, Text, TextInput } from 'react-native-paper';
 
 import type { DialogSpec } from 'backend_core/state/screen_ui';
+import { TouchTarget } from 'backend_core/components/touch_target';
 
 import { DELETE_WORD, isDeleteConfirmed } from './confirm_word';
 
@@ -34,7 +35,11 @@ function DeleteConfirmContent({ close }: { close: (value?: boolean) => void }) {
         />
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={() => close(false)} accessibilityLabel="Cancel">
+        <Button
+          onPress={() => close(false)}
+          contentStyle={TouchTarget.button}
+          accessibilityLabel="Cancel"
+        >
           Cancel
         </Button>
         <Button
@@ -43,6 +48,7 @@ function DeleteConfirmContent({ close }: { close: (value?: boolean) => void }) {
           textColor="#ffffff"
           disabled={!confirmed}
           onPress={() => close(true)}
+          contentStyle={TouchTarget.button}
           accessibilityLabel="Delete Account"
           testID="delete-confirm-button"
         >

@@ -7,6 +7,7 @@ import { AppCache } from 'backend_core/cache/app_cache';
 import { InterFamily } from 'backend_core/components/fonts';
 import { SkeletonBox } from 'backend_core/components/skeleton';
 import { useScreenModel } from 'backend_core/state/screen_model';
+import { TouchTarget } from 'backend_core/components/touch_target';
 
 import { NavTile, type TileIconName } from '../../components/nav_tile';
 import { AppSecurity } from '../../core/security/app_security';
@@ -42,6 +43,7 @@ export function ProfileScreen({ navigation }: Props) {
       <Appbar.Header style={styles.header}>
         <Appbar.Action
           icon="arrow-left"
+          style={TouchTarget.icon}
           onPress={() => navigation.goBack()}
           accessibilityLabel="Back"
         />

@@ -4,6 +4,7 @@ import { Appbar, Text } from 'react-native-paper';
 
 import { InterFamily } from 'backend_core/components/fonts';
 import type { ScreenUi } from 'backend_core/state/screen_ui';
+import { TouchTarget } from 'backend_core/components/touch_target';
 
 import { ACCENT, SCREEN_BACKGROUND } from '../../core/theme/theme';
 import { NavTile, type TileIconName } from '../../components/nav_tile';
@@ -80,6 +81,7 @@ export function ContactSupportScreen({ navigation }: Props) {
       <Appbar.Header style={styles.header}>
         <Appbar.Action
           icon="arrow-left"
+          style={TouchTarget.icon}
           onPress={() => navigation.goBack()}
           accessibilityLabel="Back"
         />
