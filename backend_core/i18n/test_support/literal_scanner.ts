@@ -59,6 +59,8 @@ export const ALLOWED_NAMES = [
   'km',
   'min',
   'NGN',
+  // The word a driver types to confirm deleting the account, the same in every language.
+  'DELETE',
 ];
 
 const NAME_PATTERN = new RegExp(
