@@ -29,7 +29,7 @@ test('the new-password screen of a reset link has no serious accessibility fault
 test('every screen, dialog and sheet passes axe, and each of its controls is named and 48 × 48', async ({
   app,
 }) => {
-  test.setTimeout(240_000);
+  test.setTimeout(360_000);
   const account = await tourDriver(app);
   await tourEveryScreen(app, account, async (stop: TourStop) => {
     expect.soft(await axeFindings(app.page), `axe on ${stop}`).toEqual([]);

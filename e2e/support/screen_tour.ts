@@ -59,6 +59,12 @@ export async function tourEveryScreen(
   visit: (stop: TourStop) => Promise<void>,
 ): Promise<void> {
   const { page } = app;
+  // A tap on the dimmed page above a sheet closes it.
+  const closeSheet = () =>
+    page
+      .getByRole('button', { name: 'Close', exact: true })
+      .first()
+      .click({ position: { x: 20, y: 20 } });
   // Sheets and dialogs slide and fade in; a check or a picture waits for them to stand still.
   const settled = async (stop: TourStop) => {
     await page.waitForTimeout(600);
@@ -141,7 +147,7 @@ export async function tourEveryScreen(
   await page.getByTestId('withdraw-account').fill('0123456781');
   await expect(page.getByTestId('withdraw-confirmed')).toBeVisible();
   await settled('withdraw_sheet');
-  await page.getByRole('button', { name: 'Close', exact: true }).first().click();
+  await closeSheet();
   await expect(page.getByTestId('withdraw-sheet')).toBeHidden();
 
   await page.getByTestId('nav-Home').click();
@@ -192,4 +198,6 @@ export async function tourEveryScreen(
   await settled('pin_sheet');
   await page.getByTestId('pin-confirm-sheet').getByRole('button', { name: 'Cancel' }).click();
   await expect(page.getByTestId('pin-confirm-sheet')).toBeHidden();
+  await closeSheet();
+  await expect(page.getByTestId('withdraw-sheet')).toBeHidden();
 }
