@@ -112,9 +112,12 @@ export async function tourEveryScreen(
   await settled('offer');
   await offer.getByRole('button', { name: 'Decline' }).click();
   await expect(offer).toHaveCount(0);
-  // The offer's push shows as a banner over the screen's top bar too.
+  // A declined order goes back to every driver's feed; the tour's driver takes it, so the
+  // feed of the demo drivers stays as seeded. Its push, like the offer's, shows as a banner
+  // over the top bar, newest in front: it is put away.
+  await operator(app, `orders/${offered}/assign`, { driver: account.email });
   const banner = page.getByRole('alert', { name: 'Notification' });
-  await expect(banner).toBeVisible();
+  await expect(banner).toContainText('Delivery assigned to you');
   await banner.getByRole('button', { name: 'Dismiss notification' }).click();
   await expect(banner).toBeHidden();
 
