@@ -14,8 +14,10 @@ test('every screen in English, and Home, the order and the wallet in Hausa', asy
   test.setTimeout(480_000);
   const { page } = app;
   await tourEveryScreen(app, demo.driver, async (stop) => {
-    // Map tiles come in after the screen stands still.
-    if (stop === 'order' || stop === 'route') await page.waitForTimeout(1500);
+    // The tooltip of a button just pressed stays 1.5 s after the pointer leaves; map tiles
+    // come in late too.
+    await page.mouse.move(2, 420);
+    await page.waitForTimeout(1700);
     await readmeScreenshot(page, stop);
   });
 
