@@ -7,7 +7,6 @@ import {
   expect,
   logOutFromProfile,
   operator,
-  readmeScreenshot,
   signIn,
   test,
 } from './support/fixtures';
@@ -71,7 +70,6 @@ test.describe.serial('the Home tab', () => {
     await expect(page.getByTestId('stat-TODAY')).toContainText('2');
     await expect(page.getByTestId('stat-THIS MONTH')).toContainText(/[2-5]/);
     await expect(page.getByTestId('stat-TOTAL')).toContainText('42');
-    await readmeScreenshot(page, 'feed');
   });
 
   test('toggling availability goes offline first', async ({ app }) => {
@@ -167,7 +165,6 @@ test.describe.serial('the Home tab', () => {
       dialog.getByText(`picked you for ${formatOrderCode(orderId)}.`, { exact: false }),
     ).toBeVisible();
     await expect(dialog.getByText('Delivery fee ₦2100')).toBeVisible();
-    await readmeScreenshot(app.page, 'offer');
     await dialog.getByRole('button', { name: 'Decline' }).click();
     await expect(dialog).toHaveCount(0);
   });
@@ -211,9 +208,6 @@ test.describe.serial('the Home tab', () => {
     await app.page.getByTestId('language-button').click();
     await expect(app.page.getByText('Choose your language')).toBeVisible();
     await expect(app.page.getByTestId('language-ff')).toBeInViewport();
-    // Let the sheet finish sliding in before the picture.
-    await app.page.waitForTimeout(600);
-    await readmeScreenshot(app.page, 'language_picker');
     await app.page.getByTestId('language-fr').click();
     await expect(app.page.getByTestId('language-button')).toContainText('Français');
     await app.page.reload();

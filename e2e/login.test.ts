@@ -1,4 +1,4 @@
-import { demo, expect, operator, readmeScreenshot, signIn, test } from './support/fixtures';
+import { demo, expect, operator, signIn, test } from './support/fixtures';
 
 interface Mail {
   to: string;
@@ -15,7 +15,6 @@ test.describe('sign-in', () => {
     app,
   }) => {
     const { page } = app;
-    await readmeScreenshot(page, 'login');
     const checkins = page.waitForRequest((r) => r.url().endsWith('/api/devices/checkin'));
     await signIn(page, demo.driver.email, demo.driver.password);
     await expect(page.getByTestId('feed-screen')).toBeVisible();

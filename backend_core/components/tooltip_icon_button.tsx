@@ -2,6 +2,8 @@
 import type { ComponentProps } from 'react';
 import { IconButton, Tooltip } from 'react-native-paper';
 
+import { TouchTarget } from './touch_target';
+
 type IconSource = ComponentProps<typeof IconButton>['icon'];
 
 export function TooltipIconButton({
@@ -25,6 +27,7 @@ export function TooltipIconButton({
         accessibilityLabel={tooltip}
         testID={testID}
         disabled={disabled}
+        style={TouchTarget.icon}
       />
     </Tooltip>
   );

@@ -2,6 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { InterFamily } from '../components/fonts';
+import { Palette } from '../components/palette';
 import type { ScreenUi } from '../state/screen_ui';
 import { AppLocale, AppLocaleController, useAppLocale } from './app_locale';
 import { AppStrings } from './app_strings';
@@ -10,7 +11,9 @@ const ORANGE = '#ff7a00';
 
 /** Opens the language sheet over the current screen; resolves when it closes. */
 export async function showLanguagePicker(ui: Pick<ScreenUi, 'sheet'>): Promise<void> {
-  await ui.sheet<void>((close) => <LanguagePickerSheet onDone={() => close()} />);
+  await ui.sheet<void>((close) => <LanguagePickerSheet onDone={() => close()} />, {
+    label: AppStrings.chooseLanguage,
+  });
 }
 
 export function LanguagePickerSheet({ onDone }: { onDone: () => void }) {
@@ -51,11 +54,10 @@ function LanguageTile({
       onPress={onTap}
       style={[styles.tile, selected ? styles.tileSelected : styles.tileIdle]}
       accessibilityRole="button"
-      accessibilityLabel={locale.nativeName}
       accessibilityState={{ selected }}
       testID={`language-${locale.code}`}
     >
-      <View style={[styles.badge, selected ? styles.badgeSelected : styles.badgeIdle]}>
+      <View style={[styles.badge, selected ? styles.badgeSelected : styles.badgeIdle]} aria-hidden>
         <Text style={[styles.badgeText, selected && styles.badgeTextSelected]}>
           {locale.code.toUpperCase()}
         </Text>
@@ -107,11 +109,17 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginRight: 12,
   },
-  badgeSelected: { backgroundColor: ORANGE },
+  // White on the plain accent reads below 4.5:1.
+  badgeSelected: { backgroundColor: Palette.accentFill },
   badgeIdle: { backgroundColor: '#efebe6' },
   badgeText: { fontFamily: InterFamily.extraBold, fontSize: 13, color: '#5f5750' },
   badgeTextSelected: { color: '#ffffff' },
   names: { flex: 1 },
   nativeName: { fontSize: 16, fontFamily: InterFamily.bold, color: '#1c1714' },
-  englishName: { fontSize: 12, fontFamily: InterFamily.regular, color: '#8a827a', marginTop: 2 },
+  englishName: {
+    fontSize: 12,
+    fontFamily: InterFamily.regular,
+    color: Palette.muted,
+    marginTop: 2,
+  },
 });

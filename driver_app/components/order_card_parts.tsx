@@ -258,7 +258,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: 6,
-    minHeight: 38,
+    minHeight: 48,
     paddingHorizontal: 8,
     paddingVertical: 6,
     borderRadius: 12,
@@ -277,7 +277,7 @@ const styles = StyleSheet.create({
   feeLabel: { flex: 1, color: MUTED, fontFamily: InterFamily.medium, fontSize: 13 },
   feeAmount: { color: INK, fontFamily: InterFamily.extraBold, fontSize: 16 },
   accept: {
-    minHeight: 44,
+    minHeight: 48,
     paddingHorizontal: 12,
     paddingVertical: 8,
     borderRadius: 12,

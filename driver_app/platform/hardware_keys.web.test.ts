@@ -23,6 +23,17 @@ describe('hardware keys in the browser', () => {
     expect(below).toEqual(['2']);
   });
 
+  it('pass a key the top one does not use to the one below, and a used key to no one else', () => {
+    const page = new EventTarget();
+    const listen = createKeyRouter(page);
+    const below: string[] = [];
+    listen((key) => below.push(key) > 0);
+    listen((key) => /^[0-9]$/.test(key));
+    press(page, '7');
+    press(page, 'Escape');
+    expect(below).toEqual(['Escape']);
+  });
+
   it('keep the browser from acting on a used key only, and leave shortcuts alone', () => {
     const page = new EventTarget();
     const seen: string[] = [];

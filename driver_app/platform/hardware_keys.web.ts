@@ -15,15 +15,20 @@ interface KeyEventLike extends Event {
 
 /**
  * Hands the key presses of the page to the listener that started last, so a keypad opened
- * over another one (a sheet over a screen) takes the keys while it is shown.
+ * over another one (a sheet over a screen) takes the keys while it is shown. A key it does
+ * not use goes on to the one below (Escape past a keypad to the back action).
  */
 export function createKeyRouter(target: KeyTarget | undefined) {
   const handlers: KeyHandler[] = [];
   const onKeyDown = (event: Event) => {
     const e = event as KeyEventLike;
     if (e.ctrlKey || e.metaKey || e.altKey || typeof e.key !== 'string') return;
-    const top = handlers[handlers.length - 1];
-    if (top?.(e.key)) e.preventDefault();
+    for (let at = handlers.length - 1; at >= 0; at--) {
+      if (handlers[at](e.key)) {
+        e.preventDefault();
+        return;
+      }
+    }
   };
   return function listen(handler: KeyHandler): () => void {
     if (!target) return () => {};

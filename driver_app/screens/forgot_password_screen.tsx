@@ -6,6 +6,7 @@ import { AppStrings } from 'backend_core/i18n/app_strings';
 import { errorToText } from 'backend_core/repositories/backend_exception';
 import { ScreenModel, useScreenModel } from 'backend_core/state/screen_model';
 import type { ScreenUi } from 'backend_core/state/screen_ui';
+import { TouchTarget } from 'backend_core/components/touch_target';
 
 import { screenUi } from '../core/ui/ui_host';
 import { DriverAuthService } from '../services/driver_auth_service';
@@ -50,7 +51,12 @@ export function ForgotPasswordScreen({ ui = screenUi }: { ui?: ScreenUi }) {
   return (
     <View style={styles.root}>
       <Appbar.Header>
-        <Appbar.BackAction onPress={() => ui.pop()} accessibilityLabel={AppStrings.t.back} />
+        <Appbar.Action
+          icon="arrow-left"
+          style={TouchTarget.icon}
+          onPress={() => ui.pop()}
+          accessibilityLabel={AppStrings.t.back}
+        />
         <Appbar.Content title={AppStrings.t.resetTitle} />
       </Appbar.Header>
       <View style={styles.body}>

@@ -17,6 +17,7 @@ import { AppStrings } from 'backend_core/i18n/app_strings';
 import { errorToText } from 'backend_core/repositories/backend_exception';
 import { ScreenModel, useScreenModel } from 'backend_core/state/screen_model';
 import type { ScreenUi } from 'backend_core/state/screen_ui';
+import { TouchTarget } from 'backend_core/components/touch_target';
 
 import { ACCENT, InterFamily } from '../core/theme/theme';
 import { screenUi } from '../core/ui/ui_host';
@@ -174,6 +175,7 @@ export function LoginScreen({ ui = screenUi }: { ui?: ScreenUi }) {
             right={
               <TextInput.Icon
                 icon={state.passwordVisible ? 'eye-off-outline' : 'eye-outline'}
+                style={TouchTarget.icon}
                 onPress={() => model.setState({ passwordVisible: !state.passwordVisible })}
                 accessibilityLabel={
                   state.passwordVisible
@@ -200,6 +202,7 @@ export function LoginScreen({ ui = screenUi }: { ui?: ScreenUi }) {
               mode="text"
               disabled={state.submitting}
               onPress={() => model.openForgotPassword()}
+              contentStyle={TouchTarget.button}
               accessibilityLabel={AppStrings.t.loginForgotPassword}
             >
               {AppStrings.t.loginForgotPassword}
@@ -238,7 +241,9 @@ const styles = StyleSheet.create({
   scroll: {
     flexGrow: 1,
     alignItems: 'center',
-    paddingHorizontal: 20,
+    // A share of the window: 20 on a phone, and less in a window zoomed to twice the size,
+    // where the fields need the room for their text.
+    paddingHorizontal: '5%',
     paddingTop: 64,
     paddingBottom: 32,
   },
@@ -264,7 +269,7 @@ const styles = StyleSheet.create({
     width: '100%',
     maxWidth: 440,
     borderRadius: 24,
-    padding: 22,
+    padding: '5.5%',
     backgroundColor: '#ffffff',
   },
   title: { fontFamily: InterFamily.extraBold, marginBottom: 6 },

@@ -6,6 +6,7 @@ import { AppStrings } from 'backend_core/i18n/app_strings';
 import { errorToText } from 'backend_core/repositories/backend_exception';
 import { ScreenModel, useScreenModel } from 'backend_core/state/screen_model';
 import type { ScreenUi } from 'backend_core/state/screen_ui';
+import { TouchTarget } from 'backend_core/components/touch_target';
 
 import { InterFamily, SCREEN_BACKGROUND } from '../core/theme/theme';
 import { screenUi } from '../core/ui/ui_host';
@@ -158,7 +159,12 @@ export function NewPasswordScreen({ ui = screenUi }: { ui?: ScreenUi }) {
           )}
         </Button>
         <View style={styles.cancelRow}>
-          <Button mode="text" disabled={busy} onPress={() => void model._cancel()}>
+          <Button
+            mode="text"
+            disabled={busy}
+            onPress={() => void model._cancel()}
+            contentStyle={TouchTarget.button}
+          >
             {AppStrings.t.cancel}
           </Button>
         </View>

@@ -7,6 +7,7 @@ const AXE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 interface Violation {
   id: string;
   impact: string | null;
+  tags: string[];
   nodes: { target: string[]; html: string }[];
 }
 
@@ -26,4 +27,65 @@ export async function seriousViolations(page: Page): Promise<string[]> {
       (v) =>
         `${v.id}: ${v.nodes.map((n) => `${n.target.join(' ')} ${n.html.slice(0, 160)}`).join(', ')}`,
     );
+}
+
+/**
+ * The axe findings of the page that break an accessibility rule of WCAG at any impact, or any
+ * other rule seriously, as `rule (impact): targets`. Advice below that (e.g. "region": every
+ * piece of the page inside a landmark) is left out.
+ */
+export async function axeFindings(page: Page): Promise<string[]> {
+  await page.evaluate(AXE);
+  const violations = await page.evaluate(async () => {
+    const axe = (
+      window as unknown as { axe: { run: (ctx: Document) => Promise<{ violations: Violation[] }> } }
+    ).axe;
+    return (await axe.run(document)).violations;
+  });
+  return violations
+    .filter(
+      (v) =>
+        v.impact === 'serious' ||
+        v.impact === 'critical' ||
+        v.tags.some((tag) => /^wcag\d/.test(tag)),
+    )
+    .map(
+      (v) =>
+        `${v.id} (${v.impact}): ${v.nodes.map((n) => `${n.target.join(' ')} ${n.html.slice(0, 160)}`).join(', ')}`,
+    );
+}
+
+/**
+ * The controls shown on the page that a finger cannot hit (smaller than 48 × 48) or a screen
+ * reader cannot name. A link inside a line of text is measured by its line, so it is left out.
+ */
+export async function targetFaults(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const controls = document.querySelectorAll<HTMLElement>(
+      'button, a[href], input[type="checkbox"], [role="button"], [role="link"], [role="tab"], [role="switch"], [role="checkbox"], [role="radio"], [role="menuitem"]',
+    );
+    const faults: string[] = [];
+    for (const el of Array.from(controls)) {
+      if (!el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) continue;
+      if (el.closest('[aria-hidden="true"]')) continue;
+      const style = getComputedStyle(el);
+      if (el.tagName === 'A' && style.display === 'inline') continue;
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      const labelledBy = el.getAttribute('aria-labelledby');
+      const name = (
+        el.getAttribute('aria-label') ??
+        (labelledBy ? document.getElementById(labelledBy)?.textContent : null) ??
+        el.getAttribute('title') ??
+        el.textContent ??
+        ''
+      ).trim();
+      const what = `${el.getAttribute('role') ?? el.tagName.toLowerCase()} "${name.slice(0, 60)}"`;
+      if (name === '') faults.push(`${what} has no name (${el.outerHTML.slice(0, 120)})`);
+      if (box.width < 47.5 || box.height < 47.5) {
+        faults.push(`${what} is ${Math.round(box.width)} × ${Math.round(box.height)}`);
+      }
+    }
+    return faults;
+  });
 }

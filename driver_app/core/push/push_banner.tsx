@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppLocale } from 'backend_core/i18n/app_locale';
 import { AppStrings } from 'backend_core/i18n/app_strings';
 import { useWatch, ValueNotifier } from 'backend_core/state/value_notifier';
+import { TouchTarget } from 'backend_core/components/touch_target';
 
 export interface PushBannerItem {
   id: number;
@@ -52,6 +53,7 @@ export function PushBannerHost() {
         </Pressable>
         <IconButton
           icon="close"
+          style={TouchTarget.icon}
           accessibilityLabel={AppStrings.t.pushBannerDismiss}
           onPress={dismiss}
         />

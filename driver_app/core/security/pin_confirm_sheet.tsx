@@ -4,6 +4,7 @@ import { Button, useTheme } from 'react-native-paper';
 
 import { useAppLocale } from 'backend_core/i18n/app_locale';
 import { AppStrings } from 'backend_core/i18n/app_strings';
+import { TouchTarget } from 'backend_core/components/touch_target';
 import { ScreenModel } from 'backend_core/state/screen_model';
 
 import { ACCENT, ACCENT_FILL, InterFamily } from '../theme/theme';
@@ -136,7 +137,12 @@ function PinConfirmSheet({
           />
         ) : null}
       </View>
-      <Button mode="text" onPress={() => model._cancel()} textColor={ACCENT_FILL}>
+      <Button
+        mode="text"
+        onPress={() => model._cancel()}
+        textColor={ACCENT_FILL}
+        contentStyle={TouchTarget.button}
+      >
         {AppStrings.t.cancel}
       </Button>
     </View>

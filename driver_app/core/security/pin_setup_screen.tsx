@@ -6,6 +6,7 @@ import { useAppLocale } from 'backend_core/i18n/app_locale';
 import { AppStrings } from 'backend_core/i18n/app_strings';
 import { ScreenModel, useScreenModel } from 'backend_core/state/screen_model';
 import type { ScreenUi } from 'backend_core/state/screen_ui';
+import { TouchTarget } from 'backend_core/components/touch_target';
 
 import { ACCENT, InterFamily, SCREEN_BACKGROUND } from '../theme/theme';
 import { PaperIcon } from '../theme/paper_icon';
@@ -139,6 +140,7 @@ export function PinSetupScreen({ onDone, onBack, deps }: PinSetupScreenProps) {
       <Appbar.Header style={styles.bar}>
         <Appbar.Action
           icon="arrow-left"
+          style={TouchTarget.icon}
           onPress={onBack ?? (() => ui.pop())}
           accessibilityLabel={AppStrings.t.back}
         />

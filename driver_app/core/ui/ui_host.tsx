@@ -1,4 +1,4 @@
-import { type ReactNode, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Snackbar, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -12,8 +12,10 @@ import {
   type ScreenUi,
   type SheetOptions,
 } from 'backend_core/state/screen_ui';
+import { TouchTarget } from 'backend_core/components/touch_target';
 
 import { popScreen, pushAndWait } from '../../navigation/navigator_key';
+import { listenToKeys } from '../../platform/hardware_keys';
 import { ACCENT, ACCENT_FILL } from '../theme/theme';
 import { browserBack } from './browser_back';
 import { NamedDialog } from './named_dialog';
@@ -116,6 +118,22 @@ export function dismissAllUi(): void {
   for (const sheet of hostState.sheets) closeSheet(sheet.id, undefined);
 }
 
+/**
+ * Escape on a keyboard does what the back action does: it closes the newest dialog when back
+ * may close it, else leaves a pushed screen. The sheets' window closes itself on Escape.
+ */
+export function _backFromKeyboard(key: string): boolean {
+  if (key !== 'Escape' || hostState.sheets.length > 0) return false;
+  const top = hostState.dialogs[hostState.dialogs.length - 1];
+  if (top) {
+    const { backDismissible, dismissible } = top.request;
+    if (backDismissible ?? dismissible ?? true) closeDialog(top.id, undefined);
+    return true;
+  }
+  popScreen();
+  return true;
+}
+
 function useHostState(): HostState {
   return useSyncExternalStore(subscribe, () => hostState);
 }
@@ -198,6 +216,7 @@ function DialogView({ dialog }: { dialog: OpenDialog }) {
                       : undefined
                 }
                 onPress={() => closeDialog(dialog.id, action.value)}
+                contentStyle={TouchTarget.button}
                 accessibilityLabel={action.label}
               >
                 {action.label}
@@ -263,6 +282,7 @@ function SheetStack({ sheets, dialogs }: { sheets: OpenSheet[]; dialogs: OpenDia
 export function UiHost() {
   const state = useHostState();
   const sheetCount = state.sheets.length;
+  useEffect(() => listenToKeys(_backFromKeyboard), []);
   return (
     <>
       <Portal>

@@ -8,6 +8,7 @@ import { useAppLocale } from 'backend_core/i18n/app_locale';
 import { AppStrings } from 'backend_core/i18n/app_strings';
 import { TooltipIconButton } from 'backend_core/components/tooltip_icon_button';
 import { useScreenModel } from 'backend_core/state/screen_model';
+import { TouchTarget } from 'backend_core/components/touch_target';
 
 import { ACCENT, ACCENT_FILL, SCREEN_BACKGROUND } from '../../core/theme/theme';
 import type { RootStackParamList } from '../../navigation/routes';
@@ -33,6 +34,7 @@ export function DriverLegalScreen({ navigation, route }: Props) {
       <Appbar.Header style={styles.header}>
         <Appbar.Action
           icon="arrow-left"
+          style={TouchTarget.icon}
           onPress={() => navigation.goBack()}
           accessibilityLabel={AppStrings.t.back}
         />

@@ -17,6 +17,7 @@ import { Divider, IconButton } from 'react-native-paper';
 import { useAppLocale } from 'backend_core/i18n/app_locale';
 import { AppStrings } from 'backend_core/i18n/app_strings';
 import { type JsonObject, readText } from 'backend_core/json/json_record';
+import { TouchTarget } from 'backend_core/components/touch_target';
 
 import { PaperIcon } from '../../core/theme/paper_icon';
 import { ACCENT, InterFamily } from '../../core/theme/theme';
@@ -180,6 +181,7 @@ export function ChatCard({ model }: { model: OrderDetailModel }) {
               : 'send'
           }
           iconColor={ACCENT}
+          style={TouchTarget.icon}
           onPress={send}
           disabled={sending}
           accessibilityLabel={AppStrings.t.send}

@@ -11,6 +11,7 @@ import { AppStrings } from 'backend_core/i18n/app_strings';
 import { readObject, readObjectList } from 'backend_core/json/json_record';
 import { SupabaseService } from 'backend_core/services/supabase_service';
 import { useScreenModel } from 'backend_core/state/screen_model';
+import { TouchTarget } from 'backend_core/components/touch_target';
 
 import { SCREEN_BACKGROUND } from '../../core/theme/theme';
 import { screenUi } from '../../core/ui/ui_host';
@@ -87,7 +88,12 @@ export function OrderDetailView({
     <View style={styles.root} testID="order-detail-screen">
       <Appbar.Header style={styles.header}>
         {/* Through the app's own icon, which screen readers skip: the label names it. */}
-        <Appbar.Action icon="arrow-left" onPress={onBack} accessibilityLabel={AppStrings.t.back} />
+        <Appbar.Action
+          icon="arrow-left"
+          style={TouchTarget.icon}
+          onPress={onBack}
+          accessibilityLabel={AppStrings.t.back}
+        />
         {/* Up to two lines, so a longer word for "Order" never cuts off the code. */}
         <Appbar.Content
           title={

@@ -6,6 +6,7 @@ import { Button } from 'react-native-paper';
 import { useAppLocale } from 'backend_core/i18n/app_locale';
 import { AppStrings } from 'backend_core/i18n/app_strings';
 import type { JsonObject } from 'backend_core/json/json_record';
+import { TouchTarget } from 'backend_core/components/touch_target';
 
 import { PaperIcon } from '../../core/theme/paper_icon';
 import { ACCENT, InterFamily, Palette } from '../../core/theme/theme';
@@ -79,6 +80,7 @@ function _partyCard(
         icon="navigation-variant"
         textColor={ACCENT}
         style={styles.directions}
+        contentStyle={TouchTarget.button}
         onPress={directions}
         accessibilityLabel={directionsLabel}
       >
@@ -93,9 +95,9 @@ const styles = StyleSheet.create({
   name: { flex: 1, fontFamily: InterFamily.bold, fontSize: 15, color: INK },
   phone: { fontSize: 12, color: MUTED, fontVariant: ['tabular-nums'] },
   call: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
+    width: 48,
+    height: 48,
+    borderRadius: 24,
     backgroundColor: GREEN,
     alignItems: 'center',
     justifyContent: 'center',

@@ -5,6 +5,7 @@ import { Appbar } from 'react-native-paper';
 
 import { useAppLocale } from 'backend_core/i18n/app_locale';
 import { AppStrings } from 'backend_core/i18n/app_strings';
+import { TouchTarget } from 'backend_core/components/touch_target';
 
 import { SCREEN_BACKGROUND } from '../../core/theme/theme';
 import type { RootStackParamList } from '../../navigation/routes';
@@ -23,6 +24,7 @@ export function RouteScreen({ route, navigation }: Props) {
         {/* Through the app's own icon, which screen readers skip: the label names it. */}
         <Appbar.Action
           icon="arrow-left"
+          style={TouchTarget.icon}
           onPress={() =>
             navigation.canGoBack() ? navigation.goBack() : navigation.replace('Gate')
           }

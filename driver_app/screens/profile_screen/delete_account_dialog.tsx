@@ -5,6 +5,7 @@ import { Button, Dialog, Text, TextInput } from 'react-native-paper';
 import { useAppLocale } from 'backend_core/i18n/app_locale';
 import { AppStrings } from 'backend_core/i18n/app_strings';
 import type { DialogSpec } from 'backend_core/state/screen_ui';
+import { TouchTarget } from 'backend_core/components/touch_target';
 
 import { DELETE_WORD, isDeleteConfirmed } from './confirm_word';
 
@@ -37,7 +38,11 @@ function DeleteConfirmContent({ close }: { close: (value?: boolean) => void }) {
         />
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={() => close(false)} accessibilityLabel={AppStrings.t.cancel}>
+        <Button
+          onPress={() => close(false)}
+          contentStyle={TouchTarget.button}
+          accessibilityLabel={AppStrings.t.cancel}
+        >
           {AppStrings.t.cancel}
         </Button>
         <Button
@@ -46,6 +51,7 @@ function DeleteConfirmContent({ close }: { close: (value?: boolean) => void }) {
           textColor="#ffffff"
           disabled={!confirmed}
           onPress={() => close(true)}
+          contentStyle={TouchTarget.button}
           accessibilityLabel={AppStrings.t.profileDeleteAccount}
           testID="delete-confirm-button"
         >

@@ -9,6 +9,7 @@ import { useAppLocale } from 'backend_core/i18n/app_locale';
 import { AppStrings } from 'backend_core/i18n/app_strings';
 import { SkeletonBox } from 'backend_core/components/skeleton';
 import { useScreenModel } from 'backend_core/state/screen_model';
+import { TouchTarget } from 'backend_core/components/touch_target';
 
 import { NavTile, type TileIconName } from '../../components/nav_tile';
 import { AppSecurity } from '../../core/security/app_security';
@@ -45,6 +46,7 @@ export function ProfileScreen({ navigation }: Props) {
       <Appbar.Header style={styles.header}>
         <Appbar.Action
           icon="arrow-left"
+          style={TouchTarget.icon}
           onPress={() => navigation.goBack()}
           accessibilityLabel={AppStrings.t.back}
         />

@@ -6,6 +6,7 @@ import { InterFamily } from 'backend_core/components/fonts';
 import { useAppLocale } from 'backend_core/i18n/app_locale';
 import { AppStrings } from 'backend_core/i18n/app_strings';
 import type { ScreenUi } from 'backend_core/state/screen_ui';
+import { TouchTarget } from 'backend_core/components/touch_target';
 
 import { ACCENT, SCREEN_BACKGROUND } from '../../core/theme/theme';
 import { NavTile, type TileIconName } from '../../components/nav_tile';
@@ -88,6 +89,7 @@ export function ContactSupportScreen({ navigation }: Props) {
       <Appbar.Header style={styles.header}>
         <Appbar.Action
           icon="arrow-left"
+          style={TouchTarget.icon}
           onPress={() => navigation.goBack()}
           accessibilityLabel={AppStrings.t.back}
         />

@@ -20,6 +20,7 @@ import { AppStrings } from 'backend_core/i18n/app_strings';
 import type { JsonObject } from 'backend_core/json/json_record';
 import { SupabaseService } from 'backend_core/services/supabase_service';
 import { useScreenModel } from 'backend_core/state/screen_model';
+import { TouchTarget } from 'backend_core/components/touch_target';
 
 import { ACCENT, ACCENT_FILL, SCREEN_BACKGROUND } from '../../core/theme/theme';
 import { screenUi } from '../../core/ui/ui_host';
@@ -82,6 +83,7 @@ export function SupportChatScreen({ navigation }: Props) {
       <Appbar.Header style={styles.header}>
         <Appbar.Action
           icon="arrow-left"
+          style={TouchTarget.icon}
           onPress={() => navigation.goBack()}
           accessibilityLabel={AppStrings.t.back}
         />

@@ -330,7 +330,7 @@ const styles = StyleSheet.create({
   },
   confirmedName: { color: INK, fontFamily: InterFamily.bold, fontSize: 15 },
   confirmedBank: { color: MUTED, fontFamily: InterFamily.medium, fontSize: 13, marginTop: 2 },
-  notYou: { paddingHorizontal: 8, paddingVertical: 6 },
+  notYou: { paddingHorizontal: 8, minHeight: 48, justifyContent: 'center' },
   notYouText: { color: GREEN, fontFamily: InterFamily.bold, fontSize: 13.5 },
   choice: { borderRadius: 14, borderWidth: 1, borderColor: BORDER, overflow: 'hidden' },
   choiceLine: {

@@ -1,0 +1,47 @@
+import { demo, expect, readmeScreenshot, test } from './support/fixtures';
+import { tourEveryScreen } from './support/screen_tour';
+
+// `npm run screenshots` only: the pictures go into docs/screenshots, which a test run leaves alone.
+test.skip(process.env.KAVIRO_SCREENSHOTS !== '1', 'pictures are taken by npm run screenshots');
+
+test.use({
+  viewport: { width: 390, height: 844 },
+  geolocation: { latitude: 6.5244, longitude: 3.3792 },
+  permissions: ['geolocation'],
+});
+
+test('every screen in English, and Home, the order and the wallet in Hausa', async ({ app }) => {
+  test.setTimeout(480_000);
+  const { page } = app;
+  await tourEveryScreen(app, demo.driver, async (stop) => {
+    // The tooltip of a button just pressed stays 1.5 s after the pointer leaves; map tiles
+    // come in late too.
+    await page.mouse.move(2, 420);
+    await page.waitForTimeout(1700);
+    await readmeScreenshot(page, stop);
+  });
+
+  // Hausa is chosen as a driver does, through the picker in the Home header. The tab names
+  // are Hausa from then on, so the tabs are found by their place in the bar.
+  const tabs = page.getByRole('tab');
+  await tabs.nth(0).click();
+  await page.getByTestId('language-button').click();
+  await page.getByTestId('language-ha').click();
+  await expect(page.getByTestId('language-picker')).toBeHidden();
+  await expect(page.getByTestId('feed-list')).toBeVisible();
+  await page.waitForTimeout(600);
+  await readmeScreenshot(page, 'home_ha');
+
+  await tabs.nth(1).click();
+  await page.getByTestId('queue-screen').getByTestId('order-card-open').first().click();
+  await expect(page.getByTestId('order-detail-screen')).toBeVisible();
+  await expect(page.getByTestId('order-map-card').getByTestId('map-eta-label')).toBeVisible();
+  await page.waitForTimeout(1500);
+  await readmeScreenshot(page, 'order_ha');
+  await page.goBack();
+
+  await tabs.nth(2).click();
+  await expect(page.getByTestId('wallet-balance-card')).toBeVisible();
+  await page.waitForTimeout(600);
+  await readmeScreenshot(page, 'wallet_ha');
+});

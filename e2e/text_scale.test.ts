@@ -1,0 +1,104 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { formatOrderCode } from '../driver_app/utils/order_code';
+import { type AppPage, demo, expect, operator, signIn, test } from './support/fixtures';
+
+/*
+ * react-native-web writes every size in CSS pixels, so a larger root font size or the
+ * browser's default text size changes nothing on screen; what scales its text is the
+ * browser's zoom. A 390 × 844 phone zoomed to 200% lays the page out on 195 × 422 CSS
+ * pixels, each drawn twice as large: that is the window these tests use.
+ */
+const ZOOMED = { width: 195, height: 422 };
+
+test.use({
+  geolocation: { latitude: 6.5244, longitude: 3.3792 },
+  permissions: ['geolocation'],
+  viewport: ZOOMED,
+  deviceScaleFactor: 2,
+});
+
+/** The control can be scrolled to, lies whole within the window's width, and takes a tap. */
+async function expectReachable(page: Page, control: Locator): Promise<void> {
+  await control.scrollIntoViewIfNeeded();
+  await expect(control).toBeInViewport();
+  const box = await control.boundingBox();
+  expect(box, `${control} has a box`).not.toBeNull();
+  expect(box!.x, `${control} starts inside the window`).toBeGreaterThanOrEqual(-1);
+  expect(box!.x + box!.width, `${control} ends inside the window`).toBeLessThanOrEqual(
+    ZOOMED.width + 1,
+  );
+  // A trial click waits until nothing covers the control, without pressing it.
+  await control.click({ trial: true, timeout: 5000 });
+}
+
+async function expectAllReachable(page: Page, controls: Locator[]): Promise<void> {
+  for (const control of controls) await expectReachable(page, control);
+}
+
+async function newOrderNearLagos(app: AppPage): Promise<string> {
+  const created = await operator<{ order_id: string }>(app, 'orders', {
+    place: 'lagos',
+    delivery_fee: 1400,
+  });
+  return created.order_id;
+}
+
+test('at 200% zoom every main action of login, Home, the order screen and the wallet is reachable', async ({
+  app,
+}) => {
+  const { page } = app;
+  const orderId = await newOrderNearLagos(app);
+  await page.goto(app.base);
+  await expect(page.getByText('Welcome back, driver')).toBeVisible();
+  await expectAllReachable(page, [
+    page.getByTestId('login-email'),
+    page.getByTestId('login-password'),
+    page.getByRole('button', { name: 'Forgot password?' }),
+    page.getByTestId('login-submit'),
+  ]);
+
+  await signIn(page, demo.driver.email, demo.driver.password);
+  const feed = page.getByTestId('feed-screen');
+  const card = feed.getByTestId('order-card').filter({ hasText: formatOrderCode(orderId) });
+  await expect(card).toBeVisible();
+  await expectAllReachable(page, [
+    page.getByTestId('language-button'),
+    page.getByTestId('profile-button'),
+    page.getByTestId('status-control'),
+    page.getByTestId('sos-button'),
+    card.getByTestId('order-card-accept'),
+    page.getByRole('tab', { name: 'Home' }),
+    page.getByRole('tab', { name: 'Active' }),
+    page.getByRole('tab', { name: 'Wallet' }),
+  ]);
+
+  await card.getByTestId('order-card-accept').click();
+  const order = page.getByTestId('order-detail-screen');
+  await expect(order.getByText(`Order #${formatOrderCode(orderId)}`)).toBeVisible();
+  await expectAllReachable(page, [
+    order.getByLabel('Back'),
+    order.getByLabel('Refresh order'),
+    order.getByTestId('order-action'),
+    order.getByLabel('Full screen'),
+    order.getByRole('button', { name: 'Pickup directions' }),
+    order.getByTestId('chat-input'),
+    order.getByTestId('chat-send'),
+  ]);
+  await order.getByLabel('Back').click();
+
+  await page.getByRole('tab', { name: 'Wallet' }).click();
+  await expect(page.getByTestId('wallet-balance-card')).toBeVisible();
+  await expectAllReachable(page, [
+    page.getByTestId('wallet-withdraw'),
+    page.getByRole('tab', { name: 'Home' }),
+  ]);
+  await page.getByTestId('wallet-withdraw').click();
+  const sheet = page.getByTestId('withdraw-sheet');
+  await expect(sheet).toBeVisible();
+  await expectAllReachable(page, [
+    page.getByTestId('withdraw-account'),
+    page.getByTestId('withdraw-amount'),
+    page.getByTestId('withdraw-submit'),
+  ]);
+});
