@@ -31,6 +31,15 @@ export const test = base.extend<{ app: AppPage }>({
       if (message.type() === 'error') consoleErrors.push(message.text());
     });
     page.on('pageerror', (error) => consoleErrors.push(`pageerror: ${error.message}`));
+    // Push registration starts a few seconds after the first frame and may still be on its way
+    // when a quick test logs out: the platform then refuses it as unauthorised, and the app
+    // drops that best-effort call by design. Only such refusals are forgiven, one for one.
+    let refusedRegistrations = 0;
+    page.on('response', (response) => {
+      if (response.status() === 401 && response.url().endsWith('/api/devices/register')) {
+        refusedRegistrations += 1;
+      }
+    });
 
     await use({ page, base, operatorKey });
 
@@ -41,9 +50,13 @@ export const test = base.extend<{ app: AppPage }>({
       });
     }
     expect(outside, 'requests beyond 127.0.0.1').toEqual([]);
-    const unexpected = consoleErrors.filter(
-      (line) => !allowedConsoleError(line, testInfo.annotations),
-    );
+    const unexpected = consoleErrors.filter((line) => {
+      if (refusedRegistrations > 0 && line.includes('status of 401')) {
+        refusedRegistrations -= 1;
+        return false;
+      }
+      return !allowedConsoleError(line, testInfo.annotations);
+    });
     expect(unexpected, 'console errors').toEqual([]);
   },
 });
