@@ -1,15 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { Preferences } from 'backend_core/config/preferences';
+import { memoryPreferences } from 'backend_core/test_support/memory_preferences';
 import { SupabaseConfig } from 'backend_core/config/supabase_config';
 import { PasswordRecovery } from 'backend_core/services/password_recovery';
 
 import { _AuthGate } from './main';
 import { DriverShell, type ShellTab } from './screens/driver_shell';
+import { Providers } from './test_support/providers';
 
 // Push start-up has tests of its own; here it would only start timers of its own.
 jest.mock('./push_hooks', () => ({ usePushHooks: () => {} }));
@@ -50,16 +49,6 @@ function fakeHostedClient() {
   };
 }
 
-function memoryPreferences(): Preferences {
-  const data = new Map<string, string>();
-  return {
-    getItem: async (k) => data.get(k) ?? null,
-    setItem: async (k, v) => void data.set(k, v),
-    removeItem: async (k) => void data.delete(k),
-    getAllKeys: async () => [...data.keys()],
-  };
-}
-
 /** The hosted client the gate talks to, with the session restored at start (none by default). */
 async function configuredHostedClient(restored: object | null = null) {
   const hosted = fakeHostedClient();
@@ -90,19 +79,6 @@ const counterTabs: ShellTab[] = [
   { label: 'Active', icon: 'truck-delivery', screen: () => <Counter name="active" /> },
   { label: 'Wallet', icon: 'wallet', screen: () => <Counter name="wallet" /> },
 ];
-
-function Providers({ children }: { children: React.ReactNode }) {
-  return (
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 400, height: 800 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <PaperProvider>{children}</PaperProvider>
-    </SafeAreaProvider>
-  );
-}
 
 /** Lets the tab bar's pill animations finish inside act, so none lands after the test. */
 const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 300)));

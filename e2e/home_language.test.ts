@@ -1,62 +1,23 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { en, type StringKey, type Translation } from '../backend_core/i18n/catalogue/en';
+import { en, type StringKey } from '../backend_core/i18n/catalogue/en';
 import { fr } from '../backend_core/i18n/catalogue/fr';
 import { ha } from '../backend_core/i18n/catalogue/ha';
 import { formatOrderCode } from '../driver_app/utils/order_code';
 import { seriousViolations } from './support/axe';
-import { type AppPage, demo, expect, operator, signIn, test } from './support/fixtures';
+import { type AppPage, demo, expect, LAGOS, operator, signIn, test } from './support/fixtures';
+import {
+  chooseLanguage,
+  englishLeft,
+  escapeRegExp as escape,
+  signInAndChoose,
+  watchPlatformTexts,
+} from './support/language';
 
-const LAGOS = { latitude: 6.5244, longitude: 3.3792 };
 test.use({ geolocation: LAGOS, permissions: ['geolocation'] });
 
-const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-
-/**
- * The English pieces a translated screen must not show: every catalogue text the language
- * renders differently (or not at all), cut at its placeholders. Pieces without a word of three
- * letters ("{m}m {s}s") are units and numbers, not English.
- */
-function englishPieces(translation: Translation): RegExp[] {
-  const pieces = new Set<string>();
-  for (const key of Object.keys(en) as StringKey[]) {
-    if (translation[key] === en[key]) continue;
-    for (const piece of en[key].split(/\{[A-Za-z][A-Za-z0-9]*\}/)) {
-      if (/\p{L}{3,}/u.test(piece)) pieces.add(piece.trim());
-    }
-  }
-  return [...pieces].map((piece) => new RegExp(`(?<!\\p{L})${escape(piece)}(?!\\p{L})`, 'u'));
-}
-
-const hausaLeaks = englishPieces(ha);
-
-/** What the driver can read or hear on the page now: visible text and accessible names. */
-async function shownTexts(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    // A push banner shows the platform's own title and body, as they come.
-    const banner = document.querySelector<HTMLElement>('[data-testid="push-banner"]');
-    const texts = [document.body.innerText.replace(banner?.innerText ?? '', '')];
-    for (const element of Array.from(document.querySelectorAll('[aria-label], [placeholder]'))) {
-      if (!element.checkVisibility()) continue;
-      texts.push(
-        element.getAttribute('aria-label') ?? '',
-        element.getAttribute('placeholder') ?? '',
-      );
-    }
-    return texts;
-  });
-}
-
-async function expectNoEnglish(page: Page, where: string) {
-  // The product's name is the same in every language, though "Driver" is also a catalogue word.
-  const texts = (await shownTexts(page)).map((text) => text.replace(/Kaviro\s+Driver/g, ''));
-  // Each leak names the piece and the text it was found in.
-  const leaks = hausaLeaks.flatMap((piece) =>
-    texts
-      .filter((text) => piece.test(text))
-      .map((text) => `${piece.source} in "${text.slice(0, 80)}"`),
-  );
-  expect(leaks, `English on ${where}`).toEqual([]);
+async function expectNoEnglish(page: Page, where: string, platform: Set<string>) {
+  expect(await englishLeft(page, ha, { texts: platform }), `English on ${where}`).toEqual([]);
 }
 
 /**
@@ -79,12 +40,6 @@ async function cutTexts(root: Locator, ours: string[]): Promise<string[]> {
     }
     return cut;
   }, ours);
-}
-
-async function chooseLanguage(page: Page, code: string) {
-  await page.getByTestId('language-button').click();
-  await page.getByTestId(`language-${code}`).click();
-  await expect(page.getByTestId('language-picker')).toHaveCount(0);
 }
 
 function feedCards(page: Page) {
@@ -125,20 +80,19 @@ test('Hausa chosen on Home holds after a reload and leaves no English on Home, i
   app,
 }) => {
   const { page } = app;
+  const platform = watchPlatformTexts(page);
   await page.goto(app.base);
   await signIn(page, demo.driver.email, demo.driver.password);
   await expect(page.getByTestId('feed-list')).toBeVisible();
 
-  await page.getByTestId('language-button').click();
-  await expect(page.getByTestId('language-picker')).toBeVisible();
-  await page.getByTestId('language-ha').click();
+  await chooseLanguage(page, 'ha', 'Hausa');
   await expect(page.getByTestId('status-control')).toContainText(ha.feedOnline!);
   await page.reload();
   await expect(page.getByTestId('language-button')).toContainText('Hausa');
   await expect(feedCards(page).first()).toBeVisible();
   await expect(page.getByTestId('tab-bar')).toContainText(ha.tabWallet!);
   await expect(page.getByTestId('status-control')).toContainText(ha.feedOnline!);
-  await expectNoEnglish(page, 'Home with its cards');
+  await expectNoEnglish(page, 'Home with its cards', platform);
   expect(await seriousViolations(page)).toEqual([]);
 
   const { order_id: orderId } = await operator<{ order_id: string }>(app, 'orders', {
@@ -149,44 +103,42 @@ test('Hausa chosen on Home holds after a reload and leaves no English on Home, i
   const dialog = page.getByTestId('dialog');
   await expect(dialog.getByText(ha.offerTitle!)).toBeVisible({ timeout: 10_000 });
   await expect(dialog).toContainText(formatOrderCode(orderId));
-  await expectNoEnglish(page, 'the offer');
+  await expectNoEnglish(page, 'the offer', platform);
   expect(await seriousViolations(page)).toEqual([]);
   await dialog.getByRole('button', { name: ha.offerDecline! }).click();
   await expect(dialog).toHaveCount(0);
 
   await page.getByTestId('sos-button').click();
   await expect(dialog.getByText(ha.sosTitle!)).toBeVisible();
-  await expectNoEnglish(page, 'the SOS dialog');
+  await expectNoEnglish(page, 'the SOS dialog', platform);
   await dialog.getByRole('button', { name: ha.cancel! }).click();
   await expect(dialog).toHaveCount(0);
 
   await withEmptyFeed(app, async () => {
     await page.reload();
     await expect(page.getByText(ha.feedEmptyTitle!)).toBeVisible();
-    await expectNoEnglish(page, 'the empty Home');
+    await expectNoEnglish(page, 'the empty Home', platform);
   });
 
   await logOut(page);
   await expect(page.getByTestId('login-email')).toBeVisible();
   await expect(page.getByText(ha.loginWelcome!)).toBeVisible();
-  await expectNoEnglish(page, 'the login screen');
+  await expectNoEnglish(page, 'the login screen', platform);
 });
 
 test.describe('at 390 px', () => {
   test.use({ viewport: { width: 390, height: 844 } });
 
-  for (const [code, translation] of [
-    ['fr', fr],
-    ['ha', ha],
+  for (const [code, nativeName, translation] of [
+    ['fr', 'Français', fr],
+    ['ha', 'Hausa', ha],
   ] as const) {
     test(`the Home header and cards in ${code} keep their shape and cut none of our texts`, async ({
       app,
     }) => {
       const { page } = app;
-      await page.goto(app.base);
-      await signIn(page, demo.driver.email, demo.driver.password);
+      await signInAndChoose(app, code, nativeName);
       await expect(feedCards(page).first()).toBeVisible();
-      await chooseLanguage(page, code);
       await expect(page.getByTestId('status-control')).toContainText(translation.feedOnline!);
       const ours = Object.values(translation).filter((t): t is string => !!t && !t.includes('{'));
       const screen = page.getByTestId('feed-screen');

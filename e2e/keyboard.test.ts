@@ -1,9 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { formatOrderCode } from '../driver_app/utils/order_code';
-import { type AppPage, demo, expect, operator, test } from './support/fixtures';
+import { demo, expect, LAGOS, newOrderNearLagos, test } from './support/fixtures';
 
-test.use({ geolocation: { latitude: 6.5244, longitude: 3.3792 }, permissions: ['geolocation'] });
+test.use({ geolocation: LAGOS, permissions: ['geolocation'] });
 
 const isFocused = (target: Locator) => target.evaluate((el) => el === document.activeElement);
 
@@ -31,19 +31,11 @@ async function tabTo(page: Page, target: Locator, maxPresses = 60): Promise<void
   throw new Error(`${maxPresses} presses of Tab did not reach ${target}`);
 }
 
-async function newOrderNearLagos(app: AppPage): Promise<string> {
-  const created = await operator<{ order_id: string }>(app, 'orders', {
-    place: 'lagos',
-    delivery_fee: 1600,
-  });
-  return created.order_id;
-}
-
 test('with the keyboard alone a driver signs in, accepts an order and opens the Wallet tab', async ({
   app,
 }) => {
   const { page } = app;
-  const orderId = await newOrderNearLagos(app);
+  const orderId = await newOrderNearLagos(app, 1600);
   await page.goto(app.base);
   await expect(page.getByText('Welcome back, driver')).toBeVisible();
 

@@ -1,11 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { en, type StringKey, type Translation } from '../backend_core/i18n/catalogue/en';
 import { fr } from '../backend_core/i18n/catalogue/fr';
 import { ha } from '../backend_core/i18n/catalogue/ha';
-import { type AppPage, demo, expect, operator, signIn, test } from './support/fixtures';
+import { DELETE_WORD } from '../driver_app/screens/profile_screen/confirm_word';
+import { type AppPage, expect, LAGOS, operator, test } from './support/fixtures';
+import { englishLeft, signInAndChoose, watchPlatformTexts } from './support/language';
 
-test.use({ geolocation: { latitude: 6.5244, longitude: 3.3792 }, permissions: ['geolocation'] });
+test.use({ geolocation: LAGOS, permissions: ['geolocation'] });
 
 // Platform data is shown as it comes, English or not: the legal clauses, the support thread,
 // and the transaction titles read from their types.
@@ -16,79 +17,11 @@ const PLATFORM_DATA = [
   'wallet-txn',
 ];
 
-const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-const PLACEHOLDER = /\{[A-Za-z][A-Za-z0-9]*\}/;
 const fill = (template: string, values: Record<string, string | number>) =>
   Object.entries(values).reduce(
     (text, [name, value]) => text.replace(`{${name}}`, String(value)),
     template,
   );
-
-/** One matcher per English text that the language shows differently (or not at all). */
-function englishMatchers(language: Translation): [StringKey, RegExp][] {
-  return (Object.keys(en) as StringKey[])
-    .filter((key) => language[key] !== en[key])
-    .flatMap((key): [StringKey, RegExp][] => {
-      const parts = en[key].split(PLACEHOLDER);
-      const words = parts.join(' ').trim();
-      // Mostly values ("{m}m {s}s"): too little English of its own to be recognised.
-      if (words.replace(/[^A-Za-z]/g, '').length < 4) return [];
-      const pattern = parts.map(escape).join('.+');
-      // A short text must be a whole piece (so "Bank" is not found in "Access Bank"); a
-      // longer one is found anywhere, even inside a sentence glued together.
-      const long = words.split(/\s+/).length >= 4;
-      return [[key, new RegExp(long ? pattern : `^${pattern}$`)]];
-    });
-}
-
-/**
- * The English catalogue texts drawn inside `scope`: its text pieces and the names, hints and
- * tooltips of its elements, platform data left out.
- */
-async function englishIn(scope: Locator, language: Translation): Promise<string[]> {
-  const pieces = await scope.evaluateAll((roots, skip: string[]) => {
-    const found: string[] = [];
-    const isData = (el: Element | null) =>
-      el?.closest(skip.map((id) => `[data-testid="${id}"]`).join(',')) != null;
-    for (const root of roots) {
-      const walker = document.createTreeWalker(
-        root,
-        NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT,
-      );
-      for (let node: Node | null = root; node; node = walker.nextNode()) {
-        if (node.nodeType === Node.TEXT_NODE) {
-          const text = node.textContent?.trim() ?? '';
-          if (text !== '' && !isData(node.parentElement)) found.push(text);
-          continue;
-        }
-        const el = node as Element;
-        if (isData(el)) continue;
-        for (const attribute of ['aria-label', 'placeholder', 'title']) {
-          const value = el.getAttribute(attribute)?.trim();
-          if (value) found.push(value);
-        }
-      }
-    }
-    return found;
-  }, PLATFORM_DATA);
-  const matchers = englishMatchers(language);
-  return [...new Set(pieces)].flatMap((piece) =>
-    matchers.filter(([, pattern]) => pattern.test(piece)).map(([key]) => `${key}: ${piece}`),
-  );
-}
-
-async function chooseLanguage(page: Page, code: string, nativeName: string) {
-  await page.getByTestId('language-button').click();
-  await page.getByTestId(`language-${code}`).click();
-  await expect(page.getByTestId('language-button')).toContainText(nativeName);
-}
-
-async function signInAndChoose(app: AppPage, code: string, nativeName: string) {
-  await app.page.goto(app.base);
-  await signIn(app.page, demo.driver.email, demo.driver.password);
-  await expect(app.page.getByTestId('feed-screen')).toBeVisible();
-  await chooseLanguage(app.page, code, nativeName);
-}
 
 // The third tab, whatever its label says in the language shown.
 const walletTab = (page: Page) => page.getByRole('tab').nth(2);
@@ -114,6 +47,7 @@ test.describe
     app,
   }) => {
     const { page } = app;
+    const platform = watchPlatformTexts(page);
     await signInAndChoose(app, 'ha', 'Hausa');
     // The choice is saved: a reload starts in Hausa.
     await page.reload();
@@ -123,7 +57,9 @@ test.describe
     const byId = (id: string) => page.getByTestId(id);
     const noEnglish = async (scope: Locator, hausa: string) => {
       await expect(scope).toContainText(hausa);
-      expect(await englishIn(scope, ha)).toEqual([]);
+      // The word a driver types to delete the account is the same in every language.
+      const texts = [DELETE_WORD, ...platform];
+      expect(await englishLeft(scope, ha, { testIds: PLATFORM_DATA, texts })).toEqual([]);
     };
 
     // The Wallet tab and the withdrawal sheet in each of its states.

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { formatOrderCode } from '../driver_app/utils/order_code';
-import { type AppPage, demo, expect, operator, signIn, test } from './support/fixtures';
+import { demo, expect, LAGOS, newOrderNearLagos, signIn, test } from './support/fixtures';
 
 /*
  * react-native-web writes every size in CSS pixels, so a larger root font size or the
@@ -12,7 +12,7 @@ import { type AppPage, demo, expect, operator, signIn, test } from './support/fi
 const ZOOMED = { width: 195, height: 422 };
 
 test.use({
-  geolocation: { latitude: 6.5244, longitude: 3.3792 },
+  geolocation: LAGOS,
   permissions: ['geolocation'],
   viewport: ZOOMED,
   deviceScaleFactor: 2,
@@ -36,19 +36,11 @@ async function expectAllReachable(page: Page, controls: Locator[]): Promise<void
   for (const control of controls) await expectReachable(page, control);
 }
 
-async function newOrderNearLagos(app: AppPage): Promise<string> {
-  const created = await operator<{ order_id: string }>(app, 'orders', {
-    place: 'lagos',
-    delivery_fee: 1400,
-  });
-  return created.order_id;
-}
-
 test('at 200% zoom every main action of login, Home, the order screen and the wallet is reachable', async ({
   app,
 }) => {
   const { page } = app;
-  const orderId = await newOrderNearLagos(app);
+  const orderId = await newOrderNearLagos(app, 1400);
   await page.goto(app.base);
   await expect(page.getByText('Welcome back, driver')).toBeVisible();
   await expectAllReachable(page, [

@@ -1,5 +1,5 @@
-import type { Preferences } from './preferences';
 import { BackendException } from '../repositories/backend_exception';
+import { memoryPreferences } from '../test_support/memory_preferences';
 import {
   createAuthStorage,
   SecureGotrueAsyncStorage,
@@ -25,29 +25,12 @@ function fakeSecureBackend(): KeyValueBackend & { entries: Map<string, string> }
   };
 }
 
-function fakePreferences(
-  initial: Record<string, string> = {},
-): Preferences & { data: Map<string, string> } {
-  const data = new Map(Object.entries(initial));
-  return {
-    data,
-    getItem: async (k) => data.get(k) ?? null,
-    setItem: async (k, v) => {
-      data.set(k, v);
-    },
-    removeItem: async (k) => {
-      data.delete(k);
-    },
-    getAllKeys: async () => [...data.keys()],
-  };
-}
-
 const KEY = 'sb-abcd-auth-token';
 
 describe('SecureLocalStorage', () => {
   it('moves a session from the plain store into the secure store', async () => {
     const backend = fakeSecureBackend();
-    const plain = fakePreferences({ [KEY]: '{"access_token":"a"}' });
+    const plain = memoryPreferences({ [KEY]: '{"access_token":"a"}' });
     const storage = new SecureLocalStorage(KEY, createChunkedSecureStore(backend), plain);
     await storage.initialize();
     expect(await storage.hasAccessToken()).toBe(true);
@@ -58,7 +41,7 @@ describe('SecureLocalStorage', () => {
   it('keeps the secure copy and drops a stale plain copy when both exist', async () => {
     const backend = fakeSecureBackend();
     backend.entries.set(KEY, 'secure');
-    const plain = fakePreferences({ [KEY]: 'stale', other: 'kept' });
+    const plain = memoryPreferences({ [KEY]: 'stale', other: 'kept' });
     const storage = new SecureLocalStorage(KEY, createChunkedSecureStore(backend), plain);
     await storage.initialize();
     expect(await storage.accessToken()).toBe('secure');
@@ -83,7 +66,7 @@ describe('SecureLocalStorage', () => {
       },
     ],
   ])('removes the plain copy when %s, and starts signed out', async (_name, broken) => {
-    const plain = fakePreferences({ [KEY]: '{"refresh_token":"r"}' });
+    const plain = memoryPreferences({ [KEY]: '{"refresh_token":"r"}' });
     const secure = createChunkedSecureStore({ ...fakeSecureBackend(), ...broken });
     const storage = new SecureLocalStorage(KEY, secure, plain);
     await expect(storage.initialize()).resolves.toBeUndefined();
@@ -91,7 +74,7 @@ describe('SecureLocalStorage', () => {
   });
 
   it('removes a plain copy on sign-out too, even when the secure delete fails', async () => {
-    const plain = fakePreferences({ [KEY]: 'written-back-by-an-old-version' });
+    const plain = memoryPreferences({ [KEY]: 'written-back-by-an-old-version' });
     const secure = createChunkedSecureStore({
       ...fakeSecureBackend(),
       deleteItemAsync: async () => {
@@ -110,7 +93,7 @@ describe('SecureLocalStorage', () => {
     const storage = new SecureLocalStorage(
       KEY,
       createChunkedSecureStore(backend),
-      fakePreferences(),
+      memoryPreferences(),
     );
     expect(await storage.hasAccessToken()).toBe(false);
   });
@@ -125,13 +108,13 @@ describe('SecureLocalStorage', () => {
     await new SecureLocalStorage(
       KEY,
       createChunkedSecureStore(backend),
-      fakePreferences(),
+      memoryPreferences(),
     ).persistSession(session);
 
     const restarted = new SecureLocalStorage(
       KEY,
       createChunkedSecureStore(backend),
-      fakePreferences(),
+      memoryPreferences(),
     );
     await restarted.initialize();
     expect(await restarted.accessToken()).toBe(session);
@@ -147,7 +130,7 @@ describe('SecureLocalStorage', () => {
 describe('the storage adapter handed to the hosted client', () => {
   it('routes the session key to the session store and other keys to the flow store', async () => {
     const backend = fakeSecureBackend();
-    const plain = fakePreferences({ [KEY]: 'legacy-session' });
+    const plain = memoryPreferences({ [KEY]: 'legacy-session' });
     const secure = createChunkedSecureStore(backend);
     const adapter = createAuthStorage(
       new SecureLocalStorage(KEY, secure, plain),
@@ -170,7 +153,7 @@ describe('the storage adapter handed to the hosted client', () => {
       },
     });
     const adapter = createAuthStorage(
-      new SecureLocalStorage(KEY, secure, fakePreferences()),
+      new SecureLocalStorage(KEY, secure, memoryPreferences()),
       new SecureGotrueAsyncStorage(secure),
     );
     const failure = await adapter
@@ -187,7 +170,7 @@ describe('the storage adapter handed to the hosted client', () => {
       new SecureLocalStorage(
         KEY,
         { ...secure, write: async () => Promise.reject(new BackendException('No safe store.')) },
-        fakePreferences(),
+        memoryPreferences(),
       ),
       new SecureGotrueAsyncStorage(secure),
     );

@@ -1,23 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { Preferences } from '../config/preferences';
+import { memoryPreferences } from '../test_support/memory_preferences';
 import { APP_LOCALE_KEY, AppLocale, AppLocaleController } from './app_locale';
 import { AppStrings } from './app_strings';
 import { LanguagePickerSheet } from './language_picker';
 
-function prefs(
-  initial: Record<string, string> = {},
-  failing = false,
-): Preferences & { data: Map<string, string> } {
-  const data = new Map(Object.entries(initial));
-  const fail = () => Promise.reject(new Error('storage down'));
-  return {
-    data,
-    getItem: failing ? fail : async (k) => data.get(k) ?? null,
-    setItem: failing ? fail : async (k, v) => void data.set(k, v),
-    removeItem: async (k) => void data.delete(k),
-    getAllKeys: async () => [...data.keys()],
-  };
+function prefs(initial: Record<string, string> = {}, failing = false) {
+  const store = memoryPreferences(initial);
+  if (failing) {
+    const fail = () => Promise.reject(new Error('storage down'));
+    store.getItem = fail;
+    store.setItem = fail;
+  }
+  return store;
 }
 
 describe('AppLocaleController.load', () => {

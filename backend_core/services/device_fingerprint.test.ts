@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import { Platform } from 'react-native';
 
-import type { Preferences } from '../config/preferences';
+import { memoryPreferences } from '../test_support/memory_preferences';
 import { nodeFetch } from '../test_support/node_fetch';
 import {
   base64UrlNoPad,
@@ -13,19 +13,9 @@ import {
   platformLabel,
 } from './device_fingerprint';
 
-function prefs(): Preferences {
-  const data = new Map<string, string>();
-  return {
-    getItem: async (k) => data.get(k) ?? null,
-    setItem: async (k, v) => void data.set(k, v),
-    removeItem: async (k) => void data.delete(k),
-    getAllKeys: async () => [...data.keys()],
-  };
-}
-
 function deps(overrides: Partial<FingerprintDeps> = {}): FingerprintDeps {
   return {
-    preferences: prefs(),
+    preferences: memoryPreferences(),
     randomBytes: (n) => Uint8Array.from({ length: n }, (_, i) => (i * 37 + 251) % 256),
     accessToken: async () => 'token',
     fetch: nodeFetch,

@@ -1,16 +1,5 @@
-import type { Preferences } from '../config/preferences';
+import { memoryPreferences } from '../test_support/memory_preferences';
 import { PasswordRecovery } from './password_recovery';
-
-function memoryPreferences(): Preferences & { data: Map<string, string> } {
-  const data = new Map<string, string>();
-  return {
-    data,
-    getItem: async (k) => data.get(k) ?? null,
-    setItem: async (k, v) => void data.set(k, v),
-    removeItem: async (k) => void data.delete(k),
-    getAllKeys: async () => [...data.keys()],
-  };
-}
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 

@@ -1,14 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { Preferences } from 'backend_core/config/preferences';
+import { memoryPreferences } from 'backend_core/test_support/memory_preferences';
 import { AppLocale, AppLocaleController } from 'backend_core/i18n/app_locale';
 import { catalogues } from 'backend_core/i18n/app_strings';
 
 import { DriverShell } from './driver_shell';
+import { Providers } from '../test_support/providers';
 
 // Each tab screen is a counter, so a screen that starts again shows it.
 function mockCounter(name: string) {
@@ -30,32 +29,15 @@ jest.mock('./delivery_queue_screen/delivery_queue_screen', () => ({
 }));
 jest.mock('./wallet_screen/wallet_screen', () => ({ DriverWalletScreen: mockCounter('wallet') }));
 
-function memoryPreferences(): Preferences {
-  const data = new Map<string, string>();
-  return {
-    getItem: async (k) => data.get(k) ?? null,
-    setItem: async (k, v) => void data.set(k, v),
-    removeItem: async (k) => void data.delete(k),
-    getAllKeys: async () => [...data.keys()],
-  };
-}
-
 /** Lets the tab bar's pill animations finish inside act. */
 const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 300)));
 
 it('keeps the selected tab and the tab screens when the language changes', async () => {
   AppLocaleController.resetForTests(memoryPreferences());
   render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 844 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <PaperProvider>
-        <DriverShell />
-      </PaperProvider>
-    </SafeAreaProvider>,
+    <Providers width={390} height={844}>
+      <DriverShell />
+    </Providers>,
   );
   fireEvent.press(screen.getByRole('tab', { name: 'Wallet' }));
   fireEvent.press(screen.getByText('wallet 0'));

@@ -1,13 +1,11 @@
 import { act, renderAsync, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { Preferences } from 'backend_core/config/preferences';
+import { memoryPreferences } from 'backend_core/test_support/memory_preferences';
 import { AppLocale, AppLocaleController } from 'backend_core/i18n/app_locale';
 import { catalogues } from 'backend_core/i18n/app_strings';
 import { expectBackendException } from 'backend_core/test_support/backend_exception';
-import type { ScreenUi } from 'backend_core/state/screen_ui';
+import { silentUi as ui } from 'backend_core/test_support/silent_ui';
 
 import { activePhaseBadge, availableOrderBadge, OrderCard } from '../components/order_card';
 import { DriverAuthService } from '../services/driver_auth_service';
@@ -18,6 +16,7 @@ import { OfferBody } from './driver_feed_screen/offer_body';
 import { ForgotPasswordScreen } from './forgot_password_screen';
 import { LoginScreen } from './login_screen';
 import { NewPasswordScreen } from './new_password_screen';
+import { Providers } from '../test_support/providers';
 
 jest.mock('../settings', () => ({ settings: { driverApiBaseUrl: 'http://127.0.0.1:1/api' } }));
 jest.mock('../utils/dialer', () => ({
@@ -30,24 +29,6 @@ const fr = catalogues.french;
 const NOW = new Date('2026-12-20T12:00:00Z');
 const ORDER_ID = '7f3c9d20-5e1a-4b8c-9d2e-6a1b3c4d5e6f';
 const CODE = formatOrderCode(ORDER_ID);
-
-function memoryPreferences(): Preferences {
-  const data = new Map<string, string>();
-  return {
-    getItem: async (k) => data.get(k) ?? null,
-    setItem: async (k, v) => void data.set(k, v),
-    removeItem: async (k) => void data.delete(k),
-    getAllKeys: async () => [...data.keys()],
-  };
-}
-
-const ui: ScreenUi = {
-  notify: () => {},
-  dialog: async () => undefined,
-  sheet: async () => undefined,
-  push: async () => {},
-  pop: () => {},
-};
 
 const card = (overrides: Partial<Parameters<typeof OrderCard>[0]> = {}) => (
   <OrderCard
@@ -154,14 +135,9 @@ describe('a screen shown while the language changes redraws in the new one', () 
     ],
   ])('%s', async (_name, draw, locale, english, translated) => {
     await renderAsync(
-      <SafeAreaProvider
-        initialMetrics={{
-          frame: { x: 0, y: 0, width: 390, height: 844 },
-          insets: { top: 0, left: 0, right: 0, bottom: 0 },
-        }}
-      >
-        <PaperProvider>{draw()}</PaperProvider>
-      </SafeAreaProvider>,
+      <Providers width={390} height={844}>
+        {draw()}
+      </Providers>,
     );
     expect(screen.getByText(english)).toBeOnTheScreen();
     await act(() => AppLocaleController.set(locale));

@@ -1,12 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
-import type { ReactElement, ReactNode } from 'react';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import type { ReactElement } from 'react';
 
-import type { Preferences } from 'backend_core/config/preferences';
+import { memoryPreferences } from 'backend_core/test_support/memory_preferences';
 import { AppLocale, AppLocaleController } from 'backend_core/i18n/app_locale';
 import { AppStrings, type Strings } from 'backend_core/i18n/app_strings';
-import type { ScreenUi } from 'backend_core/state/screen_ui';
+import { silentUi as ui } from 'backend_core/test_support/silent_ui';
 
 import {
   _PinConfirmModel,
@@ -23,6 +21,7 @@ import { ContactSupportScreen } from './support/contact_support_screen';
 import { SupportChatScreen } from './support/support_chat_screen';
 import { DriverWalletScreen } from './wallet_screen/wallet_screen';
 import { _DriverWithdrawSheet } from './wallet_screen/withdraw_sheet';
+import { Providers } from '../test_support/providers';
 
 jest.mock('../settings', () => ({
   settings: {
@@ -54,24 +53,6 @@ jest.mock('backend_core/services/supabase_service', () => ({
 
 // The first render loads the whole UI kit, which takes seconds on a busy machine.
 jest.setTimeout(30_000);
-
-function memoryPreferences(): Preferences {
-  const data = new Map<string, string>();
-  return {
-    getItem: async (k) => data.get(k) ?? null,
-    setItem: async (k, v) => void data.set(k, v),
-    removeItem: async (k) => void data.delete(k),
-    getAllKeys: async () => [...data.keys()],
-  };
-}
-
-const ui: ScreenUi = {
-  notify: () => {},
-  dialog: async () => undefined,
-  sheet: async () => undefined,
-  push: async () => {},
-  pop: () => {},
-};
 
 const walletApi = {
   fetchWallet: async () => ({
@@ -180,7 +161,11 @@ describe('the money, profile, support and legal screens in the driver’s langua
       expect(hausa).not.toBe(text(AppStrings.forLocale(AppLocale.english)));
 
       await AppLocaleController.set(AppLocale.hausa);
-      render(<Providers>{draw()}</Providers>);
+      render(
+        <Providers width={390} height={844}>
+          {draw()}
+        </Providers>,
+      );
       expect(await screen.findByText(hausa)).toBeTruthy();
 
       await act(() => AppLocaleController.set(AppLocale.yoruba));
@@ -192,7 +177,7 @@ describe('the money, profile, support and legal screens in the driver’s langua
   it('names the keypad keys and the PIN dots in the language', async () => {
     await AppLocaleController.set(AppLocale.french);
     render(
-      <Providers>
+      <Providers width={390} height={844}>
         <_PinConfirmSheet
           model={new _PinConfirmModel(async () => false)}
           title="Withdraw ₦100.00"
@@ -244,16 +229,3 @@ describe('texts the app writes outside a drawing', () => {
     expect(await write()).toBe(hausa);
   });
 });
-
-function Providers({ children }: { children: ReactNode }) {
-  return (
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 844 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <PaperProvider>{children}</PaperProvider>
-    </SafeAreaProvider>
-  );
-}

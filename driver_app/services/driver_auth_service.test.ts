@@ -19,6 +19,7 @@ import { BackendException } from 'backend_core/repositories/backend_exception';
 import { SupabaseService } from 'backend_core/services/supabase_service';
 import { expectBackendException } from 'backend_core/test_support/backend_exception';
 import { hostedAuthFetch, type LogoutAnswer } from 'backend_core/test_support/hosted_auth_fetch';
+import { memoryPreferences } from 'backend_core/test_support/memory_preferences';
 
 import {
   DriverAuthService,
@@ -158,13 +159,8 @@ function deviceStores() {
     setItemAsync: async (k, v) => void secureEntries.set(k, v),
     deleteItemAsync: async (k) => void secureEntries.delete(k),
   });
-  const plain = new Map<string, string>();
-  const preferences: Preferences = {
-    getItem: async (k) => plain.get(k) ?? null,
-    setItem: async (k, v) => void plain.set(k, v),
-    removeItem: async (k) => void plain.delete(k),
-    getAllKeys: async () => [...plain.keys()],
-  };
+  const preferences = memoryPreferences();
+  const plain = preferences.data;
   return { secure, secureEntries, plain, preferences };
 }
 

@@ -11,22 +11,27 @@ interface Violation {
   nodes: { target: string[]; html: string }[];
 }
 
-/** Serious and critical axe findings of the page as it stands. */
-export async function seriousViolations(page: Page): Promise<string[]> {
+/** Every axe finding of the page as it stands. */
+async function axeViolations(page: Page): Promise<Violation[]> {
   // Evaluated by the test driver: the page's own policy refuses inline scripts.
   await page.evaluate(AXE);
-  const violations = await page.evaluate(async () => {
+  return page.evaluate(async () => {
     const axe = (
       window as unknown as { axe: { run: (ctx: Document) => Promise<{ violations: Violation[] }> } }
     ).axe;
     return (await axe.run(document)).violations;
   });
+}
+
+const targets = (v: Violation) =>
+  v.nodes.map((n) => `${n.target.join(' ')} ${n.html.slice(0, 160)}`).join(', ');
+
+/** Serious and critical axe findings of the page as it stands. */
+export async function seriousViolations(page: Page): Promise<string[]> {
+  const violations = await axeViolations(page);
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map(
-      (v) =>
-        `${v.id}: ${v.nodes.map((n) => `${n.target.join(' ')} ${n.html.slice(0, 160)}`).join(', ')}`,
-    );
+    .map((v) => `${v.id}: ${targets(v)}`);
 }
 
 /**
@@ -35,13 +40,7 @@ export async function seriousViolations(page: Page): Promise<string[]> {
  * piece of the page inside a landmark) is left out.
  */
 export async function axeFindings(page: Page): Promise<string[]> {
-  await page.evaluate(AXE);
-  const violations = await page.evaluate(async () => {
-    const axe = (
-      window as unknown as { axe: { run: (ctx: Document) => Promise<{ violations: Violation[] }> } }
-    ).axe;
-    return (await axe.run(document)).violations;
-  });
+  const violations = await axeViolations(page);
   return violations
     .filter(
       (v) =>
@@ -49,10 +48,7 @@ export async function axeFindings(page: Page): Promise<string[]> {
         v.impact === 'critical' ||
         v.tags.some((tag) => /^wcag\d/.test(tag)),
     )
-    .map(
-      (v) =>
-        `${v.id} (${v.impact}): ${v.nodes.map((n) => `${n.target.join(' ')} ${n.html.slice(0, 160)}`).join(', ')}`,
-    );
+    .map((v) => `${v.id} (${v.impact}): ${targets(v)}`);
 }
 
 /**

@@ -90,6 +90,18 @@ export async function operator<T = Record<string, unknown>>(
   return (text ? JSON.parse(text) : null) as T;
 }
 
+/** Where the demo driver stands: central Lagos, within reach of the seeded kitchens. */
+export const LAGOS = { latitude: 6.5244, longitude: 3.3792 };
+
+/** Creates an order at a Lagos kitchen with this delivery fee, open to drivers; its id. */
+export async function newOrderNearLagos(app: AppPage, deliveryFee: number): Promise<string> {
+  const created = await operator<{ order_id: string }>(app, 'orders', {
+    place: 'lagos',
+    delivery_fee: deliveryFee,
+  });
+  return created.order_id;
+}
+
 export const demo = {
   driver: { email: 'driver@kaviro.test', password: 'driver-pass-1' },
   driver2: { email: 'driver2@kaviro.test', password: 'driver-pass-2' },

@@ -1,11 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { pushBanner, PushBannerHost } from './push_banner';
 import { _installationToken, WEB_TOKEN_KEY, webMessaging } from './push_notifications.web';
 import type { LocalNotification } from './push_types';
+import { Providers } from '../../test_support/providers';
 
 jest.mock('../../settings', () => ({
   settings: { pushStreamUrl: 'http://127.0.0.1:1/push/stream' },
@@ -106,16 +105,9 @@ describe('showing a foreground message on the web', () => {
 describe('PushBannerHost', () => {
   function renderHost() {
     render(
-      <SafeAreaProvider
-        initialMetrics={{
-          frame: { x: 0, y: 0, width: 400, height: 800 },
-          insets: { top: 0, left: 0, right: 0, bottom: 0 },
-        }}
-      >
-        <PaperProvider>
-          <PushBannerHost />
-        </PaperProvider>
-      </SafeAreaProvider>,
+      <Providers>
+        <PushBannerHost />
+      </Providers>,
     );
   }
 

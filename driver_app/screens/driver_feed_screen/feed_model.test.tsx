@@ -1,7 +1,7 @@
 import { renderAsync, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import type { Preferences } from 'backend_core/config/preferences';
+import { memoryPreferences } from 'backend_core/test_support/memory_preferences';
 import { AppLocale, AppLocaleController } from 'backend_core/i18n/app_locale';
 import { catalogues } from 'backend_core/i18n/app_strings';
 import { BackendException } from 'backend_core/repositories/backend_exception';
@@ -95,16 +95,6 @@ function setup(overrides: Partial<FeedDeps> = {}) {
 }
 
 const flush = () => jest.advanceTimersByTimeAsync(0);
-
-function memoryPreferences(): Preferences {
-  const data = new Map<string, string>();
-  return {
-    getItem: async (k) => data.get(k) ?? null,
-    setItem: async (k, v) => void data.set(k, v),
-    removeItem: async (k) => void data.delete(k),
-    getAllKeys: async () => [...data.keys()],
-  };
-}
 
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW });

@@ -1,7 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { BackendException } from 'backend_core/repositories/backend_exception';
 import type { ScreenUi } from 'backend_core/state/screen_ui';
@@ -10,6 +8,7 @@ import { deferred } from 'backend_core/test_support/deferred';
 import { WalletModel, type WalletDeps } from './wallet_model';
 import { DriverWalletScreen } from './wallet_screen';
 import type { WithdrawDeps } from './withdraw_sheet_model';
+import { Providers } from '../../test_support/providers';
 
 jest.mock('../../settings', () => ({ settings: { driverApiBaseUrl: 'http://127.0.0.1:1/api' } }));
 
@@ -186,19 +185,6 @@ describe('WalletModel', () => {
     expect(element.props.deps.availableBalance).toBe(2500.5);
   });
 });
-
-function Providers({ children }: { children: ReactNode }) {
-  return (
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 400, height: 800 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <PaperProvider>{children}</PaperProvider>
-    </SafeAreaProvider>
-  );
-}
 
 describe('DriverWalletScreen', () => {
   async function shown(answer: () => Promise<Json>) {
