@@ -116,7 +116,7 @@ function literalLeaves(node: ts.Node): ts.Node[] {
   return [];
 }
 
-/** The visible texts of a helper's argument: itself, or the visible fields of a spec. */
+/** The visible texts of a helper's argument: itself, or the visible fields of an options object. */
 function argumentLeaves(node: ts.Node): ts.Node[] {
   if (ts.isObjectLiteralExpression(node)) {
     return node.properties.flatMap((p) => {
