@@ -10,8 +10,8 @@
  *
  *   npm run bench:web-start            (add -- --runs 5 or -- --no-android to shorten it)
  */
-import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
-import { createHash } from 'node:crypto';
+import { type ChildProcess, spawnSync } from 'node:child_process';
+import { createHash, randomUUID } from 'node:crypto';
 import {
   cpSync,
   existsSync,
@@ -33,7 +33,7 @@ import { Hono } from 'hono';
 import { chromiumPath } from '../e2e/support/chromium';
 import { staticFiles } from '../local_platform/static_files';
 import { buildWeb } from '../scripts/web_build.mjs';
-import { freePort, waitUp } from './support/processes';
+import { freePort, startBenchPlatform } from './support/processes';
 
 const root = path.resolve(__dirname, '..');
 const args = process.argv.slice(2);
@@ -189,25 +189,9 @@ async function main() {
 
     const port = await freePort();
     const base = `http://127.0.0.1:${port}`;
-    const appWeb = path.join(work, 'app-web');
     console.log('exporting the driver app for the web …');
-    buildWeb({ base, outDir: appWeb, quiet: true });
-    const platform = spawn(
-      process.execPath,
-      ['--import', 'tsx', 'local_platform/server.ts', '--fresh'],
-      {
-        cwd: root,
-        env: {
-          ...process.env,
-          KAVIRO_PLATFORM_PORT: String(port),
-          KAVIRO_PLATFORM_DATA_DIR: path.join(work, 'data'),
-          KAVIRO_WEB_DIR: appWeb,
-        },
-        stdio: 'ignore',
-      },
-    );
-    children.push(platform);
-    await waitUp(`${base}/`, platform);
+    buildWeb({ base, outDir: path.join(work, 'web'), quiet: true });
+    children.push(await startBenchPlatform(work, port, randomUUID()));
 
     const blankPort = await freePort();
     const blankApp = new Hono();
