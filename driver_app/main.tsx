@@ -1,5 +1,3 @@
-import { NavigationContainer, StackActions } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import {
   type ComponentType,
@@ -20,36 +18,36 @@ import { Observability } from 'backend_core/services/observability';
 import { PasswordRecovery } from 'backend_core/services/password_recovery';
 import { SupabaseService } from 'backend_core/services/supabase_service';
 
+import { APP_TITLE } from './core/app_title';
 import { PushBannerHost } from './core/push/push_banner';
 import { useAppFonts } from './core/theme/app_fonts';
 import { PaperIcon } from './core/theme/paper_icon';
-import { driverTheme, pageTransition, SCREEN_BACKGROUND } from './core/theme/theme';
+import { driverTheme, SCREEN_BACKGROUND } from './core/theme/theme';
 import { dismissAllUi, UiHost } from './core/ui/ui_host';
 import { CodeLoadBoundary, lazyComponent, ScreenLoading } from './navigation/lazy_screen';
-import { rootLinking } from './navigation/linking';
 import { driverNavigatorKey } from './navigation/navigator_key';
-import type { RootStackParamList } from './navigation/routes';
-import { pushedScreens } from './navigation/screens';
+import { SignedOutFlow } from './navigation/signed_out_flow';
 import { usePushHooks } from './push_hooks';
-import { LoginScreen } from './screens/login_screen';
 import { DriverAuthService, isDriverRole } from './services/driver_auth_service';
 import { settings } from './settings';
 
 export { driverNavigatorKey };
 
-export const APP_TITLE = 'Kaviro Driver';
+export { APP_TITLE };
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-const linking = rootLinking(pushedScreens);
+// A signed-out start needs none of the signed-in screens nor the navigation stack: their code
+// is fetched once a session is there, and the gate holds the screen before until it has arrived.
+const SignedInApp = lazyComponent(() =>
+  import('./navigation/signed_in_screens').then((m) => m.SignedInApp),
+);
 
-// A signed-out start needs neither the shell nor the new-password screen: their code is fetched
-// once a session is there, and the gate holds the screen before until it has arrived.
-const DriverShell = lazyComponent(() =>
-  import('./navigation/signed_in_screens').then((m) => m.DriverShell),
-);
-const NewPasswordScreen = lazyComponent(() =>
-  import('./navigation/signed_in_screens').then((m) => m.NewPasswordScreen),
-);
+function SignedInShell() {
+  return <SignedInApp bottom="shell" />;
+}
+
+function SignedInRecovery() {
+  return <SignedInApp bottom="recovery" />;
+}
 
 /**
  * Chooses between sign-in and the shell from the hosted client's current session, looked
@@ -59,9 +57,9 @@ const NewPasswordScreen = lazyComponent(() =>
  * password-reset link asks for a new password first.
  */
 function AuthGate({
-  login: Login = LoginScreen,
-  shell: Shell = DriverShell,
-  recovery: Recovery = NewPasswordScreen,
+  login: Login = SignedOutFlow,
+  shell: Shell = SignedInShell,
+  recovery: Recovery = SignedInRecovery,
 }: {
   login?: ComponentType;
   shell?: ComponentType;
@@ -108,14 +106,10 @@ function AuthGate({
     if (signedIn === null) return;
     const first = decided.current === null;
     decided.current = signedIn;
-    // An address opened directly (an order's page) is kept when the restored session is a
-    // driver's; without one, the screen could not load anything.
-    if (first && signedIn) return;
-    // Screens pushed over the old choice belong to it and go with it.
+    if (first) return;
+    // Dialogs and sheets opened over the old choice belong to it and go with it; its screens
+    // go with the signed-in stack, which is mounted anew for every session.
     dismissAllUi();
-    if (driverNavigatorKey.isReady() && driverNavigatorKey.canGoBack()) {
-      driverNavigatorKey.dispatch(StackActions.popToTop());
-    }
   }, [signedIn]);
 
   let shown;
@@ -135,7 +129,10 @@ function GateScreen() {
   return <_AuthGate />;
 }
 
-/** The root: theme, navigation stack with the gate as its first screen, and the UI hosts. */
+/**
+ * The root: theme, the gate and the UI hosts. The navigation stack comes with the signed-in
+ * screens (see SignedInApp); the sign-in flow has pages of its own.
+ */
 export function DriverApp() {
   // Redraws the whole tree on a language change; the navigation state (and so the shell's
   // selected tab) is kept.
@@ -145,46 +142,9 @@ export function DriverApp() {
   return (
     <SafeAreaProvider>
       <PaperProvider theme={driverTheme} settings={{ icon: PaperIcon }}>
-        <NavigationContainer
-          ref={driverNavigatorKey}
-          linking={linking}
-          documentTitle={{ formatter: () => APP_TITLE }}
-          theme={{
-            dark: false,
-            colors: {
-              primary: driverTheme.colors.primary,
-              background: SCREEN_BACKGROUND,
-              card: SCREEN_BACKGROUND,
-              text: driverTheme.colors.onSurface,
-              border: driverTheme.colors.outlineVariant,
-              notification: driverTheme.colors.primary,
-            },
-            fonts: {
-              regular: { fontFamily: 'Inter_400Regular', fontWeight: '400' },
-              medium: { fontFamily: 'Inter_500Medium', fontWeight: '500' },
-              bold: { fontFamily: 'Inter_700Bold', fontWeight: '700' },
-              heavy: { fontFamily: 'Inter_800ExtraBold', fontWeight: '800' },
-            },
-          }}
-        >
-          <Stack.Navigator
-            screenOptions={{
-              headerShown: false,
-              animation: pageTransition,
-              contentStyle: { backgroundColor: SCREEN_BACKGROUND },
-            }}
-          >
-            <Stack.Screen name="Gate" component={GateScreen} />
-            {pushedScreens.map((screen) => (
-              <Stack.Screen
-                key={screen.name}
-                name={screen.name}
-                component={screen.component}
-                options={screen.options}
-              />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
+        <View style={styles.blank}>
+          <GateScreen />
+        </View>
         <UiHost />
         <PushBannerHost />
         <StatusBar style="dark" />
@@ -232,8 +192,7 @@ function preloadForRestoredSession(): void {
     .getSession()
     .then(({ data }): Promise<unknown> | undefined => {
       if (!isDriverRole(data.session?.user?.app_metadata)) return;
-      if (PasswordRecovery.pending) return NewPasswordScreen.preload();
-      return DriverShell.preload();
+      return SignedInApp.preload();
     })
     .catch(() => {
       // The gate fetches it again when it shows it, and reports a failure there.

@@ -1,10 +1,10 @@
 import { useEffect } from 'react';
-import { StackActions } from '@react-navigation/native';
 
 import { SupabaseService } from 'backend_core/services/supabase_service';
 
 import { PushNotifications } from './core/push/push_notifications';
 import { driverNavigatorKey } from './navigation/navigator_key';
+import { StackActions } from './navigation/stack_actions';
 import { DriverBackendApi } from './services/driver_backend_api';
 
 export const PUSH_START_DELAY_MS = 4000;

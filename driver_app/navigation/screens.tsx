@@ -2,7 +2,13 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import type { ComponentType } from 'react';
 
 import { ForgotPasswordScreen } from '../screens/forgot_password_screen';
-import { lazyScreen } from './lazy_screen';
+import { DriverLegalScreen } from '../screens/legal_screen/legal_screen';
+import { OrderDetailScreen } from '../screens/order_detail_screen/order_detail_screen';
+import { RouteScreen } from '../screens/order_detail_screen/route_screen';
+import { PinSetupPage } from '../screens/profile_screen/pin_setup_page';
+import { ProfileScreen } from '../screens/profile_screen/profile_screen';
+import { ContactSupportScreen } from '../screens/support/contact_support_screen';
+import { SupportChatScreen } from '../screens/support/support_chat_screen';
 import type { RouteName } from './routes';
 
 export interface PushedScreen {
@@ -17,18 +23,10 @@ export interface PushedScreen {
   options?: NativeStackNavigationOptions;
 }
 
-// Only the sign-in flow's own screen comes with the first bundle; the others are fetched with
-// the shell, or when one is opened first (an order's address, a notification).
-const signedIn = () => import('./signed_in_screens');
-const OrderDetailScreen = lazyScreen(() => signedIn().then((m) => m.OrderDetailScreen));
-const ProfileScreen = lazyScreen(() => signedIn().then((m) => m.ProfileScreen));
-const PinSetupPage = lazyScreen(() => signedIn().then((m) => m.PinSetupPage));
-const ContactSupportScreen = lazyScreen(() => signedIn().then((m) => m.ContactSupportScreen));
-const SupportChatScreen = lazyScreen(() => signedIn().then((m) => m.SupportChatScreen));
-const DriverLegalScreen = lazyScreen(() => signedIn().then((m) => m.DriverLegalScreen));
-const RouteScreen = lazyScreen(() => signedIn().then((m) => m.RouteScreen));
-
-/** Every screen that is pushed over the gate. A new screen is one more line here. */
+/**
+ * Every screen that is pushed over the signed-in shell. A new screen is one more line here.
+ * Signed out, the reset page is shown by the sign-in flow itself, at the same address.
+ */
 export const pushedScreens: PushedScreen[] = [
   { name: 'ForgotPassword', path: 'forgot-password', component: ForgotPasswordScreen },
   { name: 'OrderDetail', path: 'order/:orderId', component: OrderDetailScreen },

@@ -1,0 +1,76 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createContext, useContext } from 'react';
+
+import { APP_TITLE } from '../core/app_title';
+import { driverTheme, pageTransition, SCREEN_BACKGROUND } from '../core/theme/theme';
+import { DriverShell } from '../screens/driver_shell';
+import { NewPasswordScreen } from '../screens/new_password_screen';
+import { rootLinking } from './linking';
+import { driverNavigatorKey } from './navigator_key';
+import type { RootStackParamList } from './routes';
+import { pushedScreens } from './screens';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const linking = rootLinking(pushedScreens);
+
+export type SignedInBottom = 'shell' | 'recovery';
+
+const BottomScreen = createContext<SignedInBottom>('shell');
+
+/** The stack's first screen: the shell, or the new password a reset link's session asks for. */
+function GateScreen() {
+  return useContext(BottomScreen) === 'recovery' ? <NewPasswordScreen /> : <DriverShell />;
+}
+
+/**
+ * Everything a signed-in driver sees: the navigation stack with the shell at its bottom and the
+ * screens pushed over it. Mounted after each sign-in, so every session starts from a fresh
+ * stack; an address opened directly (an order's page) is kept for the session restored at start.
+ */
+export function SignedInApp({ bottom }: { bottom: SignedInBottom }) {
+  return (
+    <BottomScreen.Provider value={bottom}>
+      <NavigationContainer
+        ref={driverNavigatorKey}
+        linking={linking}
+        documentTitle={{ formatter: () => APP_TITLE }}
+        theme={{
+          dark: false,
+          colors: {
+            primary: driverTheme.colors.primary,
+            background: SCREEN_BACKGROUND,
+            card: SCREEN_BACKGROUND,
+            text: driverTheme.colors.onSurface,
+            border: driverTheme.colors.outlineVariant,
+            notification: driverTheme.colors.primary,
+          },
+          fonts: {
+            regular: { fontFamily: 'Inter_400Regular', fontWeight: '400' },
+            medium: { fontFamily: 'Inter_500Medium', fontWeight: '500' },
+            bold: { fontFamily: 'Inter_700Bold', fontWeight: '700' },
+            heavy: { fontFamily: 'Inter_800ExtraBold', fontWeight: '800' },
+          },
+        }}
+      >
+        <Stack.Navigator
+          screenOptions={{
+            headerShown: false,
+            animation: pageTransition,
+            contentStyle: { backgroundColor: SCREEN_BACKGROUND },
+          }}
+        >
+          <Stack.Screen name="Gate" component={GateScreen} />
+          {pushedScreens.map((screen) => (
+            <Stack.Screen
+              key={screen.name}
+              name={screen.name}
+              component={screen.component}
+              options={screen.options}
+            />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </BottomScreen.Provider>
+  );
+}
