@@ -24,6 +24,7 @@ import { useAppFonts } from './core/theme/app_fonts';
 import { PaperIcon } from './core/theme/paper_icon';
 import { driverTheme, SCREEN_BACKGROUND } from './core/theme/theme';
 import { dismissAllUi, UiHost } from './core/ui/ui_host';
+import { startWindowMetrics } from './core/ui/window_metrics';
 import { CodeLoadBoundary, lazyComponent, ScreenLoading } from './navigation/lazy_screen';
 import { driverNavigatorKey } from './navigation/navigator_key';
 import { SignedOutFlow } from './navigation/signed_out_flow';
@@ -34,6 +35,8 @@ import { settings } from './settings';
 export { driverNavigatorKey };
 
 export { APP_TITLE };
+
+const startMetrics = startWindowMetrics();
 
 // A signed-out start needs none of the signed-in screens nor the navigation stack: their code
 // is fetched once a session is there, and the gate holds the screen before until it has arrived.
@@ -65,7 +68,7 @@ function AuthGate({
   shell?: ComponentType;
   recovery?: ComponentType;
 }) {
-  const [choice, setChoice] = useState<'login' | 'recovery' | 'shell' | null>(null);
+  const [choice, setChoice] = useState<GateChoice | null>(takeStartChoice);
   const signedIn = choice === null ? null : choice !== 'login';
 
   useEffect(() => {
@@ -140,7 +143,7 @@ export function DriverApp() {
   usePushHooks();
   if (!useAppFonts()) return <View style={styles.blank} />;
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={startMetrics}>
       <PaperProvider theme={driverTheme} settings={{ icon: PaperIcon }}>
         <View style={styles.blank}>
           <GateScreen />
@@ -176,26 +179,42 @@ export function Root() {
 /** The start-up sequence: hosted client (bounded), saved language, then the UI. */
 export async function main(): Promise<void> {
   await SupabaseConfig.initialize(settings.supabase);
-  preloadForRestoredSession();
+  lookAtRestoredSession();
   await AppLocaleController.load();
   await Observability.start(async () => {
     markStarted();
   });
 }
 
+type GateChoice = 'login' | 'recovery' | 'shell';
+
+// What the session restored at start shows, when it was known before the first frame: the gate
+// then draws it at once instead of after a look of its own (which it still takes).
+let startChoice: GateChoice | null = null;
+
+function takeStartChoice(): GateChoice | null {
+  const choice = startChoice;
+  startChoice = null;
+  return choice;
+}
+
 /**
- * A restored driver session will show the shell: its code is fetched from here on, beside the
- * language restore and the first frame, rather than once the gate has looked.
+ * Looks at the restored session beside the language restore. A driver's session will show the
+ * signed-in part, whose code is fetched from here on rather than once the gate has looked.
  */
-function preloadForRestoredSession(): void {
+function lookAtRestoredSession(): void {
   SupabaseService.auth
     .getSession()
     .then(({ data }): Promise<unknown> | undefined => {
-      if (!isDriverRole(data.session?.user?.app_metadata)) return;
+      if (!isDriverRole(data.session?.user?.app_metadata)) {
+        startChoice = 'login';
+        return;
+      }
+      startChoice = PasswordRecovery.pending ? 'recovery' : 'shell';
       return SignedInApp.preload();
     })
     .catch(() => {
-      // The gate fetches it again when it shows it, and reports a failure there.
+      // The gate looks again when it is drawn, and reports a failed fetch there.
     });
 }
 
