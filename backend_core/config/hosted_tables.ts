@@ -27,4 +27,4 @@ export function createTablesClient(
   return new SharedAuthClient(url, key, options);
 }
 
-SupabaseConfig.useTablesClient(createTablesClient);
+SupabaseConfig.provideTablesClient(createTablesClient);

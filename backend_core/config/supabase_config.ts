@@ -160,9 +160,7 @@ export const SupabaseConfig = {
       startedSettings = { url, key, options };
       // Listening from the very start: a reset link's session is announced while the client
       // starts, before any screen could listen.
-      auth.onAuthStateChange((event, session) =>
-        PasswordRecovery.observe(event, session !== null),
-      );
+      auth.onAuthStateChange((event, session) => PasswordRecovery.observe(event, session !== null));
       await withBound(auth.getSession(), boundMs);
     } catch {
       // A failed or slow start must not keep the driver from the app: the auth gate follows
@@ -180,7 +178,7 @@ export const SupabaseConfig = {
   },
 
   /** Called by the signed-in part of the app when it loads; see hosted_tables. */
-  useTablesClient(factory: TablesClientFactory): void {
+  provideTablesClient(factory: TablesClientFactory): void {
     tablesFactory = factory;
   },
 
