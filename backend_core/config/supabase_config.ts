@@ -64,8 +64,8 @@ export type TablesClientFactory = (
 export const TABLES_NOT_LOADED_MESSAGE =
   'The hosted tables client is not loaded: import backend_core/config/hosted_tables before using SupabaseService.client.';
 
-// The full client's version: its auth requests carried it, and the service's logs keep telling
-// this app's requests apart by it. A test holds it to the installed client.
+// The full client's version, for the client-info header the auth requests carried when the full
+// client sent them. A test holds it to the installed client.
 const HOSTED_CLIENT_VERSION = '2.109.0';
 
 function clientInfoHeader(): string {
@@ -83,7 +83,7 @@ function clientInfoHeader(): string {
 /** The service's base address as the full client reads it, with the same refusals. */
 function hostedBaseUrl(url: string): URL {
   if (!/^https?:\/\//i.test(url)) {
-    throw new Error('Invalid supabaseUrl: Must be a valid HTTP or HTTPS URL.');
+    throw new Error('The hosted service address must start with http:// or https://.');
   }
   return new URL(url.endsWith('/') ? url : `${url}/`);
 }
@@ -185,7 +185,8 @@ export const SupabaseConfig = {
   /**
    * The tables and realtime client, built on first use around the started auth client, or
    * null when that never started. It is not part of the start: a signed-out driver needs only
-   * authentication, and the full client would more than double what loads before the login.
+   * authentication, and the full client's realtime, storage and table code would otherwise
+   * load before the login screen.
    */
   tablesClient(): SupabaseClient | null {
     if (tablesClient) return tablesClient;
