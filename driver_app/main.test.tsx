@@ -56,7 +56,7 @@ async function configuredHostedClient(restored: object | null = null) {
   SupabaseConfig.resetForTests();
   await SupabaseConfig.initialize(
     { defaultUrl: 'http://127.0.0.1:54321', defaultAnonKey: 'k' },
-    (() => hosted.client) as never,
+    (() => hosted.client.auth) as never,
   );
   return hosted;
 }
@@ -128,7 +128,7 @@ describe('_AuthGate', () => {
     PasswordRecovery.resetForTests(memoryPreferences());
     await SupabaseConfig.initialize(
       { defaultUrl: 'http://127.0.0.1:54321', defaultAnonKey: 'k' },
-      (() => hosted.client) as never,
+      (() => hosted.client.auth) as never,
     );
     render(
       <Providers>

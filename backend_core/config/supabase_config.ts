@@ -1,4 +1,5 @@
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { AuthClient, type GoTrueClient, type GoTrueClientOptions } from '@supabase/auth-js';
+import type { SupabaseClient, SupabaseClientOptions } from '@supabase/supabase-js';
 
 import { noStoreFetch } from '../services/no_store_fetch';
 import { PasswordRecovery } from '../services/password_recovery';
@@ -49,17 +50,90 @@ export function sessionStorageKey(url: string): string {
   return `sb-${(host ?? '').split('.')[0]}-auth-token`;
 }
 
-type ClientFactory = typeof createClient;
+/** Starts the authentication client; tests hand in a fake. */
+export type AuthClientFactory = (options: GoTrueClientOptions) => GoTrueClient;
+
+/** Builds the tables and realtime client around the auth client already started. */
+export type TablesClientFactory = (
+  url: string,
+  key: string,
+  options: SupabaseClientOptions<'public'>,
+  auth: GoTrueClient,
+) => SupabaseClient;
+
+export const TABLES_NOT_LOADED_MESSAGE =
+  'The hosted tables client is not loaded: import backend_core/config/hosted_tables before using SupabaseService.client.';
+
+// The full client's version, for the client-info header the auth requests carried when the full
+// client sent them. A test holds it to the installed client.
+const HOSTED_CLIENT_VERSION = '2.109.0';
+
+function clientInfoHeader(): string {
+  let runtime: string;
+  if (typeof document !== 'undefined') runtime = 'runtime=web';
+  else if (typeof navigator !== 'undefined' && navigator.product === 'ReactNative') {
+    runtime = 'runtime=react-native';
+  } else {
+    const version = typeof process !== 'undefined' ? process.version?.replace(/^v/, '') : '';
+    runtime = version ? `runtime=node; runtime-version=${version}` : 'runtime=node';
+  }
+  return `supabase-js/${HOSTED_CLIENT_VERSION}; ${runtime}`;
+}
+
+/** The service's base address as the full client reads it, with the same refusals. */
+function hostedBaseUrl(url: string): URL {
+  if (!/^https?:\/\//i.test(url)) {
+    throw new Error('The hosted service address must start with http:// or https://.');
+  }
+  return new URL(url.endsWith('/') ? url : `${url}/`);
+}
+
+/**
+ * What the full client hands its own auth client for these options: the same address, headers
+ * and session handling, so signing in works as it did when the full client started it.
+ */
+function authClientOptions(
+  url: string,
+  key: string,
+  options: SupabaseClientOptions<'public'>,
+): GoTrueClientOptions {
+  const auth = options.auth ?? {};
+  return {
+    url: new URL('auth/v1', hostedBaseUrl(url)).href,
+    headers: { Authorization: `Bearer ${key}`, apikey: key, 'X-Client-Info': clientInfoHeader() },
+    storageKey: auth.storageKey,
+    autoRefreshToken: auth.autoRefreshToken,
+    persistSession: auth.persistSession,
+    detectSessionInUrl: auth.detectSessionInUrl,
+    storage: auth.storage,
+    flowType: auth.flowType,
+    fetch: options.global?.fetch,
+    hasCustomAuthorizationHeader: false,
+  };
+}
+
+interface StartedSettings {
+  url: string;
+  key: string;
+  options: SupabaseClientOptions<'public'>;
+}
 
 let initialized = false;
-let startedClient: SupabaseClient | null = null;
+let startedAuth: GoTrueClient | null = null;
+let startedSettings: StartedSettings | null = null;
+let tablesClient: SupabaseClient | null = null;
 let sessionStore: SecureLocalStorage | null = null;
+// Code, not state: once the signed-in part is loaded it stays loaded.
+let tablesFactory: TablesClientFactory | null = null;
 
 export const SupabaseConfig = {
-  /** Starts the hosted client once; only missing settings fail, a slow start is left to run. */
+  /**
+   * Starts the hosted service's authentication once; only missing settings fail, a slow start
+   * is left to run. The tables client follows on first use (see tablesClient).
+   */
   async initialize(
     source: SupabaseSettingsSource,
-    factory: ClientFactory = createClient,
+    factory: AuthClientFactory = (options) => new AuthClient(options),
     boundMs: number = START_BOUND_MS,
   ): Promise<void> {
     if (initialized) return;
@@ -70,7 +144,7 @@ export const SupabaseConfig = {
     await PasswordRecovery.restore();
     try {
       sessionStore = new SecureLocalStorage(storageKey);
-      const client = factory(url, key, {
+      const options: SupabaseClientOptions<'public'> = {
         auth: {
           storage: createAuthStorage(sessionStore, new SecureGotrueAsyncStorage()),
           storageKey,
@@ -80,14 +154,14 @@ export const SupabaseConfig = {
           detectSessionInUrl: true,
         },
         global: { fetch: noStoreFetch() },
-      });
-      startedClient = client;
+      };
+      const auth = factory(authClientOptions(url, key, options));
+      startedAuth = auth;
+      startedSettings = { url, key, options };
       // Listening from the very start: a reset link's session is announced while the client
       // starts, before any screen could listen.
-      client.auth.onAuthStateChange((event, session) =>
-        PasswordRecovery.observe(event, session !== null),
-      );
-      await withBound(client.auth.getSession(), boundMs);
+      auth.onAuthStateChange((event, session) => PasswordRecovery.observe(event, session !== null));
+      await withBound(auth.getSession(), boundMs);
     } catch {
       // A failed or slow start must not keep the driver from the app: the auth gate follows
       // the session once the client has it.
@@ -99,8 +173,28 @@ export const SupabaseConfig = {
     return initialized;
   },
 
-  get startedClient(): SupabaseClient | null {
-    return startedClient;
+  get startedAuth(): GoTrueClient | null {
+    return startedAuth;
+  },
+
+  /** Called by the signed-in part of the app when it loads; see hosted_tables. */
+  provideTablesClient(factory: TablesClientFactory): void {
+    tablesFactory = factory;
+  },
+
+  /**
+   * The tables and realtime client, built on first use around the started auth client, or
+   * null when that never started. It is not part of the start: a signed-out driver needs only
+   * authentication, and the full client's realtime, storage and table code would otherwise
+   * load before the login screen.
+   */
+  tablesClient(): SupabaseClient | null {
+    if (tablesClient) return tablesClient;
+    if (!startedAuth || !startedSettings) return null;
+    if (!tablesFactory) throw new Error(TABLES_NOT_LOADED_MESSAGE);
+    const { url, key, options } = startedSettings;
+    tablesClient = tablesFactory(url, key, options, startedAuth);
+    return tablesClient;
   },
 
   /** Deletes the persisted session behind the client's back (see SupabaseService). */
@@ -108,10 +202,12 @@ export const SupabaseConfig = {
     await sessionStore?.removePersistedSession();
   },
 
-  /** Lets tests start from a fresh process state. */
+  /** Lets tests start from a fresh process state; code already loaded stays registered. */
   resetForTests(): void {
     initialized = false;
-    startedClient = null;
+    startedAuth = null;
+    startedSettings = null;
+    tablesClient = null;
     sessionStore = null;
   },
 };

@@ -1,20 +1,26 @@
+import type { GoTrueClient } from '@supabase/auth-js';
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { SupabaseConfig } from '../config/supabase_config';
 
 const NOT_INITIALIZED = 'Supabase is not initialized. Call SupabaseConfig.initialize() first.';
+const NOT_CREATED = 'The Supabase client could not be created.';
 
 /** The one access point to the started hosted client. */
 export const SupabaseService = {
+  /** Tables and realtime; its `auth` is the one of SupabaseService.auth. */
   get client(): SupabaseClient {
     if (!SupabaseConfig.isInitialized) throw new Error(NOT_INITIALIZED);
-    const client = SupabaseConfig.startedClient;
-    if (!client) throw new Error('The Supabase client could not be created.');
+    const client = SupabaseConfig.tablesClient();
+    if (!client) throw new Error(NOT_CREATED);
     return client;
   },
 
-  get auth(): SupabaseClient['auth'] {
-    return SupabaseService.client.auth;
+  get auth(): GoTrueClient {
+    if (!SupabaseConfig.isInitialized) throw new Error(NOT_INITIALIZED);
+    const auth = SupabaseConfig.startedAuth;
+    if (!auth) throw new Error(NOT_CREATED);
+    return auth;
   },
 
   /** The signed-in user's id, "" when signed out. */
@@ -30,10 +36,10 @@ export const SupabaseService = {
    * announces the sign-out.
    */
   async endLocalSession(
-    auth?: SupabaseClient['auth'],
+    auth?: GoTrueClient,
     forgetStoredSession: () => Promise<void> = () => SupabaseConfig.forgetStoredSession(),
   ): Promise<void> {
-    const client: SupabaseClient['auth'] = auth ?? SupabaseService.auth;
+    const client: GoTrueClient = auth ?? SupabaseService.auth;
     const local = await client.signOut({ scope: 'local' }).catch((error: unknown) => ({ error }));
     if (!local.error) return;
     await forgetStoredSession();
