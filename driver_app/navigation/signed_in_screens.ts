@@ -1,6 +1,7 @@
 // Everything a driver sees after sign-in, fetched as one part of the web bundle once there is a
 // session. One part, not one per screen: the bundler moves code shared by two lazily loaded
 // parts into a chunk that every start loads, the sign-in page too.
+import 'backend_core/i18n/all_catalogues';
 export { DriverShell } from '../screens/driver_shell';
 export { DriverLegalScreen } from '../screens/legal_screen/legal_screen';
 export { NewPasswordScreen } from '../screens/new_password_screen';
