@@ -57,6 +57,25 @@ let store: Preferences = defaultPreferences;
 // Counts the choices, so a language whose texts arrive late does not undo a later one.
 let choices = 0;
 
+/**
+ * How long the start waits for the saved language's texts: on a stalled network the app starts
+ * in English rather than not at all.
+ */
+export const LOCALE_FETCH_BOUND_MS = 5000;
+
+/** Whether the texts arrived within the bound; a failed fetch counts as not. */
+function arrivesInTime(fetch: Promise<void>, ms: number): Promise<boolean> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<boolean>((resolve) => {
+    timer = setTimeout(() => resolve(false), ms);
+  });
+  const arrived = fetch.then(
+    () => true,
+    () => false,
+  );
+  return Promise.race([arrived, late]).finally(() => clearTimeout(timer));
+}
+
 /** The process-wide UI language, restored before the first frame and saved on change. */
 export const AppLocaleController = {
   notifier: new ValueNotifier<AppLocale>(english),
@@ -72,8 +91,8 @@ export const AppLocaleController = {
       const code = await store.getItem(APP_LOCALE_KEY);
       if (!code) return;
       const saved = AppLocale.fromCode(code);
-      await loadCatalogue(saved.name);
-      if (choice === choices) AppLocaleController.notifier.value = saved;
+      const arrived = await arrivesInTime(loadCatalogue(saved.name), LOCALE_FETCH_BOUND_MS);
+      if (arrived && choice === choices) AppLocaleController.notifier.value = saved;
     } catch {
       // Stays in the current language; the saved choice is kept for the next start.
     }

@@ -1,6 +1,12 @@
 import { memoryPreferences } from '../test_support/memory_preferences';
-import { APP_LOCALE_KEY, AppLocale, AppLocaleController } from './app_locale';
+import {
+  APP_LOCALE_KEY,
+  AppLocale,
+  AppLocaleController,
+  LOCALE_FETCH_BOUND_MS,
+} from './app_locale';
 import { AppStrings } from './app_strings';
+import * as catalogueModule from './catalogues';
 import {
   hasCatalogue,
   loadAllCatalogues,
@@ -68,6 +74,24 @@ describe('a fresh start', () => {
     mockOffline.clear();
     await AppLocaleController.set(AppLocale.yoruba);
     expect(AppStrings.chooseLanguage).toBe('Yan èdè rẹ');
+  });
+
+  it('does not wait for ever on a stalled fetch', async () => {
+    jest.useFakeTimers();
+    try {
+      start('yo');
+      jest.spyOn(catalogueModule, 'loadCatalogue').mockReturnValue(new Promise(() => {}));
+      let started = false;
+      void AppLocaleController.load().then(() => (started = true));
+      await jest.advanceTimersByTimeAsync(LOCALE_FETCH_BOUND_MS - 1);
+      expect(started).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(started).toBe(true);
+      expect(AppLocaleController.current).toBe(AppLocale.english);
+    } finally {
+      jest.restoreAllMocks();
+      jest.useRealTimers();
+    }
   });
 });
 
