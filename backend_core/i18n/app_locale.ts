@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 
 import { preferences as defaultPreferences, type Preferences } from '../config/preferences';
 import { ValueNotifier } from '../state/value_notifier';
+import { hasCatalogue, loadCatalogue } from './catalogues';
 
 export { ValueNotifier };
 
@@ -53,6 +54,27 @@ export const AppLocale = Object.freeze({
 export const APP_LOCALE_KEY = 'kaviro.app_locale';
 
 let store: Preferences = defaultPreferences;
+// Counts the choices, so a language whose texts arrive late does not undo a later one.
+let choices = 0;
+
+/**
+ * How long the start waits for the saved language's texts: on a stalled network the app starts
+ * in English rather than not at all.
+ */
+export const LOCALE_FETCH_BOUND_MS = 5000;
+
+/** Whether the texts arrived within the bound; a failed fetch counts as not. */
+function arrivesInTime(fetch: Promise<void>, ms: number): Promise<boolean> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<boolean>((resolve) => {
+    timer = setTimeout(() => resolve(false), ms);
+  });
+  const arrived = fetch.then(
+    () => true,
+    () => false,
+  );
+  return Promise.race([arrived, late]).finally(() => clearTimeout(timer));
+}
 
 /** The process-wide UI language, restored before the first frame and saved on change. */
 export const AppLocaleController = {
@@ -62,16 +84,28 @@ export const AppLocaleController = {
     return AppLocaleController.notifier.value;
   },
 
+  /** The saved language with its texts fetched; English when either cannot be had. */
   async load(): Promise<void> {
+    const choice = choices;
     try {
       const code = await store.getItem(APP_LOCALE_KEY);
-      if (code) AppLocaleController.notifier.value = AppLocale.fromCode(code);
+      if (!code) return;
+      const saved = AppLocale.fromCode(code);
+      const arrived = await arrivesInTime(loadCatalogue(saved.name), LOCALE_FETCH_BOUND_MS);
+      if (arrived && choice === choices) AppLocaleController.notifier.value = saved;
     } catch {
-      // Stays in the current language.
+      // Stays in the current language; the saved choice is kept for the next start.
     }
   },
 
   async set(next: AppLocale): Promise<void> {
+    const choice = ++choices;
+    if (!hasCatalogue(next.name)) {
+      // Shown once its texts are here, so no screen flashes English meanwhile. A failed fetch
+      // still switches and saves: the choice is kept, and each text shows in English.
+      await loadCatalogue(next.name).catch(() => {});
+      if (choice !== choices) return;
+    }
     AppLocaleController.notifier.value = next;
     try {
       await store.setItem(APP_LOCALE_KEY, next.code);

@@ -1,24 +1,11 @@
 import { AppLocale, AppLocaleController } from './app_locale';
 import { en, type StringKey, type Translation } from './catalogue/en';
-import { ff } from './catalogue/ff';
-import { fr } from './catalogue/fr';
-import { ha } from './catalogue/ha';
-import { ig } from './catalogue/ig';
-import { yo } from './catalogue/yo';
+import { catalogues } from './catalogues';
 
 export type { StringKey, Translation };
+export { catalogues };
 
 export type TranslationTable = Partial<Record<AppLocale['name'], string>>;
-
-/** Every language's texts, English first: the one source the lookups read. */
-export const catalogues: Readonly<Record<AppLocale['name'], Translation>> = Object.freeze({
-  english: en,
-  hausa: ha,
-  igbo: ig,
-  yoruba: yo,
-  french: fr,
-  fulani: ff,
-});
 
 /** The names in braces of a template: "Order #{code}" gives "code". */
 type Placeholders<S extends string> = S extends `${string}{${infer Name}}${infer Rest}`
