@@ -12,6 +12,8 @@ import type { Watchable } from 'backend_core/state/value_notifier';
 
 import { elapsedText, followClock, timeOf } from './elapsed_time';
 
+const TEXT_NODE = 3;
+
 type Props = { start: Date | null | undefined; now: Watchable<Date>; style: TextStyle };
 
 /** Keeps element's text at the chip's text from start to now; returns the stop. */
@@ -24,7 +26,7 @@ export function drawElapsedText(
     const text = elapsedText(start, timeOf(now));
     const node = element.firstChild;
     // Changing the one text node costs the browser less than replacing the element's content.
-    if (node?.nodeType === Node.TEXT_NODE && !node.nextSibling) {
+    if (node?.nodeType === TEXT_NODE && !node.nextSibling) {
       if (node.nodeValue !== text) node.nodeValue = text;
     } else {
       element.textContent = text;
