@@ -1,5 +1,6 @@
 /**
- * How long React spends on one tick of the feed's one-second clock with 50 cards listed,
+ * How long one tick of the feed's one-second clock keeps the page's script busy, React's
+ * commit included, with 50 cards drawn,
  * against the 16.7 ms frame budget of a 60 Hz display, at full speed and with the CPU slowed
  * 4× as on a cheap phone. Runs the web build in Debian's
  * Chromium against a local platform on loopback; bounded to about a minute.
@@ -21,18 +22,34 @@ const CARDS = 50;
 const TICKS = 20;
 const FRAME_MS = 1000 / 60;
 
-// Installed before the app loads: React reports every commit to a devtools hook, and the
-// clock's interval callbacks are wrapped to note when each tick starts. Plain JavaScript
-// text, so no helper of the TypeScript compiler leaks into the page.
+// Installed before the app loads. The clock's interval callbacks are wrapped: a tick's cost
+// runs from the start of its callback to the end of all the drawing it caused. React draws an
+// update from a store such as the clock in a microtask queued while the callback runs, and
+// commits, runs its effects and any follow-up render there; a microtask queued after the
+// callback returns therefore runs once all of that is done. So the figure is the tick's whole
+// script time, React's commit included whenever it draws one. React reports every commit to a
+// devtools hook: the ticks that made React commit are counted, and a commit for another reason
+// (a poll answering, say) falls outside every tick. Plain JavaScript text, so no helper of the
+// TypeScript compiler leaks into the page.
 const INSTRUMENT = `
-  window.__tickStart = null;
   window.__tickCosts = [];
+  window.__ticksWithCommit = 0;
+  let commitsInTick = null;
   const originalSetInterval = window.setInterval.bind(window);
   window.setInterval = function (handler, ms, ...rest) {
     if (ms !== 1000) return originalSetInterval(handler, ms, ...rest);
     return originalSetInterval(function () {
-      window.__tickStart = performance.now();
-      handler();
+      const start = performance.now();
+      commitsInTick = 0;
+      try {
+        handler();
+      } finally {
+        queueMicrotask(function () {
+          window.__tickCosts.push(performance.now() - start);
+          if (commitsInTick > 0) window.__ticksWithCommit += 1;
+          commitsInTick = null;
+        });
+      }
     }, ms);
   };
   window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
@@ -44,10 +61,7 @@ const INSTRUMENT = `
     onCommitFiberUnmount: function () {},
     onPostCommitFiberRoot: function () {},
     onCommitFiberRoot: function () {
-      if (window.__tickStart !== null) {
-        window.__tickCosts.push(performance.now() - window.__tickStart);
-        window.__tickStart = null;
-      }
+      if (commitsInTick !== null) commitsInTick += 1;
     },
   };
 `;
@@ -103,33 +117,51 @@ async function main() {
       await page.mouse.wheel(0, 1500);
       await page.waitForTimeout(150);
     }
-    await page.mouse.wheel(0, -30000);
-    const drawn = await page.getByTestId('feed-screen').getByTestId('order-card').count();
+    // The list keeps only the cards within about ten screens of the visible part; from the
+    // middle of the list that is all of them, once it has drawn them in its batches.
+    await page.waitForTimeout(500);
+    await page
+      .getByTestId('feed-list')
+      .evaluate((list) => (list.scrollTop = (list.scrollHeight - list.clientHeight) / 2));
+    const drawnCards = () => page.getByTestId('feed-screen').getByTestId('order-card').count();
+    for (let waited = 0; waited < 10_000 && (await drawnCards()) < CARDS; waited += 250) {
+      await page.waitForTimeout(250);
+    }
 
-    const measureTicks = async (): Promise<number[]> => {
-      await page.evaluate(
-        () => ((window as unknown as { __tickCosts: number[] }).__tickCosts = []),
-      );
+    type Ticks = { costs: number[]; withCommit: number };
+    type Page = { __tickCosts: number[]; __ticksWithCommit: number };
+    const measureTicks = async (): Promise<Ticks> => {
+      await page.evaluate(() => {
+        (window as unknown as Page).__tickCosts = [];
+        (window as unknown as Page).__ticksWithCommit = 0;
+      });
       await page.waitForFunction(
-        (n) => (window as unknown as { __tickCosts: number[] }).__tickCosts.length >= n,
+        (n) => (window as unknown as Page).__tickCosts.length >= n,
         TICKS,
         { timeout: (TICKS + 10) * 1000 },
       );
-      return page.evaluate(() => (window as unknown as { __tickCosts: number[] }).__tickCosts);
+      return page.evaluate(() => {
+        const w = window as unknown as Page;
+        return { costs: w.__tickCosts, withCommit: w.__ticksWithCommit };
+      });
     };
-    const report = (label: string, costs: number[]) => {
+    const report = (label: string, { costs, withCommit }: Ticks) => {
       const med = median(costs);
       console.log(
-        `${label}: median React time per tick ${med.toFixed(2)} ms (min ${Math.min(...costs).toFixed(2)}, max ${Math.max(...costs).toFixed(2)}, ${costs.length} ticks); ratio to the ${FRAME_MS.toFixed(2)} ms frame: ${(med / FRAME_MS).toFixed(3)}  (target: at most 0.25)`,
+        `${label}: median script time per tick ${med.toFixed(2)} ms (min ${Math.min(...costs).toFixed(2)}, max ${Math.max(...costs).toFixed(2)}, ${costs.length} ticks, ${withCommit} with a React commit); ratio to the ${FRAME_MS.toFixed(2)} ms frame: ${(med / FRAME_MS).toFixed(3)}  (target: at most 0.25)`,
       );
     };
-    console.log(`cards listed: ${drawn} (of ${CARDS} in the feed)`);
+    // Counted again after the ticks: a list that dropped cards meanwhile was measured lighter.
+    const drawnBefore = await drawnCards();
     report('full speed', await measureTicks());
     // A cheap phone: the same page with the CPU slowed 4×.
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     report('CPU slowed 4×', await measureTicks());
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    console.log(
+      `cards drawn while measuring: ${drawnBefore} before, ${await drawnCards()} after (of ${CARDS} in the feed)`,
+    );
   } finally {
     await browser.close();
     platform?.kill('SIGTERM');

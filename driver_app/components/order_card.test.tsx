@@ -1,5 +1,7 @@
-import { fireEvent, renderAsync, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, renderAsync, screen, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
+
+import { ValueNotifier } from 'backend_core/state/value_notifier';
 
 import { dialPhone, openDirections } from '../utils/dialer';
 import { formatOrderCode } from '../utils/order_code';
@@ -325,4 +327,19 @@ it('ticks the elapsed chip with the clock', async () => {
   );
   expect(screen.getByText('5m 00s')).toHaveStyle({ color: '#e95a6f' });
   expect(screen.getByText('₦1500')).toBeOnTheScreen();
+});
+
+it('follows a ticking clock: the text each second, red from five whole minutes', async () => {
+  const clock = new ValueNotifier(NOW);
+  await renderCard({ now: clock });
+  expect(screen.getByText('4m 59s')).toHaveStyle({ color: '#ec5e1a' });
+  await act(() => {
+    clock.value = new Date(NOW.getTime() + 1000);
+  });
+  expect(screen.getByText('5m 00s')).toHaveStyle({ color: '#e95a6f' });
+  expect(screen.getByTestId('order-card-elapsed')).toHaveStyle({ backgroundColor: '#ffe3e3' });
+  await act(() => {
+    clock.value = new Date(NOW.getTime() + 2000);
+  });
+  expect(screen.getByText('5m 01s')).toBeOnTheScreen();
 });
