@@ -42,5 +42,4 @@ describe('PlainTextField', () => {
     if (focus) fireEvent(screen.getByTestId('field'), 'focus');
     expect(outlineColor()).toBe(color);
   });
-
 });
