@@ -9,7 +9,6 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SupabaseConfig } from 'backend_core/config/supabase_config';
@@ -19,11 +18,10 @@ import { PasswordRecovery } from 'backend_core/services/password_recovery';
 import { SupabaseService } from 'backend_core/services/supabase_service';
 
 import { APP_TITLE } from './core/app_title';
-import { PushBannerHost } from './core/push/push_banner';
 import { useAppFonts } from './core/theme/app_fonts';
-import { PaperIcon } from './core/theme/paper_icon';
-import { driverTheme, SCREEN_BACKGROUND } from './core/theme/theme';
-import { dismissAllUi, UiHost } from './core/ui/ui_host';
+import { SCREEN_BACKGROUND } from './core/theme/theme_colors';
+import { NoticeHost } from './core/ui/notice_host';
+import { dismissAllUi } from './core/ui/screen_ui';
 import { startWindowMetrics } from './core/ui/window_metrics';
 import { CodeLoadBoundary, lazyComponent, ScreenLoading } from './navigation/lazy_screen';
 import { driverNavigatorKey } from './navigation/navigator_key';
@@ -133,8 +131,9 @@ function GateScreen() {
 }
 
 /**
- * The root: theme, the gate and the UI hosts. The navigation stack comes with the signed-in
- * screens (see SignedInApp); the sign-in flow has pages of its own.
+ * The root: the gate and the notices. The toolkit's theme, the navigation stack and the hosts
+ * of dialogs, sheets and the push banner come with the signed-in screens (see SignedInApp); the
+ * sign-in flow has pages of its own, drawn without the toolkit.
  */
 export function DriverApp() {
   // Redraws the whole tree on a language change; the navigation state (and so the shell's
@@ -144,14 +143,11 @@ export function DriverApp() {
   if (!useAppFonts()) return <View style={styles.blank} />;
   return (
     <SafeAreaProvider initialMetrics={startMetrics}>
-      <PaperProvider theme={driverTheme} settings={{ icon: PaperIcon }}>
-        <View style={styles.blank}>
-          <GateScreen />
-        </View>
-        <UiHost />
-        <PushBannerHost />
-        <StatusBar style="dark" />
-      </PaperProvider>
+      <View style={styles.blank}>
+        <GateScreen />
+      </View>
+      <NoticeHost />
+      <StatusBar style="dark" />
     </SafeAreaProvider>
   );
 }

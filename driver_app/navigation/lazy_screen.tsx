@@ -9,11 +9,12 @@ import {
   useState,
 } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
 
 import { AppStrings } from 'backend_core/i18n/app_strings';
 
-import { ACCENT, ACCENT_FILL, SCREEN_BACKGROUND } from '../core/theme/theme';
+import { ACCENT, ACCENT_FILL, SCREEN_BACKGROUND } from '../core/theme/theme_colors';
+import { PlainButton } from '../core/ui/plain/plain_button';
+import { PlainText } from '../core/ui/plain/plain_text';
 
 // A load quicker than this shows as the plain background alone, so it does not flicker.
 export const PROGRESS_DELAY_MS = 300;
@@ -98,10 +99,10 @@ export class CodeLoadBoundary extends Component<{ children: ReactNode }, { error
     if (!(error instanceof CodeLoadError)) throw error;
     return (
       <View style={styles.fill}>
-        <Text variant="bodyLarge" style={styles.message}>
+        <PlainText variant="bodyLarge" style={styles.message}>
           {AppStrings.t.screenLoadFailed}
-        </Text>
-        <Button
+        </PlainText>
+        <PlainButton
           mode="contained"
           buttonColor={ACCENT_FILL}
           onPress={() => {
@@ -110,7 +111,7 @@ export class CodeLoadBoundary extends Component<{ children: ReactNode }, { error
           }}
         >
           {AppStrings.t.tryAgain}
-        </Button>
+        </PlainButton>
       </View>
     );
   }

@@ -1,9 +1,13 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { createContext, useContext } from 'react';
+import { PaperProvider } from 'react-native-paper';
 
 import { APP_TITLE } from '../core/app_title';
+import { PushBannerHost } from '../core/push/push_banner';
+import { PaperIcon } from '../core/theme/paper_icon';
 import { driverTheme, pageTransition, SCREEN_BACKGROUND } from '../core/theme/theme';
+import { UiHost } from '../core/ui/ui_host';
 import { DriverShell } from '../screens/driver_shell';
 import { NewPasswordScreen } from '../screens/new_password_screen';
 import { rootLinking } from './linking';
@@ -24,53 +28,57 @@ function GateScreen() {
 }
 
 /**
- * Everything a signed-in driver sees: the navigation stack with the shell at its bottom and the
- * screens pushed over it. Mounted after each sign-in, so every session starts from a fresh
+ * Everything a signed-in driver sees: the toolkit's theme, the navigation stack with the shell at
+ * its bottom and the screens pushed over it, and the hosts of dialogs, sheets and the push banner. Mounted after each sign-in, so every session starts from a fresh
  * stack; an address opened directly (an order's page) is kept for the session restored at start.
  */
 export function SignedInApp({ bottom }: { bottom: SignedInBottom }) {
   return (
-    <BottomScreen.Provider value={bottom}>
-      <NavigationContainer
-        ref={driverNavigatorKey}
-        linking={linking}
-        documentTitle={{ formatter: () => APP_TITLE }}
-        theme={{
-          dark: false,
-          colors: {
-            primary: driverTheme.colors.primary,
-            background: SCREEN_BACKGROUND,
-            card: SCREEN_BACKGROUND,
-            text: driverTheme.colors.onSurface,
-            border: driverTheme.colors.outlineVariant,
-            notification: driverTheme.colors.primary,
-          },
-          fonts: {
-            regular: { fontFamily: 'Inter_400Regular', fontWeight: '400' },
-            medium: { fontFamily: 'Inter_500Medium', fontWeight: '500' },
-            bold: { fontFamily: 'Inter_700Bold', fontWeight: '700' },
-            heavy: { fontFamily: 'Inter_800ExtraBold', fontWeight: '800' },
-          },
-        }}
-      >
-        <Stack.Navigator
-          screenOptions={{
-            headerShown: false,
-            animation: pageTransition,
-            contentStyle: { backgroundColor: SCREEN_BACKGROUND },
+    <PaperProvider theme={driverTheme} settings={{ icon: PaperIcon }}>
+      <BottomScreen.Provider value={bottom}>
+        <NavigationContainer
+          ref={driverNavigatorKey}
+          linking={linking}
+          documentTitle={{ formatter: () => APP_TITLE }}
+          theme={{
+            dark: false,
+            colors: {
+              primary: driverTheme.colors.primary,
+              background: SCREEN_BACKGROUND,
+              card: SCREEN_BACKGROUND,
+              text: driverTheme.colors.onSurface,
+              border: driverTheme.colors.outlineVariant,
+              notification: driverTheme.colors.primary,
+            },
+            fonts: {
+              regular: { fontFamily: 'Inter_400Regular', fontWeight: '400' },
+              medium: { fontFamily: 'Inter_500Medium', fontWeight: '500' },
+              bold: { fontFamily: 'Inter_700Bold', fontWeight: '700' },
+              heavy: { fontFamily: 'Inter_800ExtraBold', fontWeight: '800' },
+            },
           }}
         >
-          <Stack.Screen name="Gate" component={GateScreen} />
-          {pushedScreens.map((screen) => (
-            <Stack.Screen
-              key={screen.name}
-              name={screen.name}
-              component={screen.component}
-              options={screen.options}
-            />
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
-    </BottomScreen.Provider>
+          <Stack.Navigator
+            screenOptions={{
+              headerShown: false,
+              animation: pageTransition,
+              contentStyle: { backgroundColor: SCREEN_BACKGROUND },
+            }}
+          >
+            <Stack.Screen name="Gate" component={GateScreen} />
+            {pushedScreens.map((screen) => (
+              <Stack.Screen
+                key={screen.name}
+                name={screen.name}
+                component={screen.component}
+                options={screen.options}
+              />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </BottomScreen.Provider>
+      <UiHost />
+      <PushBannerHost />
+    </PaperProvider>
   );
 }

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useWatch, ValueNotifier } from 'backend_core/state/value_notifier';
 
-import { SCREEN_BACKGROUND } from '../core/theme/theme';
+import { SCREEN_BACKGROUND } from '../core/theme/theme_colors';
 import { ForgotPasswordScreen } from '../screens/forgot_password_screen';
 import { LoginScreen } from '../screens/login_screen';
 import { setFallbackPager } from './navigator_key';

@@ -1,5 +1,6 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Text, TextInput } from 'react-native-paper';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocale } from 'backend_core/i18n/app_locale';
 import { AppStrings } from 'backend_core/i18n/app_strings';
@@ -8,7 +9,11 @@ import { ScreenModel, useScreenModel } from 'backend_core/state/screen_model';
 import type { ScreenUi } from 'backend_core/state/screen_ui';
 import { TouchTarget } from 'backend_core/components/touch_target';
 
-import { screenUi } from '../core/ui/ui_host';
+import { SchemeColors } from '../core/theme/theme_colors';
+import { PlainButton } from '../core/ui/plain/plain_button';
+import { PlainText } from '../core/ui/plain/plain_text';
+import { PlainTextField } from '../core/ui/plain/plain_text_field';
+import { screenUi } from '../core/ui/screen_ui';
 import { DriverAuthService } from '../services/driver_auth_service';
 
 interface ForgotState {
@@ -48,23 +53,41 @@ export function ForgotPasswordScreen({ ui = screenUi }: { ui?: ScreenUi }) {
   useAppLocale();
   const model = useScreenModel(() => new ForgotPasswordModel(ui));
   const { email, sending } = model.state;
+  const insets = useSafeAreaInsets();
   return (
     <View style={styles.root}>
-      <Appbar.Header>
-        <Appbar.Action
-          icon="arrow-left"
-          style={TouchTarget.icon}
-          onPress={() => ui.pop()}
+      <View style={[styles.header, { paddingTop: insets.top, height: 64 + insets.top }]}>
+        <Pressable
+          accessibilityRole="button"
           accessibilityLabel={AppStrings.t.back}
-        />
-        <Appbar.Content title={AppStrings.t.resetTitle} />
-      </Appbar.Header>
+          onPress={() => ui.pop()}
+          style={({ pressed }) => [TouchTarget.icon, styles.back, pressed && styles.pressed]}
+        >
+          <MaterialCommunityIcons
+            name="arrow-left"
+            size={24}
+            color={SchemeColors.onSurfaceVariant}
+            style={styles.icon}
+            selectable={false}
+            aria-hidden
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+          />
+        </Pressable>
+        <PlainText
+          variant="titleLarge"
+          accessibilityRole="header"
+          numberOfLines={1}
+          style={styles.title}
+        >
+          {AppStrings.t.resetTitle}
+        </PlainText>
+      </View>
       <View style={styles.body}>
-        <Text variant="bodyLarge" style={styles.lead}>
+        <PlainText variant="bodyLarge" style={styles.lead}>
           {AppStrings.t.resetIntro}
-        </Text>
-        <TextInput
-          mode="outlined"
+        </PlainText>
+        <PlainTextField
           label={AppStrings.t.emailLabel}
           value={email}
           onChangeText={(value) => model.setState({ email: value })}
@@ -77,7 +100,7 @@ export function ForgotPasswordScreen({ ui = screenUi }: { ui?: ScreenUi }) {
           accessibilityLabel={AppStrings.t.emailLabel}
           testID="reset-email"
         />
-        <Button
+        <PlainButton
           mode="contained"
           disabled={sending}
           onPress={() => void model._submit()}
@@ -86,7 +109,7 @@ export function ForgotPasswordScreen({ ui = screenUi }: { ui?: ScreenUi }) {
           accessibilityLabel={AppStrings.t.resetSend}
         >
           {sending ? <ActivityIndicator size="small" color="#ffffff" /> : AppStrings.t.resetSend}
-        </Button>
+        </PlainButton>
       </View>
     </View>
   );
@@ -94,6 +117,16 @@ export function ForgotPasswordScreen({ ui = screenUi }: { ui?: ScreenUi }) {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 4,
+    backgroundColor: SchemeColors.surface,
+  },
+  back: { alignItems: 'center', justifyContent: 'center' },
+  pressed: { backgroundColor: 'rgba(83, 67, 62, 0.12)' },
+  icon: { lineHeight: 24, backgroundColor: 'transparent' },
+  title: { flex: 1 },
   body: { padding: 20, width: '100%', maxWidth: 480, alignSelf: 'center' },
   lead: { marginBottom: 16 },
   button: { marginTop: 20, borderRadius: 14 },

@@ -10,7 +10,6 @@ import {
   type TextInput as NativeTextInput,
   View,
 } from 'react-native';
-import { Button, HelperText, Surface, Text, TextInput } from 'react-native-paper';
 
 import { useAppLocale } from 'backend_core/i18n/app_locale';
 import { AppStrings } from 'backend_core/i18n/app_strings';
@@ -19,8 +18,12 @@ import { ScreenModel, useScreenModel } from 'backend_core/state/screen_model';
 import type { ScreenUi } from 'backend_core/state/screen_ui';
 import { TouchTarget } from 'backend_core/components/touch_target';
 
-import { ACCENT, InterFamily } from '../core/theme/theme';
-import { screenUi } from '../core/ui/ui_host';
+import { ACCENT, InterFamily } from '../core/theme/theme_colors';
+import { PlainButton } from '../core/ui/plain/plain_button';
+import { PlainText as Text } from '../core/ui/plain/plain_text';
+import { PlainHelperText, PlainTextField } from '../core/ui/plain/plain_text_field';
+import { surfaceElevation } from '../core/ui/plain/surface_elevation';
+import { screenUi } from '../core/ui/screen_ui';
 import { DriverAuthService } from '../services/driver_auth_service';
 
 interface LoginState {
@@ -80,14 +83,6 @@ export class LoginModel extends ScreenModel<LoginState> {
   }
 }
 
-/**
- * A field's leading icon: decoration only, so kept out of the tab order and the screen
- * reader. A plain element, since the field lays out its adornments by their type.
- */
-function fieldIcon(icon: string) {
-  return <TextInput.Icon icon={icon} aria-hidden tabIndex={-1} forceTextInputFocus={false} />;
-}
-
 // The product's name, the same in every language.
 const BRAND_NAME = 'Kaviro';
 const BRAND_LINE = 'Driver';
@@ -129,19 +124,18 @@ export function LoginScreen({ ui = screenUi }: { ui?: ScreenUi }) {
       />
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <_Brand />
-        <Surface style={styles.card} elevation={2}>
+        <View style={[styles.card, surfaceElevation[2]]}>
           <Text variant="headlineSmall" style={styles.title}>
             {AppStrings.t.loginWelcome}
           </Text>
           <Text variant="bodyMedium" style={styles.subtitle}>
             {AppStrings.t.loginIntro}
           </Text>
-          <TextInput
-            mode="outlined"
+          <PlainTextField
             label={AppStrings.t.emailLabel}
             value={state.email}
             onChangeText={(email) => model.setState({ email })}
-            left={fieldIcon('email-outline')}
+            leftIcon="email-outline"
             keyboardType="email-address"
             autoCapitalize="none"
             autoCorrect={false}
@@ -155,12 +149,11 @@ export function LoginScreen({ ui = screenUi }: { ui?: ScreenUi }) {
             accessibilityLabel={AppStrings.t.emailLabel}
             testID="login-email"
           />
-          <HelperText type="error" visible={Boolean(state.emailError)} testID="login-email-error">
+          <PlainHelperText visible={Boolean(state.emailError)} testID="login-email-error">
             {state.emailError ?? ''}
-          </HelperText>
-          <TextInput
+          </PlainHelperText>
+          <PlainTextField
             ref={passwordRef}
-            mode="outlined"
             label={AppStrings.t.loginPassword}
             value={state.password}
             onChangeText={(password) => model.setState({ password })}
@@ -171,34 +164,25 @@ export function LoginScreen({ ui = screenUi }: { ui?: ScreenUi }) {
             autoCapitalize="none"
             autoCorrect={false}
             spellCheck={false}
-            left={fieldIcon('lock-outline')}
-            right={
-              <TextInput.Icon
-                icon={state.passwordVisible ? 'eye-off-outline' : 'eye-outline'}
-                style={TouchTarget.icon}
-                onPress={() => model.setState({ passwordVisible: !state.passwordVisible })}
-                accessibilityLabel={
-                  state.passwordVisible
-                    ? AppStrings.t.loginHidePassword
-                    : AppStrings.t.loginShowPassword
-                }
-              />
-            }
+            leftIcon="lock-outline"
+            rightButton={{
+              icon: state.passwordVisible ? 'eye-off-outline' : 'eye-outline',
+              onPress: () => model.setState({ passwordVisible: !state.passwordVisible }),
+              accessibilityLabel: state.passwordVisible
+                ? AppStrings.t.loginHidePassword
+                : AppStrings.t.loginShowPassword,
+            }}
             returnKeyType="done"
             onSubmitEditing={() => void model._submit()}
             error={Boolean(state.passwordError)}
             accessibilityLabel={AppStrings.t.loginPassword}
             testID="login-password"
           />
-          <HelperText
-            type="error"
-            visible={Boolean(state.passwordError)}
-            testID="login-password-error"
-          >
+          <PlainHelperText visible={Boolean(state.passwordError)} testID="login-password-error">
             {state.passwordError ?? ''}
-          </HelperText>
+          </PlainHelperText>
           <View style={styles.forgotRow}>
-            <Button
+            <PlainButton
               mode="text"
               disabled={state.submitting}
               onPress={() => model.openForgotPassword()}
@@ -206,9 +190,9 @@ export function LoginScreen({ ui = screenUi }: { ui?: ScreenUi }) {
               accessibilityLabel={AppStrings.t.loginForgotPassword}
             >
               {AppStrings.t.loginForgotPassword}
-            </Button>
+            </PlainButton>
           </View>
-          <Button
+          <PlainButton
             mode="contained"
             disabled={state.submitting}
             onPress={() => void model._submit()}
@@ -222,8 +206,8 @@ export function LoginScreen({ ui = screenUi }: { ui?: ScreenUi }) {
             ) : (
               AppStrings.t.loginSignIn
             )}
-          </Button>
-        </Surface>
+          </PlainButton>
+        </View>
         <View style={styles.info}>
           <MaterialCommunityIcons name="information-outline" size={20} color={ACCENT} />
           <Text variant="bodySmall" style={styles.infoText}>

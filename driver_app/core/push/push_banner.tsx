@@ -4,18 +4,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocale } from 'backend_core/i18n/app_locale';
 import { AppStrings } from 'backend_core/i18n/app_strings';
-import { useWatch, ValueNotifier } from 'backend_core/state/value_notifier';
+import { useWatch } from 'backend_core/state/value_notifier';
 import { TouchTarget } from 'backend_core/components/touch_target';
 
-export interface PushBannerItem {
-  id: number;
-  title: string;
-  body: string;
-  onOpen: () => void;
-}
+import { pushBanner } from './push_banner_state';
 
-/** The message shown in the app when the browser may not show notifications itself. */
-export const pushBanner = new ValueNotifier<PushBannerItem | null>(null);
+export { pushBanner, type PushBannerItem } from './push_banner_state';
 
 /** The in-app notification banner; a newer message replaces the one shown. */
 export function PushBannerHost() {

@@ -2,7 +2,7 @@ import { preferences } from 'backend_core/config/preferences';
 import { SupabaseService } from 'backend_core/services/supabase_service';
 
 import { settings } from '../../settings';
-import { pushBanner } from './push_banner';
+import { pushBanner } from './push_banner_state';
 import {
   firebaseMessagingBackgroundHandler,
   PushNotificationsCore,

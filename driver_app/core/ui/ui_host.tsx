@@ -1,177 +1,21 @@
-import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Snackbar, Text, useTheme } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
 
 import { useAppLocale } from 'backend_core/i18n/app_locale';
 import { AppStrings } from 'backend_core/i18n/app_strings';
-import {
-  DEFAULT_NOTICE_MS,
-  type DialogSpec,
-  type NoticeOptions,
-  type ScreenUi,
-  type SheetOptions,
-} from 'backend_core/state/screen_ui';
 import { TouchTarget } from 'backend_core/components/touch_target';
 
-import { popScreen, pushAndWait } from '../../navigation/navigator_key';
-import { listenToKeys } from '../../platform/hardware_keys';
 import { ACCENT, ACCENT_FILL } from '../theme/theme';
-import { browserBack } from './browser_back';
 import { NamedDialog } from './named_dialog';
-import { NOTICE_COLORS } from './notice_colors';
-import { navBarTop } from './shell_metrics';
+import {
+  closeDialog,
+  closeSheet,
+  type OpenDialog,
+  type OpenSheet,
+  useHostState,
+} from './screen_ui';
 
-interface Notice {
-  id: number;
-  text: string;
-  options: NoticeOptions;
-}
-
-interface OpenDialog {
-  id: number;
-  request: DialogSpec<unknown>;
-  resolve: (value: unknown) => void;
-}
-
-interface OpenSheet {
-  id: number;
-  label?: string;
-  render: (close: (value?: unknown) => void) => ReactNode;
-  resolve: (value: unknown) => void;
-}
-
-type HostState = { notice: Notice | null; dialogs: OpenDialog[]; sheets: OpenSheet[] };
-
-let seq = 0;
-let hostState: HostState = { notice: null, dialogs: [], sheets: [] };
-const listeners = new Set<() => void>();
-
-function update(change: (state: HostState) => HostState) {
-  hostState = change(hostState);
-  for (const listener of listeners) listener();
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-
-/** The process-wide ScreenUi behind every screen model; its hosts live in DriverApp. */
-export const screenUi: ScreenUi = {
-  notify(text, options = {}) {
-    update((s) => ({ ...s, notice: { id: ++seq, text, options } }));
-  },
-  dialog<T>(request: DialogSpec<T>) {
-    return new Promise<T | undefined>((resolve) => {
-      const id = ++seq;
-      update((s) => ({
-        ...s,
-        dialogs: [
-          ...s.dialogs,
-          { id, request: request as DialogSpec<unknown>, resolve: resolve as (v: unknown) => void },
-        ],
-      }));
-      if (request.backDismissible ?? request.dismissible ?? true) {
-        browserBack.watch(id, () => closeDialog(id, undefined));
-      }
-    });
-  },
-  sheet<T>(render: (close: (value?: T) => void) => ReactNode, options: SheetOptions = {}) {
-    return new Promise<T | undefined>((resolve) => {
-      update((s) => ({
-        ...s,
-        sheets: [
-          ...s.sheets,
-          {
-            id: ++seq,
-            label: options.label,
-            render: render as (close: (value?: unknown) => void) => ReactNode,
-            resolve: resolve as (v: unknown) => void,
-          },
-        ],
-      }));
-    });
-  },
-  push: pushAndWait,
-  pop: popScreen,
-};
-
-function closeDialog(id: number, value: unknown) {
-  const dialog = hostState.dialogs.find((d) => d.id === id);
-  if (!dialog) return;
-  update((s) => ({ ...s, dialogs: s.dialogs.filter((d) => d.id !== id) }));
-  // The answer is given once the browser has dropped the dialog's history entry, so a screen
-  // the answer opens is not popped by that step back.
-  void browserBack.release(id).then(() => dialog.resolve(value));
-}
-
-function closeSheet(id: number, value: unknown) {
-  const sheet = hostState.sheets.find((d) => d.id === id);
-  update((s) => ({ ...s, sheets: s.sheets.filter((d) => d.id !== id) }));
-  sheet?.resolve(value);
-}
-
-/** Closes everything open, e.g. when the signed-in shell goes away. */
-export function dismissAllUi(): void {
-  for (const dialog of hostState.dialogs) closeDialog(dialog.id, undefined);
-  for (const sheet of hostState.sheets) closeSheet(sheet.id, undefined);
-}
-
-/**
- * Escape on a keyboard does what the back action does: it closes the newest dialog when back
- * may close it, else leaves a pushed screen. The sheets' window closes itself on Escape.
- */
-export function _backFromKeyboard(key: string): boolean {
-  if (key !== 'Escape' || hostState.sheets.length > 0) return false;
-  const top = hostState.dialogs[hostState.dialogs.length - 1];
-  if (top) {
-    const { backDismissible, dismissible } = top.request;
-    if (backDismissible ?? dismissible ?? true) closeDialog(top.id, undefined);
-    return true;
-  }
-  popScreen();
-  return true;
-}
-
-function useHostState(): HostState {
-  return useSyncExternalStore(subscribe, () => hostState);
-}
-
-/** One notice; a new one replaces it (keyed by id), so each starts its own timer. */
-function NoticeView({ notice }: { notice: Notice }) {
-  const theme = useTheme();
-  const insets = useSafeAreaInsets();
-  const [visible, setVisible] = useState(true);
-  const { tone = 'plain', color, durationMs = DEFAULT_NOTICE_MS } = notice.options;
-  const background =
-    color ??
-    (tone === 'error'
-      ? theme.colors.error
-      : tone === 'success'
-        ? NOTICE_COLORS.success
-        : tone === 'muted'
-          ? NOTICE_COLORS.muted
-          : theme.colors.inverseSurface);
-  return (
-    <Snackbar
-      visible={visible}
-      onDismiss={() => setVisible(false)}
-      duration={durationMs}
-      // Above the shell's tab bar, so a notice never takes the taps meant for it.
-      wrapperStyle={{ bottom: navBarTop(insets.bottom) }}
-      style={{ backgroundColor: background }}
-      accessibilityLiveRegion="polite"
-      testID={`notice-${tone}`}
-    >
-      <Text
-        style={{ color: tone === 'plain' && !color ? theme.colors.inverseOnSurface : '#ffffff' }}
-      >
-        {notice.text}
-      </Text>
-    </Snackbar>
-  );
-}
+export { _backFromKeyboard, dismissAllUi, screenUi } from './screen_ui';
 
 function DialogView({ dialog }: { dialog: OpenDialog }) {
   const theme = useTheme();
@@ -278,18 +122,19 @@ function SheetStack({ sheets, dialogs }: { sheets: OpenSheet[]; dialogs: OpenDia
   );
 }
 
-/** Mounted once at the root: draws the notices, dialogs and sheets screen models ask for. */
+/**
+ * Mounted with the signed-in screens: draws the dialogs and sheets their models ask for. The
+ * notices have a host of their own at the root, as the sign-in pages show them too.
+ */
 export function UiHost() {
   const state = useHostState();
   const sheetCount = state.sheets.length;
-  useEffect(() => listenToKeys(_backFromKeyboard), []);
   return (
     <>
       <Portal>
         {sheetCount > 0
           ? null
           : state.dialogs.map((dialog) => <DialogView key={dialog.id} dialog={dialog} />)}
-        {state.notice ? <NoticeView key={state.notice.id} notice={state.notice} /> : null}
       </Portal>
       {sheetCount > 0 ? <SheetStack sheets={state.sheets} dialogs={state.dialogs} /> : null}
     </>

@@ -1,0 +1,45 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { SchemeColors } from '../../theme/theme_colors';
+import { PlainTextField } from './plain_text_field';
+
+function labelIsRaised(): boolean {
+  const label = screen.getByText('Email', { includeHiddenElements: true });
+  // The label is measured before it is drawn raised.
+  fireEvent(label, 'layout', { nativeEvent: { layout: { width: 73, height: 19 } } });
+  const transform = StyleSheet.flatten(label.props.style).transform as object[];
+  return transform.some((step) => 'scale' in step);
+}
+
+function outlineColor(): string {
+  const outline = screen.UNSAFE_root.findAll(
+    (node) => typeof node.type === 'string' && StyleSheet.flatten(node.props.style)?.top === 6,
+  )[0];
+  return StyleSheet.flatten(outline.props.style).borderColor as string;
+}
+
+describe('PlainTextField', () => {
+  it.each<[string, string, boolean, boolean]>([
+    ['empty and away', '', false, false],
+    ['empty with the focus', '', true, true],
+    ['filled and away', 'a@b.c', false, true],
+  ])('keeps its label off the text: %s', async (_name, value, focus, raised) => {
+    render(<PlainTextField label="Email" value={value} leftIcon="email-outline" testID="field" />);
+    await act(async () => {}); // icon fonts settle
+    if (focus) fireEvent(screen.getByTestId('field'), 'focus');
+    expect(labelIsRaised()).toBe(raised);
+  });
+
+  it.each<[string, boolean, boolean, string]>([
+    ['plain', false, false, SchemeColors.outline],
+    ['focused', false, true, SchemeColors.primary],
+    ['in error', true, false, SchemeColors.error],
+    ['in error with the focus', true, true, SchemeColors.error],
+  ])('draws its outline %s', async (_name, error, focus, color) => {
+    render(<PlainTextField label="Email" value="" error={error} testID="field" />);
+    await act(async () => {});
+    if (focus) fireEvent(screen.getByTestId('field'), 'focus');
+    expect(outlineColor()).toBe(color);
+  });
+});
