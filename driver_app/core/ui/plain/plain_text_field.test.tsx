@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
 import { SchemeColors } from '../../theme/theme_colors';
 import { PlainTextField } from './plain_text_field';
@@ -14,7 +14,8 @@ function labelIsRaised(): boolean {
 
 function outlineColor(): string {
   const outline = screen.UNSAFE_root.findAll(
-    (node) => typeof node.type === 'string' && StyleSheet.flatten(node.props.style)?.top === 6,
+    (node: { type: unknown; props: { style?: StyleProp<ViewStyle> } }) =>
+      typeof node.type === 'string' && StyleSheet.flatten(node.props.style)?.top === 6,
   )[0];
   return StyleSheet.flatten(outline.props.style).borderColor as string;
 }
