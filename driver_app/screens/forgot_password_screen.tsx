@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,7 +11,7 @@ import { TouchTarget } from 'backend_core/components/touch_target';
 import { SchemeColors } from '../core/theme/theme_colors';
 import { PlainButton } from '../core/ui/plain/plain_button';
 import { PlainText } from '../core/ui/plain/plain_text';
-import { PlainTextField } from '../core/ui/plain/plain_text_field';
+import { PlainIcon, PlainTextField } from '../core/ui/plain/plain_text_field';
 import { screenUi } from '../core/ui/screen_ui';
 import { DriverAuthService } from '../services/driver_auth_service';
 
@@ -63,16 +62,7 @@ export function ForgotPasswordScreen({ ui = screenUi }: { ui?: ScreenUi }) {
           onPress={() => ui.pop()}
           style={({ pressed }) => [TouchTarget.icon, styles.back, pressed && styles.pressed]}
         >
-          <MaterialCommunityIcons
-            name="arrow-left"
-            size={24}
-            color={SchemeColors.onSurfaceVariant}
-            style={styles.icon}
-            selectable={false}
-            aria-hidden
-            accessibilityElementsHidden
-            importantForAccessibility="no-hide-descendants"
-          />
+          <PlainIcon name="arrow-left" />
         </Pressable>
         <PlainText
           variant="titleLarge"
@@ -125,7 +115,6 @@ const styles = StyleSheet.create({
   },
   back: { alignItems: 'center', justifyContent: 'center' },
   pressed: { backgroundColor: 'rgba(83, 67, 62, 0.12)' },
-  icon: { lineHeight: 24, backgroundColor: 'transparent' },
   title: { flex: 1 },
   body: { padding: 20, width: '100%', maxWidth: 480, alignSelf: 'center' },
   lead: { marginBottom: 16 },

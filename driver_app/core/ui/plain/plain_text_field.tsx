@@ -146,7 +146,7 @@ export function PlainTextField({
       />
       {leftIcon ? (
         <View pointerEvents="none" style={styles.leftIcon}>
-          <FieldIcon name={leftIcon} />
+          <PlainIcon name={leftIcon} />
         </View>
       ) : null}
       {rightButton ? (
@@ -160,14 +160,15 @@ export function PlainTextField({
           }}
           style={({ pressed }) => [TouchTarget.icon, styles.rightButton, pressed && styles.pressed]}
         >
-          <FieldIcon name={rightButton.icon} />
+          <PlainIcon name={rightButton.icon} />
         </Pressable>
       ) : null}
     </View>
   );
 }
 
-function FieldIcon({ name }: { name: IconName }) {
+/** A decorative 24-point icon in the fields' colour, kept from screen readers and selection. */
+export function PlainIcon({ name }: { name: IconName }) {
   return (
     <MaterialCommunityIcons
       name={name}
