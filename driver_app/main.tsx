@@ -75,17 +75,17 @@ function AuthGate({
       SupabaseService.auth
         .getSession()
         .then(({ data }) => {
-          const driver = isDriverRole(data.session?.user?.app_metadata);
+          const next = choiceFor(data.session);
           // A restored session of a non-driver is closed, as the sign-in flow closes a new one;
           // kept, it would stay signed in behind the login screen.
-          if (atStart && data.session && !driver) {
+          if (atStart && data.session && next === 'login') {
             new DriverAuthService().signOut().catch(() => {});
           }
           if (!alive) return;
-          if (!driver) setChoice('login');
+          if (next === 'login') setChoice('login');
           // A transition: while the signed-in screens' code is still on its way, the screen
           // before stays (the start's background, or the login with its progress).
-          else startTransition(() => setChoice(PasswordRecovery.pending ? 'recovery' : 'shell'));
+          else startTransition(() => setChoice(next));
         })
         .catch(() => alive && setChoice('login'));
     };
@@ -184,6 +184,14 @@ export async function main(): Promise<void> {
 
 type GateChoice = 'login' | 'recovery' | 'shell';
 
+/** Only a driver's session opens the signed-in part; a reset link's one asks for a password first. */
+function choiceFor(
+  session: { user?: { app_metadata?: Record<string, unknown> } } | null | undefined,
+): GateChoice {
+  if (!isDriverRole(session?.user?.app_metadata)) return 'login';
+  return PasswordRecovery.pending ? 'recovery' : 'shell';
+}
+
 // What the session restored at start shows, when it was known before the first frame: the gate
 // then draws it at once instead of after a look of its own (which it still takes).
 let startChoice: GateChoice | null = null;
@@ -202,12 +210,8 @@ function lookAtRestoredSession(): void {
   SupabaseService.auth
     .getSession()
     .then(({ data }): Promise<unknown> | undefined => {
-      if (!isDriverRole(data.session?.user?.app_metadata)) {
-        startChoice = 'login';
-        return;
-      }
-      startChoice = PasswordRecovery.pending ? 'recovery' : 'shell';
-      return SignedInApp.preload();
+      startChoice = choiceFor(data.session);
+      return startChoice === 'login' ? undefined : SignedInApp.preload();
     })
     .catch(() => {
       // The gate looks again when it is drawn, and reports a failed fetch there.

@@ -3,6 +3,7 @@ import type { SupabaseClient, SupabaseClientOptions } from '@supabase/supabase-j
 
 import { noStoreFetch } from '../services/no_store_fetch';
 import { PasswordRecovery } from '../services/password_recovery';
+import { settlesWithin } from '../state/settles_within';
 import {
   createAuthStorage,
   SecureGotrueAsyncStorage,
@@ -161,7 +162,7 @@ export const SupabaseConfig = {
       // Listening from the very start: a reset link's session is announced while the client
       // starts, before any screen could listen.
       auth.onAuthStateChange((event, session) => PasswordRecovery.observe(event, session !== null));
-      await withBound(auth.getSession(), boundMs);
+      await settlesWithin(auth.getSession(), boundMs);
     } catch {
       // A failed or slow start must not keep the driver from the app: the auth gate follows
       // the session once the client has it.
@@ -211,11 +212,3 @@ export const SupabaseConfig = {
     sessionStore = null;
   },
 };
-
-function withBound<T>(work: Promise<T>, ms: number): Promise<T | void> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const bound = new Promise<void>((resolve) => {
-    timer = setTimeout(resolve, ms);
-  });
-  return Promise.race([work, bound]).finally(() => clearTimeout(timer));
-}

@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 
 import { preferences as defaultPreferences, type Preferences } from '../config/preferences';
+import { settlesWithin } from '../state/settles_within';
 import { ValueNotifier } from '../state/value_notifier';
 import { hasCatalogue, loadCatalogue } from './catalogues';
 
@@ -63,19 +64,6 @@ let choices = 0;
  */
 export const LOCALE_FETCH_BOUND_MS = 5000;
 
-/** Whether the texts arrived within the bound; a failed fetch counts as not. */
-function arrivesInTime(fetch: Promise<void>, ms: number): Promise<boolean> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<boolean>((resolve) => {
-    timer = setTimeout(() => resolve(false), ms);
-  });
-  const arrived = fetch.then(
-    () => true,
-    () => false,
-  );
-  return Promise.race([arrived, late]).finally(() => clearTimeout(timer));
-}
-
 /** The process-wide UI language, restored before the first frame and saved on change. */
 export const AppLocaleController = {
   notifier: new ValueNotifier<AppLocale>(english),
@@ -91,7 +79,7 @@ export const AppLocaleController = {
       const code = await store.getItem(APP_LOCALE_KEY);
       if (!code) return;
       const saved = AppLocale.fromCode(code);
-      const arrived = await arrivesInTime(loadCatalogue(saved.name), LOCALE_FETCH_BOUND_MS);
+      const arrived = await settlesWithin(loadCatalogue(saved.name), LOCALE_FETCH_BOUND_MS);
       if (arrived && choice === choices) AppLocaleController.notifier.value = saved;
     } catch {
       // Stays in the current language; the saved choice is kept for the next start.
