@@ -3,7 +3,10 @@
  * (bench/blank_app), both exported the same way and served by the platform's static server.
  * In headless Chromium at 390×844 with the CPU slowed 4×, it prints, each with its ratio:
  *   - JS fetched before the first screen is usable (gzip size),
- *   - navigation until the login e-mail field (or "Hello") is visible, median of 10 cold starts,
+ *   - navigation until the login e-mail field (or "Hello") is visible, median of 10 cold starts
+ *     (the two apps' starts taken in turn, so both meet the same load on the machine),
+ *   - navigation until the app itself has drawn that field, which takes input (the login is
+ *     visible before, as a picture in the page, while the app's script loads),
  *   - bytes fetched by a cold start,
  *   - assets fetched again by a warm start (second visit),
  * and the size of the Android bundles. It prints; it asserts nothing.
@@ -99,71 +102,100 @@ function androidBundleBytes(outDir: string): number {
 
 interface StartFigures {
   readyMs: number[];
+  usableMs: number[];
   jsGzipBytes: number;
   coldBytes: number;
   warmRefetched: string[];
 }
 
-/** Cold starts in fresh browser contexts, then one warm start in the last context. */
-async function measure(browser: Browser, url: string, ready: string): Promise<StartFigures> {
-  const figures: StartFigures = { readyMs: [], jsGzipBytes: 0, coldBytes: 0, warmRefetched: [] };
-  for (let i = 0; i < RUNS; i++) {
-    const last = i === RUNS - 1;
-    const context = await browser.newContext({ viewport: VIEWPORT });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    const scripts = new Map<string, string>();
-    const fetched = new Map<string, { url: string; fromCache: boolean; status: number }>();
-    let bytes = 0;
-    let readyAt = Infinity;
-    cdp.on('Network.responseReceived', (event) => {
-      const cached = !!(
-        event.response.fromDiskCache ||
-        event.response.fromServiceWorker ||
-        servedFromCache.has(event.requestId)
-      );
-      fetched.set(event.requestId, {
-        url: event.response.url,
-        fromCache: cached,
-        status: event.response.status,
-      });
-      if (event.type === 'Script' && performance.now() < readyAt) {
-        scripts.set(event.requestId, event.response.url);
-      }
+interface Target {
+  url: string;
+  /** Visible: what the driver sees. */
+  ready: string;
+  /** Drawn by the app itself and taking input. */
+  usable: string;
+  figures: StartFigures;
+}
+
+function target(url: string, ready: string, usable: string): Target {
+  const figures = { readyMs: [], usableMs: [], jsGzipBytes: 0, coldBytes: 0, warmRefetched: [] };
+  return { url, ready, usable, figures };
+}
+
+/**
+ * One cold start in a fresh browser context; the last also measures a warm start (second visit)
+ * in the same context.
+ */
+async function coldStart(browser: Browser, { url, ready, usable, figures }: Target, last: boolean) {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const scripts = new Map<string, string>();
+  const fetched = new Map<string, { url: string; fromCache: boolean; status: number }>();
+  let bytes = 0;
+  let usableAt = Infinity;
+  cdp.on('Network.responseReceived', (event) => {
+    const cached = !!(
+      event.response.fromDiskCache ||
+      event.response.fromServiceWorker ||
+      servedFromCache.has(event.requestId)
+    );
+    fetched.set(event.requestId, {
+      url: event.response.url,
+      fromCache: cached,
+      status: event.response.status,
     });
-    // Fired before the response event of a request the memory cache answered.
-    const servedFromCache = new Set<string>();
-    cdp.on('Network.requestServedFromCache', (event) => servedFromCache.add(event.requestId));
-    cdp.on('Network.loadingFinished', (event) => (bytes += event.encodedDataLength));
-
-    const started = performance.now();
-    await page.goto(url);
-    await page.locator(ready).first().waitFor({ state: 'visible', timeout: 60_000 });
-    readyAt = performance.now();
-    figures.readyMs.push(readyAt - started);
-    await page.waitForLoadState('networkidle');
-
-    if (last) {
-      figures.coldBytes = bytes;
-      for (const scriptUrl of new Set(scripts.values())) {
-        const body = Buffer.from(await (await fetch(scriptUrl)).arrayBuffer());
-        figures.jsGzipBytes += gzipSync(body, { level: 9 }).length;
-      }
-      const known = new Set([...fetched.values()].map((f) => f.url));
-      fetched.clear();
-      await page.goto(url);
-      await page.locator(ready).first().waitFor({ state: 'visible', timeout: 60_000 });
-      await page.waitForLoadState('networkidle');
-      figures.warmRefetched = [...fetched.values()]
-        .filter((f) => known.has(f.url) && !f.fromCache && f.status === 200)
-        .map((f) => f.url)
-        .filter((u) => !/\/(index\.html)?(\?.*)?$/.test(new URL(u).pathname));
+    if (event.type === 'Script' && performance.now() < usableAt) {
+      scripts.set(event.requestId, event.response.url);
     }
-    await context.close();
+  });
+  // Fired before the response event of a request the memory cache answered.
+  const servedFromCache = new Set<string>();
+  cdp.on('Network.requestServedFromCache', (event) => servedFromCache.add(event.requestId));
+  cdp.on('Network.loadingFinished', (event) => (bytes += event.encodedDataLength));
+  // The page's own requests in flight. Playwright's "networkidle" is not used: it never comes
+  // when every request has ended before the load event, as with fonts the page itself asks for.
+  const inFlight = new Set<string>();
+  cdp.on('Network.requestWillBeSent', (event) => inFlight.add(event.requestId));
+  cdp.on('Network.loadingFinished', (event) => inFlight.delete(event.requestId));
+  cdp.on('Network.loadingFailed', (event) => inFlight.delete(event.requestId));
+  const settled = async () => {
+    await page.waitForLoadState('load');
+    for (let quietSince = performance.now(); performance.now() - quietSince < 500; ) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      if (inFlight.size > 0) quietSince = performance.now();
+    }
+  };
+
+  const started = performance.now();
+  // Only until the answer starts: what counts is when the field shows, not the load event.
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.locator(ready).first().waitFor({ state: 'visible', timeout: 60_000 });
+  figures.readyMs.push(performance.now() - started);
+  await page.locator(usable).first().waitFor({ state: 'visible', timeout: 60_000 });
+  usableAt = performance.now();
+  figures.usableMs.push(usableAt - started);
+  await settled();
+
+  if (last) {
+    figures.coldBytes = bytes;
+    for (const scriptUrl of new Set(scripts.values())) {
+      const body = Buffer.from(await (await fetch(scriptUrl)).arrayBuffer());
+      figures.jsGzipBytes += gzipSync(body, { level: 9 }).length;
+    }
+    const known = new Set([...fetched.values()].map((f) => f.url));
+    fetched.clear();
+    await page.goto(url);
+    await page.locator(usable).first().waitFor({ state: 'visible', timeout: 60_000 });
+    await settled();
+    figures.warmRefetched = [...fetched.values()]
+      .filter((f) => known.has(f.url) && !f.fromCache && f.status === 200)
+      .map((f) => f.url)
+      .filter((u) => !/\/(index\.html)?(\?.*)?$/.test(new URL(u).pathname));
   }
-  return figures;
+  await context.close();
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
@@ -208,8 +240,20 @@ async function main() {
       ],
     });
     console.log(`measuring ${RUNS} cold starts of each …`);
-    const app = await measure(browser, base, '[data-testid="login-email"]');
-    const blank = await measure(browser, `http://127.0.0.1:${blankPort}`, 'text=Hello');
+    const appTarget = target(
+      base,
+      '[data-testid="login-email"]',
+      // The app's own field: the page's picture of the login is gone.
+      'body:not(:has(#start-picture)) [data-testid="login-email"]',
+    );
+    const blankTarget = target(`http://127.0.0.1:${blankPort}`, 'text=Hello', 'text=Hello');
+    for (let i = 0; i < RUNS; i++) {
+      for (const one of i % 2 ? [blankTarget, appTarget] : [appTarget, blankTarget]) {
+        await coldStart(browser, one, i === RUNS - 1);
+      }
+    }
+    const app = appTarget.figures;
+    const blank = blankTarget.figures;
 
     console.log(
       `\nCPU slowed ${CPU_SLOWDOWN}×, ${VIEWPORT.width}×${VIEWPORT.height}, ${RUNS} cold starts`,
@@ -232,6 +276,15 @@ async function main() {
       `${blankMs.toFixed(0)} ms`,
       appMs / blankMs,
       '≤ 1.5',
+    );
+    const appUsable = median(app.usableMs);
+    const blankUsable = median(blank.usableMs);
+    row(
+      'navigation to first field drawn by the app',
+      `${appUsable.toFixed(0)} ms`,
+      `${blankUsable.toFixed(0)} ms`,
+      appUsable / blankUsable,
+      '',
     );
     row(
       'bytes fetched by a cold start',

@@ -4,6 +4,7 @@ import {
   startTransition,
   Suspense,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
@@ -18,6 +19,7 @@ import { PasswordRecovery } from 'backend_core/services/password_recovery';
 import { SupabaseService } from 'backend_core/services/supabase_service';
 
 import { APP_TITLE } from './core/app_title';
+import { takeStartPicture } from './core/start_picture';
 import { useAppFonts } from './core/theme/app_fonts';
 import { SCREEN_BACKGROUND } from './core/theme/theme_colors';
 import { NoticeHost } from './core/ui/notice_host';
@@ -101,6 +103,12 @@ function AuthGate({
       stopRecovery();
     };
   }, []);
+
+  // The page's picture of the sign-in page goes once something else is drawn; the sign-in page
+  // takes it away itself, with the focus a tap on it asked for.
+  useLayoutEffect(() => {
+    if (choice !== null && choice !== 'login') takeStartPicture();
+  }, [choice]);
 
   const decided = useRef<boolean | null>(null);
   useEffect(() => {

@@ -28,16 +28,17 @@ export function serviceOrigins(extra) {
 }
 
 /**
- * Scripts only from the page's own origin. Styles also inline: react-native-web and the font
- * loader write their rules into <style> elements at run time, whose text no build can hash.
+ * Scripts only from the page's own origin, and inline ones only by the hashes given. Styles
+ * also inline: react-native-web and the font loader write their rules into <style> elements at
+ * run time, whose text no build can hash.
  * Framing is refused by the server's headers, as a policy in a <meta> element cannot do it.
  */
-export function contentSecurityPolicy(extra) {
+export function contentSecurityPolicy(extra, inlineScriptHashes = []) {
   const connect = serviceOrigins(extra);
   const map = originOf(extra.MAP_SERVICE_BASE_URL);
   const directives = [
     "default-src 'none'",
-    "script-src 'self'",
+    ["script-src 'self'", ...inlineScriptHashes].join(' '),
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob:${map ? ` ${map}` : ''}`,
     "font-src 'self' data:",

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { contentSecurityPolicy, withPageProtections } from './content_security_policy.mjs';
+import { pictureScriptHash, withStartPicture } from './start_picture.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -46,14 +47,36 @@ export function buildWeb({ base, outDir, quiet = false }) {
     if (run.status !== 0) {
       throw new Error(`web export failed\n${run.stdout ?? ''}\n${run.stderr ?? ''}`);
     }
-    protectPage(outDir, env);
+    const pictured = addStartPicture(outDir, quiet);
+    protectPage(outDir, env, pictured);
   } finally {
     rmSync(scratch, { recursive: true, force: true });
   }
 }
 
+/**
+ * Puts the drawn sign-in page into index.html (see start_picture.mjs). It is drawn by a process
+ * of its own, as this build is synchronous. Returns whether the page now has it.
+ */
+function addStartPicture(outDir, quiet) {
+  const index = path.resolve(root, 'driver_app', outDir, 'index.html');
+  const run = spawnSync(
+    process.execPath,
+    [path.join(root, 'scripts', 'start_picture.mjs'), path.dirname(index)],
+    { cwd: root, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 },
+  );
+  if (run.status !== 0) throw new Error(`drawing the start picture failed\n${run.stderr}`);
+  const capture = JSON.parse(run.stdout);
+  if (capture === null) {
+    if (!quiet) console.log('No Chromium found: the web app starts without its start picture.');
+    return false;
+  }
+  writeFileSync(index, withStartPicture(readFileSync(index, 'utf8'), capture));
+  return true;
+}
+
 /** Writes the policy for the service addresses this very build was given into index.html. */
-function protectPage(outDir, env) {
+function protectPage(outDir, env, pictured) {
   const config = spawnSync('npx', ['expo', 'config', '--type', 'public', '--json'], {
     cwd: path.join(root, 'driver_app'),
     env,
@@ -63,7 +86,8 @@ function protectPage(outDir, env) {
   const extra = JSON.parse(config.stdout).extra ?? {};
   const index = path.resolve(root, 'driver_app', outDir, 'index.html');
   const html = readFileSync(index, 'utf8');
-  writeFileSync(index, withPageProtections(html, contentSecurityPolicy(extra)));
+  const scripts = pictured ? [pictureScriptHash()] : [];
+  writeFileSync(index, withPageProtections(html, contentSecurityPolicy(extra, scripts)));
 }
 
 // `node scripts/web_build.mjs <outDir>`: a build from the environment's settings.

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
@@ -23,6 +23,7 @@ import { PlainButton } from '../core/ui/plain/plain_button';
 import { PlainText as Text } from '../core/ui/plain/plain_text';
 import { PlainHelperText, PlainTextField } from '../core/ui/plain/plain_text_field';
 import { surfaceElevation } from '../core/ui/plain/surface_elevation';
+import { takeStartPicture } from '../core/start_picture';
 import { screenUi } from '../core/ui/screen_ui';
 import { DriverAuthService } from '../services/driver_auth_service';
 
@@ -110,7 +111,15 @@ export function LoginScreen({ ui = screenUi }: { ui?: ScreenUi }) {
   useAppLocale();
   const model = useScreenModel(() => new LoginModel(ui));
   const state = model.state;
+  const emailRef = useRef<NativeTextInput>(null);
   const passwordRef = useRef<NativeTextInput>(null);
+  // Drawn in the same commit as this page, so the page's picture of it goes without a gap; a
+  // field tapped on the picture gets the focus it asked for.
+  useLayoutEffect(() => {
+    const tapped = takeStartPicture();
+    if (tapped === 'login-email') emailRef.current?.focus();
+    else if (tapped === 'login-password') passwordRef.current?.focus();
+  }, []);
   return (
     <KeyboardAvoidingView
       style={styles.root}
@@ -132,6 +141,7 @@ export function LoginScreen({ ui = screenUi }: { ui?: ScreenUi }) {
             {AppStrings.t.loginIntro}
           </Text>
           <PlainTextField
+            ref={emailRef}
             label={AppStrings.t.emailLabel}
             value={state.email}
             onChangeText={(email) => model.setState({ email })}

@@ -64,6 +64,7 @@ export function interFontFaces(uriOf: (asset: number) => string): string {
 }
 
 let installed = false;
+const FONT_STYLE_ID = 'kaviro-fonts';
 
 /**
  * The web's fonts never hold up a frame: the faces are declared at once and the browser swaps
@@ -72,8 +73,10 @@ let installed = false;
 export function useAppFonts(): boolean {
   if (!installed && typeof document !== 'undefined') {
     installed = true;
+    // The start picture brought these very rules; a second copy would load each face anew.
+    if (document.getElementById(FONT_STYLE_ID)) return true;
     const style = document.createElement('style');
-    style.id = 'kaviro-fonts';
+    style.id = FONT_STYLE_ID;
     style.textContent = interFontFaces((asset) => Asset.fromModule(asset).uri);
     document.head.appendChild(style);
   }

@@ -1,0 +1,87 @@
+import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
+import { describe, test } from 'node:test';
+
+import { contentSecurityPolicy } from '../../scripts/content_security_policy.mjs';
+import {
+  PICTURE_SCRIPT,
+  pictureScriptHash,
+  withStartPicture,
+} from '../../scripts/start_picture.mjs';
+
+// index.html as the exporter writes it, cut down to what the picture is put around.
+const EXPORTED =
+  '<!DOCTYPE html><html lang="en"><head><title>Kaviro Driver</title>' +
+  '<style id="expo-reset">#root{display:flex}</style></head>' +
+  '<body><noscript>You need to enable JavaScript to run this app.</noscript>' +
+  '<div id="root"></div>' +
+  '<script src="/_expo/static/js/web/index-0123abcd.js" defer></script>\n</body></html>';
+
+const capture = {
+  styles: [
+    { id: 'react-native-stylesheet', css: '[stylesheet-group="0"] { }\n.r-1 { flex: 1; }' },
+    { id: 'kaviro-fonts', css: '@font-face { font-family: Inter_400Regular; }' },
+  ],
+  pictures: {
+    en: '<div class="r-1"><input data-testid="login-email" readonly></div>',
+    fr: '<div class="r-1">Bon retour, livreur</div>',
+  },
+};
+
+describe('the start picture in index.html', () => {
+  const page = withStartPicture(EXPORTED, capture);
+
+  test('the style sheets go into <head> under the ids the app writes them to', () => {
+    const head = page.slice(0, page.indexOf('</head>'));
+    assert.ok(head.indexOf('<style id="expo-reset">') < head.indexOf('react-native-stylesheet'));
+    assert.ok(head.includes('<style id="react-native-stylesheet">[stylesheet-group="0"] { }'));
+    assert.ok(head.includes('<style id="kaviro-fonts">@font-face'));
+  });
+
+  test('one template per language, then the script, all before the app script', () => {
+    const root = page.indexOf('<div id="root"></div>');
+    const en = page.indexOf('<template id="start-picture-en">');
+    const fr = page.indexOf('<template id="start-picture-fr">');
+    const inline = page.indexOf(`<script>${PICTURE_SCRIPT}</script>`);
+    const bundle = page.indexOf('<script src="/_expo/static/js/web/index-0123abcd.js"');
+    assert.ok(root < en && en < fr && fr < inline && inline < bundle, page);
+    assert.ok(page.includes(`${capture.pictures.fr}</template>`));
+  });
+
+  test('the app script is asked for ahead of the fonts the picture needs', () => {
+    assert.match(page, /<script src="[^"]+" defer fetchpriority="high"><\/script>/);
+  });
+
+  test("the page policy's hash lets exactly the inline script run", () => {
+    const inline = /<script>(.*?)<\/script>/.exec(page)?.[1] ?? '';
+    const hash = `'sha256-${createHash('sha256').update(inline).digest('base64')}'`;
+    assert.equal(pictureScriptHash(), hash);
+    const policy = contentSecurityPolicy({}, [pictureScriptHash()]);
+    assert.match(policy, new RegExp(`script-src 'self' ${hash.replace(/[+/]/g, '\\$&')};`));
+  });
+
+  const refused: [string, typeof capture, RegExp][] = [
+    [
+      'a style that would close its element',
+      { ...capture, styles: [{ id: 'x', css: 'a{}</style><script>alert(1)</script>' }] },
+      /contains <\/style/,
+    ],
+    [
+      'markup that would close its template',
+      { ...capture, pictures: { en: '</template><script>alert(1)</script>' } },
+      /contains <\/template/,
+    ],
+  ];
+  for (const [name, bad, message] of refused) {
+    test(`refuses ${name}`, () => {
+      assert.throws(() => withStartPicture(EXPORTED, bad), message);
+    });
+  }
+
+  test('a page without its empty root is refused rather than pictured wrongly', () => {
+    assert.throws(
+      () => withStartPicture(EXPORTED.replace('<div id="root"></div>', ''), capture),
+      /no empty root/,
+    );
+  });
+});
