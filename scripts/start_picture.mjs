@@ -68,8 +68,9 @@ export function withStartPicture(html, capture) {
     )
     .join('');
   // The app's script goes before the picture's fonts and icons: the picture waits well for them.
-  const page = html.replace(/<script src="([^"]+)" defer><\/script>/, (tag, src) =>
-    `<script src="${src}" defer fetchpriority="high"></script>`,
+  const page = html.replace(
+    /<script src="([^"]+)" defer><\/script>/,
+    (tag, src) => `<script src="${src}" defer fetchpriority="high"></script>`,
   );
   const headEnd = page.search(/<\/head>/i);
   const root = /<div id="root"><\/div>/.exec(page);
