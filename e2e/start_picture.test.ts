@@ -115,6 +115,20 @@ test.describe('the start picture', () => {
     await page.unrouteAll({ behavior: 'ignoreErrors' });
   });
 
+  test('a picture whose app cannot be had goes again, rather than look ready', async ({
+    app,
+  }, testInfo) => {
+    testInfo.annotations.push({ type: 'allow-console', description: 'Failed to load resource' });
+    const { page } = app;
+    await page.route(/\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/, (route) =>
+      route.abort('connectionfailed'),
+    );
+    await page.goto(app.base, { waitUntil: 'commit' });
+    await page.waitForLoadState('load');
+    await expect(page.locator('#start-picture')).toHaveCount(0);
+    await expect(page.getByTestId('login-email')).toHaveCount(0);
+  });
+
   for (const field of ['login-email', 'login-password']) {
     test(`the app takes over without a change to the eye, and ${field} tapped meanwhile has the focus`, async ({
       app,

@@ -19,7 +19,9 @@ const VIEWPORT = { width: 390, height: 844 };
 /**
  * Runs in the page before the app's script. Only a plain start at "/" with no session kept may
  * be a signed-out one: a kept session, a reset link or a deep address is left to the app. A
- * language without a picture shows none. Kept short: its hash is in the page's policy.
+ * language without a picture shows none. When the app's script cannot be had, the picture goes
+ * again: a sign-in page that cannot sign in would look ready when it is not. Kept short: its
+ * hash is in the page's policy.
  */
 export const PICTURE_SCRIPT =
   '(function(){try{var l=location,s=localStorage,i,t,p;' +
@@ -31,6 +33,7 @@ export const PICTURE_SCRIPT =
   'p.appendChild(t.content.cloneNode(true));' +
   'p.addEventListener("pointerdown",function(e){var f=e.target.closest&&e.target.closest("input");' +
   'if(f)p.setAttribute("data-tapped",f.getAttribute("data-testid")||"")});' +
+  'addEventListener("error",function(e){if(e.target&&e.target.tagName==="SCRIPT")p.remove()},true);' +
   'document.body.insertBefore(p,document.body.firstChild)}catch(e){}})();';
 
 /** The value of the page policy's script-src that lets exactly this script run. */
