@@ -2,12 +2,13 @@
 // build time. A signed-out start shows it while the app's script is still on its way and running
 // (seconds on a cheap phone); the app takes it away when it draws its own sign-in page, and
 // gives the focus to a field the driver tapped meanwhile. The picture itself does nothing.
-import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
+
+import { findChromium } from './find_chromium.mjs';
 
 /** The app's language codes, each with a picture of its own. */
 export const PICTURE_LANGUAGES = ['en', 'ha', 'ig', 'yo', 'fr', 'ff'];
@@ -115,20 +116,6 @@ function serve(dir) {
   });
 }
 
-function chromiumExecutable() {
-  const configured = process.env.CHROMIUM_PATH?.trim();
-  if (configured) return configured;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found && existsSync(found)) return found;
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  return null;
-}
-
 /** What the page holds once the sign-in page is drawn, its fonts are in and it has settled. */
 function snapshot() {
   const root = document.getElementById('root');
@@ -155,7 +142,7 @@ function snapshot() {
  * build goes on without a picture (the app then starts as before), and says so.
  */
 export async function captureStartPictures(outDir) {
-  const executablePath = chromiumExecutable();
+  const executablePath = findChromium();
   if (!executablePath) return null;
   const { chromium } = await import('@playwright/test');
   const server = await serve(path.resolve(outDir));

@@ -6,6 +6,7 @@ import { contentSecurityPolicy } from '../../scripts/content_security_policy.mjs
 import {
   PICTURE_SCRIPT,
   pictureScriptHash,
+  type StartPictureCapture,
   withStartPicture,
 } from '../../scripts/start_picture.mjs';
 
@@ -17,7 +18,7 @@ const EXPORTED =
   '<div id="root"></div>' +
   '<script src="/_expo/static/js/web/index-0123abcd.js" defer></script>\n</body></html>';
 
-const capture = {
+const capture: StartPictureCapture = {
   styles: [
     { id: 'react-native-stylesheet', css: '[stylesheet-group="0"] { }\n.r-1 { flex: 1; }' },
     { id: 'kaviro-fonts', css: '@font-face { font-family: Inter_400Regular; }' },
@@ -60,7 +61,7 @@ describe('the start picture in index.html', () => {
     assert.match(policy, new RegExp(`script-src 'self' ${hash.replace(/[+/]/g, '\\$&')};`));
   });
 
-  const refused: [string, typeof capture, RegExp][] = [
+  const refused: [string, StartPictureCapture, RegExp][] = [
     [
       'a style that would close its element',
       { ...capture, styles: [{ id: 'x', css: 'a{}</style><script>alert(1)</script>' }] },
