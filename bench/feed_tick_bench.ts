@@ -1,14 +1,17 @@
 /**
- * How long one tick of the feed's one-second clock keeps the page's script busy, React's
- * commit included, with 50 cards drawn,
- * against the 16.7 ms frame budget of a 60 Hz display, at full speed and with the CPU slowed
- * 4× as on a cheap phone. Runs the web build in Debian's
- * Chromium against a local platform on loopback; bounded to about a minute.
+ * How long one tick of the feed's one-second clock keeps the page's main thread busy, with 50
+ * cards drawn, against the 16.7 ms frame budget of a 60 Hz display, at full speed and with the
+ * CPU slowed 4× as on a cheap phone. A tick's cost is its own task (the script, React's commit
+ * whenever it draws one) plus the frame that draws what it changed (style, layout, paint and
+ * the hand-over to the compositor), read from a browser trace. Runs the web build in Debian's
+ * Chromium against a local platform on loopback; bounded to about two minutes.
  *
  *   npx tsx bench/feed_tick_bench.ts
+ *
+ * KAVIRO_TICK_TRACE=folder keeps the two traces there, for the browser's performance panel.
  */
 import type { ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -17,29 +20,33 @@ import { chromium } from '@playwright/test';
 import { chromiumPath } from '../e2e/support/chromium';
 import { buildWeb } from '../scripts/web_build.mjs';
 import { freePort, startBenchPlatform } from './support/processes';
+import { TICK_MARK, TRACE_CATEGORIES, type TraceEvent, tickCosts } from './support/tick_trace';
 
 const CARDS = 50;
-const TICKS = 20;
+const TICKS = 30;
 const FRAME_MS = 1000 / 60;
 
-// Installed before the app loads. The clock's interval callbacks are wrapped: a tick's cost
-// runs from the start of its callback to the end of all the drawing it caused. React draws an
-// update from a store such as the clock in a microtask queued while the callback runs, and
-// commits, runs its effects and any follow-up render there; a microtask queued after the
-// callback returns therefore runs once all of that is done. So the figure is the tick's whole
-// script time, React's commit included whenever it draws one. React reports every commit to a
-// devtools hook: the ticks that made React commit are counted, and a commit for another reason
-// (a poll answering, say) falls outside every tick. Plain JavaScript text, so no helper of the
-// TypeScript compiler leaks into the page.
+// Installed before the app loads. The clock's interval callbacks are wrapped: each tick
+// leaves a user-timing mark in the trace, so its task and the frame after it can be found, and
+// its script time is taken in the page as well. React draws an update from a store such as the
+// clock in a microtask queued while the callback runs, and commits, runs its effects and any
+// follow-up render there; a microtask queued after the callback returns therefore runs once all
+// of that is done. React reports every commit to a devtools hook: the ticks that made React
+// commit are counted, and a commit for another reason (a poll answering, say) falls outside
+// every tick. The bench waits for the ticks on a promise, not by polling the page: a poll on
+// every animation frame would keep the page drawing frames of its own. Plain JavaScript text,
+// so no helper of the TypeScript compiler leaks into the page.
 const INSTRUMENT = `
   window.__tickCosts = [];
   window.__ticksWithCommit = 0;
+  window.__tickWaiter = null;
   let commitsInTick = null;
   const originalSetInterval = window.setInterval.bind(window);
   window.setInterval = function (handler, ms, ...rest) {
     if (ms !== 1000) return originalSetInterval(handler, ms, ...rest);
     return originalSetInterval(function () {
       const start = performance.now();
+      performance.mark('${TICK_MARK}');
       commitsInTick = 0;
       try {
         handler();
@@ -48,6 +55,11 @@ const INSTRUMENT = `
           window.__tickCosts.push(performance.now() - start);
           if (commitsInTick > 0) window.__ticksWithCommit += 1;
           commitsInTick = null;
+          const waiter = window.__tickWaiter;
+          if (waiter && window.__tickCosts.length >= waiter.count) {
+            window.__tickWaiter = null;
+            waiter.resolve();
+          }
         });
       }
     }, ms);
@@ -66,10 +78,20 @@ const INSTRUMENT = `
   };
 `;
 
-function median(values: number[]): number {
+/** The value below which the share q of values lies, interpolated between neighbours. */
+function quantile(values: number[], q: number): number {
   const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  const at = (sorted.length - 1) * q;
+  const low = Math.floor(at);
+  const high = Math.ceil(at);
+  return sorted[low] + (sorted[high] - sorted[low]) * (at - low);
+}
+
+const ms = (value: number) => value.toFixed(2);
+
+/** Median and the middle half's range: throttling makes single ticks jump about. */
+function spread(values: number[]): string {
+  return `${ms(quantile(values, 0.5))} ms (middle half ${ms(quantile(values, 0.25))}–${ms(quantile(values, 0.75))}, min ${ms(Math.min(...values))}, max ${ms(Math.max(...values))})`;
 }
 
 async function main() {
@@ -128,36 +150,74 @@ async function main() {
       await page.waitForTimeout(250);
     }
 
-    type Ticks = { costs: number[]; withCommit: number };
-    type Page = { __tickCosts: number[]; __ticksWithCommit: number };
-    const measureTicks = async (): Promise<Ticks> => {
-      await page.evaluate(() => {
-        (window as unknown as Page).__tickCosts = [];
-        (window as unknown as Page).__ticksWithCommit = 0;
-      });
-      await page.waitForFunction(
-        (n) => (window as unknown as Page).__tickCosts.length >= n,
-        TICKS,
-        { timeout: (TICKS + 10) * 1000 },
-      );
-      return page.evaluate(() => {
-        const w = window as unknown as Page;
-        return { costs: w.__tickCosts, withCommit: w.__ticksWithCommit };
-      });
+    type Page = {
+      __tickCosts: number[];
+      __ticksWithCommit: number;
+      __tickWaiter: { count: number; resolve: () => void } | null;
     };
-    const report = (label: string, { costs, withCommit }: Ticks) => {
-      const med = median(costs);
+    const cdp = await context.newCDPSession(page);
+    const measureTicks = async (label: string) => {
+      const events: TraceEvent[] = [];
+      const collect = ({ value }: { value: object[] }) => events.push(...(value as TraceEvent[]));
+      cdp.on('Tracing.dataCollected', collect);
+      await cdp.send('Tracing.start', {
+        transferMode: 'ReportEvents',
+        traceConfig: { includedCategories: [...TRACE_CATEGORIES] },
+      });
+      await page.evaluate(
+        ([count, timeout]) => {
+          const w = window as unknown as Page;
+          w.__tickCosts = [];
+          w.__ticksWithCommit = 0;
+          return new Promise<void>((resolve, reject) => {
+            w.__tickWaiter = { count, resolve };
+            setTimeout(() => reject(new Error(`fewer than ${count} ticks`)), timeout);
+          });
+        },
+        [TICKS, (TICKS + 10) * 1000],
+      );
+      const inPage = await page.evaluate(() => {
+        const w = window as unknown as Page;
+        return { script: w.__tickCosts, withCommit: w.__ticksWithCommit };
+      });
+      // Time for the last tick's frame to be drawn before the trace stops.
+      await page.waitForTimeout(1000);
+      const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+      await cdp.send('Tracing.end');
+      await complete;
+      cdp.off('Tracing.dataCollected', collect);
+      // For a look in the browser's performance panel: KAVIRO_TICK_TRACE=folder.
+      const keep = process.env.KAVIRO_TICK_TRACE;
+      if (keep) {
+        const file = path.join(keep, `feed-tick-${label.replace(/\W+/g, '-')}.json`);
+        writeFileSync(file, JSON.stringify({ traceEvents: events }));
+        console.log(`  trace written to ${file}`);
+      }
+
+      const ticks = tickCosts(events);
+      if (ticks.length < TICKS) throw new Error(`the trace holds ${ticks.length} ticks`);
+      const whole = ticks.map((t) => t.task + t.frame);
+      const med = quantile(whole, 0.5);
+      console.log(`${label}, ${ticks.length} ticks:`);
+      console.log(`  tick task + its frame: ${spread(whole)}`);
+      console.log(`    tick task (script): ${spread(ticks.map((t) => t.task))}`);
+      console.log(`    its frame:          ${spread(ticks.map((t) => t.frame))}`);
+      console.log(`      style and layout:   ${spread(ticks.map((t) => t.styleLayout))}`);
+      console.log(`      paint to commit:    ${spread(ticks.map((t) => t.paint))}`);
+      console.log(`    raster, off the main thread: ${spread(ticks.map((t) => t.raster))}`);
       console.log(
-        `${label}: median script time per tick ${med.toFixed(2)} ms (min ${Math.min(...costs).toFixed(2)}, max ${Math.max(...costs).toFixed(2)}, ${costs.length} ticks, ${withCommit} with a React commit); ratio to the ${FRAME_MS.toFixed(2)} ms frame: ${(med / FRAME_MS).toFixed(3)}  (target: at most 0.25)`,
+        `  script time in the page: ${spread(inPage.script)}; ${inPage.withCommit} ticks with a React commit; ${ticks.filter((t) => !t.drew).length} ticks without a frame`,
+      );
+      console.log(
+        `  ratio to the ${FRAME_MS.toFixed(2)} ms frame: ${(med / FRAME_MS).toFixed(3)}  (target: at most 0.25)`,
       );
     };
     // Counted again after the ticks: a list that dropped cards meanwhile was measured lighter.
     const drawnBefore = await drawnCards();
-    report('full speed', await measureTicks());
+    await measureTicks('full speed');
     // A cheap phone: the same page with the CPU slowed 4×.
-    const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    report('CPU slowed 4×', await measureTicks());
+    await measureTicks('CPU slowed 4×');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     console.log(
       `cards drawn while measuring: ${drawnBefore} before, ${await drawnCards()} after (of ${CARDS} in the feed)`,

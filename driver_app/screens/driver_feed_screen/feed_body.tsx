@@ -22,6 +22,7 @@ import { availableOrderBadge, OrderCard } from '../../components/order_card';
 import { CalmEntrance } from '../../core/theme/calm_motion';
 import { ACCENT, INK, InterFamily, MUTED } from '../../core/theme/theme';
 import type { _FeedOrder } from './feed_assembly';
+import { FeedCell } from './feed_cell';
 import type { FeedState } from './feed_model';
 
 /** The empty feed's messages in English; the screen shows them in the chosen language. */
@@ -94,6 +95,7 @@ export function FeedBody({ state, clock, bottomSpace, onRefresh, onAccept }: Fee
         refreshControl={refreshControl}
         contentContainerStyle={[styles.list, { paddingBottom: bottomSpace }]}
         ItemSeparatorComponent={Separator}
+        CellRendererComponent={FeedCell}
         renderItem={({ item, index }) => (
           <FeedCard
             order={item}
