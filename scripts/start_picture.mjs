@@ -13,7 +13,7 @@ import { findChromium } from './find_chromium.mjs';
 /** The app's language codes, each with a picture of its own. */
 export const PICTURE_LANGUAGES = ['en', 'ha', 'ig', 'yo', 'fr', 'ff'];
 
-// The key under which the app keeps the driver's language, and the one its session lives under.
+// The key under which the app keeps the driver's language (backend_core/i18n/app_locale.ts).
 const LANGUAGE_KEY = 'kaviro.app_locale';
 const VIEWPORT = { width: 390, height: 844 };
 
@@ -162,8 +162,9 @@ export async function captureStartPictures(outDir) {
       );
       const page = await context.newPage();
       await page.goto(base);
+      // The page is drawn in the saved language once the field shows (the start waits for its
+      // texts); the fonts settle the sizes, and two frames the measured parts (label, gradient).
       await page.locator('[data-testid="login-email"]').waitFor({ state: 'visible' });
-      await page.waitForLoadState('networkidle');
       await page.evaluate(async () => {
         await document.fonts.ready;
         await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
