@@ -7,9 +7,13 @@ import { drawElapsedText } from './elapsed_text.web';
 const START = new Date('2025-03-01T12:00:00.000Z');
 const at = (ms: number) => new Date(START.getTime() + ms);
 
-/** Just enough of a DOM element: its content is one text node once drawn; writes are counted. */
+/**
+ * Just enough of a DOM element: its content is one text node once drawn, and its attributes;
+ * writes of each are counted.
+ */
 function fakeElement() {
   let value = '';
+  const attributes = new Map<string, string>();
   const node = {
     nodeType: 3,
     nextSibling: null,
@@ -24,6 +28,12 @@ function fakeElement() {
   const element = {
     firstChild: null as typeof node | null,
     writes: 0,
+    attributeWrites: 0,
+    getAttribute: (name: string) => attributes.get(name) ?? null,
+    setAttribute(name: string, text: string) {
+      element.attributeWrites += 1;
+      attributes.set(name, text);
+    },
     get textContent() {
       return element.firstChild ? value : '';
     },
@@ -65,5 +75,21 @@ describe('the chip text the browser draws itself', () => {
     const none = fakeElement();
     drawElapsedText(none as unknown as HTMLElement, null, clock);
     expect(none.textContent).toBe('—');
+  });
+
+  it('keeps room for the widest text of its shape, written only when the shape changes', () => {
+    const clock = new ValueNotifier(at(65_000));
+    const element = fakeElement();
+    drawElapsedText(element as unknown as HTMLElement, START, clock);
+    const room = () => element.getAttribute('data-elapsed-reserve');
+    expect([element.textContent, room()]).toEqual(['1m 05s', '4m 44s']);
+    for (let s = 66; s < 120; s++) clock.value = at(s * 1000);
+    expect([element.textContent, room(), element.attributeWrites]).toEqual(['1m 59s', '4m 44s', 1]);
+    clock.value = at(600_000);
+    expect([element.textContent, room(), element.attributeWrites]).toEqual([
+      '10m 00s',
+      '44m 44s',
+      2,
+    ]);
   });
 });

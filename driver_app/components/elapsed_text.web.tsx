@@ -4,6 +4,13 @@
  * frame. Here the chip's text element has no React children: it writes its own text when the
  * clock ticks or the language changes, and only when the text differs. The text is the
  * element's content, so it is what assistive technology reads.
+ *
+ * Inter's digits differ in width, so a chip as wide as its text changed width nearly every
+ * second, and the browser then laid out and re-layered the whole list around it. The element
+ * keeps room for the widest text of the same shape instead: an invisible copy of the text with
+ * every digit a 4, Inter's widest digit, written only when that shape changes ("4m 07s" and
+ * "4m 18s" both keep room for "4m 44s"). Between such changes nothing around the text moves;
+ * the digits themselves are drawn as before.
  */
 import { useLayoutEffect, useRef } from 'react';
 import { Text, type TextStyle } from 'react-native';
@@ -13,6 +20,35 @@ import type { Watchable } from 'backend_core/state/value_notifier';
 import { elapsedText, followClock, timeOf } from './elapsed_time';
 
 const TEXT_NODE = 3;
+const RESERVE = 'data-elapsed-reserve';
+
+// The room is a hidden block of no height before the text: it widens the element, is not part
+// of its text content, and its alternative text is empty, so nothing reads it out. Added once,
+// through the style sheet API, which the page's style policy leaves alone.
+const RESERVE_RULE = `[${RESERVE}]::before {
+  content: attr(${RESERVE});
+  content: attr(${RESERVE}) / "";
+  display: block;
+  height: 0;
+  overflow: hidden;
+  visibility: hidden;
+  white-space: pre;
+}`;
+let reserveRuleAdded = false;
+
+function addReserveRule(): void {
+  if (reserveRuleAdded || typeof document === 'undefined') return;
+  reserveRuleAdded = true;
+  if (typeof CSSStyleSheet === 'undefined' || !('adoptedStyleSheets' in document)) return;
+  const sheet = new CSSStyleSheet();
+  sheet.replaceSync(RESERVE_RULE);
+  document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+}
+
+/** The text with every digit a 4: as wide as the widest text of its shape. */
+function reserveOf(text: string): string {
+  return text.replace(/[0-9]/g, '4');
+}
 
 type Props = { start: Date | null | undefined; now: Watchable<Date>; style: TextStyle };
 
@@ -22,8 +58,11 @@ export function drawElapsedText(
   start: Date | null | undefined,
   now: Watchable<Date>,
 ): () => void {
+  addReserveRule();
   const draw = () => {
     const text = elapsedText(start, timeOf(now));
+    const reserve = reserveOf(text);
+    if (element.getAttribute(RESERVE) !== reserve) element.setAttribute(RESERVE, reserve);
     const node = element.firstChild;
     // Changing the one text node costs the browser less than replacing the element's content.
     if (node?.nodeType === TEXT_NODE && !node.nextSibling) {

@@ -22,7 +22,7 @@ import { availableOrderBadge, OrderCard } from '../../components/order_card';
 import { CalmEntrance } from '../../core/theme/calm_motion';
 import { ACCENT, INK, InterFamily, MUTED } from '../../core/theme/theme';
 import type { _FeedOrder } from './feed_assembly';
-import { FeedCell } from './feed_cell';
+import { FeedCell, feedListContent } from './feed_cell';
 import type { FeedState } from './feed_model';
 
 /** The empty feed's messages in English; the screen shows them in the chosen language. */
@@ -93,7 +93,7 @@ export function FeedBody({ state, clock, bottomSpace, onRefresh, onAccept }: Fee
         data={state._orders}
         keyExtractor={keyOf}
         refreshControl={refreshControl}
-        contentContainerStyle={[styles.list, { paddingBottom: bottomSpace }]}
+        contentContainerStyle={[styles.list, feedListContent, { paddingBottom: bottomSpace }]}
         ItemSeparatorComponent={Separator}
         CellRendererComponent={FeedCell}
         renderItem={({ item, index }) => (

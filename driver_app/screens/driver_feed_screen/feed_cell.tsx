@@ -1,2 +1,3 @@
-/** The feed list's cells on the phone: the list's own. */
+/** The feed list's cells and content container on the phone: the list's own. */
 export const FeedCell = undefined;
+export const feedListContent = undefined;

@@ -35,3 +35,11 @@ const skippedWhenFar = {
   // beside it, and for its entrance, which starts 18 px lower.
   overflowClipMargin: '48px',
 } as ViewStyle;
+
+/**
+ * The list's content container in the browser: its cells stacked as blocks, not as a column of
+ * flex items. A column of flex items is measured and then laid out again, every cell with it,
+ * whenever anything in one of them changes, as each elapsed chip's text does every second. The
+ * cells have no margins and the container no gap, so they stand exactly where they did.
+ */
+export const feedListContent = { display: 'block' } as unknown as ViewStyle;
