@@ -24,7 +24,7 @@ async function offsetInList(list: Locator, card: Locator): Promise<number> {
   return cardBox!.y - listBox!.y + scrolled;
 }
 
-test('a long feed: far cards are skipped when drawing, yet tick, scroll, find and take focus', async ({
+test('a long feed: far cards are skipped when drawing, yet scroll, find, take focus and show the time when back', async ({
   app,
 }) => {
   test.setTimeout(120_000);
@@ -60,17 +60,25 @@ test('a long feed: far cards are skipped when drawing, yet tick, scroll, find an
   await expect(far.getByTestId('order-card-accept')).toBeInViewport();
   expect(await drawn(far)).toBe(true);
 
-  // Back at the top that card is far below: skipped, but its chip keeps counting, and
-  // find-in-page sees it.
+  // Back at the top that card is far below: skipped, and find-in-page sees it. Its chip
+  // waits meanwhile, and shows the time again as soon as the card comes back.
   await list.evaluate((e) => (e.scrollTop = 0));
   await expect.poll(() => drawn(far)).toBe(false);
-  const elapsed = far.getByTestId('order-card-elapsed');
-  const before = await elapsed.textContent();
-  await expect(elapsed).not.toHaveText(before!, { timeout: 3000 });
   const farCode = await far.getByTestId('order-card-code').textContent();
   const find = (code: string) => (window as unknown as { find(text: string): boolean }).find(code);
   expect(await page.evaluate(find, farCode!)).toBe(true);
   await page.evaluate(() => window.getSelection()?.removeAllRanges());
+  await list.evaluate((e) => (e.scrollTop = 0));
+  await expect.poll(() => drawn(far)).toBe(false);
+  // Time for the browser to report it far.
+  await page.waitForTimeout(1200);
+  const elapsed = far.getByTestId('order-card-elapsed');
+  const before = await elapsed.textContent();
+  await page.waitForTimeout(2000);
+  await far.scrollIntoViewIfNeeded();
+  await expect(elapsed).not.toHaveText(before!, { timeout: 500 });
+  const shown = await elapsed.textContent();
+  await expect(elapsed).not.toHaveText(shown!, { timeout: 3000 });
 
   // From the top, Tab walks the Accept buttons in the cards' order, each brought into view,
   // well past the cards drawn at first.

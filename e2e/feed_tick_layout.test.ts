@@ -66,7 +66,7 @@ test.describe('the Home feed as its clock ticks', () => {
     const boxes = () =>
       list.evaluate((e) => {
         const content = e.firstElementChild as HTMLElement;
-        return [...content.children].map((child) => {
+        return Array.from(content.children).map((child) => {
           const { x, y, width, height } = child.getBoundingClientRect();
           return { x, y, width, height };
         });

@@ -2,7 +2,7 @@ import { AppLocale, AppLocaleController } from 'backend_core/i18n/app_locale';
 import { ValueNotifier } from 'backend_core/state/value_notifier';
 import { memoryPreferences } from 'backend_core/test_support/memory_preferences';
 
-import { drawElapsedText } from './elapsed_text.web';
+import { drawElapsedText, followWhileNear } from './elapsed_text.web';
 
 const START = new Date('2025-03-01T12:00:00.000Z');
 const at = (ms: number) => new Date(START.getTime() + ms);
@@ -91,5 +91,60 @@ describe('the chip text the browser draws itself', () => {
       '44m 44s',
       2,
     ]);
+  });
+});
+
+/** The browser's report of where observed elements are, sent by the test. */
+class FakeNearWatcher {
+  static last: FakeNearWatcher | null = null;
+  readonly watched = new Set<Element>();
+  constructor(private readonly report: (entries: IntersectionObserverEntry[]) => void) {
+    FakeNearWatcher.last = this;
+  }
+  observe(element: Element) {
+    this.watched.add(element);
+  }
+  unobserve(element: Element) {
+    this.watched.delete(element);
+  }
+  tell(target: Element, isIntersecting: boolean, box = { width: 60, height: 20 }) {
+    this.report([{ target, isIntersecting, boundingClientRect: box } as IntersectionObserverEntry]);
+  }
+}
+
+describe('a chip far from the screen', () => {
+  beforeAll(() => {
+    (globalThis as { IntersectionObserver?: unknown }).IntersectionObserver = FakeNearWatcher;
+  });
+  afterAll(() => {
+    delete (globalThis as { IntersectionObserver?: unknown }).IntersectionObserver;
+  });
+
+  it('waits while far and is current again the moment it comes near', () => {
+    const clock = new ValueNotifier(at(65_000));
+    const element = fakeElement();
+    const target = element as unknown as HTMLElement;
+    const stop = followWhileNear(target, () => drawElapsedText(target, START, clock));
+    const watcher = FakeNearWatcher.last!;
+    expect([element.textContent, watcher.watched.has(target)]).toEqual(['1m 05s', true]);
+
+    watcher.tell(target, false);
+    clock.value = at(70_000);
+    expect(element.textContent).toBe('1m 05s');
+    watcher.tell(target, true);
+    expect(element.textContent).toBe('1m 10s');
+    clock.value = at(71_000);
+    expect(element.textContent).toBe('1m 11s');
+
+    // No box at all, as in a tab not shown: it keeps counting.
+    watcher.tell(target, false, { width: 0, height: 0 });
+    clock.value = at(72_000);
+    expect(element.textContent).toBe('1m 12s');
+
+    stop();
+    expect(watcher.watched.has(target)).toBe(false);
+    clock.value = at(73_000);
+    watcher.tell(target, true);
+    expect(element.textContent).toBe('1m 12s');
   });
 });

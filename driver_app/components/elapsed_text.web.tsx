@@ -75,12 +75,64 @@ export function drawElapsedText(
   return followClock(now, draw);
 }
 
+// Near: within half a screen of being seen, the same reach at which the browser draws a feed
+// cell it skips when far (the margin of the page and of any list it scrolls in).
+const NEAR = { rootMargin: '50% 0px', scrollMargin: '50% 0px' } as IntersectionObserverInit;
+const onNearChange = new WeakMap<Element, (near: boolean) => void>();
+let nearObserver: IntersectionObserver | null | undefined;
+
+function nearWatcher(): IntersectionObserver | null {
+  if (nearObserver === undefined) {
+    nearObserver =
+      typeof IntersectionObserver === 'undefined'
+        ? null
+        : new IntersectionObserver((entries) => {
+            for (const entry of entries) onNearChange.get(entry.target)?.(isNear(entry));
+          }, NEAR);
+  }
+  return nearObserver;
+}
+
+// An element with no box at all, as in a tab not shown, counts as near: it costs the browser
+// nothing to keep, and it is right the moment it shows.
+function isNear({ isIntersecting, boundingClientRect: box }: IntersectionObserverEntry): boolean {
+  return isIntersecting || (box.width === 0 && box.height === 0);
+}
+
+/**
+ * Runs follow (which returns its stop) while the element is near the screen: stopped when it
+ * goes far, run again, drawing at once, when it comes back. Every chip's text changing each
+ * second made the browser lay out and paint around each of them, on screen or not; a chip far
+ * off waits, and is current again before it can be seen. Followed from the start, as the
+ * browser reports where an element is only after it has drawn it.
+ */
+export function followWhileNear(element: Element, follow: () => () => void): () => void {
+  let stop: (() => void) | null = follow();
+  const watcher = nearWatcher();
+  if (!watcher) return () => stop?.();
+  onNearChange.set(element, (near) => {
+    if (near) {
+      stop ??= follow();
+    } else if (stop) {
+      stop();
+      stop = null;
+    }
+  });
+  watcher.observe(element);
+  return () => {
+    watcher.unobserve(element);
+    onNearChange.delete(element);
+    stop?.();
+    stop = null;
+  };
+}
+
 export function ElapsedText({ start, now, style }: Props) {
   const element = useRef<Text>(null);
   // Before the first paint, so the chip is never seen empty.
   useLayoutEffect(() => {
     const target = element.current as unknown as HTMLElement | null;
-    return target ? drawElapsedText(target, start, now) : undefined;
+    return target ? followWhileNear(target, () => drawElapsedText(target, start, now)) : undefined;
   }, [start, now]);
   // The text is digits and a unit letter or two: a fixed direction spares the browser working
   // it out again from the text at every change, which cost more than the change itself.
