@@ -4,11 +4,13 @@
  * CPU slowed 4× as on a cheap phone. A tick's cost is its own task (the script, React's commit
  * whenever it draws one) plus the frame that draws what it changed (style, layout, paint and
  * the hand-over to the compositor), read from a browser trace. Runs the web build in Debian's
- * Chromium against a local platform on loopback; bounded to about two minutes.
+ * Chromium against a local platform on loopback; bounded to about three minutes.
  *
  *   npx tsx bench/feed_tick_bench.ts
  *
- * KAVIRO_TICK_TRACE=folder keeps the two traces there, for the browser's performance panel.
+ * Last, the same is measured for a tick that changes nothing, as the floor beside the figures.
+ *
+ * KAVIRO_TICK_TRACE=folder keeps the traces there, for the browser's performance panel.
  */
 import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -24,6 +26,7 @@ import { TICK_MARK, TRACE_CATEGORIES, type TraceEvent, tickCosts } from './suppo
 
 const CARDS = 50;
 const TICKS = 30;
+const EMPTY_TICKS = 15;
 const FRAME_MS = 1000 / 60;
 
 // Installed before the app loads. The clock's interval callbacks are wrapped: each tick
@@ -156,7 +159,7 @@ async function main() {
       __tickWaiter: { count: number; resolve: () => void } | null;
     };
     const cdp = await context.newCDPSession(page);
-    const measureTicks = async (label: string) => {
+    const measureTicks = async (label: string, count = TICKS) => {
       const events: TraceEvent[] = [];
       const collect = ({ value }: { value: object[] }) => events.push(...(value as TraceEvent[]));
       cdp.on('Tracing.dataCollected', collect);
@@ -174,7 +177,7 @@ async function main() {
             setTimeout(() => reject(new Error(`fewer than ${count} ticks`)), timeout);
           });
         },
-        [TICKS, (TICKS + 10) * 1000],
+        [count, (count + 10) * 1000],
       );
       const inPage = await page.evaluate(() => {
         const w = window as unknown as Page;
@@ -195,7 +198,7 @@ async function main() {
       }
 
       const ticks = tickCosts(events);
-      if (ticks.length < TICKS) throw new Error(`the trace holds ${ticks.length} ticks`);
+      if (ticks.length < count) throw new Error(`the trace holds ${ticks.length} ticks`);
       const whole = ticks.map((t) => t.task + t.frame);
       const med = quantile(whole, 0.5);
       console.log(`${label}, ${ticks.length} ticks:`);
@@ -222,6 +225,21 @@ async function main() {
     console.log(
       `cards drawn while measuring: ${drawnBefore} before, ${await drawnCards()} after (of ${CARDS} in the feed)`,
     );
+    // The same measure of a tick that does nothing, on the same page: every timer of the app is
+    // stopped and an empty one-second callback runs instead. What the browser, the slowed CPU
+    // and the measuring itself cost a tick before it has changed anything.
+    await page.evaluate(() => {
+      const last = window.setTimeout(() => undefined, 0);
+      for (let id = 1; id <= last; id++) {
+        window.clearInterval(id);
+        window.clearTimeout(id);
+      }
+      window.setInterval(() => undefined, 1000);
+    });
+    await measureTicks('a tick that changes nothing, full speed', EMPTY_TICKS);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await measureTicks('a tick that changes nothing, CPU slowed 4×', EMPTY_TICKS);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   } finally {
     await browser.close();
     platform?.kill('SIGTERM');
