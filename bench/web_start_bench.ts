@@ -268,24 +268,14 @@ async function main() {
       app.jsGzipBytes / blank.jsGzipBytes,
       '≤ 2.5',
     );
-    const appMs = median(app.readyMs);
-    const blankMs = median(blank.readyMs);
-    row(
-      'navigation to first field visible, median',
-      `${appMs.toFixed(0)} ms`,
-      `${blankMs.toFixed(0)} ms`,
-      appMs / blankMs,
-      '≤ 1.5',
-    );
-    const appUsable = median(app.usableMs);
-    const blankUsable = median(blank.usableMs);
-    row(
-      'navigation to first field drawn by the app',
-      `${appUsable.toFixed(0)} ms`,
-      `${blankUsable.toFixed(0)} ms`,
-      appUsable / blankUsable,
-      '',
-    );
+    // A time row: the medians of both apps' cold starts and their ratio.
+    const timeRow = (label: string, appRuns: number[], blankRuns: number[], goal: string) => {
+      const appMs = median(appRuns);
+      const blankMs = median(blankRuns);
+      row(label, `${appMs.toFixed(0)} ms`, `${blankMs.toFixed(0)} ms`, appMs / blankMs, goal);
+    };
+    timeRow('navigation to first field visible, median', app.readyMs, blank.readyMs, '≤ 1.5');
+    timeRow('navigation to first field drawn by the app', app.usableMs, blank.usableMs, '');
     row(
       'bytes fetched by a cold start',
       mb(app.coldBytes),

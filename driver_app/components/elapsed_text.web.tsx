@@ -61,12 +61,15 @@ export function drawElapsedText(
   addReserveRule();
   const draw = () => {
     const text = elapsedText(start, timeOf(now));
+    const node = element.firstChild;
+    const oneTextNode = node?.nodeType === TEXT_NODE && !node.nextSibling;
+    // Most ticks of a "1h 5m" chip change nothing: then nothing more is done.
+    if (oneTextNode && node.nodeValue === text) return;
     const reserve = reserveOf(text);
     if (element.getAttribute(RESERVE) !== reserve) element.setAttribute(RESERVE, reserve);
-    const node = element.firstChild;
     // Changing the one text node costs the browser less than replacing the element's content.
-    if (node?.nodeType === TEXT_NODE && !node.nextSibling) {
-      if (node.nodeValue !== text) node.nodeValue = text;
+    if (oneTextNode) {
+      node.nodeValue = text;
     } else {
       element.textContent = text;
     }
