@@ -139,6 +139,10 @@ const cases: Drawn[] = [
 
 const realFetch = globalThis.fetch;
 
+// A text field with a placeholder shows it 50 ms after it is drawn or its text changes; waited
+// for inside act, so that state change is not left to land outside it.
+const placeholderDelay = () => new Promise<void>((resolve) => setTimeout(resolve, 60));
+
 beforeEach(() => {
   AppLocaleController.resetForTests(memoryPreferences());
   // The legal screen's configuration answer: nothing published.
@@ -167,8 +171,10 @@ describe('the money, profile, support and legal screens in the driver’s langua
         </Providers>,
       );
       expect(await screen.findByText(hausa)).toBeTruthy();
+      await act(placeholderDelay);
 
       await act(() => AppLocaleController.set(AppLocale.yoruba));
+      await act(placeholderDelay);
       expect(screen.getByText(yoruba)).toBeTruthy();
       expect(screen.queryByText(hausa)).toBeNull();
     },
