@@ -67,9 +67,14 @@ test.describe.serial('the Home tab', () => {
     // The kitchen without coordinates has no distance.
     await expect(feedCards(page).nth(3)).not.toContainText('km to you');
 
-    await expect(page.getByTestId('stat-TODAY')).toContainText('2');
-    await expect(page.getByTestId('stat-THIS MONTH')).toContainText(/[2-5]/);
-    await expect(page.getByTestId('stat-TOTAL')).toContainText('42');
+    // The seed: two deliveries today, three earlier this month, two last month, on the drivers'
+    // clock; on the 1st there is no earlier day, so the three fall in last month.
+    const firstOfMonth = await page.evaluate(() => new Date().getDate() === 1);
+    await expect(page.getByTestId('stat-TODAY')).toHaveAccessibleName('TODAY 2');
+    await expect(page.getByTestId('stat-THIS MONTH')).toHaveAccessibleName(
+      `THIS MONTH ${firstOfMonth ? 2 : 5}`,
+    );
+    await expect(page.getByTestId('stat-TOTAL')).toHaveAccessibleName('TOTAL 42');
   });
 
   test('toggling availability goes offline first', async ({ app }) => {
@@ -212,5 +217,36 @@ test.describe.serial('the Home tab', () => {
     await expect(app.page.getByTestId('language-button')).toContainText('Français');
     await app.page.reload();
     await expect(app.page.getByTestId('language-button')).toContainText('Français');
+  });
+});
+
+test.describe('on a phone set to UTC', () => {
+  test.use({ timezoneId: 'UTC' });
+
+  test('the stats count the days of the phone’s own clock', async ({ app }) => {
+    const { page } = app;
+    const history = page.waitForResponse(
+      (r) => r.url().includes('/rest/v1/orders') && r.url().includes('delivered_at'),
+    );
+    await signInAsDriver(app);
+    const rows = (await (await history).json()) as { delivered_at: string }[];
+    expect(await page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone)).toBe('UTC');
+    const expected = await page.evaluate(
+      (times) => {
+        const now = new Date();
+        const today = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
+        const month = new Date(now.getFullYear(), now.getMonth(), 1).getTime();
+        const at = times.map((t) => Date.parse(t));
+        return {
+          today: at.filter((t) => t >= today).length,
+          month: at.filter((t) => t >= month).length,
+        };
+      },
+      rows.map((r) => r.delivered_at),
+    );
+    await expect(page.getByTestId('stat-TODAY')).toHaveAccessibleName(`TODAY ${expected.today}`);
+    await expect(page.getByTestId('stat-THIS MONTH')).toHaveAccessibleName(
+      `THIS MONTH ${expected.month}`,
+    );
   });
 });

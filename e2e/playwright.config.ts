@@ -26,6 +26,8 @@ export default defineConfig({
     browserName: 'chromium',
     headless: true,
     viewport: { width: 412, height: 860 },
+    // The drivers' time zone, whatever the machine's; a test that needs another sets its own.
+    timezoneId: 'Africa/Lagos',
     launchOptions: {
       executablePath: chromiumPath(),
       args: [

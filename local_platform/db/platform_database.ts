@@ -2,6 +2,7 @@ import { rmSync } from 'node:fs';
 import type { PGlite } from '@electric-sql/pglite';
 import type { PlatformContext, PlatformSettings } from '../context.ts';
 import { isDatabaseFolder, openDatabase } from './database.ts';
+import { driverPeriods } from './driver_time.ts';
 import { seed } from './seed.ts';
 import { fromDump, sourceFiles, sourceHash, templateDump } from './template.ts';
 
@@ -18,7 +19,8 @@ async function isSeeded(db: PGlite): Promise<boolean> {
 /**
  * The seed writes times relative to its own clock ("12 minutes ago", "earlier today"). A
  * database made from a dump is moved forward by the dump's age, as if seeded just now; dumps
- * are made per UTC day, so what was "today" or "this month" stays so. The statement that does
+ * are made per hour of the drivers' clock, so the move stays under an hour and inside the
+ * drivers' day, and what was "today" or "this month" stays so. The statement that does
  * it is written when the dump is made (reading the catalog then, not at every start).
  */
 async function shiftStatement(db: PGlite): Promise<string> {
@@ -55,8 +57,8 @@ export async function shiftSeedTimes(db: PGlite): Promise<void> {
 }
 
 function seededDump(settings: PlatformSettings): Promise<Blob> {
-  const day = new Date().toISOString().slice(0, 10);
-  const key = sourceHash(sourceFiles(SEED_SOURCE_DIRS), { demo: settings.demo, day });
+  const { hour } = driverPeriods();
+  const key = sourceHash(sourceFiles(SEED_SOURCE_DIRS), { demo: settings.demo, hour });
   return templateDump('seeded', key, async () => {
     const db = await openDatabase({ dataDir: null });
     await seed({ db, settings } satisfies PlatformContext);

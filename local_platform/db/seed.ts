@@ -1,5 +1,6 @@
 import { createUser } from '../auth/index.ts';
 import type { PlatformContext } from '../context.ts';
+import { driverPeriods } from './driver_time.ts';
 import { creditWallet, insertOrder, insertRow, type OrderItem } from './records.ts';
 
 /** Where the Lagos demo driver starts: central Lagos. */
@@ -8,15 +9,32 @@ const ABUJA_DRIVER_POSITION = { lat: 9.0765, lng: 7.3986 };
 
 const MINUTE = 60_000;
 const ago = (minutes: number) => new Date(Date.now() - minutes * MINUTE).toISOString();
-/** A time the given minutes ago, but never before the start of the period (so "today" stays today). */
-const agoWithin = (minutes: number, period: 'day' | 'month') => {
-  const now = new Date();
-  const start =
-    period === 'day'
-      ? Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate())
-      : Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), 1);
-  return new Date(Math.max(start + MINUTE, Date.now() - minutes * MINUTE)).toISOString();
-};
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+
+/**
+ * The delivered history's times, kept in the drivers' day and month however late or early it
+ * is: "today" a few minutes back but never before midnight; "earlier this month" some days back
+ * but inside the month and before today; "last month" inside the month before. A database made
+ * from a template is moved forward by up to an hour (templates are made per hour of the
+ * drivers' clock), so the earlier periods end an hour short of the next one.
+ */
+export function historyTimes(now: number = Date.now()) {
+  const periods = driverPeriods(now);
+  const within = (at: number, from: number, to: number) => Math.min(Math.max(at, from), to);
+  const earlierThisMonth = (days: number): string | null =>
+    periods.today - HOUR > periods.month
+      ? iso(within(now - days * DAY, periods.month, periods.today - HOUR))
+      : // The 1st of the month has no earlier day.
+        null;
+  return {
+    today: (minutes: number) => iso(Math.max(now - minutes * MINUTE, periods.today)),
+    earlierThisMonth,
+    lastMonth: (days: number) =>
+      iso(within(now - days * DAY, periods.lastMonth, periods.month - HOUR)),
+  };
+}
+const iso = (at: number) => new Date(at).toISOString();
 
 const NIGERIAN_BANKS: readonly (readonly [code: string, name: string])[] = [
   ['044', 'Access Bank'],
@@ -541,15 +559,17 @@ export async function seed(ctx: PlatformContext): Promise<void> {
     [assigned, abujaDriver, ago(3)],
   );
 
-  // Delivered history of the Lagos driver: two today, three earlier this month, two last month.
+  // Delivered history of the Lagos driver: two today, three earlier this month (on the 1st of a
+  // month there is no earlier day, so these three fall in last month), two last month.
+  const history = historyTimes();
   const delivered: [string, number, string, string][] = [
-    [iyaBasira, 1200, agoWithin(50, 'day'), 'driver_wallet'],
-    [suyaSpot, 900, agoWithin(130, 'day'), 'driver_wallet'],
-    [yellowChilli, 1500, agoWithin(60 * 24 * 2, 'month'), 'driver_wallet'],
-    [mamaNkechi, 1000, agoWithin(60 * 24 * 4, 'month'), 'company_wallet'],
-    [iyaBasira, 1100, agoWithin(60 * 24 * 6, 'month'), 'driver_wallet'],
-    [suyaSpot, 800, ago(60 * 24 * 38), 'driver_wallet'],
-    [yellowChilli, 1600, ago(60 * 24 * 41), 'driver_wallet'],
+    [iyaBasira, 1200, history.today(50), 'driver_wallet'],
+    [suyaSpot, 900, history.today(130), 'driver_wallet'],
+    [yellowChilli, 1500, history.earlierThisMonth(2) ?? history.lastMonth(2), 'driver_wallet'],
+    [mamaNkechi, 1000, history.earlierThisMonth(4) ?? history.lastMonth(4), 'company_wallet'],
+    [iyaBasira, 1100, history.earlierThisMonth(6) ?? history.lastMonth(6), 'driver_wallet'],
+    [suyaSpot, 800, history.lastMonth(38), 'driver_wallet'],
+    [yellowChilli, 1600, history.lastMonth(41), 'driver_wallet'],
   ];
   for (const [vendorId, fee, deliveredAt, target] of delivered) {
     const orderId = await order(

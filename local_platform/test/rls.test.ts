@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { driverPeriods } from '../db/driver_time.ts';
 import type { RunningPlatform } from '../server.ts';
 import {
   demo,
@@ -93,9 +94,7 @@ describe('a driver sees its own rows only', () => {
   });
 
   test('orders: the delivered history and offers of A are invisible to B', async () => {
-    const monthStart = new Date(
-      Date.UTC(new Date().getUTCFullYear(), new Date().getUTCMonth(), 1),
-    ).toISOString();
+    const monthStart = new Date(driverPeriods().month).toISOString();
     const history = await driverA
       .from('orders')
       .select('id, delivered_at')
