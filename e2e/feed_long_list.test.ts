@@ -17,11 +17,31 @@ function feedCards(page: Page) {
 const drawn = (element: Locator) =>
   element.evaluate((e) => e.checkVisibility({ contentVisibilityAuto: true }));
 
-/** Where the card's top lies in the list's content, wherever the list is scrolled. */
+/** Where the card's top lies in the list's content, wherever the list is scrolled. Read in one
+ *  go, so a scroll still moving cannot come between the boxes and the scroll position. */
 async function offsetInList(list: Locator, card: Locator): Promise<number> {
-  const [listBox, cardBox] = await Promise.all([list.boundingBox(), card.boundingBox()]);
-  const scrolled = await list.evaluate((e) => e.scrollTop);
-  return cardBox!.y - listBox!.y + scrolled;
+  const cardElement = await card.elementHandle();
+  return list.evaluate(
+    (e, c) => c!.getBoundingClientRect().top - e.getBoundingClientRect().top + e.scrollTop,
+    cardElement,
+  );
+}
+
+/** Resolves once the list's scroll has come to rest: the same position two frames running. */
+function scrollAtRest(list: Locator) {
+  return list.evaluate(
+    (e) =>
+      new Promise<boolean>((resolve) => {
+        const at = e.scrollTop;
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve(e.scrollTop === at)));
+      }),
+  );
+}
+
+/** Seconds a chip's text stands for ("42s", "4m 07s", "1h 5m"). */
+function chipSeconds(text: string | null): number {
+  const part = (unit: string) => Number(new RegExp(`(\\d+)${unit}`).exec(text ?? '')?.[1] ?? 0);
+  return part('h') * 3600 + part('m') * 60 + part('s');
 }
 
 test('a long feed: far cards are skipped when drawing, yet scroll, find, take focus and show the time when back', async ({
@@ -47,8 +67,16 @@ test('a long feed: far cards are skipped when drawing, yet scroll, find, take fo
   const firstOffset = await offsetInList(list, first);
   await page.mouse.move(200, 400);
   for (let step = 0; step < 30; step++) {
+    const before = await list.evaluate((e) => ({
+      top: e.scrollTop,
+      atEnd: e.scrollTop + e.clientHeight >= e.scrollHeight - 1,
+    }));
     await page.mouse.wheel(0, 400);
-    await page.waitForTimeout(80);
+    // Short of the end, the wheel moves the list; then wait for it to stop.
+    if (!before.atEnd) {
+      await expect.poll(() => list.evaluate((e) => e.scrollTop)).not.toBe(before.top);
+    }
+    await expect.poll(() => scrollAtRest(list)).toBe(true);
     expect(await offsetInList(list, first)).toBeCloseTo(firstOffset, 0);
   }
   await expect
@@ -70,13 +98,27 @@ test('a long feed: far cards are skipped when drawing, yet scroll, find, take fo
   await page.evaluate(() => window.getSelection()?.removeAllRanges());
   await list.evaluate((e) => (e.scrollTop = 0));
   await expect.poll(() => drawn(far)).toBe(false);
-  // Time for the browser to report it far.
-  await page.waitForTimeout(1200);
+  // Once the browser has reported it far, its chip sits still through the ticks.
   const elapsed = far.getByTestId('order-card-elapsed');
-  const before = await elapsed.textContent();
-  await page.waitForTimeout(2000);
+  const pageNow = () => page.evaluate(() => Date.now());
+  let still = { text: await elapsed.textContent(), since: await pageNow() };
+  await expect
+    .poll(
+      async () => {
+        const text = await elapsed.textContent();
+        const now = await pageNow();
+        if (text !== still.text) still = { text, since: now };
+        return now - still.since;
+      },
+      { timeout: 20_000 },
+    )
+    .toBeGreaterThan(2500);
+  // Back in view, it shows the time of now, not where it stopped.
+  const stoppedFor = Math.floor(((await pageNow()) - still.since) / 1000);
   await far.scrollIntoViewIfNeeded();
-  await expect(elapsed).not.toHaveText(before!, { timeout: 500 });
+  await expect
+    .poll(async () => chipSeconds(await elapsed.textContent()))
+    .toBeGreaterThanOrEqual(chipSeconds(still.text) + stoppedFor);
   const shown = await elapsed.textContent();
   await expect(elapsed).not.toHaveText(shown!, { timeout: 3000 });
 

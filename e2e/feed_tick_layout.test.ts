@@ -30,6 +30,18 @@ test.describe('the Home feed as its clock ticks', () => {
         room: e.getAttribute('data-elapsed-reserve'),
         width: e.parentElement!.getBoundingClientRect().width,
       }));
+    // The faces swap in when they arrive: a reading in the fallback font and one in the chip's
+    // own font differ by more than any tick could.
+    await expect
+      .poll(() =>
+        text.evaluate((e) => {
+          const family = getComputedStyle(e).fontFamily.split(',')[0].replace(/"/g, '').trim();
+          return Array.from(document.fonts as unknown as Iterable<FontFace>).some(
+            (f) => f.family === family && f.status === 'loaded',
+          );
+        }),
+      )
+      .toBe(true);
     const readings = [await reading()];
     for (let tick = 0; tick < 3; tick++) {
       const last = readings[readings.length - 1].text;
@@ -42,7 +54,8 @@ test.describe('the Home feed as its clock ticks', () => {
     // Texts of one shape ("4m 07s", "4m 18s") leave the chip as wide as it was.
     for (let i = 1; i < readings.length; i++) {
       if (readings[i].room === readings[i - 1].room) {
-        expect(readings[i].width).toBe(readings[i - 1].width);
+        // Within rounding: the layout engine works in 1/64 px.
+        expect(Math.abs(readings[i].width - readings[i - 1].width)).toBeLessThan(0.05);
       }
     }
 

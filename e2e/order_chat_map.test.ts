@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { formatOrderCode } from '../driver_app/utils/order_code';
 import { seriousViolations } from './support/axe';
 import { type AppPage, demo, expect, operator, signIn, test } from './support/fixtures';
+import { motionSettled } from './support/motion';
 
 // The Lagos demo driver's position.
 const LAGOS = { latitude: 6.5244, longitude: 3.3792 };
@@ -207,10 +208,17 @@ test.describe.serial('the route map', () => {
     expect(await seriousViolations(page)).toEqual([]);
     await route.getByLabel('Back').click();
     await expect(mapCard(page)).toBeVisible();
-    // In and straight out again: the map going away mid-way leaves no error behind.
+    // In and straight out again: the map going away mid-way leaves no error behind, once what
+    // it had asked for (tiles, the route) has been answered and the screen has stopped moving.
+    const inFlight = new Set<unknown>();
+    page.on('request', (request) => inFlight.add(request));
+    page.on('requestfinished', (request) => inFlight.delete(request));
+    page.on('requestfailed', (request) => inFlight.delete(request));
     await mapCard(page).getByLabel('Full screen').click();
     await page.getByTestId('route-screen').getByLabel('Back').click();
     await expect(mapCard(page)).toBeVisible();
-    await page.waitForTimeout(1000);
+    await expect(page.getByTestId('route-screen')).toHaveCount(0);
+    await expect.poll(() => inFlight.size).toBe(0);
+    await motionSettled(page);
   });
 });

@@ -1,4 +1,5 @@
 import { demo, expect, readmeScreenshot, test } from './support/fixtures';
+import { motionSettled, picturesLoaded } from './support/motion';
 import { tourEveryScreen } from './support/screen_tour';
 
 // `npm run screenshots` only: the pictures go into docs/screenshots, which a test run leaves alone.
@@ -17,7 +18,8 @@ test('every screen in English, and Home, the order and the wallet in Hausa', asy
     // The tooltip of a button just pressed stays 1.5 s after the pointer leaves; map tiles
     // come in late too.
     await page.mouse.move(2, 420);
-    await page.waitForTimeout(1700);
+    await expect(page.getByTestId('tooltip-container')).toHaveCount(0);
+    await picturesLoaded(page);
     await readmeScreenshot(page, stop);
   });
 
@@ -29,19 +31,20 @@ test('every screen in English, and Home, the order and the wallet in Hausa', asy
   await page.getByTestId('language-ha').click();
   await expect(page.getByTestId('language-picker')).toBeHidden();
   await expect(page.getByTestId('feed-list')).toBeVisible();
-  await page.waitForTimeout(600);
+  await motionSettled(page);
   await readmeScreenshot(page, 'home_ha');
 
   await tabs.nth(1).click();
   await page.getByTestId('queue-screen').getByTestId('order-card-open').first().click();
   await expect(page.getByTestId('order-detail-screen')).toBeVisible();
   await expect(page.getByTestId('order-map-card').getByTestId('map-eta-label')).toBeVisible();
-  await page.waitForTimeout(1500);
+  await picturesLoaded(page);
+  await motionSettled(page);
   await readmeScreenshot(page, 'order_ha');
   await page.goBack();
 
   await tabs.nth(2).click();
   await expect(page.getByTestId('wallet-balance-card')).toBeVisible();
-  await page.waitForTimeout(600);
+  await motionSettled(page);
   await readmeScreenshot(page, 'wallet_ha');
 });

@@ -121,12 +121,13 @@ test('the page refuses to be shown inside another page', async ({ app }) => {
   await page.route(framing, (route) =>
     route.fulfill({
       contentType: 'text/html',
-      body: `<!doctype html><title>framing</title><iframe src="${app.base}/" width="400" height="700"></iframe>`,
+      body: `<!doctype html><title>framing</title><iframe src="${app.base}/" width="400" height="700" onload="window.framed = true"></iframe>`,
     }),
   );
   await page.goto(framing);
-  // Long enough for the app to have drawn its login screen, were it allowed to.
-  await page.waitForTimeout(3000);
+  // The frame's load ends its navigation, refused or not; an app allowed in would have its
+  // page (and its #root) by then.
+  await page.waitForFunction(() => (window as unknown as { framed?: boolean }).framed === true);
   const frame = page.frames().find((f) => f !== page.mainFrame());
   expect(frame).toBeDefined();
   expect(
@@ -165,8 +166,12 @@ test('the page carries its policy and every screen works under it', async ({ app
   const ran = await page.evaluate(async () => {
     const script = document.createElement('script');
     script.textContent = 'window.__injected = true';
+    // The refusal is reported as an event; a script allowed would have run before it.
+    const refusal = new Promise((r) =>
+      document.addEventListener('securitypolicyviolation', r, { once: true }),
+    );
     document.body.append(script);
-    await new Promise((r) => setTimeout(r, 50));
+    await refusal;
     return (window as unknown as { __injected?: boolean }).__injected === true;
   });
   expect(ran).toBe(false);

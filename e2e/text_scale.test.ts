@@ -20,8 +20,12 @@ test.use({
 
 /** The control can be scrolled to, lies whole within the window's width, and takes a tap. */
 async function expectReachable(page: Page, control: Locator): Promise<void> {
-  await control.scrollIntoViewIfNeeded();
-  await expect(control).toBeInViewport();
+  // Cells drawn for the first time as the list scrolls may take other heights than the room
+  // kept for them, moving the control again: scroll until it rests in view.
+  await expect(async () => {
+    await control.scrollIntoViewIfNeeded();
+    await expect(control).toBeInViewport({ timeout: 1000 });
+  }).toPass();
   const box = await control.boundingBox();
   expect(box, `${control} has a box`).not.toBeNull();
   expect(box!.x, `${control} starts inside the window`).toBeGreaterThanOrEqual(-1);

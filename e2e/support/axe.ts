@@ -11,8 +11,24 @@ interface Violation {
   nodes: { target: string[]; html: string }[];
 }
 
+/**
+ * Notices fade in and out over a fifth of a second; measured mid-fade their text reads fainter
+ * than anyone sees it at rest. The findings wait until every notice shown stands still, fully
+ * drawn (one on its way out is gone a moment later).
+ */
+export async function noticesAtRest(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    Array.from(document.querySelectorAll('[data-testid^="notice-"]')).every(
+      (notice) =>
+        notice.getAnimations({ subtree: true }).length === 0 &&
+        getComputedStyle(notice).opacity === '1',
+    ),
+  );
+}
+
 /** Every axe finding of the page as it stands. */
 async function axeViolations(page: Page): Promise<Violation[]> {
+  await noticesAtRest(page);
   // Evaluated by the test driver: the page's own policy refuses inline scripts.
   await page.evaluate(AXE);
   return page.evaluate(async () => {

@@ -96,9 +96,14 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   process.env.KAVIRO_E2E_OPERATOR_KEY = operatorKey;
 
   return async () => {
-    child.kill('SIGTERM');
-    await new Promise((r) => setTimeout(r, 300));
-    if (child.exitCode === null) child.kill('SIGKILL');
+    // A platform that has not closed its database within a few seconds is stopped hard.
+    if (child.exitCode === null) {
+      const exited = new Promise((r) => child.once('exit', r));
+      child.kill('SIGTERM');
+      const deadline = setTimeout(() => child.kill('SIGKILL'), 5000);
+      await exited;
+      clearTimeout(deadline);
+    }
     rmSync(webDir, { recursive: true, force: true });
     rmSync(path.join(work, 'data'), { recursive: true, force: true });
     // What failed tests left (screenshots, console) stays for reading; otherwise nothing does.

@@ -1,6 +1,7 @@
 import { formatOrderCode } from '../../driver_app/utils/order_code';
 import { type AppPage, expect, operator, signIn } from './fixtures';
 import { openResetLink } from './recovery';
+import { motionSettled } from './motion';
 
 /** Every screen, dialog and sheet of the app, in the order the tour shows them. */
 export const TOUR_STOPS = [
@@ -67,7 +68,7 @@ export async function tourEveryScreen(
       .click({ position: { x: 20, y: 20 } });
   // Sheets and dialogs slide and fade in; a check or a picture waits for them to stand still.
   const settled = async (stop: TourStop) => {
-    await page.waitForTimeout(600);
+    await motionSettled(page);
     await visit(stop);
   };
 

@@ -1,0 +1,71 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { NoticeOptions } from 'backend_core/state/screen_ui';
+
+import {
+  NOTICE_ERROR_COLOR,
+  NOTICE_PLAIN_COLOR,
+} from '../../screens/order_detail_screen/order_detail_model';
+import { NOTICE_COLORS } from './notice_colors';
+import { NoticeHost } from './notice_host';
+import { dismissAllUi, screenUi } from './screen_ui';
+
+const METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+function channel(hex: number): number {
+  const c = hex / 255;
+  return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+}
+
+function luminance(color: string): number {
+  const hex = /^#([0-9a-f]{6})$/i.exec(color)?.[1];
+  if (!hex) throw new Error(`not a #rrggbb colour: ${color}`);
+  const [r, g, b] = [0, 2, 4].map((i) => channel(parseInt(hex.slice(i, i + 2), 16)));
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+function contrast(a: string, b: string): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+afterEach(() => act(() => dismissAllUi()));
+
+// Every kind of notice the screens ask for, with the colours they pass.
+describe.each<[string, NoticeOptions]>([
+  ['plain', {}],
+  ['error', { tone: 'error' }],
+  ['success (order accepted)', { tone: 'success' }],
+  ['muted', { tone: 'muted' }],
+  ['order taken by another rider', { color: NOTICE_COLORS.dark }],
+  ['SOS', { color: NOTICE_COLORS.danger }],
+  ['order screen, failed step', { color: NOTICE_ERROR_COLOR }],
+  ['order screen, step done', { color: NOTICE_PLAIN_COLOR }],
+])('notice: %s, at rest', (_kind, options) => {
+  test('reads at 4.5 : 1 or better, fully opaque', () => {
+    jest.useFakeTimers();
+    try {
+      render(
+        <SafeAreaProvider initialMetrics={METRICS}>
+          <NoticeHost />
+        </SafeAreaProvider>,
+      );
+      act(() => screenUi.notify('Order accepted. Head to the pickup.', options));
+      // Past its entrance, well before it leaves.
+      act(() => jest.advanceTimersByTime(1000));
+      const box = StyleSheet.flatten(screen.getByTestId(/^notice-/).props.style);
+      const text = StyleSheet.flatten(
+        screen.getByText('Order accepted. Head to the pickup.').props.style,
+      );
+      expect(box.opacity).toBe(1);
+      expect(contrast(String(text.color), String(box.backgroundColor))).toBeGreaterThanOrEqual(4.5);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
