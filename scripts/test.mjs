@@ -53,6 +53,13 @@ async function chain(list, live) {
   return out;
 }
 
+// A fresh machine may lack the browser: set it up (or say what to install) before anything
+// runs, rather than after the other layers have taken their minutes.
+if (chosen.some(([name]) => name === BESIDE)) {
+  const { ensureChromium } = await import('./find_chromium.mjs');
+  if (!ensureChromium()) process.exit(1);
+}
+
 let results;
 const beside = chosen.find(([name]) => name === BESIDE);
 if (serial || !beside || chosen.length === 1) {
