@@ -145,33 +145,22 @@ const COMMANDS: Record<string, Command> = {
   reset: { usage: 'reset', request: () => ({ method: 'POST', path: '/reset' }) },
 };
 
-const STRING_FLAGS = [
-  'driver',
-  'place',
-  'lat',
-  'lng',
-  'vendor',
-  'fee',
-  'status',
-  'order',
-  'from',
-  'message',
-  'amount',
-  'type',
-  'title',
-  'body',
-  'pattern',
-  'kind',
-  'delay-ms',
-  'method',
-  'id',
+// The flags are read from the usage lines, so the help and the parser cannot disagree.
+const BOOLEAN_FLAGS = new Set(['escrow', 'data-only']);
+const REPEATED_FLAGS = new Set(['data']);
+const FLAGS = [
+  ...new Set(
+    Object.values(COMMANDS).flatMap((c) => [...c.usage.matchAll(/--([a-z-]+)/g)].map((m) => m[1])),
+  ),
 ];
-const OPTIONS = {
-  ...Object.fromEntries(STRING_FLAGS.map((flag) => [flag, { type: 'string' as const }])),
-  escrow: { type: 'boolean' as const },
-  'data-only': { type: 'boolean' as const },
-  data: { type: 'string' as const, multiple: true },
-};
+const OPTIONS = Object.fromEntries(
+  FLAGS.map((flag) => [
+    flag,
+    BOOLEAN_FLAGS.has(flag)
+      ? { type: 'boolean' as const }
+      : { type: 'string' as const, multiple: REPEATED_FLAGS.has(flag) },
+  ]),
+);
 
 function help(): string {
   return [
