@@ -179,7 +179,7 @@ async function main(argv: string[]): Promise<number> {
   }
   let values: Flags;
   try {
-    values = parseArgs({ args: rest, options: OPTIONS }).values;
+    values = parseArgs({ args: rest, options: OPTIONS }).values as Flags;
   } catch (error) {
     console.error(`${(error as Error).message}\n\n${help()}`);
     return 2;

@@ -52,16 +52,30 @@ describe('the catalogue', () => {
     },
   );
 
-  it('lists the entries each language still shows in English', () => {
-    const report = translations.map((locale) => {
+  it.each(translations.map((l) => [l.englishName, l] as const))(
+    'lists the entries %s still shows in English, and shows each of them in English',
+    async (_name, locale) => {
       const missing = keys.filter((k) => catalogues[locale.name][k] === undefined);
-      return `${locale.englishName} (${locale.code}): ${missing.length} of ${keys.length} missing${
-        missing.length ? `\n  ${missing.join(', ')}` : ''
-      }`;
-    });
-    // Visible in the test output on purpose; a missing entry falls back to English.
-    console.log(`Entries without a translation:\n${report.join('\n')}`);
-  });
+      await AppLocaleController.set(locale);
+      const shown = (key: StringKey) => {
+        const values = Object.fromEntries(placeholdersOf(en[key]).map((p) => [p, `<${p}>`]));
+        const text = AppStrings.t[key] as string | ((v: Record<string, string>) => string);
+        return typeof text === 'function' ? text(values) : text;
+      };
+      const expected = (key: StringKey) =>
+        fillTemplate(
+          en[key],
+          Object.fromEntries(placeholdersOf(en[key]).map((p) => [p, `<${p}>`])),
+        );
+      expect(missing.filter((k) => shown(k) !== expected(k))).toEqual([]);
+      // Visible in the test output on purpose: what each language still lacks.
+      console.log(
+        `${locale.englishName} (${locale.code}): ${missing.length} of ${keys.length} without a translation${
+          missing.length ? `\n  ${missing.join(', ')}` : ''
+        }`,
+      );
+    },
+  );
 });
 
 describe('AppStrings.t', () => {
