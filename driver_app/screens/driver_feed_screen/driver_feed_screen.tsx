@@ -16,8 +16,6 @@ import { Header } from './feed_header';
 import { supabaseFeedData } from './feed_hosted_data';
 import { type FeedDeps, FeedModel } from './feed_model';
 
-export { NO_ORDERS_NEARBY, WAITING_FOR_GPS } from './feed_body';
-
 function defaultDeps(ui: ScreenUi): FeedDeps {
   return {
     api: new DriverBackendApi(),

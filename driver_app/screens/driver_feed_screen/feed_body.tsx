@@ -14,7 +14,6 @@ import { Button } from 'react-native-paper';
 import { EmptyStateView } from 'backend_core/components/empty_state_view';
 import { useAppLocale } from 'backend_core/i18n/app_locale';
 import { AppStrings } from 'backend_core/i18n/app_strings';
-import { en } from 'backend_core/i18n/catalogue/en';
 import { readText } from 'backend_core/json/json_record';
 import type { Watchable } from 'backend_core/state/value_notifier';
 
@@ -24,10 +23,6 @@ import { ACCENT, INK, InterFamily, MUTED } from '../../core/theme/theme';
 import type { _FeedOrder } from './feed_assembly';
 import { FeedCell, feedListContent } from './feed_cell';
 import type { FeedState } from './feed_model';
-
-/** The empty feed's messages in English; the screen shows them in the chosen language. */
-export const WAITING_FOR_GPS = en.feedEmptyNoGps;
-export const NO_ORDERS_NEARBY = en.feedEmptyNoOrders;
 
 export interface FeedBodyProps {
   state: Pick<FeedState, '_loading' | '_error' | '_orders' | '_position' | '_acceptingId'>;

@@ -8,7 +8,7 @@ import { BackendException } from 'backend_core/repositories/backend_exception';
 import type { DialogSpec, NoticeOptions, ScreenUi } from 'backend_core/state/screen_ui';
 
 import { formatOrderCode } from '../../utils/order_code';
-import { FeedModel, LOST_NOTICE, OFFLINE_NOTICE, type FeedDeps } from './feed_model';
+import { FeedModel, type FeedDeps } from './feed_model';
 import { deferred } from 'backend_core/test_support/deferred';
 
 jest.mock('../../settings', () => ({ settings: { driverApiBaseUrl: 'http://127.0.0.1:1/api' } }));
@@ -247,7 +247,7 @@ describe('availability', () => {
     call.resolve();
     await first;
     expect(t.model.state).toMatchObject({ _online: false, _togglingOnline: false });
-    expect(t.notices).toEqual([[OFFLINE_NOTICE, { tone: 'muted' }]]);
+    expect(t.notices).toEqual([['You’re offline.', { tone: 'muted' }]]);
   });
 
   it('keeps the status and shows the failure with its text form', async () => {
@@ -291,7 +291,7 @@ describe('accept', () => {
       t.api.fetchAvailableOrders.mockImplementation(() => new Promise(() => {}));
       await t.model._acceptOrder('o1');
       expect(t.model.state._orders.map((o) => o.id)).toEqual(['o2']);
-      expect(t.notices[0][0]).toBe(LOST_NOTICE);
+      expect(t.notices[0][0]).toBe('That order was just taken by another rider.');
       expect(t.api.fetchAvailableOrders).toHaveBeenCalledTimes(2);
     },
   );

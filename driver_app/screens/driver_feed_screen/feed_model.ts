@@ -9,7 +9,6 @@ import {
   type JsonObject,
 } from 'backend_core/json/json_record';
 import { AppStrings } from 'backend_core/i18n/app_strings';
-import { en } from 'backend_core/i18n/catalogue/en';
 import { errorToText, failureText } from 'backend_core/repositories/backend_exception';
 import { ScreenModel } from 'backend_core/state/screen_model';
 import { ValueNotifier } from 'backend_core/state/value_notifier';
@@ -64,12 +63,6 @@ export const CLOCK_MS = 1000;
 export const OFFER_POLL_MS = 8000;
 const OFFER_FRESH_MS = 120_000;
 const OFFER_STATUSES = new Set(['accepted', 'preparing', 'in_progress', 'ready_for_pickup']);
-
-// The notices in English, for callers that compare; the driver reads the chosen language.
-export const ONLINE_NOTICE = en.feedNowOnline;
-export const OFFLINE_NOTICE = en.feedNowOffline;
-export const ACCEPTED_NOTICE = en.feedOrderAccepted;
-export const LOST_NOTICE = en.feedOrderTaken;
 
 /** The Home tab: feed, availability, stats, accept, direct offers and SOS. */
 export class FeedModel extends ScreenModel<FeedState> {
