@@ -1,5 +1,5 @@
 import { BackendException } from 'backend_core/repositories/backend_exception';
-import type { NoticeOptions, ScreenUi } from 'backend_core/state/screen_ui';
+import { recordingUi } from 'backend_core/test_support/recording_ui';
 import { deferred } from 'backend_core/test_support/deferred';
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
@@ -12,14 +12,8 @@ import { NewPasswordModel, newPasswordErrors } from './new_password_screen';
 jest.mock('../settings', () => ({ settings: { driverApiBaseUrl: 'http://127.0.0.1:1/api' } }));
 
 function fakeUi() {
-  const notices: [string, NoticeOptions | undefined][] = [];
-  const ui: ScreenUi = {
-    notify: (text, options) => void notices.push([text, options]),
-    dialog: async () => undefined,
-    sheet: async () => undefined,
-    push: jest.fn(async () => {}),
-    pop: jest.fn(),
-  };
+  const { ui, notices } = recordingUi();
+
   return { ui, notices };
 }
 

@@ -3,7 +3,7 @@ import { Animated } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { DialogSpec, ScreenUi } from 'backend_core/state/screen_ui';
+import { recordingUi } from 'backend_core/test_support/recording_ui';
 import { deferred } from 'backend_core/test_support/deferred';
 
 import { haptics } from '../../platform/haptics';
@@ -20,18 +20,9 @@ const METRICS = {
 };
 
 async function setup(security: Partial<PinSetupDeps['security']> = {}) {
-  const dialogs: DialogSpec<unknown>[] = [];
-  let dialogAnswer: unknown = false;
-  const ui: ScreenUi = {
-    notify: jest.fn(),
-    dialog: async <T,>(request: DialogSpec<T>) => {
-      dialogs.push(request as DialogSpec<unknown>);
-      return dialogAnswer as T | undefined;
-    },
-    sheet: async () => undefined,
-    push: jest.fn(async () => {}),
-    pop: jest.fn(),
-  };
+  const recorded = recordingUi();
+  recorded.answerDialogs(() => false);
+  const { ui, dialogs } = recorded;
   const fake = {
     setPin: jest.fn(async (_pin: string) => {}),
     biometricAvailableOnDevice: jest.fn(async () => true),
@@ -53,7 +44,7 @@ async function setup(security: Partial<PinSetupDeps['security']> = {}) {
     dialogs,
     onDone,
     onBack,
-    answerDialog: (value: unknown) => (dialogAnswer = value),
+    answerDialog: (value: unknown) => recorded.answerDialogs(() => value),
   };
 }
 

@@ -1,9 +1,9 @@
 import { act, fireEvent, renderAsync, screen, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import type { DialogSpec, ScreenUi } from 'backend_core/state/screen_ui';
+import type { ScreenUi } from 'backend_core/state/screen_ui';
 import { deferred } from 'backend_core/test_support/deferred';
+import { recordingUi } from 'backend_core/test_support/recording_ui';
 
 import { haptics } from '../../platform/haptics';
 import { FakeBiometrics } from '../../test_support/fake_biometrics';
@@ -23,22 +23,10 @@ const DESCRIPTION = 'Withdraw to GTBank •••• 1234';
 const RIGHT_PIN = '2580';
 
 function setup(security: Partial<ConfirmationSecurity> = {}) {
-  const sheets: { element: ReactNode; dismiss: () => void }[] = [];
-  const dialogs: DialogSpec<unknown>[] = [];
-  let dialogAnswer: unknown = undefined;
-  const ui: ScreenUi = {
-    notify: jest.fn(),
-    dialog: async <T,>(request: DialogSpec<T>) => {
-      dialogs.push(request as DialogSpec<unknown>);
-      return dialogAnswer as T | undefined;
-    },
-    sheet: <T,>(render: (close: (value?: T) => void) => ReactNode) =>
-      new Promise<T | undefined>((resolve) => {
-        sheets.push({ element: render(resolve), dismiss: () => resolve(undefined) });
-      }),
-    push: jest.fn(async () => {}),
-    pop: jest.fn(),
-  };
+  const recorded = recordingUi();
+  // A sheet stays up until the test answers in it.
+  recorded.answerSheets('open');
+  const { ui, sheets, dialogs } = recorded;
   const screenState: ConfirmingScreen = { ui, mounted: true };
   const fake = {
     hasPin: jest.fn(async () => true),
@@ -66,7 +54,7 @@ function setup(security: Partial<ConfirmationSecurity> = {}) {
     dialogs,
     confirm,
     answer: () => answer,
-    answerDialog: (value: unknown) => (dialogAnswer = value),
+    answerDialog: (value: unknown) => recorded.answerDialogs(() => value),
   };
 }
 

@@ -6,7 +6,7 @@ import { AppLocale, AppLocaleController } from 'backend_core/i18n/app_locale';
 import { AppStrings } from 'backend_core/i18n/app_strings';
 import type { JsonObject } from 'backend_core/json/json_record';
 import { BackendException } from 'backend_core/repositories/backend_exception';
-import type { ScreenUi } from 'backend_core/state/screen_ui';
+import { recordingUi } from 'backend_core/test_support/recording_ui';
 import { spyOnLoop } from 'backend_core/test_support/animated_loop';
 
 import { formatOrderCode } from '../../utils/order_code';
@@ -22,13 +22,8 @@ const METRICS = {
 };
 
 async function show(fetchQueue: () => Promise<JsonObject[]>) {
-  const ui: ScreenUi = {
-    notify: jest.fn(),
-    dialog: async () => undefined,
-    sheet: async () => undefined,
-    push: jest.fn(async () => {}),
-    pop: jest.fn(),
-  };
+  const { ui } = recordingUi();
+
   const api = { fetchQueue: jest.fn(fetchQueue) };
   await renderAsync(
     <SafeAreaProvider initialMetrics={METRICS}>

@@ -5,11 +5,11 @@ import { memoryPreferences } from 'backend_core/test_support/memory_preferences'
 import { AppLocale, AppLocaleController } from 'backend_core/i18n/app_locale';
 import { catalogues } from 'backend_core/i18n/app_strings';
 import { BackendException } from 'backend_core/repositories/backend_exception';
-import type { DialogSpec, NoticeOptions, ScreenUi } from 'backend_core/state/screen_ui';
 
 import { formatOrderCode } from '../../utils/order_code';
 import { FeedModel, type FeedDeps } from './feed_model';
 import { deferred } from 'backend_core/test_support/deferred';
+import { recordingUi } from 'backend_core/test_support/recording_ui';
 
 jest.mock('../../settings', () => ({ settings: { driverApiBaseUrl: 'http://127.0.0.1:1/api' } }));
 
@@ -26,21 +26,11 @@ const row = (id: string, extra: object = {}) => ({
 
 /** Fakes for everything the feed talks to; each test swaps what it needs. */
 function setup(overrides: Partial<FeedDeps> = {}) {
-  const notices: [string, NoticeOptions | undefined][] = [];
-  const dialogs: DialogSpec<unknown>[] = [];
+  const recorded = recordingUi();
   const calls: string[] = [];
-  let dialogAnswer: (request: DialogSpec<unknown>) => Promise<unknown> = async () => undefined;
   const pushed = deferred<void>();
-  const ui: ScreenUi = {
-    notify: (text, options) => void notices.push([text, options]),
-    dialog: async <T,>(request: DialogSpec<T>) => {
-      dialogs.push(request as DialogSpec<unknown>);
-      return (await dialogAnswer(request as DialogSpec<unknown>)) as T | undefined;
-    },
-    sheet: async () => undefined,
-    push: jest.fn(() => pushed.promise),
-    pop: jest.fn(),
-  };
+  const { ui } = recorded;
+  ui.push.mockImplementation(() => pushed.promise);
   const api = {
     fetchAvailableOrders: jest.fn(async (): Promise<Record<string, unknown>[]> => {
       calls.push('feed');
@@ -77,20 +67,10 @@ function setup(overrides: Partial<FeedDeps> = {}) {
     model,
     api,
     hosted,
-    ui,
-    notices,
-    dialogs,
+    ...recorded,
     calls,
     pushed,
     setClock: (d: Date) => (clockNow = d),
-    answerDialogs: (fn: typeof dialogAnswer) => (dialogAnswer = fn),
-    /** Answers every dialog as a tap on the button with this label would. */
-    press: (label: string) =>
-      (dialogAnswer = async (request) => {
-        const action = request.actions.find((a) => a.label === label);
-        if (!action) throw new Error(`no button "${label}"`);
-        return action.value;
-      }),
   };
 }
 

@@ -6,7 +6,7 @@ import { AppLocale, AppLocaleController } from 'backend_core/i18n/app_locale';
 import { AppStrings } from 'backend_core/i18n/app_strings';
 import type { JsonObject } from 'backend_core/json/json_record';
 import { BackendException } from 'backend_core/repositories/backend_exception';
-import type { NoticeOptions, ScreenUi } from 'backend_core/state/screen_ui';
+import { recordingUi } from 'backend_core/test_support/recording_ui';
 import { deferred } from 'backend_core/test_support/deferred';
 import { spyOnLoop } from 'backend_core/test_support/animated_loop';
 
@@ -50,14 +50,8 @@ function cacheWith(memory: Record<string, JsonObject> = {}): OrderDetailCache {
 }
 
 async function open(overrides: Partial<OrderDetailDeps> = {}) {
-  const notices: [string, NoticeOptions | undefined][] = [];
-  const ui: ScreenUi = {
-    notify: (text, options) => void notices.push([text, options]),
-    dialog: async () => undefined,
-    sheet: async () => undefined,
-    push: async () => {},
-    pop: () => {},
-  };
+  const { ui, notices } = recordingUi();
+
   const api = {
     fetchOrderDetail: jest.fn(async () => DETAIL),
     acceptOrder: jest.fn(async () => ({})),
