@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
+import { AppCache } from 'backend_core/cache/app_cache';
 import { memoryPreferences } from 'backend_core/test_support/memory_preferences';
 import { AppLocale, AppLocaleController } from 'backend_core/i18n/app_locale';
 import { AppStrings, type Strings } from 'backend_core/i18n/app_strings';
@@ -38,9 +39,6 @@ jest.mock('./profile_screen/profile_hosted_data', () => ({
     readProfile: async () => null,
     upsertProfile: async () => {},
   },
-}));
-jest.mock('backend_core/cache/app_cache', () => ({
-  AppCache: { readImmediate: () => null, readPersisted: async () => null, write: async () => {} },
 }));
 jest.mock('../services/driver_auth_service', () => ({
   DriverAuthService: class {
@@ -145,6 +143,7 @@ const placeholderDelay = () => new Promise<void>((resolve) => setTimeout(resolve
 
 beforeEach(() => {
   AppLocaleController.resetForTests(memoryPreferences());
+  AppCache.resetForTests(memoryPreferences());
   // The legal screen's configuration answer: nothing published.
   globalThis.fetch = (async () =>
     ({ status: 200, text: async () => '{"config":{}}' }) as Response) as typeof fetch;
@@ -153,6 +152,7 @@ beforeEach(() => {
 afterEach(() => {
   globalThis.fetch = realFetch;
   AppLocaleController.resetForTests();
+  AppCache.resetForTests();
 });
 
 describe('the money, profile, support and legal screens in the driver’s language', () => {

@@ -2,15 +2,17 @@ import { act, fireEvent, renderAsync, screen } from '@testing-library/react-nati
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppCache } from 'backend_core/cache/app_cache';
 import { AppLocale, AppLocaleController } from 'backend_core/i18n/app_locale';
 import { AppStrings } from 'backend_core/i18n/app_strings';
 import type { JsonObject } from 'backend_core/json/json_record';
 import { BackendException } from 'backend_core/repositories/backend_exception';
+import { memoryPreferences } from 'backend_core/test_support/memory_preferences';
 import { recordingUi } from 'backend_core/test_support/recording_ui';
 import { deferred } from 'backend_core/test_support/deferred';
 import { spyOnLoop } from 'backend_core/test_support/animated_loop';
 
-import type { OrderDetailCache, OrderDetailDeps } from './order_detail_model';
+import type { OrderDetailDeps } from './order_detail_model';
 import { OrderDetailView } from './order_detail_screen';
 
 jest.mock('../../settings', () => ({
@@ -39,16 +41,6 @@ const DETAIL: JsonObject = {
   items: [{ quantity: 2, price: 3500, menu_item: { name: 'Amala' } }, {}],
 };
 
-function cacheWith(memory: Record<string, JsonObject> = {}): OrderDetailCache {
-  return {
-    readImmediate: (key) => memory[key] ?? null,
-    readPersisted: async () => null,
-    write: async (key, value) => void (memory[key] = value),
-    invalidate: async () => {},
-    invalidatePrefix: async () => {},
-  };
-}
-
 async function open(overrides: Partial<OrderDetailDeps> = {}) {
   const { ui, notices } = recordingUi();
 
@@ -61,7 +53,7 @@ async function open(overrides: Partial<OrderDetailDeps> = {}) {
   const opened: string[] = [];
   const deps: Partial<OrderDetailDeps> = {
     api,
-    cache: cacheWith(),
+    cache: AppCache,
     ui,
     currentUserId: async () => 'me',
     links: {
@@ -82,7 +74,10 @@ async function open(overrides: Partial<OrderDetailDeps> = {}) {
   return { view, api, notices, opened };
 }
 
-beforeEach(() => spyOnLoop());
+beforeEach(() => {
+  spyOnLoop();
+  AppCache.resetForTests(memoryPreferences());
+});
 afterEach(() => {
   jest.restoreAllMocks();
   AppLocaleController.resetForTests();
@@ -130,8 +125,8 @@ test('no items says so', async () => {
 
 test('a memory-cached order shows its cards before the network answers', async () => {
   const never = new Promise<JsonObject>(() => {});
+  await AppCache.write('driver.order.o1', DETAIL);
   await open({
-    cache: cacheWith({ 'driver.order.o1': DETAIL }),
     api: { ...apiReturning(DETAIL), fetchOrderDetail: jest.fn(() => never) },
   });
   expect(screen.queryByTestId('order-skeleton')).toBeNull();
