@@ -1,6 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import bcrypt from 'bcryptjs';
-import { spawnSync } from 'node:child_process';
 import { randomBytes, webcrypto } from 'node:crypto';
 
 import { createWebSecureStore } from 'backend_core/config/secure_store_io.web';
@@ -34,15 +33,13 @@ function setup() {
   return { store, biometrics, security };
 }
 
-/** The system's own crypt(3) (libxcrypt), a bcrypt independent of the one the app uses. */
-function systemCrypt(password: string, setting: string): string {
-  const run = spawnSync('perl', ['-e', 'print crypt($ENV{PW}, $ENV{SETTING}) // ""'], {
-    env: { ...process.env, PW: password, SETTING: setting },
-    encoding: 'utf8',
-  });
-  if (run.status !== 0) throw new Error(`crypt failed: ${run.stderr}`);
-  return run.stdout;
-}
+// Known bcrypt results, made once with the system's crypt(3) (libxcrypt), a bcrypt independent
+// of the one the app uses: PIN 4821 over the salt of the bytes 0, 17, 34, …, 255, and PIN 9051
+// over a published vector's salt.
+const COUNTING_BYTES = (count: number) =>
+  Uint8Array.from({ length: count }, (_, i) => (i * 17) % 256);
+const HASH_4821 = '$2a$10$./CgKyPTXlcGkYo5xL1s9uJykSoU0d4UHmgODgZt8nXL36WGj8eC.';
+const HASH_9051 = '$2a$10$WvvTPHKwdBJ3uk0Z37EMR.Q592CZqafsfPiLGwY16H7WbY0OxXufu';
 
 describe('setPin', () => {
   it.each([
@@ -65,13 +62,11 @@ describe('setPin', () => {
     expect(store.calls).toEqual([]);
   });
 
-  it('writes a $2a$ cost-10 hash that the system bcrypt agrees with', async () => {
-    const { store, security } = setup();
+  it('writes the $2a$ cost-10 hash another bcrypt gives for the same salt', async () => {
+    const store = new MemorySecureStore();
+    const security = new AppSecurity(store, new FakeBiometrics(), COUNTING_BYTES);
     await security.setPin('4821');
-    const hash = store.values.get(PIN_HASH_KEY)!;
-    expect(hash).toMatch(/^\$2a\$10\$[./A-Za-z0-9]{53}$/);
-    expect(systemCrypt('4821', hash)).toBe(hash);
-    expect(systemCrypt('4822', hash)).not.toBe(hash);
+    expect(store.values.get(PIN_HASH_KEY)).toBe(HASH_4821);
     expect(store.values.has(BIOMETRIC_ENABLED_KEY)).toBe(false);
   });
 
@@ -162,12 +157,11 @@ describe('the bcrypt comparison', () => {
   it.each(vectors)('verifies %j against its published hash', async (password, hash) => {
     expect(await bcryptMatches(password, hash)).toBe(true);
     expect(await bcryptMatches(`${password}x`, hash)).toBe(false);
-    expect(systemCrypt(password, hash)).toBe(hash);
   });
 
-  it('verifies a PIN hashed by the system bcrypt through verifyPin', async () => {
+  it('verifies a PIN hashed by another bcrypt through verifyPin', async () => {
     const { store, security } = setup();
-    store.values.set(PIN_HASH_KEY, systemCrypt('9051', '$2a$10$WvvTPHKwdBJ3uk0Z37EMR.'));
+    store.values.set(PIN_HASH_KEY, HASH_9051);
     expect(await security.verifyPin('9051')).toBe(true);
     expect(await security.verifyPin('9050')).toBe(false);
   });
