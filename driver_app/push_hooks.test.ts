@@ -12,7 +12,22 @@ import {
    afresh, as a new process would. */
 
 let mockNotifications: FakeNotifications;
-const mockNavigator = { ready: true, isReady: () => mockNavigator.ready, dispatch: jest.fn() };
+const mockNavigator = {
+  ready: true,
+  isReady: () => mockNavigator.ready,
+  dispatch: jest.fn(),
+  readyListeners: new Set<() => void>(),
+  addListener(event: string, listener: () => void) {
+    if (event !== 'ready') throw new Error(`unexpected navigator event ${event}`);
+    mockNavigator.readyListeners.add(listener);
+    return () => void mockNavigator.readyListeners.delete(listener);
+  },
+  /** The root screens mount and can open screens from now on. */
+  becomeReady() {
+    mockNavigator.ready = true;
+    for (const listener of [...mockNavigator.readyListeners]) listener();
+  },
+};
 const mockBackend = { register: jest.fn(async (_token: string) => {}) };
 type HostedSession = null | { access_token: string; user: { id: string } };
 const mockHosted = {
@@ -52,6 +67,7 @@ function load(): { hooks: Hooks; push: Native['PushNotifications'] } {
   jest.resetModules();
   mockNotifications = createFakeNotifications();
   mockNavigator.ready = true;
+  mockNavigator.readyListeners.clear();
   mockNavigator.dispatch.mockClear();
   mockBackend.register.mockReset();
   mockBackend.register.mockImplementation(async () => {});
@@ -94,11 +110,19 @@ describe('_handleNotificationOpen', () => {
     expect(openedOrders()).toEqual(expected);
   });
 
-  it('does nothing before the root navigator exists', () => {
+  it('keeps a tap made before the screens can open anything, and opens the latest once they can', () => {
     const { hooks } = load();
     mockNavigator.ready = false;
     hooks._handleNotificationOpen({ order_id: '1' });
+    hooks._handleNotificationOpen({ order_id: '   ' });
+    hooks._handleNotificationOpen({ order_id: '2' });
     expect(mockNavigator.dispatch).not.toHaveBeenCalled();
+    mockNavigator.becomeReady();
+    expect(openedOrders()).toEqual(['2']);
+    // Opened once: a later mount of the screens opens nothing again.
+    mockNavigator.becomeReady();
+    hooks._handleNotificationOpen({ order_id: '3' });
+    expect(openedOrders()).toEqual(['2', '3']);
   });
 });
 

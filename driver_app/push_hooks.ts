@@ -21,12 +21,26 @@ function bounded<T>(work: Promise<T>, ms: number): Promise<T> {
 
 /** Opens the order a notification is about, on top of whatever is shown (also sign-in). */
 export function _handleNotificationOpen(payload: Record<string, unknown>): void {
-  if (!driverNavigatorKey.isReady()) return;
   const raw = payload.order_id ?? payload.orderId ?? '';
   const orderId = String(raw).trim();
   if (!orderId) return;
-  driverNavigatorKey.dispatch(StackActions.push('OrderDetail', { orderId }));
+  if (driverNavigatorKey.isReady()) {
+    driverNavigatorKey.dispatch(StackActions.push('OrderDetail', { orderId }));
+    return;
+  }
+  // A tap that comes before the screens can open anything (a cold start) is kept, and the
+  // latest one opens as soon as they can.
+  const waiting = waitingOpen === null;
+  waitingOpen = orderId;
+  if (!waiting) return;
+  const stop = driverNavigatorKey.addListener('ready', () => {
+    stop();
+    const latest = waitingOpen;
+    waitingOpen = null;
+    if (latest) driverNavigatorKey.dispatch(StackActions.push('OrderDetail', { orderId: latest }));
+  });
 }
+let waitingOpen: string | null = null;
 
 /** Hands the push token to the backend for the signed-in driver; never fails. */
 export async function _registerDeviceToken(token: string): Promise<void> {
