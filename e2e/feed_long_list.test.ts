@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, operator, signIn, test } from './support/fixtures';
+import { inPlace } from './support/motion';
 
 // A driver of Rivers state in Port Harcourt: the feed keeps to the driver's state, so this long
 // feed is seen here only, and the other tests' Lagos feeds stay as they are.
@@ -64,6 +65,8 @@ test('a long feed: far cards are skipped when drawing, yet scroll, find, take fo
   // first card stays where it was in the list, so nothing jumps as cells ahead are drawn for
   // the first time; the end is reached.
   const first = feedCards(page).first();
+  // Measured once it has risen into place, as the cards do when they first show.
+  await inPlace(first);
   const firstOffset = await offsetInList(list, first);
   await page.mouse.move(200, 400);
   for (let step = 0; step < 30; step++) {

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { demo, expect, signIn, test } from './support/fixtures';
+import { inPlace } from './support/motion';
 
 // The Lagos demo driver's city, where the seeded kitchens are.
 const LAGOS = { latitude: 6.5244, longitude: 3.3792 };
@@ -30,18 +31,10 @@ test.describe('the Home feed as its clock ticks', () => {
         room: e.getAttribute('data-elapsed-reserve'),
         width: e.parentElement!.getBoundingClientRect().width,
       }));
-    // The faces swap in when they arrive: a reading in the fallback font and one in the chip's
-    // own font differ by more than any tick could.
-    await expect
-      .poll(() =>
-        text.evaluate((e) => {
-          const family = getComputedStyle(e).fontFamily.split(',')[0].replace(/"/g, '').trim();
-          return Array.from(document.fonts as unknown as Iterable<FontFace>).some(
-            (f) => f.family === family && f.status === 'loaded',
-          );
-        }),
-      )
-      .toBe(true);
+    // The card rises and grows into place as it first shows, and the faces swap in when they
+    // arrive: readings during either differ by more than any tick could.
+    await inPlace(chip);
+    await page.evaluate(() => document.fonts.ready);
     const readings = [await reading()];
     for (let tick = 0; tick < 3; tick++) {
       const last = readings[readings.length - 1].text;

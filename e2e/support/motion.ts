@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /**
  * Resolves once nothing on the page is moving: no CSS animation or transition with an end is
@@ -47,4 +47,25 @@ export async function motionSettled(page: Page): Promise<void> {
 /** Resolves once every picture on the page (map tiles too) has arrived or failed. */
 export async function picturesLoaded(page: Page): Promise<void> {
   await page.waitForFunction(() => Array.from(document.images).every((image) => image.complete));
+}
+
+/**
+ * Resolves once the element has finished coming in: neither it nor anything around it is
+ * still moved, scaled or faded (list items rise and grow into place as they first show), so
+ * its box is where it stays.
+ */
+export async function inPlace(element: Locator): Promise<void> {
+  await expect
+    .poll(() =>
+      element.evaluate((e) => {
+        for (let at: Element | null = e; at; at = at.parentElement) {
+          const style = getComputedStyle(at);
+          const transform = style.transform;
+          if (transform !== 'none' && transform !== 'matrix(1, 0, 0, 1, 0, 0)') return false;
+          if (style.opacity !== '1') return false;
+        }
+        return true;
+      }),
+    )
+    .toBe(true);
 }
