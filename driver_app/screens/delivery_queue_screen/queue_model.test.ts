@@ -1,18 +1,13 @@
 import type { JsonObject } from 'backend_core/json/json_record';
 import { BackendException } from 'backend_core/repositories/backend_exception';
-import type { ScreenUi } from 'backend_core/state/screen_ui';
+import { recordingUi } from 'backend_core/test_support/recording_ui';
 import { deferred } from 'backend_core/test_support/deferred';
 
 import { ActiveDeliveriesModel, QUEUE_RELOAD_MS } from './queue_model';
 
 function setup() {
-  const ui: ScreenUi = {
-    notify: jest.fn(),
-    dialog: async () => undefined,
-    sheet: async () => undefined,
-    push: jest.fn(async () => {}),
-    pop: jest.fn(),
-  };
+  const { ui } = recordingUi();
+
   const api = { fetchQueue: jest.fn(async (): Promise<JsonObject[]> => [{ order_id: 'o1' }]) };
   return { model: new ActiveDeliveriesModel({ api, ui }), api, ui };
 }

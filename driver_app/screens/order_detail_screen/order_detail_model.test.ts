@@ -1,5 +1,5 @@
 import { BackendException } from 'backend_core/repositories/backend_exception';
-import type { NoticeOptions, ScreenUi } from 'backend_core/state/screen_ui';
+import { recordingUi } from 'backend_core/test_support/recording_ui';
 import { deferred } from 'backend_core/test_support/deferred';
 import type { JsonObject } from 'backend_core/json/json_record';
 
@@ -40,14 +40,8 @@ function fakeCache(memory: Record<string, JsonObject> = {}) {
 }
 
 function setup(overrides: Partial<OrderDetailDeps> = {}, memory: Record<string, JsonObject> = {}) {
-  const notices: [string, NoticeOptions | undefined][] = [];
-  const ui: ScreenUi = {
-    notify: (text, options) => void notices.push([text, options]),
-    dialog: async () => undefined,
-    sheet: async () => undefined,
-    push: async () => {},
-    pop: () => {},
-  };
+  const { ui, notices } = recordingUi();
+
   const api = {
     fetchOrderDetail: jest.fn(async (): Promise<JsonObject> => detail()),
     sendChatMessage: jest.fn(async (): Promise<JsonObject> => ({})),

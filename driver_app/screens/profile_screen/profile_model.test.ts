@@ -1,6 +1,6 @@
 import type { JsonObject } from 'backend_core/json/json_record';
 import { BackendException } from 'backend_core/repositories/backend_exception';
-import type { DialogSpec, ScreenUi } from 'backend_core/state/screen_ui';
+import { recordingUi } from 'backend_core/test_support/recording_ui';
 import { deferred } from 'backend_core/test_support/deferred';
 
 import { randomBytes } from 'node:crypto';
@@ -20,20 +20,10 @@ const DELETE_FAILED = 'Failed to delete account. Please try again.';
 const NOW = new Date(Date.UTC(2026, 11, 20, 9, 0, 0));
 
 function setup(overrides: Partial<ProfileDeps> = {}) {
-  const notices: string[] = [];
   const steps: string[] = [];
-  let dialogAnswer: unknown;
-  const dialogs: DialogSpec<unknown>[] = [];
-  const ui: ScreenUi = {
-    notify: (text) => void notices.push(text),
-    dialog: async <T>(request: DialogSpec<T>) => {
-      dialogs.push(request as DialogSpec<unknown>);
-      return dialogAnswer as T | undefined;
-    },
-    sheet: async () => undefined,
-    push: jest.fn(async () => {}),
-    pop: jest.fn(),
-  };
+  const recorded = recordingUi();
+  const { ui, dialogs } = recorded;
+
   const memory = new Map<string, JsonObject>();
   const cache = {
     readImmediate: jest.fn((key: string) => memory.get(key) ?? null),
@@ -70,7 +60,9 @@ function setup(overrides: Partial<ProfileDeps> = {}) {
   const model = new ProfileModel(deps);
   return {
     model,
-    notices,
+    get notices() {
+      return recorded.noticeTexts();
+    },
     steps,
     dialogs,
     memory,
@@ -79,7 +71,7 @@ function setup(overrides: Partial<ProfileDeps> = {}) {
     security,
     auth,
     api,
-    answer: (value: unknown) => (dialogAnswer = value),
+    answer: (value: unknown) => recorded.answerDialogs(() => value),
   };
 }
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactElement, ReactNode } from 'react';
+import type { ReactElement } from 'react';
 
 import { BackendException } from 'backend_core/repositories/backend_exception';
-import type { ScreenUi } from 'backend_core/state/screen_ui';
+import { recordingUi } from 'backend_core/test_support/recording_ui';
 import { deferred } from 'backend_core/test_support/deferred';
 
 import { WalletModel, type WalletDeps } from './wallet_model';
@@ -23,7 +23,6 @@ const CHOICE_LINE = 'This account number matched more than one bank — which is
 const CHECKING_LINE = 'Checking your bank…';
 const ENTER_ACCOUNT_LINE = 'Enter your account number above to find your bank.';
 const LOADING_BANKS = 'Loading banks…';
-type SheetRender = (close: (value?: unknown) => void) => ReactNode;
 
 const WALLET = {
   wallet: { available_balance: '2500.50', pending_balance: 0.4 },
@@ -42,18 +41,9 @@ const WALLET = {
 };
 
 function setup(answer: () => Promise<Json> = async () => WALLET) {
-  const sheets: SheetRender[] = [];
-  let sheetAnswer: unknown;
-  const ui: ScreenUi = {
-    notify: jest.fn(),
-    dialog: async () => undefined,
-    sheet: async <T,>(render: (close: (value?: T) => void) => ReactNode) => {
-      sheets.push(render as SheetRender);
-      return sheetAnswer as T | undefined;
-    },
-    push: async () => {},
-    pop: () => {},
-  };
+  const recorded = recordingUi();
+  const { ui } = recorded;
+
   const api = {
     fetchWallet: jest.fn(answer),
     getWithdrawalBanks: jest.fn(async (): Promise<Json[]> => []),
@@ -66,8 +56,10 @@ function setup(answer: () => Promise<Json> = async () => WALLET) {
     model: new WalletModel(deps),
     deps,
     api,
-    sheets,
-    answerSheet: (value: unknown) => (sheetAnswer = value),
+    get sheets() {
+      return recorded.sheets.map((sheet) => sheet.render);
+    },
+    answerSheet: (value: unknown) => recorded.answerSheets(() => value),
   };
 }
 

@@ -1,5 +1,5 @@
 import { BackendException } from 'backend_core/repositories/backend_exception';
-import type { NoticeOptions, ScreenUi } from 'backend_core/state/screen_ui';
+import { recordingUi } from 'backend_core/test_support/recording_ui';
 import { deferred } from 'backend_core/test_support/deferred';
 
 import { type WithdrawDeps, WithdrawSheetModel } from './withdraw_sheet_model';
@@ -31,14 +31,8 @@ const ACCESS = { bank_code: '044', bank_name: 'Access Bank', account_name: 'ADA 
 
 /** Fakes for the REST client, the confirmation and the UI host; each test swaps what it needs. */
 function setup(overrides: Partial<WithdrawDeps> = {}, balance = 5000) {
-  const notices: [string, NoticeOptions | undefined][] = [];
-  const ui: ScreenUi = {
-    notify: (text, options) => void notices.push([text, options]),
-    dialog: async () => undefined,
-    sheet: async () => undefined,
-    push: async () => {},
-    pop: () => {},
-  };
+  const { ui, notices } = recordingUi();
+
   const api = {
     getWithdrawalBanks: jest.fn(async (): Promise<Json[]> => BANKS),
     detectBankForAccount: jest.fn(async (_n: string): Promise<Json> => ({ matches: [GTB] })),
