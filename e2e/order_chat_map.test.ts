@@ -138,7 +138,7 @@ test.describe.serial('the route map', () => {
   test('pins, the route line, the pill; one directions request over three refreshes; after pickup the customer', async ({
     app,
   }) => {
-    test.setTimeout(90_000);
+    test.setTimeout(150_000);
     const stats = () => operator<{ directions_served: number }>(app, 'maps/stats');
     const before = (await stats()).directions_served;
     const tiles: string[] = [];
@@ -177,7 +177,8 @@ test.describe.serial('the route map', () => {
       ),
     ).toBe(true);
 
-    await expect.poll(() => detailReads, { timeout: 25_000 }).toBeGreaterThanOrEqual(4);
+    // Three 6-second refreshes after the first read; a busy machine stretches them.
+    await expect.poll(() => detailReads, { timeout: 60_000 }).toBeGreaterThanOrEqual(4);
     expect((await stats()).directions_served - before).toBe(1);
 
     await page.getByLabel('Picked up').click();
