@@ -511,7 +511,7 @@ describe('sign-in attempt limit', () => {
   }));
   before(async () => {
     limited = await startHosted({
-      signInLimit: { perEmail: 3, perAddress: 5, windowSeconds: 1 },
+      signInLimit: { perAccountAddress: 3, perAddress: 5, windowSeconds: 1 },
     });
     for (const account of accounts) await createUser(limited.ctx, account);
   });
