@@ -246,7 +246,11 @@ export function orderRoutes(ctx: PlatformContext): Hono<DriverEnv> {
       ),
     ]);
     const vendorRow = vendor.rows[0];
-    const shown: Record<string, unknown> = { ...order, run_status: order.run_status ?? '', is_mine: isMine };
+    const shown: Record<string, unknown> = {
+      ...order,
+      run_status: order.run_status ?? '',
+      is_mine: isMine,
+    };
     if (!isMine) for (const key of CUSTOMER_FIELDS) delete shown[key];
     return c.json({
       order: shown,

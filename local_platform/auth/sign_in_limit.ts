@@ -7,7 +7,11 @@ export class SignInLimiter {
   readonly #failures = new Map<string, number[]>();
 
   constructor(
-    private readonly limit: { perAccountAddress: number; perAddress: number; windowSeconds: number },
+    private readonly limit: {
+      perAccountAddress: number;
+      perAddress: number;
+      windowSeconds: number;
+    },
     private readonly now: () => number = Date.now,
   ) {}
 

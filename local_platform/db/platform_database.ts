@@ -2,13 +2,7 @@ import type { PGlite } from '@electric-sql/pglite';
 import type { PlatformContext, PlatformSettings } from '../context.ts';
 import { isDatabaseFolder, openDatabase } from './database.ts';
 import { seed } from './seed.ts';
-import {
-  fromDump,
-  fromTemplateFolder,
-  sourceFiles,
-  sourceHash,
-  templateDump,
-} from './template.ts';
+import { fromDump, fromTemplateFolder, sourceFiles, sourceHash, templateDump } from './template.ts';
 
 // Everything the seed may call into: a change to any of it makes a new seeded template.
 const SEED_SOURCE_DIRS = ['.', 'api', 'auth', 'db', 'maps', 'operator', 'push', 'rest'];

@@ -26,10 +26,10 @@ export async function registerPushToken(
         order by updated_at, token`,
       [userId, token],
     );
-    const known = await tx.query('select 1 from public.push_tokens where token = $1 and user_id = $2', [
-      token,
-      userId,
-    ]);
+    const known = await tx.query(
+      'select 1 from public.push_tokens where token = $1 and user_id = $2',
+      [token, userId],
+    );
     if (!known.rows.length && rows.length >= cap) {
       const excess = rows.slice(0, rows.length - cap + 1);
       const youngest = Math.min(...excess.map((row) => row.age));

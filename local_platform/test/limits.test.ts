@@ -25,7 +25,7 @@ before(async () => {
 });
 after(() => p.stop());
 
-function assertTooMany(reply: Reply & { retryAfter?: string | null }, what: string) {
+function assertTooMany(reply: Reply, what: string) {
   assert.equal(reply.status, 429, `${what}: ${reply.text}`);
   assert.match(reply.body.details, /Try again in \d+ seconds\.$/, what);
 }
@@ -54,7 +54,10 @@ describe('driver_locations values', () => {
   const upsert = (row: Record<string, unknown>) =>
     driver
       .from('driver_locations')
-      .upsert({ driver_id: lagos.userId, lat: 6.52, lng: 3.38, ...row }, { onConflict: 'driver_id' });
+      .upsert(
+        { driver_id: lagos.userId, lat: 6.52, lng: 3.38, ...row },
+        { onConflict: 'driver_id' },
+      );
 
   test('only finite values in range; the time is the server’s own', async () => {
     const refused: [string, Record<string, unknown>][] = [
@@ -111,10 +114,9 @@ describe('caps per account', () => {
       [lagos.userId],
     );
     assert.equal((await register('token-new')).status, 200);
-    const { rows } = await p.ctx.db.query<Row>(
-      'select token from push_tokens where user_id = $1',
-      [lagos.userId],
-    );
+    const { rows } = await p.ctx.db.query<Row>('select token from push_tokens where user_id = $1', [
+      lagos.userId,
+    ]);
     assert.equal(rows.length, cap);
     assert.ok(!rows.some((row) => row.token === 'token-0'), 'the stale token gave way');
   });
@@ -160,7 +162,12 @@ describe('caps per account', () => {
     const held = (await api('GET', '/driver/deliveries/queue')).body.rows[0].order_id;
     const kinds: [string, string, string, (i: number) => unknown][] = [
       ['support', '/support/messages', 'support_messages', (i) => ({ body: `help ${i}` })],
-      ['chat', `/driver/orders/${held}/chat`, 'order_chat_messages', (i) => ({ message: `hi ${i}` })],
+      [
+        'chat',
+        `/driver/orders/${held}/chat`,
+        'order_chat_messages',
+        (i) => ({ message: `hi ${i}` }),
+      ],
     ];
     for (const [what, path, table, body] of kinds) {
       for (let i = 0; i < cap; i++) assert.equal((await send('POST', path, body(i))).status, 201);
@@ -215,11 +222,16 @@ describe('the sign-in limit', () => {
     const [otherEmail, otherPassword] = demo(p).lagos;
     const stranger = '127.0.0.2';
     const limit = p.ctx.settings.signInLimit.perAccountAddress;
-    for (let i = 0; i < limit; i++) assert.equal(await signInFrom(stranger, email, `wrong-${i}`), 400);
+    for (let i = 0; i < limit; i++)
+      assert.equal(await signInFrom(stranger, email, `wrong-${i}`), 400);
 
     assert.equal(await signInFrom(stranger, email, password), 429, 'the guesser waits');
     assert.equal(await signInFrom('127.0.0.1', email, password), 200, 'the driver signs in');
-    assert.equal(await signInFrom('127.0.0.3', email, 'wrong'), 400, 'another address counts apart');
+    assert.equal(
+      await signInFrom('127.0.0.3', email, 'wrong'),
+      400,
+      'another address counts apart',
+    );
     assert.equal(
       await signInFrom(stranger, otherEmail, otherPassword),
       200,

@@ -206,7 +206,10 @@ describe('changing the password', () => {
     const { email, password } = await newDriver();
     const before = await passwordSession(email, password);
     const recover = async () => {
-      assert.equal((await call('/auth/v1/recover', { method: 'POST', body: { email } })).status, 200);
+      assert.equal(
+        (await call('/auth/v1/recover', { method: 'POST', body: { email } })).status,
+        200,
+      );
       const mail = (await operator(p)('GET', '/mailbox')).body.messages
         .filter((m: { to: string }) => m.to === email)
         .pop();
