@@ -200,6 +200,8 @@ describe('the sign-in limit', () => {
           host: '127.0.0.1',
           port: p.port,
           localAddress: address,
+          // A connection of its own each time: a kept-alive one may be closed under it.
+          agent: false,
           method: 'POST',
           path: '/auth/v1/token?grant_type=password',
           headers: {
