@@ -1,82 +1,97 @@
-// How long a fresh local platform takes to give its first answer: each start is a new process
-// (as `npm run platform -- --fresh` or a test file), on a new disk data folder and in memory,
-// from the cached database template and, once, with no template yet (as after a schema or
-// seed change). Prints the times; asserts nothing.
-import { execFile } from 'node:child_process';
+// How long a fresh local platform takes to give its first answer, measured from outside as a
+// user meets it: from the spawn of the command (`npm run platform -- --fresh`, and the node
+// command it runs) until `/health` first answers 200, polled every few milliseconds. Each start
+// is a new process on a new data folder, from the cached database template, and once with no
+// template yet (as after a schema or seed change). Prints the times; asserts nothing.
+import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { promisify } from 'node:util';
+import { freePort } from './support/processes';
 
 const RUNS = 5;
 const ROOT = resolve(__dirname, '..');
+const POLL_MS = 2;
+const GIVE_UP_MS = 120_000;
 
-// Runs in the child: from the call to startPlatform to the first answer of /health.
-const START_SCRIPT = `
-const started = performance.now();
-const { startPlatform } = await import(${JSON.stringify(join(ROOT, 'local_platform', 'server.ts'))});
-const imported = performance.now();
-const platform = await startPlatform({
-  settings: { port: 0, dataDir: process.env.BENCH_DATA_DIR || null },
-  fresh: true,
-  quiet: true,
-});
-const response = await fetch(platform.url + '/health');
-const answered = performance.now();
-console.log(JSON.stringify({ status: response.status, importMs: imported - started, startMs: answered - imported }));
-await platform.stop();
-`;
-
-interface Start {
-  processMs: number;
-  importMs: number;
-  startMs: number;
+interface Command {
+  name: string;
+  file: string;
+  args: string[];
 }
 
-async function start(env: Record<string, string>): Promise<Start> {
+const NODE_COMMAND: Command = {
+  name: 'node --import tsx local_platform/server.ts --fresh',
+  file: process.execPath,
+  args: ['--import', 'tsx', 'local_platform/server.ts', '--fresh'],
+};
+const NPM_COMMAND: Command = {
+  name: 'npm run platform -- --fresh',
+  file: 'npm',
+  args: ['run', '--silent', 'platform', '--', '--fresh'],
+};
+
+/** Polls until the first 200; fails if the child exits first. */
+async function firstAnswer(url: string, child: ChildProcess, began: number): Promise<number> {
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`the platform exited with ${child.exitCode}`);
+    try {
+      const response = await fetch(url);
+      await response.arrayBuffer();
+      if (response.status === 200) return performance.now() - began;
+    } catch {
+      // not listening yet
+    }
+    if (performance.now() - began > GIVE_UP_MS) throw new Error('no answer within two minutes');
+    await new Promise((r) => setTimeout(r, POLL_MS));
+  }
+}
+
+async function stopped(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null) return;
+  await new Promise<void>((done) => {
+    child.once('exit', () => done());
+    child.kill('SIGTERM');
+  });
+}
+
+/** Milliseconds from spawn to the first 200 of one fresh start. */
+async function start(command: Command, env: Record<string, string>): Promise<number> {
+  const port = await freePort();
   const began = performance.now();
-  const { stdout } = await promisify(execFile)(
-    process.execPath,
-    ['--import', 'tsx', '--input-type=module', '-e', START_SCRIPT],
-    { cwd: ROOT, env: { ...process.env, ...env } },
-  );
-  const result = JSON.parse(stdout.trim().split('\n').at(-1)!);
-  if (result.status !== 200) throw new Error(`first answer was ${result.status}`);
-  return {
-    processMs: performance.now() - began,
-    importMs: result.importMs,
-    startMs: result.startMs,
-  };
+  const child = spawn(command.file, command.args, {
+    cwd: ROOT,
+    stdio: 'ignore',
+    env: { ...process.env, ...env, KAVIRO_PLATFORM_PORT: String(port) },
+  });
+  try {
+    return await firstAnswer(`http://127.0.0.1:${port}/health`, child, began);
+  } finally {
+    await stopped(child);
+  }
 }
 
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const ms = (value: number) => `${value.toFixed(0).padStart(5)} ms`;
 
 async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'kaviro-fresh-'));
+  const data = (name: string) => ({ KAVIRO_PLATFORM_DATA_DIR: join(work, name) });
   try {
-    const rows: [string, Start[]][] = [];
-    const emptyCache = { KAVIRO_TEMPLATE_CACHE_DIR: join(work, 'empty-cache') };
-    rows.push([
-      'no template yet (builds it), disk',
-      [await start({ ...emptyCache, BENCH_DATA_DIR: join(work, 'cold') })],
-    ]);
-    for (const [name, dataDir] of [
-      ['from the template, disk folder', join(work, 'data')],
-      ['from the template, in memory', ''],
-    ] as const) {
-      await start({ BENCH_DATA_DIR: dataDir }); // builds the template if this tree has none
-      const runs: Start[] = [];
-      for (let i = 0; i < RUNS; i++) runs.push(await start({ BENCH_DATA_DIR: dataDir }));
-      rows.push([name, runs]);
-    }
-    console.log(
-      `fresh start to first answer (median of ${RUNS} new processes; one run without a template)`,
-    );
-    for (const [name, runs] of rows) {
-      const m = (pick: (s: Start) => number) => median(runs.map(pick)).toFixed(0).padStart(6);
+    const load = loadavg().map((n) => n.toFixed(2));
+    console.log(`fresh start, spawn to first 200 (load average ${load.join(', ')})`);
+    const cold = await start(NODE_COMMAND, {
+      ...data('cold'),
+      KAVIRO_TEMPLATE_CACHE_DIR: join(work, 'empty-cache'),
+    });
+    console.log(`${'no template yet (builds it)'.padEnd(56)} ${ms(cold)}`);
+    for (const command of [NODE_COMMAND, NPM_COMMAND]) {
+      await start(command, data('warm')); // builds the template if this tree has none
+      const runs: number[] = [];
+      for (let i = 0; i < RUNS; i++) runs.push(await start(command, data(`run-${i}`)));
       console.log(
-        `${name.padEnd(36)} start + first answer ${m((s) => s.startMs)} ms   code loading ${m((s) => s.importMs)} ms   whole process ${m((s) => s.processMs)} ms`,
+        `${command.name.padEnd(56)} median ${ms(median(runs))}   max ${ms(Math.max(...runs))}   runs ${runs.map((r) => r.toFixed(0)).join(' ')}`,
       );
     }
   } finally {

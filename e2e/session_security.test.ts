@@ -220,7 +220,7 @@ test('a reset link asks for a new password before the app opens, also after a re
   const restored = await fetch(`${app.base}/auth/v1/user`, {
     method: 'PUT',
     headers: { apikey, authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-    body: JSON.stringify({ password: demo.driver2.password }),
+    body: JSON.stringify({ password: demo.driver2.password, current_password: 'driver-pass-2b' }),
   });
   expect(restored.status).toBe(200);
 });

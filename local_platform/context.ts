@@ -27,8 +27,18 @@ export interface PlatformSettings {
   maxBodyBytes: number;
   /** How long a just-rotated refresh token still yields the session's current token. */
   refreshReuseSeconds: number;
-  /** Failed password sign-ins allowed per e-mail and per client address within the window. */
-  signInLimit: { perEmail: number; perAddress: number; windowSeconds: number };
+  /** Failed password sign-ins allowed per account from one client address, and per client
+   *  address over all accounts, within the window. */
+  signInLimit: { perAccountAddress: number; perAddress: number; windowSeconds: number };
+  /** Whether the table API and the push streams refuse a token whose session has ended. */
+  strictSessions: boolean;
+  /** What one account may hold or send. */
+  caps: {
+    pushTokens: number;
+    pushStreams: number;
+    /** Support messages, and chat messages, each per minute. */
+    messagesPerMinute: number;
+  };
   /** Folder of the exported web app served at "/", or null. */
   webDir: string | null;
   demo: {

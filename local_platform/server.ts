@@ -12,12 +12,15 @@ import { errorBody } from './api/http.ts';
 import { RESET_PAGE_PATH, resetPage } from './auth/reset_page.ts';
 import { MapStats, mapRoutes } from './maps/index.ts';
 import { FaultStore } from './operator/faults.ts';
-import { operatorKeyProblem, operatorRoutes } from './operator/index.ts';
+import { operatorRoutes } from './operator/index.ts';
 import { PushHub, pushRoutes } from './push/index.ts';
 import { clearTableCache, restRoutes } from './rest/index.ts';
 import { limitBodies } from './request_body.ts';
-import { DEFAULT_OPERATOR_KEY, loadSettings } from './settings.ts';
+import { DEFAULT_OPERATOR_KEY, loadSettings, publishedSecretProblem } from './settings.ts';
 import { staticFiles } from './static_files.ts';
+
+/** The platform will not start with these settings; the message says what to change. */
+export class PlatformRefusal extends Error {}
 
 export interface RunningPlatform {
   url: string;
@@ -71,9 +74,10 @@ export async function startPlatform(
 ): Promise<RunningPlatform> {
   const startedAt = Date.now();
   const settings = loadSettings(process.env, opts.settings);
+  const refusal = publishedSecretProblem(settings);
+  if (refusal) throw new PlatformRefusal(refusal);
   const opened = await openPlatformDatabase(settings, opts.fresh);
   const ctx: PlatformContext = { db: opened.db, settings };
-  const operatorProblem = operatorKeyProblem(settings);
 
   const hub = new PushHub();
   const mapStats = new MapStats();
@@ -112,11 +116,7 @@ export async function startPlatform(
   app.route('/api', apiRoutes(ctx));
   app.route('/maps', mapRoutes(ctx, mapStats));
   app.route('/push', pushRoutes(ctx, hub));
-  if (operatorProblem) {
-    app.all(`${OPERATOR}/*`, (c) => c.json(errorBody('Forbidden', operatorProblem), 403));
-  } else {
-    app.route(OPERATOR, operatorRoutes(ctx, { hub, faults, mapStats, reset }));
-  }
+  app.route(OPERATOR, operatorRoutes(ctx, { hub, faults, mapStats, reset }));
   app.get(`/${RESET_PAGE_PATH}`, resetPage(settings));
   if (settings.webDir) app.get('*', staticFiles(settings.webDir, MOUNTS));
 
@@ -128,7 +128,6 @@ export async function startPlatform(
   await once(server, 'listening');
   const port = (server.address() as AddressInfo).port;
   const url = `http://${settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${port}`;
-  if (operatorProblem) console.warn(operatorProblem);
   if (!opts.quiet) printBanner(settings, url, opened.seededNow, Date.now() - startedAt);
 
   return {
@@ -174,9 +173,16 @@ function printBanner(
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  void startPlatform({ fresh: process.argv.includes('--fresh') }).then((platform) => {
-    const shutdown = () => void platform.stop().then(() => process.exit(0));
-    process.once('SIGINT', shutdown);
-    process.once('SIGTERM', shutdown);
-  });
+  startPlatform({ fresh: process.argv.includes('--fresh') }).then(
+    (platform) => {
+      const shutdown = () => void platform.stop().then(() => process.exit(0));
+      process.once('SIGINT', shutdown);
+      process.once('SIGTERM', shutdown);
+    },
+    (error: unknown) => {
+      if (!(error instanceof PlatformRefusal)) throw error;
+      console.error(error.message);
+      process.exit(1);
+    },
+  );
 }

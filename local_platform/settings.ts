@@ -1,4 +1,5 @@
 import type { PlatformSettings } from './context.ts';
+import { isLoopbackHost } from './own_address.ts';
 
 // Development defaults. The anon key is the one the app's own settings default to,
 // so a plain build of the app talks to this platform without any configuration.
@@ -16,6 +17,12 @@ function int(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
 function text(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
   const value = env[name]?.trim();
   return value ? value : fallback;
+}
+
+function flag(env: NodeJS.ProcessEnv, name: string, fallback: boolean): boolean {
+  const value = env[name]?.trim().toLowerCase();
+  if (!value) return fallback;
+  return !['0', 'false', 'no', 'off'].includes(value);
 }
 
 /** The operator key a development setup uses when none is set. */
@@ -46,9 +53,15 @@ export function loadSettings(
     maxBodyBytes: int(env, 'KAVIRO_MAX_BODY_BYTES', 16 * 1024) || 16 * 1024,
     refreshReuseSeconds: int(env, 'KAVIRO_REFRESH_REUSE_SECONDS', 10),
     signInLimit: {
-      perEmail: int(env, 'KAVIRO_SIGNIN_FAILURES_PER_EMAIL', 5) || 5,
+      perAccountAddress: int(env, 'KAVIRO_SIGNIN_FAILURES_PER_ACCOUNT_ADDRESS', 5) || 5,
       perAddress: int(env, 'KAVIRO_SIGNIN_FAILURES_PER_ADDRESS', 20) || 20,
       windowSeconds: int(env, 'KAVIRO_SIGNIN_WINDOW_SECONDS', 60) || 60,
+    },
+    strictSessions: flag(env, 'KAVIRO_STRICT_SESSIONS', true),
+    caps: {
+      pushTokens: int(env, 'KAVIRO_MAX_PUSH_TOKENS', 10) || 10,
+      pushStreams: int(env, 'KAVIRO_MAX_PUSH_STREAMS', 5) || 5,
+      messagesPerMinute: int(env, 'KAVIRO_MAX_MESSAGES_PER_MINUTE', 20) || 20,
     },
     demo: {
       driverEmail: text(env, 'KAVIRO_DEMO_DRIVER_EMAIL', 'driver@kaviro.test'),
@@ -60,4 +73,20 @@ export function loadSettings(
     },
   };
   return { ...base, ...overrides };
+}
+
+/**
+ * Why the platform must not listen where it was asked to, or null. The development secrets
+ * are published in this repository: anyone who can reach the server could sign tokens, use
+ * the service key or drive the operator controls. One line, naming the setting to change.
+ */
+export function publishedSecretProblem(settings: PlatformSettings): string | null {
+  if (isLoopbackHost(settings.host)) return null;
+  const published = [
+    settings.jwtSecret === DEFAULT_JWT_SECRET && 'KAVIRO_JWT_SECRET',
+    settings.serviceKey === DEFAULT_SERVICE_KEY && 'KAVIRO_SERVICE_KEY',
+    settings.operatorKey === DEFAULT_OPERATOR_KEY && 'KAVIRO_OPERATOR_KEY',
+  ].filter((name): name is string => Boolean(name));
+  if (!published.length) return null;
+  return `Refusing to listen on ${settings.host}: ${published.join(', ')} still ${published.length > 1 ? 'have their' : 'has its'} published development value; set ${published.length > 1 ? 'them' : 'it'} to your own (see local_platform/README.md).`;
 }

@@ -7,6 +7,7 @@ import { BackendException } from 'backend_core/repositories/backend_exception';
 import { expectBackendException } from 'backend_core/test_support/backend_exception';
 
 import { nodeFetch } from 'backend_core/test_support/node_fetch';
+import { Platform } from 'react-native';
 
 import { DriverBackendApi } from './driver_backend_api';
 
@@ -296,7 +297,7 @@ const endpoints: [string, Call, string, string, unknown, 'ok' | 'any2xx'][] = [
     (c) => c.registerDeviceToken('fcm-1'),
     'POST',
     '/devices/register',
-    { token: 'fcm-1', platform: 'android' },
+    { token: 'fcm-1', platform: Platform.OS },
     'ok',
   ],
 ];
@@ -325,6 +326,18 @@ describe('endpoints', () => {
       await expect(call(api())).rejects.toBeInstanceOf(BackendException);
     }
   });
+
+  it.each(['web', 'ios', 'android'] as const)(
+    'registers a device with the platform the app runs on: %s',
+    async (os) => {
+      const replaced = jest.replaceProperty(Platform, 'OS', os);
+      server.answer(200, fullBody);
+      await api()
+        .registerDeviceToken('fcm-1')
+        .finally(() => replaced.restore());
+      expect(JSON.parse(server.requests[0].body)).toEqual({ token: 'fcm-1', platform: os });
+    },
+  );
 
   it('sends the idempotency key of a withdrawal as a header, only when given', async () => {
     await api().withdrawFromWallet('ADA OBI', '0123456789', '058', 2500, 'key-1');

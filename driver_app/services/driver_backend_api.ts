@@ -1,6 +1,7 @@
 import { AppStrings } from 'backend_core/i18n/app_strings';
 import { BackendException } from 'backend_core/repositories/backend_exception';
 import { isJsonObject, jsonText, type JsonObject } from 'backend_core/json/json_record';
+import { platformLabel } from 'backend_core/services/device_fingerprint';
 import { noStoreFetch } from 'backend_core/services/no_store_fetch';
 import { SupabaseService } from 'backend_core/services/supabase_service';
 
@@ -250,7 +251,7 @@ export class DriverBackendApi {
   async registerDeviceToken(token: string): Promise<void> {
     await this.send('POST', '/devices/register', 'ok', AppStrings.t.errorRegisterDevice, {
       token,
-      platform: 'android',
+      platform: platformLabel(),
     });
   }
 }

@@ -1,7 +1,7 @@
 import { Hono } from 'hono';
 import type { PlatformContext } from '../context.ts';
 import { registerPushToken } from '../push/tokens.ts';
-import { type DriverEnv, readJsonObject, readText } from './http.ts';
+import { type DriverEnv, limitMessageRate, readJsonObject, readText } from './http.ts';
 
 const PLATFORM = { max: 20, oneOf: ['android', 'ios', 'web'] };
 
@@ -44,6 +44,12 @@ export function accountRoutes(ctx: PlatformContext): Hono<DriverEnv> {
 
   app.post('/support/messages', async (c) => {
     const text = readText(await readJsonObject(c), 'body', { max: 4000 });
+    await limitMessageRate(
+      ctx.db,
+      `select created_at from public.support_messages where driver_id = $1 and sender = 'user'`,
+      [c.get('driverId')],
+      ctx.settings.caps.messagesPerMinute,
+    );
     const { rows } = await ctx.db.query(
       `insert into public.support_messages (driver_id, sender, body) values ($1, 'user', $2)
        returning id, sender, body, created_at`,

@@ -13,9 +13,17 @@ export class ApiError extends Error {
     readonly status: ContentfulStatusCode,
     readonly error: string,
     readonly details?: string,
+    /** Seconds after which the same request may succeed (sent as `Retry-After`). */
+    readonly retryAfter?: number,
   ) {
     super(error);
   }
+}
+
+/** A 429 for a cap: says the cap and when to come back. */
+export function tooMany(error: string, details: string, retryAfter: number): ApiError {
+  const seconds = Math.max(1, Math.ceil(retryAfter));
+  return new ApiError(429, error, `${details} Try again in ${seconds} seconds.`, seconds);
 }
 
 export function errorBody(error: string, details?: string): { error: string; details?: string } {
@@ -25,7 +33,10 @@ export function errorBody(error: string, details?: string): { error: string; det
 /** Refusals keep their status; database constraint failures become 400; anything else is a
  *  bare 500 whose cause stays in the server log. */
 export const onApiError: ErrorHandler = (err, c) => {
-  if (err instanceof ApiError) return c.json(errorBody(err.error, err.details), err.status);
+  if (err instanceof ApiError) {
+    if (err.retryAfter !== undefined) c.header('Retry-After', String(err.retryAfter));
+    return c.json(errorBody(err.error, err.details), err.status);
+  }
   const code = (err as { code?: unknown }).code;
   if (typeof code === 'string' && (code.startsWith('22') || code.startsWith('23'))) {
     return c.json(errorBody('Invalid request', err.message), 400);
@@ -55,6 +66,33 @@ export function requireDriver(ctx: PlatformContext): MiddlewareHandler<DriverEnv
     c.set('driverId', claims.sub);
     await next();
   };
+}
+
+/**
+ * Refuses one more message when `recentSql` (the sender's messages, as rows with `created_at`,
+ * parameters `params`) already holds `perMinute` of them within the last minute.
+ */
+export async function limitMessageRate(
+  db: Pick<PlatformContext['db'], 'query'>,
+  recentSql: string,
+  params: unknown[],
+  perMinute: number,
+): Promise<void> {
+  const { rows } = await db.query<{ n: number; wait: number | null }>(
+    `select count(*)::int as n,
+            extract(epoch from min(created_at) + interval '1 minute' - now())::float8 as wait
+       from (select created_at from (${recentSql}) m
+              where created_at > now() - interval '1 minute'
+              order by created_at desc limit ${Math.floor(perMinute)}) recent`,
+    params,
+  );
+  if (rows[0].n >= perMinute) {
+    throw tooMany(
+      'Too many messages',
+      `At most ${perMinute} messages a minute.`,
+      rows[0].wait ?? 60,
+    );
+  }
 }
 
 /** The platform's body limit with this family's refusal. */

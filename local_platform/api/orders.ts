@@ -4,6 +4,7 @@ import { NoticeCache } from '../db/notice_cache.ts';
 import {
   ApiError,
   type DriverEnv,
+  limitMessageRate,
   orderIdParam,
   queryInt,
   readJsonObject,
@@ -37,6 +38,9 @@ const RUN_STATUSES = [
   'delivered',
   'cancelled',
 ];
+
+/** The order's fields that say who the customer is and where they are. */
+const CUSTOMER_FIELDS = ['customer_id', 'recipient_name', 'recipient_phone', 'delivery_address'];
 
 interface OrderRow {
   id: string;
@@ -85,7 +89,8 @@ async function takenOrderView(
       status: order.status,
       run_status: '',
       is_mine: false,
-      driver_id: order.driver_id,
+      // That it is taken, not by whom: another driver's id is theirs to keep.
+      taken: true,
       vendor_id: order.vendor_id,
     },
     vendor: vendorRow
@@ -100,6 +105,8 @@ async function takenOrderView(
 export function orderRoutes(ctx: PlatformContext): Hono<DriverEnv> {
   const app = new Hono<DriverEnv>();
 
+  // Every driver of the state reads the feed: it names the kitchen and the money, never the
+  // customer (who they are, their phone, where exactly they live) until a driver holds it.
   app.get('/driver/orders/available', async (c) => {
     const state = c.req.query('state')?.trim() || null;
     if (state && state.length > 100)
@@ -107,9 +114,9 @@ export function orderRoutes(ctx: PlatformContext): Hono<DriverEnv> {
     const db = ctx.db;
     const feed = await FEEDS.get(db, state ?? '', async () => {
       const { rows } = await db.query(
-        `select o.id, o.created_at, o.recipient_name, o.recipient_phone, o.delivery_address,
+        `select o.id, o.created_at,
               o.delivery_fee::float8 as delivery_fee, o.order_amount::float8 as order_amount, o.status,
-              o.escrow_state, o.payment_method, o.vendor_id, o.customer_id, ${VENDOR_JSON} as vendor
+              o.escrow_state, o.payment_method, o.vendor_id, ${VENDOR_JSON} as vendor
          from public.orders o left join public.vendor_profiles v on v.id = o.vendor_id
         where o.status = 'ready_for_pickup' and o.driver_id is null
           and ($1::text is null or coalesce(btrim(v.state), '') = '' or lower(btrim(v.state)) = lower($1))
@@ -213,16 +220,20 @@ export function orderRoutes(ctx: PlatformContext): Hono<DriverEnv> {
     if (!isMine && order.driver_id) return c.json(await takenOrderView(ctx, order));
     if (!mayView(order, driverId)) throw new ApiError(403, 'Forbidden', 'This order is not yours.');
 
+    // Until the driver holds it, the order shows no customer: not the name, the phone or the
+    // exact drop-off (address and coordinates).
     const [vendor, customer, items, chat] = await Promise.all([
       ctx.db.query<Record<string, unknown>>(
         `select id, business_name, phone, kitchen_location, city, state, lat, lng
            from public.vendor_profiles where id = $1`,
         [order.vendor_id],
       ),
-      ctx.db.query<Record<string, unknown>>(
-        'select id, full_name, phone, lat, lng from public.customers where id = $1',
-        [order.customer_id],
-      ),
+      isMine
+        ? ctx.db.query<Record<string, unknown>>(
+            'select id, full_name, phone, lat, lng from public.customers where id = $1',
+            [order.customer_id],
+          )
+        : { rows: [] },
       ctx.db.query(
         `select id, quantity, price::float8 as price, json_build_object('id', menu_item_id, 'name', name) as menu_item
            from public.order_items where order_id = $1 order by name, id`,
@@ -235,8 +246,14 @@ export function orderRoutes(ctx: PlatformContext): Hono<DriverEnv> {
       ),
     ]);
     const vendorRow = vendor.rows[0];
+    const shown: Record<string, unknown> = {
+      ...order,
+      run_status: order.run_status ?? '',
+      is_mine: isMine,
+    };
+    if (!isMine) for (const key of CUSTOMER_FIELDS) delete shown[key];
     return c.json({
-      order: { ...order, run_status: order.run_status ?? '', is_mine: isMine },
+      order: shown,
       vendor: vendorRow
         ? { ...vendorRow, lat: toCoordinate(vendorRow.lat), lng: toCoordinate(vendorRow.lng) }
         : {},
@@ -254,6 +271,12 @@ export function orderRoutes(ctx: PlatformContext): Hono<DriverEnv> {
       const order = await lockOrder(tx, orderId);
       if (order.driver_id !== driverId)
         throw new ApiError(403, 'Forbidden', 'You can only chat on your own deliveries.');
+      await limitMessageRate(
+        tx,
+        `select created_at from public.order_chat_messages where sender_id = $1 and sender_role = 'driver'`,
+        [driverId],
+        ctx.settings.caps.messagesPerMinute,
+      );
       const { rows } = await tx.query(
         `insert into public.order_chat_messages (order_id, sender_id, sender_role, message)
          values ($1, $2, 'driver', $3) returning id, order_id, sender_id, sender_role, message, created_at`,

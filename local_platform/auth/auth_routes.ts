@@ -24,6 +24,8 @@ const API_VERSION = /^2\d{3}-(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[01])$/;
 const SIGN_OUT_SCOPES = new Set(['global', 'local', 'others']);
 const RECOVERY_TOKEN_TTL = '1 hour';
 const AUTH_CODE_TTL = '5 minutes';
+/** How long a session opened from a reset link may set the password without the old one. */
+const FRESH_RECOVERY = '30 minutes';
 /** Largest user metadata kept: it travels in every access token, and headers are bounded. */
 export const MAX_USER_METADATA_BYTES = 4096;
 
@@ -128,6 +130,34 @@ export function authRoutes(ctx: PlatformContext): Hono {
       throw new AuthError(403, 'user_not_found', 'User from sub claim in JWT does not exist');
     }
     return user;
+  }
+
+  /**
+   * A password may be changed by a session just opened from a reset link, or by one that
+   * presents the current password: a token picked up elsewhere cannot take the account over.
+   */
+  async function requireReauthentication(
+    claims: Claims,
+    user: UserRow,
+    body: Record<string, unknown>,
+  ): Promise<void> {
+    const recovery = await ctx.db.query(
+      `select 1 from auth.sessions where id = $1 and amr_method = 'recovery'
+          and created_at > now() - interval '${FRESH_RECOVERY}'`,
+      [claims.session_id],
+    );
+    if (recovery.rows.length) return;
+    const current = field(body, 'current_password');
+    if (!current) {
+      throw new AuthError(
+        400,
+        'current_password_required',
+        'Current password required when setting new password.',
+      );
+    }
+    if (!(await bcrypt.compare(current, user.encrypted_password))) {
+      throw new AuthError(400, 'current_password_mismatch', 'Current password does not match.');
+    }
   }
 
   app.onError((error, c) => {
@@ -306,7 +336,8 @@ export function authRoutes(ctx: PlatformContext): Hono {
   app.get('/user', async (c) => c.json(userJson(await currentUser(await requireUser(c)))));
 
   app.put('/user', async (c) => {
-    const user = await currentUser(await requireUser(c));
+    const claims = await requireUser(c);
+    const user = await currentUser(claims);
     const body = await jsonBody(c);
     if (body.email !== undefined && field(body, 'email').trim().toLowerCase() !== user.email) {
       throw new AuthError(
@@ -349,14 +380,25 @@ export function authRoutes(ctx: PlatformContext): Hono {
           'New password should be different from the old password.',
         );
       }
+      await requireReauthentication(claims, user, body);
       passwordHash = await hashPassword(password);
     }
-    const { rows } = await ctx.db.query<UserRow>(
-      `update auth.users set encrypted_password = coalesce($2, encrypted_password),
-         raw_user_meta_data = raw_user_meta_data || $3, updated_at = now()
-       where id = $1 returning *`,
-      [user.id, passwordHash, JSON.stringify(body.data ?? {})],
-    );
+    const rows = await ctx.db.transaction(async (tx) => {
+      const updated = await tx.query<UserRow>(
+        `update auth.users set encrypted_password = coalesce($2, encrypted_password),
+           raw_user_meta_data = raw_user_meta_data || $3, updated_at = now()
+         where id = $1 returning *`,
+        [user.id, passwordHash, JSON.stringify(body.data ?? {})],
+      );
+      // A new password shuts out whoever held the old one: every other session ends.
+      if (passwordHash) {
+        await tx.query('delete from auth.sessions where user_id = $1 and id <> $2', [
+          user.id,
+          claims.session_id,
+        ]);
+      }
+      return updated.rows;
+    });
     return c.json(userJson(rows[0]));
   });
 

@@ -1,16 +1,24 @@
-/** Failed password sign-ins per e-mail and per client address, over a sliding window. */
+/**
+ * Failed password sign-ins per account from one client address, and per client address over
+ * all accounts, over a sliding window. An account's failures are never counted across
+ * addresses: then anyone could keep its driver out by guessing wrong on purpose.
+ */
 export class SignInLimiter {
   readonly #failures = new Map<string, number[]>();
 
   constructor(
-    private readonly limit: { perEmail: number; perAddress: number; windowSeconds: number },
+    private readonly limit: {
+      perAccountAddress: number;
+      perAddress: number;
+      windowSeconds: number;
+    },
     private readonly now: () => number = Date.now,
   ) {}
 
   /** Seconds until this attempt may be made again; 0 when it may be made now. */
   secondsBlocked(attempt: { email: string; address: string }): number {
     const wait = Math.max(
-      this.#wait(`email:${attempt.email}`, this.limit.perEmail),
+      this.#wait(pairKey(attempt), this.limit.perAccountAddress),
       this.#wait(`address:${attempt.address}`, this.limit.perAddress),
     );
     return wait > 0 ? Math.ceil(wait / 1000) : 0;
@@ -18,7 +26,7 @@ export class SignInLimiter {
 
   recordFailure(attempt: { email: string; address: string }): void {
     const at = this.now();
-    for (const key of [`email:${attempt.email}`, `address:${attempt.address}`]) {
+    for (const key of [pairKey(attempt), `address:${attempt.address}`]) {
       this.#failures.set(key, [...this.#recent(key), at]);
     }
     // Keys whose failures have all expired are dropped now and then, so the map stays small.
@@ -40,3 +48,6 @@ export class SignInLimiter {
     return recent[recent.length - max] + this.limit.windowSeconds * 1000 - this.now();
   }
 }
+
+const pairKey = (attempt: { email: string; address: string }) =>
+  `account:${attempt.address} ${attempt.email}`;

@@ -1,10 +1,9 @@
-import { rmSync } from 'node:fs';
 import type { PGlite } from '@electric-sql/pglite';
 import type { PlatformContext, PlatformSettings } from '../context.ts';
 import { isDatabaseFolder, openDatabase } from './database.ts';
 import { driverPeriods } from './driver_time.ts';
 import { seed } from './seed.ts';
-import { fromDump, sourceFiles, sourceHash, templateDump } from './template.ts';
+import { fromDump, fromTemplateFolder, sourceFiles, sourceHash, templateDump } from './template.ts';
 
 // Everything the seed may call into: a change to any of it makes a new seeded template.
 const SEED_SOURCE_DIRS = ['.', 'api', 'auth', 'db', 'maps', 'operator', 'push', 'rest'];
@@ -56,9 +55,12 @@ export async function shiftSeedTimes(db: PGlite): Promise<void> {
   await db.transaction((tx) => tx.exec(rows[0].shift_sql).then(() => undefined));
 }
 
-function seededDump(settings: PlatformSettings): Promise<Blob> {
+function seededKey(settings: PlatformSettings): string {
   const { hour } = driverPeriods();
-  const key = sourceHash(sourceFiles(SEED_SOURCE_DIRS), { demo: settings.demo, hour });
+  return sourceHash(sourceFiles(SEED_SOURCE_DIRS), { demo: settings.demo, hour });
+}
+
+function seededDump(settings: PlatformSettings, key = seededKey(settings)): Promise<Blob> {
   return templateDump('seeded', key, async () => {
     const db = await openDatabase({ dataDir: null });
     await seed({ db, settings } satisfies PlatformContext);
@@ -85,8 +87,10 @@ export async function openPlatformDatabase(
     await seed({ db, settings });
     return { db, seededNow: true };
   }
-  if (dataDir) rmSync(dataDir, { recursive: true, force: true });
-  const db = await fromDump(await seededDump(settings), dataDir);
+  const key = seededKey(settings);
+  const db = dataDir
+    ? await fromTemplateFolder('seeded', key, () => seededDump(settings, key), dataDir)
+    : await fromDump(await seededDump(settings, key), null);
   await shiftSeedTimes(db);
   return { db, seededNow: true };
 }

@@ -64,9 +64,22 @@ create table public.driver_locations (
   lng double precision not null check (lng between -180 and 180),
   heading double precision check (heading >= 0 and heading <= 360),
   speed_kmh double precision check (speed_kmh >= 0 and speed_kmh <= 400),
-  accuracy_m double precision check (accuracy_m >= 0),
+  accuracy_m double precision check (accuracy_m >= 0 and accuracy_m < 'Infinity'),
   updated_at timestamptz not null default now()
 );
+
+-- A position is as fresh as its arrival: a client's clock (or a date far ahead, which would
+-- keep a driver looking current forever) does not decide.
+create function public.driver_locations_stamp() returns trigger language plpgsql as $$
+begin
+  new.updated_at := now();
+  return new;
+end
+$$;
+
+create trigger driver_locations_stamp
+  before insert or update on public.driver_locations
+  for each row execute function public.driver_locations_stamp();
 
 -- ---------------------------------------------------------------- orders
 

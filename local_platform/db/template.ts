@@ -1,5 +1,14 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -89,7 +98,7 @@ export async function templateDump(
   for (const name of readdirSync(dir)) {
     const stale =
       name.startsWith(`${PREFIX}${kind}-`) && !name.startsWith(`${PREFIX}${kind}-${key}`);
-    if (stale) rmSync(join(dir, name), { force: true });
+    if (stale) rmSync(join(dir, name), { recursive: true, force: true });
   }
   return dump;
 }
@@ -97,4 +106,31 @@ export async function templateDump(
 /** A new database from a dump: in memory, or in `dataDir` (which must not hold one yet). */
 export async function fromDump(dump: Blob, dataDir: string | null): Promise<PGlite> {
   return PGlite.create(dataDir ? { dataDir, loadDataDir: dump } : { loadDataDir: dump });
+}
+
+/**
+ * A new database in `dataDir` (which must not hold one yet) from the dump named `kind` + `key`.
+ * The dump is unpacked once into a data folder kept beside it; each new database is a plain
+ * copy of that folder, which costs a fraction of unpacking the dump file by file again.
+ */
+export async function fromTemplateFolder(
+  kind: string,
+  key: string,
+  dump: () => Promise<Blob>,
+  dataDir: string,
+): Promise<PGlite> {
+  const folder = join(cacheDir(), `${PREFIX}${kind}-${key}.d`);
+  if (!existsSync(join(folder, 'PG_VERSION'))) {
+    const partial = `${folder}.${process.pid}.${randomBytes(4).toString('hex')}.partial`;
+    await (await fromDump(await dump(), partial)).close();
+    try {
+      renameSync(partial, folder);
+    } catch {
+      // another process put its folder in place first: use that one
+      rmSync(partial, { recursive: true, force: true });
+    }
+  }
+  rmSync(dataDir, { recursive: true, force: true });
+  cpSync(folder, dataDir, { recursive: true });
+  return PGlite.create({ dataDir });
 }

@@ -14,12 +14,11 @@ import {
 } from '../api/http.ts';
 import { createUser, listMailbox } from '../auth/index.ts';
 import { MIN_PASSWORD_LENGTH } from '../auth/accounts.ts';
-import type { PlatformContext, PlatformSettings } from '../context.ts';
-import { DEFAULT_OPERATOR_KEY } from '../settings.ts';
+import type { PlatformContext } from '../context.ts';
 import { creditWallet } from '../db/records.ts';
 import type { MapStats } from '../maps/index.ts';
 import { type PushHub, sendPush } from '../push/index.ts';
-import { isLoopbackHost, ownOrigins } from '../own_address.ts';
+import { ownOrigins } from '../own_address.ts';
 import { sameSecret } from '../secrets.ts';
 import type { FaultStore } from './faults.ts';
 import { createOrderNear, PLACES } from './scenario.ts';
@@ -77,13 +76,6 @@ async function orderFee(ctx: PlatformContext, orderId: string): Promise<number> 
   );
   if (!rows[0]) throw new ApiError(404, 'Order not found', `No order ${orderId}.`);
   return rows[0].fee;
-}
-
-/** Why the operator controls must stay off with these settings, or null when they may run:
- *  the default key is published, so it only guards a platform reachable from this machine. */
-export function operatorKeyProblem(settings: PlatformSettings): string | null {
-  if (settings.operatorKey !== DEFAULT_OPERATOR_KEY || isLoopbackHost(settings.host)) return null;
-  return `The operator controls are off: the platform listens on ${settings.host} with the default operator key. Set KAVIRO_OPERATOR_KEY to a key of your own.`;
 }
 
 /** Operator controls under /__operator: drive orders, money, messages and faults by hand. */

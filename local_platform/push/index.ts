@@ -1,3 +1,4 @@
+import type { PGlite } from '@electric-sql/pglite';
 import { Hono } from 'hono';
 import { type SSEStreamingApi, streamSSE } from 'hono/streaming';
 import { bearerToken, errorBody, isDriverRole, isUuid } from '../api/http.ts';
@@ -17,28 +18,39 @@ interface StoredMessage extends PushMessage {
 
 const KEEPALIVE_MS = 20_000;
 const REPLAY_LIMIT = 50;
+/** Streams end when their tab closes; a refused one may try again soon. */
+const STREAM_RETRY_SECONDS = 30;
 
 function wire(message: StoredMessage): { id: string; event: string; data: string } {
   return { id: message.id, event: 'push', data: JSON.stringify(message) };
 }
 
-/** Open push streams of the web app, by user. */
-export class PushHub {
-  readonly #streams = new Map<string, Set<SSEStreamingApi>>();
+interface OpenStream {
+  stream: SSEStreamingApi;
+  sessionId: string;
+}
 
-  subscribe(userId: string, stream: SSEStreamingApi): () => void {
+/** Open push streams of the web app, by user, each with the session it was opened in. */
+export class PushHub {
+  readonly #streams = new Map<string, Set<OpenStream>>();
+  readonly #watched = new WeakSet<PGlite>();
+  #checking: Promise<void> | null = null;
+  #checkAgain = false;
+
+  subscribe(userId: string, sessionId: string, stream: SSEStreamingApi): () => void {
     const set = this.#streams.get(userId) ?? new Set();
-    set.add(stream);
+    const entry = { stream, sessionId };
+    set.add(entry);
     this.#streams.set(userId, set);
     return () => {
-      set.delete(stream);
-      if (set.size === 0) this.#streams.delete(userId);
+      set.delete(entry);
+      if (set.size === 0 && this.#streams.get(userId) === set) this.#streams.delete(userId);
     };
   }
 
   deliver(userId: string, message: StoredMessage): number {
     const streams = [...(this.#streams.get(userId) ?? [])];
-    for (const stream of streams) void stream.writeSSE(wire(message)).catch(() => {});
+    for (const { stream } of streams) void stream.writeSSE(wire(message)).catch(() => {});
     return streams.length;
   }
 
@@ -51,7 +63,7 @@ export class PushHub {
     const sets = userId ? [this.#streams.get(userId) ?? new Set()] : [...this.#streams.values()];
     let dropped = 0;
     for (const set of sets)
-      for (const stream of [...set]) {
+      for (const { stream } of [...set]) {
         stream.abort();
         dropped += 1;
       }
@@ -61,6 +73,42 @@ export class PushHub {
   closeAll(): void {
     this.drop();
     this.#streams.clear();
+  }
+
+  /**
+   * Closes every stream whose session ends, however it ends (sign-out, a password change, a
+   * leaked refresh token, a deleted account): the database announces ended sessions.
+   */
+  watchSessions(ctx: PlatformContext): void {
+    const db = ctx.db;
+    if (this.#watched.has(db)) return;
+    this.#watched.add(db);
+    void db
+      .listen('kaviro_sessions', () => void this.#closeEnded(ctx))
+      .catch(() => this.#watched.delete(db));
+  }
+
+  /** One check at a time; a notice during a check asks for one more after it. */
+  async #closeEnded(ctx: PlatformContext): Promise<void> {
+    if (this.#checking) {
+      this.#checkAgain = true;
+      return this.#checking;
+    }
+    this.#checking = (async () => {
+      do {
+        this.#checkAgain = false;
+        const open = [...this.#streams.values()].flatMap((set) => [...set]);
+        if (!open.length) break;
+        const ids = [...new Set(open.map((entry) => entry.sessionId))];
+        const { rows } = await ctx.db
+          .query<{ id: string }>('select id from auth.sessions where id = any($1::uuid[])', [ids])
+          .catch(() => ({ rows: null }));
+        if (!rows) break;
+        const live = new Set(rows.map((row) => row.id));
+        for (const entry of open) if (!live.has(entry.sessionId)) entry.stream.abort();
+      } while (this.#checkAgain);
+    })().finally(() => (this.#checking = null));
+    return this.#checking;
   }
 }
 
@@ -140,11 +188,26 @@ export function pushRoutes(ctx: PlatformContext, hub: PushHub): Hono {
     if (!claims) return c.json(errorBody('Unauthorized', 'A valid bearer token is required.'), 401);
     if (!isDriverRole(claims.app_metadata?.role))
       return c.json(errorBody('Forbidden', 'This account is not registered as a driver.'), 403);
+    const cap = ctx.settings.caps.pushStreams;
+    if (hub.openStreams(claims.sub) >= cap) {
+      c.header('Retry-After', String(STREAM_RETRY_SECONDS));
+      return c.json(
+        errorBody('Too many push streams', `At most ${cap} open push streams per account.`),
+        429,
+      );
+    }
+    if (ctx.settings.strictSessions) hub.watchSessions(ctx);
     const lastId = c.req.header('last-event-id')?.trim() ?? '';
     const missed = isUuid(lastId) ? await missedSince(ctx, claims.sub, lastId) : [];
     return streamSSE(c, async (stream) => {
-      const unsubscribe = hub.subscribe(claims.sub, stream);
+      const unsubscribe = hub.subscribe(claims.sub, claims.session_id, stream);
       const closed = new Promise<void>((resolve) => stream.onAbort(resolve));
+      // A session that ended between the check above and now had its notice already.
+      if (ctx.settings.strictSessions && !(await verifyAccessToken(ctx, token!))) {
+        unsubscribe();
+        stream.abort();
+        return;
+      }
       // The id of the latest message marks the stream's place, so a client cut off before its
       // first message can still ask for what came after.
       const latest = await latestMessageId(ctx, claims.sub);

@@ -2,7 +2,7 @@ import type { PGlite } from '@electric-sql/pglite';
 import { Hono, type Context } from 'hono';
 import type { PlatformContext, PlatformSettings } from '../context.ts';
 import { apiKeyGuard } from '../auth/api_key.ts';
-import { verifyJwt } from '../auth/sessions.ts';
+import { AuthError, checkAccessToken, verifyJwt } from '../auth/sessions.ts';
 import { isRequestRole, withClaims, type RequestClaims } from '../db/database.ts';
 import { BadBody, limitBodies, parseJsonText } from '../request_body.ts';
 import { fromPostgresError, isPostgresError, RestError } from './rest_errors.ts';
@@ -11,8 +11,21 @@ import { tableInfo } from './table_info.ts';
 
 const OBJECT_MEDIA_TYPE = 'application/vnd.pgrst.object+json';
 
-/** The request's role and claims, from `Authorization: Bearer` or else the API key, as PostgREST. */
-async function requestClaims(settings: PlatformSettings, c: Context): Promise<RequestClaims> {
+/** The request's role and claims, from `Authorization: Bearer` or else the API key, as PostgREST;
+ *  with strict sessions, a user's token also needs its session still open. */
+async function requestClaims(ctx: PlatformContext, c: Context): Promise<RequestClaims> {
+  const claims = await tokenClaims(ctx.settings, c);
+  if (ctx.settings.strictSessions && claims.role === 'authenticated') {
+    const bearer = c.req.header('authorization')?.match(/^Bearer\s+(\S+)$/i)?.[1];
+    const checked = await checkAccessToken(ctx, bearer ?? c.req.header('apikey') ?? '');
+    if (checked instanceof AuthError) {
+      throw new RestError(401, 'PGRST301', 'JWT session has ended', checked.message);
+    }
+  }
+  return claims;
+}
+
+async function tokenClaims(settings: PlatformSettings, c: Context): Promise<RequestClaims> {
   const authorization = c.req.header('authorization');
   const bearer = authorization?.match(/^Bearer\s+(\S+)$/i)?.[1];
   if (authorization && !bearer) {
@@ -99,7 +112,7 @@ export function restRoutes(ctx: PlatformContext): Hono {
     if (schema && schema !== 'public') {
       throw new RestError(406, 'PGRST106', 'The schema must be one of the following: public');
     }
-    const claims = await requestClaims(ctx.settings, c);
+    const claims = await requestClaims(ctx, c);
     const name = c.req.param('table');
     const table = plausibleTableName(name) ? await tableInfo(ctx.db, name) : null;
     if (!table) {

@@ -223,7 +223,8 @@ describe('accepting and running a delivery', () => {
     const seen = await abuja('GET', `/driver/orders/${taken}`);
     assert.equal(seen.status, 200);
     assert.equal(seen.body.order.is_mine, false);
-    assert.equal(seen.body.order.driver_id, lagosId);
+    assert.equal(seen.body.order.taken, true);
+    assert.ok(!JSON.stringify(seen.body).includes(lagosId), 'no trace of the other driver');
     assert.equal(typeof seen.body.vendor.business_name, 'string');
     // Nothing of the customer, the money or the conversation.
     for (const key of ['delivery_address', 'recipient_phone', 'recipient_name', 'delivery_fee'])

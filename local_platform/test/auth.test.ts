@@ -511,7 +511,7 @@ describe('sign-in attempt limit', () => {
   }));
   before(async () => {
     limited = await startHosted({
-      signInLimit: { perEmail: 3, perAddress: 5, windowSeconds: 1 },
+      signInLimit: { perAccountAddress: 3, perAddress: 5, windowSeconds: 1 },
     });
     for (const account of accounts) await createUser(limited.ctx, account);
   });
@@ -521,11 +521,11 @@ describe('sign-in attempt limit', () => {
     limited.client().auth.signInWithPassword({ email, password });
   const waitForWindow = () => new Promise((resolve) => setTimeout(resolve, 1100));
 
-  test('per e-mail and per address, failures beyond the limit answer 429 until the window passes', async () => {
+  test('per account from one address and per address, failures beyond the limit answer 429 until the window passes', async () => {
     const [one, two, three] = accounts;
     const cases: [what: string, failures: [string, string][], then: typeof one][] = [
       [
-        'per e-mail',
+        'per account from one address',
         [
           [one.email, 'wrong-1'],
           [one.email, 'wrong-2'],

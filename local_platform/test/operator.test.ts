@@ -2,9 +2,7 @@ import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
 import { after, before, describe, test } from 'node:test';
 import { promisify } from 'node:util';
-import { operatorKeyProblem } from '../operator/index.ts';
 import type { RunningPlatform } from '../server.ts';
-import { DEFAULT_OPERATOR_KEY, loadSettings } from '../settings.ts';
 import {
   backend,
   demo,
@@ -411,24 +409,6 @@ describe('operator controls are closed to web pages', () => {
       headers: { ...page, 'access-control-request-method': 'GET' },
     });
     assert.equal(app.headers.get('access-control-allow-origin'), '*');
-  });
-
-  test('the published default key keeps the controls off beyond this machine', () => {
-    const cases: [host: string, operatorKey: string, off: boolean][] = [
-      ['127.0.0.1', DEFAULT_OPERATOR_KEY, false],
-      ['127.0.0.2', DEFAULT_OPERATOR_KEY, false],
-      ['localhost', DEFAULT_OPERATOR_KEY, false],
-      ['::1', DEFAULT_OPERATOR_KEY, false],
-      ['0.0.0.0', DEFAULT_OPERATOR_KEY, true],
-      ['::', DEFAULT_OPERATOR_KEY, true],
-      ['192.168.1.20', DEFAULT_OPERATOR_KEY, true],
-      ['0.0.0.0', 'a-key-of-our-own', false],
-    ];
-    for (const [host, operatorKey, off] of cases) {
-      const problem = operatorKeyProblem(loadSettings({}, { host, operatorKey }));
-      assert.equal(problem !== null, off, `${host} ${operatorKey}`);
-      if (off) assert.match(problem!, /KAVIRO_OPERATOR_KEY/);
-    }
   });
 });
 

@@ -33,6 +33,18 @@ describe('the action bar', () => {
     ],
     ['driver_id 0 still counts as held', { driver_id: 0 }, 'Claimed by another driver', null],
     [
+      'marked taken, without a driver id',
+      { taken: true, is_mine: false, status: 'ready_for_pickup' },
+      'Claimed by another driver',
+      null,
+    ],
+    [
+      'taken as the text "true" is not taken',
+      { taken: 'true', status: 'ready_for_pickup' },
+      'Accept Order',
+      'accept',
+    ],
+    [
       'run delivered over status out_for_delivery',
       { ...mine, run_status: 'delivered', status: 'out_for_delivery' },
       'DELIVERED',

@@ -72,7 +72,9 @@ export function _actionBarChoice(order: JsonObject): ActionBarChoice {
   const run = readText(order, 'run_status');
   // Only a real JSON true: a text "true" from a confused server does not hand over the order.
   const mine = order.is_mine === true;
-  const assigned = order.driver_id !== undefined && order.driver_id !== null;
+  // Another driver's order comes marked as taken, without their id.
+  const assigned =
+    (order.driver_id !== undefined && order.driver_id !== null) || order.taken === true;
   const finished = run === 'delivered' || status === 'delivered' || status === 'cancelled';
   if (!assigned) return { label: AppStrings.t.orderAccept, icon: 'check-circle', action: 'accept' };
   if (!mine) return { label: AppStrings.t.orderClaimed, icon: 'lock-open-outline', action: null };
