@@ -1,4 +1,4 @@
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
 
 import { useAppLocale } from 'backend_core/i18n/app_locale';
@@ -94,7 +94,9 @@ function SheetStack({ sheets, dialogs }: { sheets: OpenSheet[]; dialogs: OpenDia
       transparent
       visible
       animationType="slide"
-      onRequestClose={onBack}
+      // On the web the keyboard's Escape comes through _backFromKeyboard, which knows the
+      // dialogs too; the window's own Escape would close a second layer on the same press.
+      onRequestClose={Platform.OS === 'web' ? undefined : onBack}
       aria-label={topDialog?.request.title ?? topSheet.label}
     >
       <Portal.Host>
