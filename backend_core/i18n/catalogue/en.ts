@@ -302,6 +302,10 @@ export const en = {
   profileTitle: 'Driver Profile',
   profileFullName: 'Full Name',
   profilePhone: 'Phone',
+  profileNameRequired: 'Enter your full name.',
+  profileNameTooLong: 'Use at most {max} characters for your name.',
+  profilePhoneInvalid:
+    'Enter a Nigerian mobile number, such as 0803 123 4567 or +234 803 123 4567.',
   profileUpdated: 'Profile updated.',
   profileSectionSecurity: 'SECURITY',
   profilePinTitle: 'Withdrawal PIN',

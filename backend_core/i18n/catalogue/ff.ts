@@ -63,6 +63,10 @@ export const ff: Translation = {
 
   // Profile.
   profileSectionSupport: 'BALLAL',
+  profileNameRequired: 'Winndu innde maa timmunde.',
+  profileNameTooLong: 'Innde maa ɓurtaa alkule {max}.',
+  profilePhoneInvalid:
+    'Winndu limoore njolngu Naajeeriya, wano 0803 123 4567 walla +234 803 123 4567.',
   profileLogOut: 'Yaltu',
 
   // Profile: log-out and delete dialogs and their notices.

@@ -275,6 +275,10 @@ export const fr: Translation = {
   profileTitle: 'Profil du livreur',
   profileFullName: 'Nom complet',
   profilePhone: 'Téléphone',
+  profileNameRequired: 'Saisissez votre nom complet.',
+  profileNameTooLong: 'Votre nom ne peut pas dépasser {max} caractères.',
+  profilePhoneInvalid:
+    'Saisissez un numéro de mobile nigérian, par exemple 0803 123 4567 ou +234 803 123 4567.',
   profileUpdated: 'Profil mis à jour.',
   profileSectionSecurity: 'SÉCURITÉ',
   profilePinTitle: 'Code PIN de retrait',

@@ -291,6 +291,10 @@ export const ha: Translation = {
   profileTitle: 'Bayanan direba',
   profileFullName: 'Cikakken suna',
   profilePhone: 'Waya',
+  profileNameRequired: 'Shigar da cikakken sunanka.',
+  profileNameTooLong: 'Kada sunanka ya wuce haruffa {max}.',
+  profilePhoneInvalid:
+    'Shigar da lambar wayar hannu ta Najeriya, kamar 0803 123 4567 ko +234 803 123 4567.',
   profileUpdated: 'An sabunta bayananka.',
   profileSectionSecurity: 'TSARO',
   profilePinTitle: 'PIN na cire kuɗi',

@@ -270,6 +270,10 @@ export const ig: Translation = {
   profileTitle: 'Profaịlụ onye nnyefe',
   profileFullName: 'Aha zuru ezu',
   profilePhone: 'Ekwentị',
+  profileNameRequired: 'Tinye aha gị zuru ezu.',
+  profileNameTooLong: 'Aha gị agaghị agafe mkpụrụedemede {max}.',
+  profilePhoneInvalid:
+    'Tinye nọmba ekwentị mkpanaaka nke Naịjirịa, dịka 0803 123 4567 ma ọ bụ +234 803 123 4567.',
   profileUpdated: 'E melitela profaịlụ gị.',
   profileSectionSecurity: 'NCHEKWA',
   profilePinTitle: 'PIN mwepụta',

@@ -269,6 +269,10 @@ export const yo: Translation = {
   profileTitle: 'Profaili Awakọ̀',
   profileFullName: 'Orúkọ Kíkún',
   profilePhone: 'Fóònù',
+  profileNameRequired: 'Tẹ orúkọ rẹ ní kíkún.',
+  profileNameTooLong: 'Orúkọ rẹ kò gbọdọ̀ ju lẹ́tà {max} lọ.',
+  profilePhoneInvalid:
+    'Tẹ nọ́mbà fóònù alágbèéká ti Nàìjíríà, bíi 0803 123 4567 tàbí +234 803 123 4567.',
   profileUpdated: 'A ti ṣe àtúnṣe profaili rẹ.',
   profileSectionSecurity: 'ÀÀBÒ',
   profilePinTitle: 'PIN yíyọ owó',
