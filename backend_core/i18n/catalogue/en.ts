@@ -234,6 +234,12 @@ export const en = {
   walletEarnings: 'Earnings',
   walletNoEarnings: 'No earnings yet. Completed deliveries paid to you will show up here.',
   walletTransactionFallback: 'Transaction',
+  txnTypeDeliveryFee: 'Delivery fee',
+  txnTypeWithdrawal: 'Withdrawal',
+  txnTypeWeeklyBonus: 'Weekly bonus',
+  txnTypeReferralBonus: 'Referral bonus',
+  txnTypeTip: 'Tip',
+  txnTypeRefund: 'Refund',
 
   // Withdrawal sheet.
   withdrawTitle: 'Withdraw to bank',

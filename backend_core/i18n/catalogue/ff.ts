@@ -56,6 +56,12 @@ export const ff: Translation = {
   withdrawNotYou: 'Wonaa an?',
   withdrawBank: 'Banki',
   withdrawBankChosen: 'Banki, {bank}',
+  txnTypeDeliveryFee: 'Njoɓdi naɓugol',
+  txnTypeWithdrawal: 'Ittugol kaalis',
+  txnTypeWeeklyBonus: 'Dokkal yontere',
+  txnTypeReferralBonus: 'Dokkal noddugol',
+  txnTypeTip: 'Dokkal jaɓɓorgal',
+  txnTypeRefund: 'Artirgol kaalis',
 
   // PIN setup and the keypad.
   keypadBackspace: 'Momtu',

@@ -212,6 +212,12 @@ export const fr: Translation = {
   walletNoEarnings:
     'Pas encore de gains. Les livraisons terminées qui vous sont payées s’afficheront ici.',
   walletTransactionFallback: 'Opération',
+  txnTypeDeliveryFee: 'Frais de livraison',
+  txnTypeWithdrawal: 'Retrait',
+  txnTypeWeeklyBonus: 'Prime hebdomadaire',
+  txnTypeReferralBonus: 'Prime de parrainage',
+  txnTypeTip: 'Pourboire',
+  txnTypeRefund: 'Remboursement',
 
   withdrawTitle: 'Retrait vers votre banque',
   withdrawAvailable: 'Disponible : ₦{amount}',

@@ -225,6 +225,12 @@ export const ha: Translation = {
   walletNoEarnings:
     'Ba ka samu kuɗi ba tukuna. Isarwar da ka kammala kuma aka biya ka za su bayyana a nan.',
   walletTransactionFallback: "Ma'amala",
+  txnTypeDeliveryFee: 'Kuɗin isarwa',
+  txnTypeWithdrawal: 'Cirar kuɗi',
+  txnTypeWeeklyBonus: 'Kyautar mako',
+  txnTypeReferralBonus: 'Kyautar gayyata',
+  txnTypeTip: 'Tukuici',
+  txnTypeRefund: 'Mayar da kuɗi',
 
   // Withdrawal sheet.
   withdrawTitle: 'Cire kuɗi zuwa banki',

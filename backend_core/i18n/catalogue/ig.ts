@@ -209,6 +209,12 @@ export const ig: Translation = {
   walletNoEarnings:
     'Ọ dịbeghị ego i nwetara. Nnyefe ị rụchara nke a kwụrụ gị ụgwọ ya ga-apụta ebe a.',
   walletTransactionFallback: 'Azụmahịa',
+  txnTypeDeliveryFee: 'Ụgwọ nnyefe',
+  txnTypeWithdrawal: 'Mwepụta ego',
+  txnTypeWeeklyBonus: 'Ego mgbakwunye nke izu',
+  txnTypeReferralBonus: 'Ego mgbakwunye maka onye i kpọbatara',
+  txnTypeTip: 'Ego ekele',
+  txnTypeRefund: 'Nlọghachi ego',
 
   withdrawTitle: 'Wepụta ego gaa n’ụlọ akụ',
   withdrawAvailable: 'Ego dị: ₦{amount}',

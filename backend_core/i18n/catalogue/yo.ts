@@ -209,6 +209,12 @@ export const yo: Translation = {
   walletNoEarnings:
     'Kò sí owó iṣẹ́ síbẹ̀. Ìfijíṣẹ́ tí o ti parí tí a sì ti sanwó rẹ̀ fún ọ máa hàn níbí.',
   walletTransactionFallback: 'Ìdúnàádúrà',
+  txnTypeDeliveryFee: 'Owó ìfijíṣẹ́',
+  txnTypeWithdrawal: 'Yíyọ owó',
+  txnTypeWeeklyBonus: 'Ẹ̀bùn ọ̀sẹ̀',
+  txnTypeReferralBonus: 'Ẹ̀bùn ìtọ́kasí',
+  txnTypeTip: 'Owó ìmoore',
+  txnTypeRefund: 'Ìdápadà owó',
 
   withdrawTitle: 'Yọ owó sí báńkì',
   withdrawAvailable: 'Owó tó wà: ₦{amount}',
