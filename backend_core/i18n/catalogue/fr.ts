@@ -232,14 +232,14 @@ export const fr: Translation = {
   withdrawEnterAccount: 'Entrez votre numéro de compte ci-dessus pour trouver votre banque.',
   withdrawBanksFailed: 'Impossible de charger les banques. Fermez et réessayez.',
   withdrawNoBankFound:
-    'Impossible de trouver la banque de ce numéro de compte — choisissez-la ci-dessous.',
-  withdrawCheckFailed: 'Impossible de vérifier ce compte — choisissez votre banque ci-dessous.',
+    'Impossible de trouver la banque de ce numéro de compte — choisissez-la dans la liste des banques.',
+  withdrawCheckFailed: 'Impossible de vérifier ce compte — choisissez votre banque dans la liste.',
   withdrawVerifyFailed: 'Impossible de vérifier ce compte.',
   withdrawInvalidAmount: 'Entrez un montant valide.',
   withdrawAboveBalance: 'Le montant dépasse votre solde.',
   withdrawAccountDigits: 'Entrez un numéro de compte à 10 chiffres.',
   withdrawNeedAccountName:
-    'Nous devons confirmer le nom du compte avant le retrait — choisissez votre banque ci-dessous.',
+    'Nous devons confirmer le nom du compte avant le retrait — choisissez votre banque dans la liste.',
   withdrawDescription: 'Retrait vers {bank} •••• {lastFour}',
   withdrawCancelled: 'Retrait annulé.',
   withdrawProcessing: 'Retrait en cours — l’argent arrivera bientôt.',

@@ -227,14 +227,15 @@ export const ig: Translation = {
   withdrawCheckingBank: 'Na-achọ ụlọ akụ gị…',
   withdrawEnterAccount: 'Tinye nọmba akaụntụ gị n’elu ka anyị chọta ụlọ akụ gị.',
   withdrawBanksFailed: 'Enweghị ike ibudata ụlọ akụ. Mechie ma nwaa ọzọ.',
-  withdrawNoBankFound: 'Anyị ahụghị ụlọ akụ nke nọmba akaụntụ a — họrọ ya n’okpuru.',
-  withdrawCheckFailed: 'Anyị enweghị ike ilele akaụntụ ahụ — họrọ ụlọ akụ gị n’okpuru.',
+  withdrawNoBankFound: 'Anyị ahụghị ụlọ akụ nke nọmba akaụntụ a — họrọ ya n’ime ndepụta ụlọ akụ.',
+  withdrawCheckFailed:
+    'Anyị enweghị ike ilele akaụntụ ahụ — họrọ ụlọ akụ gị n’ime ndepụta ụlọ akụ.',
   withdrawVerifyFailed: 'Enweghị ike ikwenye akaụntụ ahụ.',
   withdrawInvalidAmount: 'Tinye ego ziri ezi.',
   withdrawAboveBalance: 'Ego ahụ karịrị ego dị n’akpa gị.',
   withdrawAccountDigits: 'Tinye nọmba akaụntụ nwere ọnụọgụ 10.',
   withdrawNeedAccountName:
-    'Anyị ga-ebu ụzọ kwenye aha akaụntụ tupu mwepụta — họrọ ụlọ akụ gị n’okpuru.',
+    'Anyị ga-ebu ụzọ kwenye aha akaụntụ tupu mwepụta — họrọ ụlọ akụ gị n’ime ndepụta ụlọ akụ.',
   withdrawDescription: 'Mwepụta gaa na {bank} •••• {lastFour}',
   withdrawCancelled: 'A kagbuola mwepụta.',
   withdrawProcessing: 'Mwepụta na-aga — ego ga-abata n’oge na-adịghị anya.',

@@ -3,6 +3,7 @@ import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
 
 import { useAppLocale } from 'backend_core/i18n/app_locale';
 import { AppStrings } from 'backend_core/i18n/app_strings';
+import { Palette } from 'backend_core/components/palette';
 import { TouchTarget } from 'backend_core/components/touch_target';
 
 import { ACCENT, ACCENT_FILL } from '../theme/theme';
@@ -81,7 +82,6 @@ function DialogView({ dialog }: { dialog: OpenDialog }) {
  */
 function SheetStack({ sheets, dialogs }: { sheets: OpenSheet[]; dialogs: OpenDialog[] }) {
   useAppLocale();
-  const theme = useTheme();
   const topSheet = sheets[sheets.length - 1];
   const topDialog = dialogs[dialogs.length - 1];
   const onBack = () => {
@@ -111,9 +111,7 @@ function SheetStack({ sheets, dialogs }: { sheets: OpenSheet[]; dialogs: OpenDia
               accessibilityRole="button"
               accessibilityLabel={AppStrings.t.close}
             />
-            <View style={[styles.sheet, { backgroundColor: theme.colors.surface }]}>
-              {sheet.render((value) => closeSheet(sheet.id, value))}
-            </View>
+            <View style={styles.sheet}>{sheet.render((value) => closeSheet(sheet.id, value))}</View>
           </View>
         ))}
         {dialogs.map((dialog) => (
@@ -148,5 +146,14 @@ const styles = StyleSheet.create({
   sheetRoot: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.35)' },
   // A sheet over a sheet dims the one below only a little more.
   stacked: { backgroundColor: 'rgba(0,0,0,0.2)' },
-  sheet: { borderTopLeftRadius: 24, borderTopRightRadius: 24, paddingBottom: 24, maxHeight: '90%' },
+  // The sheets draw on white; the host's own edge below them is the same white, so no band of
+  // another colour shows under a sheet.
+  sheet: {
+    backgroundColor: Palette.white,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    overflow: 'hidden',
+    paddingBottom: 24,
+    maxHeight: '90%',
+  },
 });
