@@ -1,5 +1,4 @@
 import type { Locator, Page } from '@playwright/test';
-import { PNG } from 'pngjs';
 
 import { formatOrderCode } from '../driver_app/utils/order_code';
 import { seriousViolations } from './support/axe';
@@ -19,17 +18,25 @@ async function box(locator: Locator) {
   return found;
 }
 
-/** The colours of one column of screen pixels, from y0 to y1. */
+/** The colours of one column of screen pixels, from y0 to y1, decoded by the page itself. */
 async function column(page: Page, x: number, y0: number, y1: number): Promise<string[]> {
-  const png = PNG.sync.read(
-    await page.screenshot({ clip: { x, y: y0, width: 1, height: y1 - y0 } }),
-  );
-  const colours: string[] = [];
-  for (let y = 0; y < png.height; y += 1) {
-    const at = y * png.width * 4;
-    colours.push(`${png.data[at]},${png.data[at + 1]},${png.data[at + 2]}`);
-  }
-  return colours;
+  const png = await page.screenshot({ clip: { x, y: y0, width: 1, height: y1 - y0 } });
+  return page.evaluate(async (b64) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${b64}`;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = image.width;
+    canvas.height = image.height;
+    const context = canvas.getContext('2d')!;
+    context.drawImage(image, 0, 0);
+    const { data } = context.getImageData(0, 0, image.width, image.height);
+    const colours: string[] = [];
+    for (let at = 0; at < data.length; at += 4 * image.width) {
+      colours.push(`${data[at]},${data[at + 1]},${data[at + 2]}`);
+    }
+    return colours;
+  }, png.toString('base64'));
 }
 
 test('the legal error view puts "Try again" right under its message', async ({ app }) => {
