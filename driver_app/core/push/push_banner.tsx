@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Animated, PanResponder, Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Surface, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -33,6 +33,9 @@ export function PushBannerHost() {
   const item = useWatch(pushBanner);
   useAppLocale();
   const insets = useSafeAreaInsets();
+  // The host goes with the signed-in screens: a message for this session goes with it, so the
+  // next driver to sign in on the device never sees it.
+  useEffect(() => () => dismissPushBanner(), []);
   return (
     <View
       role="status"

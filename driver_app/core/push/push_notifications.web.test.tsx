@@ -145,6 +145,17 @@ describe('PushBannerHost', () => {
     expect(screen.queryByText('Order update')).toBeNull();
   });
 
+  it('takes the message away when the signed-in screens go', () => {
+    render(
+      <Providers>
+        <PushBannerHost />
+      </Providers>,
+    );
+    act(() => showPushBanner({ id: 4, title: 'For this session', body: '', onOpen() {} }));
+    screen.unmount();
+    expect(pushBanner.value).toBeNull();
+  });
+
   it('can be dismissed without opening anything', () => {
     renderHost();
     const onOpen = jest.fn();
