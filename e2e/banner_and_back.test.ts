@@ -25,8 +25,13 @@ async function signInWithPush(app: AppPage) {
     .toBeGreaterThan(0);
 }
 
-const newOrder = async (app: AppPage) =>
-  (await operator<{ order_id: string }>(app, 'orders', { place: 'lagos' })).order_id;
+const banner = (page: Page) => page.getByTestId('push-banner');
+
+/**
+ * The id of an order for the pushes to name: none is made, so the feeds and counts of the tests
+ * after these stay as seeded. Opening it shows the order screen with its header.
+ */
+const newOrder = () => crypto.randomUUID();
 
 const push = (app: AppPage, orderId: string, title: string) =>
   operator(app, 'push', { driver: demo.driver.email, title, body: 'Ready.', order_id: orderId });
@@ -43,15 +48,13 @@ async function overlap(a: Locator, b: Locator): Promise<boolean> {
   return p.x < q.x + q.width && q.x < p.x + p.width && p.y < q.y + q.height && q.y < p.y + p.height;
 }
 
-const banner = (page: Page) => page.getByTestId('push-banner');
-
 test.describe.serial('the in-app notification banner', () => {
   test('covers no header control, keeps the focus where it was, and hides by itself', async ({
     app,
   }) => {
     const { page } = app;
     await signInWithPush(app);
-    const orderId = await newOrder(app);
+    const orderId = newOrder();
     await page.getByTestId('profile-button').focus();
     await push(app, orderId, 'Order update');
 
@@ -66,9 +69,11 @@ test.describe.serial('the in-app notification banner', () => {
   });
 
   test('Back works while a banner shows on the order screen', async ({ app }) => {
+    // The order the push names does not exist: the screen's reads of it are refused.
+    test.info().annotations.push({ type: 'allow-console', description: 'status of 404' });
     const { page } = app;
     await signInWithPush(app);
-    const orderId = await newOrder(app);
+    const orderId = newOrder();
     await push(app, orderId, 'Order update');
     await page.getByRole('button', { name: /^Order update/ }).click();
     const title = page.getByText(`Order #${formatOrderCode(orderId)}`);
@@ -87,7 +92,7 @@ test.describe.serial('the in-app notification banner', () => {
   test('the close button and a swipe put it away', async ({ app }) => {
     const { page } = app;
     await signInWithPush(app);
-    const orderId = await newOrder(app);
+    const orderId = newOrder();
     await push(app, orderId, 'To close');
     await expect(banner(page)).toBeVisible({ timeout: 5_000 });
     await page.getByRole('button', { name: 'Dismiss notification' }).click();
