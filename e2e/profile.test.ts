@@ -33,6 +33,48 @@ test.describe.serial('the profile and what it opens', () => {
     await expect(page.getByText('Profile updated.')).toBeVisible();
   });
 
+  test('a blank name and a phone that is no number are named at their fields, not sent', async ({
+    app,
+  }) => {
+    const { page } = app;
+    await openProfile(app, demo.driver.email, demo.driver.password);
+    const phone = page.getByTestId('profile-phone');
+    const seeded = await phone.inputValue();
+    const writes: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/rest/v1/driver_profiles') && r.method() === 'POST')
+        writes.push(r.url());
+    });
+
+    await page.getByTestId('profile-full-name').fill('   ');
+    await phone.fill('call me maybe');
+    await page.getByTestId('profile-save').click();
+    await expect(page.getByTestId('profile-name-error')).toHaveText('Enter your full name.');
+    await expect(page.getByTestId('profile-phone-error')).toContainText('Nigerian mobile number');
+    expect(await seriousViolations(page)).toEqual([]);
+    expect(writes).toEqual([]);
+
+    await page.getByTestId('profile-full-name').fill('A'.repeat(81));
+    await expect(page.getByTestId('profile-name-error')).toHaveCount(0);
+    await page.getByTestId('profile-save').click();
+    await expect(page.getByTestId('profile-name-error')).toHaveText(
+      'Use at most 80 characters for your name.',
+    );
+
+    await page.getByTestId('profile-full-name').fill(' Chinedu  Okafor ');
+    await phone.fill('0803 123 4567');
+    await page.getByTestId('profile-save').click();
+    await expect(page.getByText('Profile updated.')).toBeVisible();
+    await expect(phone).toHaveValue('+2348031234567');
+    await expect(page.getByTestId('profile-full-name')).toHaveValue('Chinedu Okafor');
+    expect(writes).toHaveLength(1);
+
+    // Back to the seeded number for the other tests.
+    await phone.fill(seeded);
+    await page.getByTestId('profile-save').click();
+    await expect(page.getByText('Profile updated.')).toBeVisible();
+  });
+
   test('the withdrawal PIN is set on the keypad, twice', async ({ app }) => {
     const { page } = app;
     await openProfile(app, demo.driver.email, demo.driver.password);

@@ -127,7 +127,7 @@ test.describe.serial('the Wallet tab', () => {
 
     await typeAccount(page, '0123456789');
     await expect(page.getByTestId('withdraw-error')).toHaveText(
-      "Couldn't find a bank for this account number automatically — pick it below.",
+      "Couldn't find a bank for this account number automatically — pick it from the list of banks.",
     );
     await page.getByTestId('withdraw-bank-field').click();
     await expect(page.getByTestId('withdraw-bank-option')).toHaveCount(21);
@@ -153,7 +153,7 @@ test.describe.serial('the Wallet tab', () => {
     await openSheet(page);
     await typeAccount(page, '0123456780');
     await expect(page.getByTestId('withdraw-error')).toHaveText(
-      'Bank detection is unavailable (The bank lookup did not answer. Pick your bank below.)',
+      'Bank detection is unavailable (The bank lookup did not answer. Pick your bank from the list.)',
     );
     await expect(page.getByTestId('withdraw-bank-field')).toBeVisible();
   });

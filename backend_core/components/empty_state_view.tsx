@@ -1,7 +1,7 @@
 /** A centred empty state with a softly breathing icon bubble. */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { type ComponentProps, useEffect, useMemo, useState } from 'react';
+import { type ComponentProps, type ReactNode, useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -26,6 +26,7 @@ export function EmptyStateView({
   message,
   accentColor,
   padding = 24,
+  action,
 }: {
   icon: IconName;
   title: string;
@@ -34,12 +35,15 @@ export function EmptyStateView({
   accentColor: string;
   /** Outer spacing around the column. */
   padding?: number;
+  /** A button that belongs to the message ("Try again"), drawn right under it. */
+  action?: ReactNode;
 }) {
   return (
     <ScrollView contentContainerStyle={[styles.column, { padding }]}>
       <Bubble icon={icon} accentColor={accentColor} />
       <Text style={styles.title}>{title}</Text>
       <Text style={styles.message}>{message}</Text>
+      {action ? <View style={styles.action}>{action}</View> : null}
     </ScrollView>
   );
 }
@@ -123,4 +127,5 @@ const styles = StyleSheet.create({
     color: '#6E6E6E',
     textAlign: 'center',
   },
+  action: { marginTop: 20 },
 });

@@ -127,6 +127,19 @@ describe('AppStrings.t', () => {
     expect(AppStrings.forLocale(AppLocale.french).chooseLanguage).toBe('Choisissez votre langue');
     expect(AppStrings.forLocale(AppLocale.fulani).chooseLanguage).toBe('Choose your language');
     expect(AppLocaleController.current).toBe(AppLocale.english);
+    // Built once per language, not at every call.
+    expect(AppStrings.forLocale(AppLocale.french)).toBe(AppStrings.forLocale(AppLocale.french));
+  });
+});
+
+describe('placeholdersOf', () => {
+  it.each<[string, string[]]>([
+    ['Withdraw to {bank} •••• {lastFour}', ['bank', 'lastFour']],
+    ['{a}-{b}-{a}', ['a', 'b', 'a']],
+    ['{x1} {1x} {} { n } {n-1}', ['x1']],
+    ['No values here', []],
+  ])('finds in %p the names %p', (text, names) => {
+    expect(placeholdersOf(text)).toEqual(names);
   });
 });
 

@@ -17,11 +17,14 @@ import {
 // The languages whose chunk cannot be fetched, as on a phone that has lost its network. Read
 // through a getter, so each fetch is decided anew: the module itself stays cached by jest.
 const mockOffline = new Set<string>();
+// How often each mocked chunk was fetched.
+const mockFetches = new Map<string, number>();
 function mockChunk(code: string, name: string) {
   const actual = jest.requireActual(`./catalogue/${code}`);
   return {
     __esModule: true,
     get [name]() {
+      mockFetches.set(code, (mockFetches.get(code) ?? 0) + 1);
       if (mockOffline.has(code)) throw new Error(`chunk ${code} could not be fetched`);
       return actual[name];
     },
@@ -47,7 +50,32 @@ function titlesSeenByListeners() {
 
 beforeEach(() => {
   mockOffline.clear();
+  mockFetches.clear();
   resetCataloguesForTests();
+});
+
+describe('fetching a language', () => {
+  it('never fetches English, which comes with the app', async () => {
+    await expect(loadCatalogue('english')).resolves.toBeUndefined();
+    expect(hasCatalogue('english')).toBe(true);
+  });
+
+  it('fetches a language once: a call during the fetch joins it, a later one finds it here', async () => {
+    const first = loadCatalogue('yoruba');
+    expect(loadCatalogue('yoruba')).toBe(first);
+    await first;
+    await loadCatalogue('yoruba');
+    expect(mockFetches.get('yo')).toBe(1);
+  });
+
+  it('fetches again after a failed fetch', async () => {
+    mockOffline.add('yo');
+    await expect(loadCatalogue('yoruba')).rejects.toThrow('could not be fetched');
+    mockOffline.clear();
+    await loadCatalogue('yoruba');
+    expect(hasCatalogue('yoruba')).toBe(true);
+    expect(mockFetches.get('yo')).toBe(2);
+  });
 });
 
 describe('a fresh start', () => {

@@ -1,6 +1,7 @@
 import { act, fireEvent, renderAsync, screen, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { AppLocale, AppLocaleController } from 'backend_core/i18n/app_locale';
 import { ValueNotifier } from 'backend_core/state/value_notifier';
 
 import { dialPhone, openDirections } from '../utils/dialer';
@@ -66,6 +67,15 @@ describe('formatting', () => {
     [0, '0.0 km to you'],
   ])('distance %s is "%s"', (km, text) => {
     expect(formatDistance(km)).toBe(text);
+  });
+
+  it('writes the distance with the French decimal comma', async () => {
+    await AppLocaleController.set(AppLocale.french);
+    try {
+      expect(formatDistance(9.1)).toBe('à 9,1 km de vous');
+    } finally {
+      AppLocaleController.resetForTests();
+    }
   });
 
   it.each([

@@ -5,6 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { nairaWhole } from 'backend_core/format/naira';
 import { useAppLocale } from 'backend_core/i18n/app_locale';
+import { formatDecimal } from 'backend_core/format/decimal';
 import { AppStrings } from 'backend_core/i18n/app_strings';
 
 import { ACCENT, INK, InterFamily, MUTED, Palette, withOpacity } from '../core/theme/theme';
@@ -22,9 +23,9 @@ export function formatFee(fee: number): string {
   return nairaWhole(fee);
 }
 
-/** One decimal, for example "3.0 km to you". */
+/** One decimal, for example "3.0 km to you", with the language's decimal separator. */
 export function formatDistance(km: number): string {
-  return AppStrings.t.cardDistanceToYou({ km: km.toFixed(1) });
+  return AppStrings.t.cardDistanceToYou({ km: formatDecimal(km, 1) });
 }
 
 function BadgePill({ badge }: { badge: Badge }) {

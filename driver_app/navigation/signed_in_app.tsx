@@ -1,6 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { createContext, useContext } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { APP_TITLE } from '../core/app_title';
@@ -29,56 +30,61 @@ function GateScreen() {
 
 /**
  * Everything a signed-in driver sees: the toolkit's theme, the navigation stack with the shell at
- * its bottom and the screens pushed over it, and the hosts of dialogs, sheets and the push banner. Mounted after each sign-in, so every session starts from a fresh
- * stack; an address opened directly (an order's page) is kept for the session restored at start.
+ * its bottom and the screens pushed over it, the push banner in a room of its own above them,
+ * and the hosts of dialogs and sheets. Mounted after each sign-in, so every session starts from
+ * a fresh stack; an address opened directly (an order's page) is kept for the session restored at start.
  */
 export function SignedInApp({ bottom }: { bottom: SignedInBottom }) {
   return (
     <PaperProvider theme={driverTheme} settings={{ icon: PaperIcon }}>
       <BottomScreen.Provider value={bottom}>
-        <NavigationContainer
-          ref={driverNavigatorKey}
-          linking={linking}
-          documentTitle={{ formatter: () => APP_TITLE }}
-          theme={{
-            dark: false,
-            colors: {
-              primary: driverTheme.colors.primary,
-              background: SCREEN_BACKGROUND,
-              card: SCREEN_BACKGROUND,
-              text: driverTheme.colors.onSurface,
-              border: driverTheme.colors.outlineVariant,
-              notification: driverTheme.colors.primary,
-            },
-            fonts: {
-              regular: { fontFamily: 'Inter_400Regular', fontWeight: '400' },
-              medium: { fontFamily: 'Inter_500Medium', fontWeight: '500' },
-              bold: { fontFamily: 'Inter_700Bold', fontWeight: '700' },
-              heavy: { fontFamily: 'Inter_800ExtraBold', fontWeight: '800' },
-            },
-          }}
-        >
-          <Stack.Navigator
-            screenOptions={{
-              headerShown: false,
-              animation: pageTransition,
-              contentStyle: { backgroundColor: SCREEN_BACKGROUND },
+        <PushBannerHost />
+        <View style={styles.screens}>
+          <NavigationContainer
+            ref={driverNavigatorKey}
+            linking={linking}
+            documentTitle={{ formatter: () => APP_TITLE }}
+            theme={{
+              dark: false,
+              colors: {
+                primary: driverTheme.colors.primary,
+                background: SCREEN_BACKGROUND,
+                card: SCREEN_BACKGROUND,
+                text: driverTheme.colors.onSurface,
+                border: driverTheme.colors.outlineVariant,
+                notification: driverTheme.colors.primary,
+              },
+              fonts: {
+                regular: { fontFamily: 'Inter_400Regular', fontWeight: '400' },
+                medium: { fontFamily: 'Inter_500Medium', fontWeight: '500' },
+                bold: { fontFamily: 'Inter_700Bold', fontWeight: '700' },
+                heavy: { fontFamily: 'Inter_800ExtraBold', fontWeight: '800' },
+              },
             }}
           >
-            <Stack.Screen name="Gate" component={GateScreen} />
-            {pushedScreens.map((screen) => (
-              <Stack.Screen
-                key={screen.name}
-                name={screen.name}
-                component={screen.component}
-                options={screen.options}
-              />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
+            <Stack.Navigator
+              screenOptions={{
+                headerShown: false,
+                animation: pageTransition,
+                contentStyle: { backgroundColor: SCREEN_BACKGROUND },
+              }}
+            >
+              <Stack.Screen name="Gate" component={GateScreen} />
+              {pushedScreens.map((screen) => (
+                <Stack.Screen
+                  key={screen.name}
+                  name={screen.name}
+                  component={screen.component}
+                  options={screen.options}
+                />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+        </View>
       </BottomScreen.Provider>
       <UiHost />
-      <PushBannerHost />
     </PaperProvider>
   );
 }
+
+const styles = StyleSheet.create({ screens: { flex: 1 } });

@@ -114,13 +114,13 @@ export async function tourEveryScreen(
   await offer.getByRole('button', { name: 'Decline' }).click();
   await expect(offer).toHaveCount(0);
   // A declined order goes back to every driver's feed; the tour's driver takes it, so the
-  // feed of the demo drivers stays as seeded. Its push, like the offer's, shows as a banner
-  // over the top bar, newest in front: it is put away.
+  // feed of the demo drivers stays as seeded. Its push shows as the banner above the screens
+  // (the offer's went with the answer): it is put away.
   await operator(app, `orders/${offered}/assign`, { driver: account.email });
-  const banner = page.getByRole('alert', { name: 'Notification' });
+  const banner = page.getByRole('status', { name: 'Notification' });
   await expect(banner).toContainText('Delivery assigned to you');
   await banner.getByRole('button', { name: 'Dismiss notification' }).click();
-  await expect(banner).toBeHidden();
+  await expect(page.getByTestId('push-banner')).toHaveCount(0);
 
   await feedCard.getByTestId('order-card-accept').click();
   const order = page.getByTestId('order-detail-screen');

@@ -138,7 +138,7 @@ export function walletRoutes(ctx: PlatformContext): Hono<DriverEnv> {
       throw new ApiError(
         503,
         'Bank detection is unavailable',
-        'The bank lookup did not answer. Pick your bank below.',
+        'The bank lookup did not answer. Pick your bank from the list.',
       );
     return c.json({ account_number: accountNumber, matches });
   });

@@ -234,6 +234,12 @@ export const en = {
   walletEarnings: 'Earnings',
   walletNoEarnings: 'No earnings yet. Completed deliveries paid to you will show up here.',
   walletTransactionFallback: 'Transaction',
+  txnTypeDeliveryFee: 'Delivery fee',
+  txnTypeWithdrawal: 'Withdrawal',
+  txnTypeWeeklyBonus: 'Weekly bonus',
+  txnTypeReferralBonus: 'Referral bonus',
+  txnTypeTip: 'Tip',
+  txnTypeRefund: 'Refund',
 
   // Withdrawal sheet.
   withdrawTitle: 'Withdraw to bank',
@@ -248,14 +254,14 @@ export const en = {
   withdrawEnterAccount: 'Enter your account number above to find your bank.',
   withdrawBanksFailed: 'Could not load banks. Close and try again.',
   withdrawNoBankFound:
-    "Couldn't find a bank for this account number automatically — pick it below.",
-  withdrawCheckFailed: "Couldn't check that account automatically — pick your bank below.",
+    "Couldn't find a bank for this account number automatically — pick it from the list of banks.",
+  withdrawCheckFailed: "Couldn't check that account automatically — pick your bank from the list.",
   withdrawVerifyFailed: 'Could not verify that account.',
   withdrawInvalidAmount: 'Enter a valid amount.',
   withdrawAboveBalance: 'Amount is more than your balance.',
   withdrawAccountDigits: 'Enter a 10-digit account number.',
   withdrawNeedAccountName:
-    'We need to confirm the account name before withdrawing — pick your bank below.',
+    'We need to confirm the account name before withdrawing — pick your bank from the list.',
   withdrawDescription: 'Withdraw to {bank} •••• {lastFour}',
   withdrawCancelled: 'Withdrawal cancelled.',
   withdrawProcessing: 'Withdrawal is processing — money will arrive shortly.',
@@ -302,6 +308,10 @@ export const en = {
   profileTitle: 'Driver Profile',
   profileFullName: 'Full Name',
   profilePhone: 'Phone',
+  profileNameRequired: 'Enter your full name.',
+  profileNameTooLong: 'Use at most {max} characters for your name.',
+  profilePhoneInvalid:
+    'Enter a Nigerian mobile number, such as 0803 123 4567 or +234 803 123 4567.',
   profileUpdated: 'Profile updated.',
   profileSectionSecurity: 'SECURITY',
   profilePinTitle: 'Withdrawal PIN',

@@ -56,6 +56,12 @@ export const ff: Translation = {
   withdrawNotYou: 'Wonaa an?',
   withdrawBank: 'Banki',
   withdrawBankChosen: 'Banki, {bank}',
+  txnTypeDeliveryFee: 'Njoɓdi naɓugol',
+  txnTypeWithdrawal: 'Ittugol kaalis',
+  txnTypeWeeklyBonus: 'Dokkal yontere',
+  txnTypeReferralBonus: 'Dokkal noddugol',
+  txnTypeTip: 'Dokkal jaɓɓorgal',
+  txnTypeRefund: 'Artirgol kaalis',
 
   // PIN setup and the keypad.
   keypadBackspace: 'Momtu',
@@ -63,6 +69,10 @@ export const ff: Translation = {
 
   // Profile.
   profileSectionSupport: 'BALLAL',
+  profileNameRequired: 'Winndu innde maa timmunde.',
+  profileNameTooLong: 'Innde maa ɓurtaa alkule {max}.',
+  profilePhoneInvalid:
+    'Winndu limoore njolngu Naajeeriya, wano 0803 123 4567 walla +234 803 123 4567.',
   profileLogOut: 'Yaltu',
 
   // Profile: log-out and delete dialogs and their notices.

@@ -212,6 +212,12 @@ export const fr: Translation = {
   walletNoEarnings:
     'Pas encore de gains. Les livraisons terminées qui vous sont payées s’afficheront ici.',
   walletTransactionFallback: 'Opération',
+  txnTypeDeliveryFee: 'Frais de livraison',
+  txnTypeWithdrawal: 'Retrait',
+  txnTypeWeeklyBonus: 'Prime hebdomadaire',
+  txnTypeReferralBonus: 'Prime de parrainage',
+  txnTypeTip: 'Pourboire',
+  txnTypeRefund: 'Remboursement',
 
   withdrawTitle: 'Retrait vers votre banque',
   withdrawAvailable: 'Disponible : ₦{amount}',
@@ -226,14 +232,14 @@ export const fr: Translation = {
   withdrawEnterAccount: 'Entrez votre numéro de compte ci-dessus pour trouver votre banque.',
   withdrawBanksFailed: 'Impossible de charger les banques. Fermez et réessayez.',
   withdrawNoBankFound:
-    'Impossible de trouver la banque de ce numéro de compte — choisissez-la ci-dessous.',
-  withdrawCheckFailed: 'Impossible de vérifier ce compte — choisissez votre banque ci-dessous.',
+    'Impossible de trouver la banque de ce numéro de compte — choisissez-la dans la liste des banques.',
+  withdrawCheckFailed: 'Impossible de vérifier ce compte — choisissez votre banque dans la liste.',
   withdrawVerifyFailed: 'Impossible de vérifier ce compte.',
   withdrawInvalidAmount: 'Entrez un montant valide.',
   withdrawAboveBalance: 'Le montant dépasse votre solde.',
   withdrawAccountDigits: 'Entrez un numéro de compte à 10 chiffres.',
   withdrawNeedAccountName:
-    'Nous devons confirmer le nom du compte avant le retrait — choisissez votre banque ci-dessous.',
+    'Nous devons confirmer le nom du compte avant le retrait — choisissez votre banque dans la liste.',
   withdrawDescription: 'Retrait vers {bank} •••• {lastFour}',
   withdrawCancelled: 'Retrait annulé.',
   withdrawProcessing: 'Retrait en cours — l’argent arrivera bientôt.',
@@ -275,6 +281,10 @@ export const fr: Translation = {
   profileTitle: 'Profil du livreur',
   profileFullName: 'Nom complet',
   profilePhone: 'Téléphone',
+  profileNameRequired: 'Saisissez votre nom complet.',
+  profileNameTooLong: 'Votre nom ne peut pas dépasser {max} caractères.',
+  profilePhoneInvalid:
+    'Saisissez un numéro de mobile nigérian, par exemple 0803 123 4567 ou +234 803 123 4567.',
   profileUpdated: 'Profil mis à jour.',
   profileSectionSecurity: 'SÉCURITÉ',
   profilePinTitle: 'Code PIN de retrait',

@@ -225,6 +225,12 @@ export const ha: Translation = {
   walletNoEarnings:
     'Ba ka samu kuɗi ba tukuna. Isarwar da ka kammala kuma aka biya ka za su bayyana a nan.',
   walletTransactionFallback: "Ma'amala",
+  txnTypeDeliveryFee: 'Kuɗin isarwa',
+  txnTypeWithdrawal: 'Cirar kuɗi',
+  txnTypeWeeklyBonus: 'Kyautar mako',
+  txnTypeReferralBonus: 'Kyautar gayyata',
+  txnTypeTip: 'Tukuici',
+  txnTypeRefund: 'Mayar da kuɗi',
 
   // Withdrawal sheet.
   withdrawTitle: 'Cire kuɗi zuwa banki',
@@ -238,14 +244,16 @@ export const ha: Translation = {
   withdrawCheckingBank: 'Ana duba bankinka…',
   withdrawEnterAccount: 'Shigar da lambar asusunka a sama don a gano bankinka.',
   withdrawBanksFailed: 'An kasa loda bankuna. Rufe, ka sake gwadawa.',
-  withdrawNoBankFound: 'Manhajar ba ta gano bankin wannan lambar asusu ba — zaɓi shi a ƙasa.',
-  withdrawCheckFailed: 'Manhajar ba ta iya duba wannan asusu ba — zaɓi bankinka a ƙasa.',
+  withdrawNoBankFound:
+    'Manhajar ba ta gano bankin wannan lambar asusu ba — zaɓi shi daga jerin bankuna.',
+  withdrawCheckFailed:
+    'Manhajar ba ta iya duba wannan asusu ba — zaɓi bankinka daga jerin bankuna.',
   withdrawVerifyFailed: 'An kasa tabbatar da wannan asusu.',
   withdrawInvalidAmount: 'Shigar da adadi mai inganci.',
   withdrawAboveBalance: 'Adadin ya fi kuɗin da ke walat ɗinka.',
   withdrawAccountDigits: 'Shigar da lambar asusu mai lambobi 10.',
   withdrawNeedAccountName:
-    'Sai mun tabbatar da sunan asusu kafin a cire kuɗi — zaɓi bankinka a ƙasa.',
+    'Sai mun tabbatar da sunan asusu kafin a cire kuɗi — zaɓi bankinka daga jerin bankuna.',
   withdrawDescription: 'Cire kuɗi zuwa {bank} •••• {lastFour}',
   withdrawCancelled: 'An soke cire kuɗi.',
   withdrawProcessing: 'Ana aiwatar da cire kuɗi — kuɗin za su iso nan ba da jimawa ba.',
@@ -291,6 +299,10 @@ export const ha: Translation = {
   profileTitle: 'Bayanan direba',
   profileFullName: 'Cikakken suna',
   profilePhone: 'Waya',
+  profileNameRequired: 'Shigar da cikakken sunanka.',
+  profileNameTooLong: 'Kada sunanka ya wuce haruffa {max}.',
+  profilePhoneInvalid:
+    'Shigar da lambar wayar hannu ta Najeriya, kamar 0803 123 4567 ko +234 803 123 4567.',
   profileUpdated: 'An sabunta bayananka.',
   profileSectionSecurity: 'TSARO',
   profilePinTitle: 'PIN na cire kuɗi',

@@ -209,6 +209,12 @@ export const ig: Translation = {
   walletNoEarnings:
     'Ọ dịbeghị ego i nwetara. Nnyefe ị rụchara nke a kwụrụ gị ụgwọ ya ga-apụta ebe a.',
   walletTransactionFallback: 'Azụmahịa',
+  txnTypeDeliveryFee: 'Ụgwọ nnyefe',
+  txnTypeWithdrawal: 'Mwepụta ego',
+  txnTypeWeeklyBonus: 'Ego mgbakwunye nke izu',
+  txnTypeReferralBonus: 'Ego mgbakwunye maka onye i kpọbatara',
+  txnTypeTip: 'Ego ekele',
+  txnTypeRefund: 'Nlọghachi ego',
 
   withdrawTitle: 'Wepụta ego gaa n’ụlọ akụ',
   withdrawAvailable: 'Ego dị: ₦{amount}',
@@ -221,14 +227,15 @@ export const ig: Translation = {
   withdrawCheckingBank: 'Na-achọ ụlọ akụ gị…',
   withdrawEnterAccount: 'Tinye nọmba akaụntụ gị n’elu ka anyị chọta ụlọ akụ gị.',
   withdrawBanksFailed: 'Enweghị ike ibudata ụlọ akụ. Mechie ma nwaa ọzọ.',
-  withdrawNoBankFound: 'Anyị ahụghị ụlọ akụ nke nọmba akaụntụ a — họrọ ya n’okpuru.',
-  withdrawCheckFailed: 'Anyị enweghị ike ilele akaụntụ ahụ — họrọ ụlọ akụ gị n’okpuru.',
+  withdrawNoBankFound: 'Anyị ahụghị ụlọ akụ nke nọmba akaụntụ a — họrọ ya n’ime ndepụta ụlọ akụ.',
+  withdrawCheckFailed:
+    'Anyị enweghị ike ilele akaụntụ ahụ — họrọ ụlọ akụ gị n’ime ndepụta ụlọ akụ.',
   withdrawVerifyFailed: 'Enweghị ike ikwenye akaụntụ ahụ.',
   withdrawInvalidAmount: 'Tinye ego ziri ezi.',
   withdrawAboveBalance: 'Ego ahụ karịrị ego dị n’akpa gị.',
   withdrawAccountDigits: 'Tinye nọmba akaụntụ nwere ọnụọgụ 10.',
   withdrawNeedAccountName:
-    'Anyị ga-ebu ụzọ kwenye aha akaụntụ tupu mwepụta — họrọ ụlọ akụ gị n’okpuru.',
+    'Anyị ga-ebu ụzọ kwenye aha akaụntụ tupu mwepụta — họrọ ụlọ akụ gị n’ime ndepụta ụlọ akụ.',
   withdrawDescription: 'Mwepụta gaa na {bank} •••• {lastFour}',
   withdrawCancelled: 'A kagbuola mwepụta.',
   withdrawProcessing: 'Mwepụta na-aga — ego ga-abata n’oge na-adịghị anya.',
@@ -270,6 +277,10 @@ export const ig: Translation = {
   profileTitle: 'Profaịlụ onye nnyefe',
   profileFullName: 'Aha zuru ezu',
   profilePhone: 'Ekwentị',
+  profileNameRequired: 'Tinye aha gị zuru ezu.',
+  profileNameTooLong: 'Aha gị agaghị agafe mkpụrụedemede {max}.',
+  profilePhoneInvalid:
+    'Tinye nọmba ekwentị mkpanaaka nke Naịjirịa, dịka 0803 123 4567 ma ọ bụ +234 803 123 4567.',
   profileUpdated: 'E melitela profaịlụ gị.',
   profileSectionSecurity: 'NCHEKWA',
   profilePinTitle: 'PIN mwepụta',

@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useEffect, useMemo, useState } from 'react';
+import { Animated, PanResponder, Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Surface, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,25 +8,70 @@ import { AppStrings } from 'backend_core/i18n/app_strings';
 import { useWatch } from 'backend_core/state/value_notifier';
 import { TouchTarget } from 'backend_core/components/touch_target';
 
-import { pushBanner } from './push_banner_state';
+import {
+  dismissPushBanner,
+  holdPushBanner,
+  pushBanner,
+  type PushBannerItem,
+  swipeDismisses,
+} from './push_banner_state';
 
-export { pushBanner, type PushBannerItem } from './push_banner_state';
+export {
+  dismissPushBanner,
+  pushBanner,
+  showPushBanner,
+  type PushBannerItem,
+} from './push_banner_state';
 
-/** The in-app notification banner; a newer message replaces the one shown. */
+/**
+ * The in-app notification banner; a newer message replaces the one shown. It takes its own
+ * room above the screens instead of lying over them, so it never hides a header's buttons,
+ * and its live region is always there, so a screen reader announces each message without the
+ * focus moving to it.
+ */
 export function PushBannerHost() {
   const item = useWatch(pushBanner);
   useAppLocale();
   const insets = useSafeAreaInsets();
-  if (!item) return null;
-  const dismiss = () => {
-    if (pushBanner.value?.id === item.id) pushBanner.value = null;
-  };
+  // The host goes with the signed-in screens: a message for this session goes with it, so the
+  // next driver to sign in on the device never sees it.
+  useEffect(() => () => dismissPushBanner(), []);
   return (
     <View
-      style={[styles.wrap, { top: insets.top + 8 }]}
-      pointerEvents="box-none"
-      role="alert"
+      role="status"
+      aria-live="polite"
       aria-label={AppStrings.t.pushBannerLabel}
+      style={item ? [styles.slot, { paddingTop: insets.top + 8 }] : null}
+    >
+      {item ? <BannerCard key={item.id} item={item} /> : null}
+    </View>
+  );
+}
+
+function BannerCard({ item }: { item: PushBannerItem }) {
+  const [dx] = useState(() => new Animated.Value(0));
+  const responder = useMemo(
+    () =>
+      PanResponder.create({
+        // A tap stays a tap; only a clear drag becomes a swipe.
+        onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > 8 || g.dy < -8,
+        onPanResponderMove: (_e, g) => dx.setValue(g.dx),
+        onPanResponderRelease: (_e, g) => {
+          if (swipeDismisses(g.dx, g.dy, g.vx)) dismissPushBanner(item.id);
+          else Animated.spring(dx, { toValue: 0, useNativeDriver: false }).start();
+        },
+        onPanResponderTerminate: () => dx.setValue(0),
+      }),
+    [dx, item.id],
+  );
+  return (
+    <Animated.View
+      style={{ transform: [{ translateX: dx }] }}
+      {...responder.panHandlers}
+      onPointerEnter={() => holdPushBanner('hover', true)}
+      onPointerLeave={() => holdPushBanner('hover', false)}
+      onFocus={() => holdPushBanner('focus', true)}
+      onBlur={() => holdPushBanner('focus', false)}
     >
       <Surface style={styles.card} elevation={3} testID="push-banner">
         <Pressable
@@ -34,7 +80,7 @@ export function PushBannerHost() {
           accessibilityRole="button"
           accessibilityHint={AppStrings.t.pushBannerOpenHint}
           onPress={() => {
-            dismiss();
+            dismissPushBanner(item.id);
             item.onOpen();
           }}
         >
@@ -49,15 +95,15 @@ export function PushBannerHost() {
           icon="close"
           style={TouchTarget.icon}
           accessibilityLabel={AppStrings.t.pushBannerDismiss}
-          onPress={dismiss}
+          onPress={() => dismissPushBanner(item.id)}
         />
       </Surface>
-    </View>
+    </Animated.View>
   );
 }
 
 const styles = StyleSheet.create({
-  wrap: { position: 'absolute', left: 12, right: 12, zIndex: 1000 },
+  slot: { paddingHorizontal: 12, paddingBottom: 4 },
   card: { flexDirection: 'row', alignItems: 'center', borderRadius: 14, paddingLeft: 16 },
   text: { flex: 1, paddingVertical: 12 },
 });

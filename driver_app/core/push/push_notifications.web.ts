@@ -2,7 +2,7 @@ import { preferences } from 'backend_core/config/preferences';
 import { SupabaseService } from 'backend_core/services/supabase_service';
 
 import { settings } from '../../settings';
-import { pushBanner } from './push_banner_state';
+import { showPushBanner } from './push_banner_state';
 import {
   firebaseMessagingBackgroundHandler,
   PushNotificationsCore,
@@ -31,6 +31,19 @@ async function hostedSession(): Promise<StreamSession | null> {
 
 function browserNotifications(): typeof Notification | null {
   return typeof globalThis.Notification === 'function' ? globalThis.Notification : null;
+}
+
+/** The order a notification's data names, read as a tap would read it. */
+export function payloadOrderId(payload: string): string {
+  try {
+    const data: unknown = JSON.parse(payload);
+    if (typeof data !== 'object' || data === null) return '';
+    const { order_id: snake, orderId: camel } = data as Record<string, unknown>;
+    const id = snake ?? camel;
+    return typeof id === 'string' || typeof id === 'number' ? String(id).trim() : '';
+  } catch {
+    return '';
+  }
 }
 
 export interface WebMessagingDeps {
@@ -101,12 +114,13 @@ export function webMessaging(deps: WebMessagingDeps = {}): PushMessaging {
         };
         return;
       }
-      pushBanner.value = {
+      showPushBanner({
         id: n.id,
         title: n.title,
         body: n.body,
+        orderId: payloadOrderId(n.payload),
         onOpen: () => onTap(n.payload),
-      };
+      });
     },
   };
 }

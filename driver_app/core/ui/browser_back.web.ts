@@ -27,11 +27,27 @@ function onPopState() {
   }
 }
 
+/**
+ * The navigation library rewrites the current entry's state with its own when its state
+ * changes; the mark of an open dialog or sheet must survive that, or the next Back would
+ * take the entry for the screen's and close everything.
+ */
+function keepMarkOnReplace() {
+  const history = window.history;
+  const replace = history.replaceState.bind(history);
+  history.replaceState = (data: unknown, unused: string, url?: string | URL | null) => {
+    const mark = entryId();
+    const keep = mark !== undefined && typeof data === 'object' && data !== null;
+    replace(keep ? { ...(data as object), [KEY]: mark } : data, unused, url);
+  };
+}
+
 export const browserBack = {
   watch(id: number, onBack: () => void): void {
     if (typeof window === 'undefined' || !window.history) return;
     if (!listening) {
       window.addEventListener('popstate', onPopState);
+      keepMarkOnReplace();
       listening = true;
     }
     watched.set(id, onBack);

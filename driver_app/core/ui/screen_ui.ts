@@ -71,18 +71,21 @@ export const screenUi: ScreenUi = {
   },
   sheet<T>(render: (close: (value?: T) => void) => ReactNode, options: SheetOptions = {}) {
     return new Promise<T | undefined>((resolve) => {
+      const id = ++seq;
       update((s) => ({
         ...s,
         sheets: [
           ...s.sheets,
           {
-            id: ++seq,
+            id,
             label: options.label,
             render: render as (close: (value?: unknown) => void) => ReactNode,
             resolve: resolve as (v: unknown) => void,
           },
         ],
       }));
+      // Back closes the sheet before it leaves the screen under it, as it does a dialog.
+      browserBack.watch(id, () => closeSheet(id, undefined));
     });
   },
   push: pushAndWait,
@@ -100,8 +103,10 @@ export function closeDialog(id: number, value: unknown) {
 
 export function closeSheet(id: number, value: unknown) {
   const sheet = hostState.sheets.find((d) => d.id === id);
+  if (!sheet) return;
   update((s) => ({ ...s, sheets: s.sheets.filter((d) => d.id !== id) }));
-  sheet?.resolve(value);
+  // As for a dialog: answer once its history entry is gone.
+  void browserBack.release(id).then(() => sheet.resolve(value));
 }
 
 /** Closes everything open, e.g. when the signed-in shell goes away. */
@@ -112,17 +117,19 @@ export function dismissAllUi(): void {
 
 /**
  * Escape on a keyboard does what the back action does: it closes the newest dialog when back
- * may close it, else leaves a pushed screen. The sheets' window closes itself on Escape.
+ * may close it, else the newest sheet, else leaves a pushed screen.
  */
 export function _backFromKeyboard(key: string): boolean {
-  if (key !== 'Escape' || hostState.sheets.length > 0) return false;
+  if (key !== 'Escape') return false;
   const top = hostState.dialogs[hostState.dialogs.length - 1];
   if (top) {
     const { backDismissible, dismissible } = top.request;
     if (backDismissible ?? dismissible ?? true) closeDialog(top.id, undefined);
     return true;
   }
-  popScreen();
+  const sheet = hostState.sheets[hostState.sheets.length - 1];
+  if (sheet) closeSheet(sheet.id, undefined);
+  else popScreen();
   return true;
 }
 

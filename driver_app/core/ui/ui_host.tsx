@@ -1,8 +1,9 @@
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
 
 import { useAppLocale } from 'backend_core/i18n/app_locale';
 import { AppStrings } from 'backend_core/i18n/app_strings';
+import { Palette } from 'backend_core/components/palette';
 import { TouchTarget } from 'backend_core/components/touch_target';
 
 import { ACCENT, ACCENT_FILL } from '../theme/theme';
@@ -81,7 +82,6 @@ function DialogView({ dialog }: { dialog: OpenDialog }) {
  */
 function SheetStack({ sheets, dialogs }: { sheets: OpenSheet[]; dialogs: OpenDialog[] }) {
   useAppLocale();
-  const theme = useTheme();
   const topSheet = sheets[sheets.length - 1];
   const topDialog = dialogs[dialogs.length - 1];
   const onBack = () => {
@@ -94,7 +94,9 @@ function SheetStack({ sheets, dialogs }: { sheets: OpenSheet[]; dialogs: OpenDia
       transparent
       visible
       animationType="slide"
-      onRequestClose={onBack}
+      // On the web the keyboard's Escape comes through _backFromKeyboard, which knows the
+      // dialogs too; the window's own Escape would close a second layer on the same press.
+      onRequestClose={Platform.OS === 'web' ? undefined : onBack}
       aria-label={topDialog?.request.title ?? topSheet.label}
     >
       <Portal.Host>
@@ -109,9 +111,7 @@ function SheetStack({ sheets, dialogs }: { sheets: OpenSheet[]; dialogs: OpenDia
               accessibilityRole="button"
               accessibilityLabel={AppStrings.t.close}
             />
-            <View style={[styles.sheet, { backgroundColor: theme.colors.surface }]}>
-              {sheet.render((value) => closeSheet(sheet.id, value))}
-            </View>
+            <View style={styles.sheet}>{sheet.render((value) => closeSheet(sheet.id, value))}</View>
           </View>
         ))}
         {dialogs.map((dialog) => (
@@ -146,5 +146,14 @@ const styles = StyleSheet.create({
   sheetRoot: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.35)' },
   // A sheet over a sheet dims the one below only a little more.
   stacked: { backgroundColor: 'rgba(0,0,0,0.2)' },
-  sheet: { borderTopLeftRadius: 24, borderTopRightRadius: 24, paddingBottom: 24, maxHeight: '90%' },
+  // The sheets draw on white; the host's own edge below them is the same white, so no band of
+  // another colour shows under a sheet.
+  sheet: {
+    backgroundColor: Palette.white,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    overflow: 'hidden',
+    paddingBottom: 24,
+    maxHeight: '90%',
+  },
 });

@@ -6,6 +6,7 @@ import { AppLocale, AppLocaleController } from 'backend_core/i18n/app_locale';
 import { catalogues } from 'backend_core/i18n/app_strings';
 import { BackendException } from 'backend_core/repositories/backend_exception';
 
+import { dismissPushBanner, pushBanner, showPushBanner } from '../../core/push/push_banner_state';
 import { formatOrderCode } from '../../utils/order_code';
 import { FeedModel, type FeedDeps } from './feed_model';
 import { deferred } from 'backend_core/test_support/deferred';
@@ -367,15 +368,27 @@ describe('direct offers', () => {
   it.each<[string, 'accept' | 'decline']>([
     ['Accept', 'accept'],
     ['Decline', 'decline'],
-  ])('the %s button %ss', async (label, outcome) => {
+  ])('the %s button %ss and puts away the push banner about that offer', async (label, outcome) => {
     const t = setup();
     t.press(label);
     t.pushed.resolve();
+    showPushBanner({ id: 7, title: 'New delivery request', body: '', orderId: 'o9', onOpen() {} });
     t.hosted.latestOffer.mockResolvedValue([offer(ago(3))]);
     await t.model._pollOffers();
     expect(t.api.acceptOrder).toHaveBeenCalledTimes(outcome === 'accept' ? 1 : 0);
     expect(t.api.declineOffer).toHaveBeenCalledTimes(outcome === 'decline' ? 1 : 0);
     expect(t.dialogs[0].actions.find((a) => a.label === 'Accept')?.tone).toBe('primary');
+    expect(pushBanner.value).toBeNull();
+  });
+
+  it('keeps a push banner about another order when an offer is answered', async () => {
+    const t = setup();
+    t.press('Decline');
+    showPushBanner({ id: 8, title: 'Order update', body: '', orderId: 'o1', onOpen() {} });
+    t.hosted.latestOffer.mockResolvedValue([offer(ago(3))]);
+    await t.model._pollOffers();
+    expect(pushBanner.value?.id).toBe(8);
+    dismissPushBanner();
   });
 
   it('counts closing by the back action as a decline, while a tap outside cannot close it', async () => {

@@ -14,6 +14,7 @@ import { ScreenModel } from 'backend_core/state/screen_model';
 import { ValueNotifier } from 'backend_core/state/value_notifier';
 import type { ScreenUi } from 'backend_core/state/screen_ui';
 
+import { dismissPushBannerForOrder } from '../../core/push/push_banner_state';
 import { NOTICE_COLORS } from '../../core/ui/notice_colors';
 import type { DriverBackendApi } from '../../services/driver_backend_api';
 import {
@@ -291,6 +292,8 @@ export class FeedModel extends ScreenModel<FeedState> {
           { label: AppStrings.t.offerAccept, value: true, tone: 'primary' },
         ],
       });
+      // The push that announced the offer has nothing more to say once it is answered.
+      dismissPushBannerForOrder(orderId);
       if (!this.mounted) return;
       if (accepted === true) {
         await this._acceptOrder(orderId);

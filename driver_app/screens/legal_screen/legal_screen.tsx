@@ -52,22 +52,22 @@ export function DriverLegalScreen({ navigation, route }: Props) {
           <ActivityIndicator accessibilityLabel={AppStrings.t.loading} color={ACCENT} />
         </View>
       ) : error !== null ? (
-        <View style={styles.fill}>
-          <EmptyStateView
-            icon="cloud-off-outline"
-            title={AppStrings.t.legalLoadFailedTitle}
-            message={error}
-            accentColor={ACCENT}
-          />
-          <Button
-            mode="contained"
-            buttonColor={ACCENT_FILL}
-            style={styles.retry}
-            onPress={() => void model._load()}
-          >
-            {AppStrings.t.tryAgain}
-          </Button>
-        </View>
+        <EmptyStateView
+          icon="cloud-off-outline"
+          title={AppStrings.t.legalLoadFailedTitle}
+          message={error}
+          accentColor={ACCENT}
+          action={
+            <Button
+              mode="contained"
+              buttonColor={ACCENT_FILL}
+              onPress={() => void model._load()}
+              testID="legal-retry"
+            >
+              {AppStrings.t.tryAgain}
+            </Button>
+          }
+        />
       ) : documents.length === 0 ? (
         <EmptyStateView
           icon="book-open-page-variant-outline"
@@ -110,8 +110,6 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: SCREEN_BACKGROUND },
   header: { backgroundColor: SCREEN_BACKGROUND },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  fill: { flex: 1 },
-  retry: { alignSelf: 'center', marginBottom: 32 },
   list: { padding: 16, gap: 16, paddingBottom: 40 },
   card: {
     backgroundColor: '#ffffff',

@@ -74,18 +74,23 @@ test('sending from the keyboard: the button shows its ring and is disabled until
   model.dispose();
 });
 
-test('the input grows with its text from one line to four, then scrolls', async () => {
-  await drawn([]);
+test('the input grows with its text from one line to four, then scrolls, and is one line again once sent', async () => {
+  const { model } = await drawn([]);
   const height = () => StyleSheet.flatten(screen.getByTestId('chat-input').props.style).height;
   const grow = (h: number) =>
     fireEvent(screen.getByTestId('chat-input'), 'contentSizeChange', {
       nativeEvent: { contentSize: { width: 200, height: h } },
     });
   const oneLine = height();
+  fireEvent.changeText(screen.getByTestId('chat-input'), 'A long message '.repeat(20));
   grow(10);
   expect(height()).toBe(oneLine);
   grow(56);
   expect(height()).toBe(56);
   grow(400);
   expect(height()).toBe(96);
+  await act(async () => fireEvent(screen.getByTestId('chat-input'), 'submitEditing'));
+  expect(screen.getByTestId('chat-input').props.value).toBe('');
+  expect(height()).toBe(oneLine);
+  model.dispose();
 });

@@ -103,7 +103,10 @@ export function ChatCard({ model }: { model: OrderDetailModel }) {
   const scrollerRef = useRef<SmoothScroller | null>(null);
   // Created on first use: the list's ref callback may run before any effect.
   const scroller = () => (scrollerRef.current ??= new SmoothScroller());
-  const [inputHeight, setInputHeight] = useState(MIN_INPUT);
+  const [grownHeight, setInputHeight] = useState(MIN_INPUT);
+  // An emptied field (a sent message) is one line again: the browser reports content sizes only
+  // as the driver types, and never below the height the field already has.
+  const inputHeight = input === '' ? MIN_INPUT : grownHeight;
 
   useEffect(() => {
     const current = (scrollerRef.current ??= new SmoothScroller());

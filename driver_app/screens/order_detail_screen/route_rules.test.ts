@@ -43,6 +43,16 @@ describe('the ETA', () => {
     }
   });
 
+  test("takes the language's decimal separator", async () => {
+    await AppLocaleController.set(AppLocale.french);
+    try {
+      expect(etaLabel(etaFromMetres(9_100))).toBe('9,1 km · 25 min');
+      expect(etaLabel(etaFromMetres(12_500))).toBe('13 km · 35 min');
+    } finally {
+      AppLocaleController.resetForTests();
+    }
+  });
+
   test('the distance is the great circle on the equatorial radius', () => {
     const eta = liveEta(north(KITCHEN, 3_400), KITCHEN);
     expect(eta!.km).toBeCloseTo(3.4, 9);

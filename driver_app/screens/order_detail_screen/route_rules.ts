@@ -1,3 +1,4 @@
+import { formatDecimal } from 'backend_core/format/decimal';
 import { AppStrings } from 'backend_core/i18n/app_strings';
 import { haversineKm, WGS84_EQUATORIAL_RADIUS_KM } from 'backend_core/geo/haversine';
 import { isJsonObject, type JsonObject } from 'backend_core/json/json_record';
@@ -65,12 +66,14 @@ export function liveEta(driver: Point | null, target: Point | null): Eta | null 
 }
 
 /**
- * "3.4 km · 10 min" in the current language: one decimal below 10 km, whole kilometres (halves
+ * "3.4 km · 10 min" in the current language ("3,4" in French): one decimal below 10 km, whole kilometres (halves
  * up) from there.
  */
 export function etaLabel(eta: Eta): string {
   const distance =
-    eta.km < 10 ? eta.km.toFixed(1) : String(Math.sign(eta.km) * Math.round(Math.abs(eta.km)));
+    eta.km < 10
+      ? formatDecimal(eta.km, 1)
+      : String(Math.sign(eta.km) * Math.round(Math.abs(eta.km)));
   return AppStrings.t.mapEta({ km: distance, minutes: eta.minutes });
 }
 

@@ -114,22 +114,51 @@ describe('ProfileModel loading', () => {
     t.model.dispose();
   });
 
-  test('no row: the empty record is cached and Save creates the row, trimmed', async () => {
+  test('no row: the empty record is cached and Save creates the row, tidied', async () => {
     const t = setup();
     t.hosted.readProfile.mockResolvedValueOnce(null);
     await t.model._loadProfile();
     expect(t.cache.write).toHaveBeenCalledWith('driver.profile.u1', {});
-    t.model.setFullName('  Ada Obi ');
+    t.model.setFullName('  Ada   Obi ');
     t.model.setPhone(' 0803 000 0000  ');
     await t.model._save();
     expect(t.hosted.upsertProfile).toHaveBeenCalledWith({
       driver_id: 'u1',
       full_name: 'Ada Obi',
-      phone: '0803 000 0000',
+      phone: '+2348030000000',
       updated_at: '2026-12-20T09:00:00.000Z',
     });
     expect(t.notices).toEqual([PROFILE_UPDATED]);
-    expect(t.model.state.saving).toBe(false);
+    expect(t.model.state).toMatchObject({
+      saving: false,
+      fullName: 'Ada Obi',
+      phone: '+2348030000000',
+    });
+  });
+
+  test.each<[string, string, string, object]>([
+    ['a name of spaces only', '   ', '', { nameProblem: 'required', phoneProblem: null }],
+    ['a very long name', 'A'.repeat(81), '', { nameProblem: 'tooLong', phoneProblem: null }],
+    ['a phone that is no number', 'Ada', 'call me maybe', { phoneProblem: 'invalid' }],
+    ['both wrong', '', '12', { nameProblem: 'required', phoneProblem: 'invalid' }],
+  ])('%s is named at its field and nothing is sent', async (_name, fullName, phone, problems) => {
+    const t = setup();
+    t.model.setFullName(fullName);
+    t.model.setPhone(phone);
+    await t.model._save();
+    expect(t.hosted.upsertProfile).not.toHaveBeenCalled();
+    expect(t.model.state).toMatchObject({ ...problems, saving: false, fullName, phone });
+    expect(t.notices).toEqual([]);
+  });
+
+  test('editing a field clears its own problem only', async () => {
+    const t = setup();
+    t.model.setPhone('nope');
+    await t.model._save();
+    t.model.setPhone('0803');
+    expect(t.model.state).toMatchObject({ nameProblem: 'required', phoneProblem: null });
+    t.model.setFullName('Ada');
+    expect(t.model.state.nameProblem).toBeNull();
   });
 
   test('signed out: the cache key is "anon" and nothing is read', async () => {
@@ -147,6 +176,7 @@ describe('ProfileModel loading', () => {
     [new TypeError('fetch failed'), 'TypeError: fetch failed'],
   ])('a failed save shows %p as %p', async (error, text) => {
     const t = setup();
+    t.model.setFullName('Ada');
     t.hosted.upsertProfile.mockRejectedValueOnce(error);
     await t.model._save();
     expect(t.notices).toEqual([text]);

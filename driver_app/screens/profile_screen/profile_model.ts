@@ -4,6 +4,8 @@ import { BackendException, failureText } from 'backend_core/repositories/backend
 import { ScreenModel } from 'backend_core/state/screen_model';
 import type { DialogSpec, ScreenUi } from 'backend_core/state/screen_ui';
 
+import { checkProfile, type NameProblem, type PhoneProblem } from './profile_checks';
+
 const DELETE_SIGN_OUT_DELAY_MS = 600;
 
 export interface ProfileState {
@@ -16,6 +18,9 @@ export interface ProfileState {
   loaded: boolean;
   /** Whether a withdrawal PIN is set; false until the store has answered. */
   hasPin: boolean;
+  /** What the last "Save" found wrong with each field; cleared as the driver edits it. */
+  nameProblem: NameProblem | null;
+  phoneProblem: PhoneProblem | null;
 }
 
 /** The driver's row of `driver_profiles`, read and written directly. */
@@ -68,6 +73,8 @@ export class ProfileModel extends ScreenModel<ProfileState> {
       deleting: false,
       loaded: false,
       hasPin: false,
+      nameProblem: null,
+      phoneProblem: null,
     });
   }
 
@@ -78,11 +85,11 @@ export class ProfileModel extends ScreenModel<ProfileState> {
   }
 
   setFullName(fullName: string): void {
-    this.setState({ fullName });
+    this.setState({ fullName, nameProblem: null });
   }
 
   setPhone(phone: string): void {
-    this.setState({ phone });
+    this.setState({ phone, phoneProblem: null });
   }
 
   private show(record: JsonObject): void {
@@ -136,14 +143,27 @@ export class ProfileModel extends ScreenModel<ProfileState> {
 
   async _save(): Promise<void> {
     if (this.state.saving) return;
-    this.setState({ saving: true });
+    // Checked here, so a wrong entry is named at its field and never reaches the service.
+    const checked = checkProfile(this.state.fullName, this.state.phone);
+    if (!checked.ok) {
+      this.setState({ nameProblem: checked.name, phoneProblem: checked.phone });
+      return;
+    }
+    // The fields show what is saved: the tidied name and the one form of the number.
+    this.setState({
+      saving: true,
+      fullName: checked.fullName,
+      phone: checked.phone,
+      nameProblem: null,
+      phoneProblem: null,
+    });
     try {
       const userId = await this.deps.hosted.currentUserId();
       if (userId === '') return;
       await this.deps.hosted.upsertProfile({
         driver_id: userId,
-        full_name: this.state.fullName.trim(),
-        phone: this.state.phone.trim(),
+        full_name: checked.fullName,
+        phone: checked.phone,
         updated_at: (this.deps.clock ?? (() => new Date()))().toISOString(),
       });
       if (!this.mounted) return;

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { AppCache } from 'backend_core/cache/app_cache';
 import { InterFamily } from 'backend_core/components/fonts';
@@ -21,9 +21,30 @@ import { DriverBackendApi } from '../../services/driver_backend_api';
 import { LegalTab } from '../legal_screen/legal_documents';
 import { _DeleteAccountConfirmDialog, DELETE_RED } from './delete_account_dialog';
 import { supabaseProfileData } from './profile_hosted_data';
+import { NAME_MAX, type NameProblem } from './profile_checks';
 import { ProfileModel } from './profile_model';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Profile'>;
+
+function nameProblemText(problem: NameProblem | null): string | null {
+  if (problem === 'required') return AppStrings.t.profileNameRequired;
+  if (problem === 'tooLong') return AppStrings.t.profileNameTooLong({ max: NAME_MAX });
+  return null;
+}
+
+/** Shown only when there is something to say, so the form keeps its spacing otherwise. */
+function FieldError({ text, testID }: { text: string; testID: string }) {
+  return (
+    <HelperText
+      type="error"
+      style={styles.fieldError}
+      accessibilityLiveRegion="polite"
+      testID={testID}
+    >
+      {text}
+    </HelperText>
+  );
+}
 
 /** The driver's profile, withdrawal PIN, support, legal documents and account actions. */
 export function ProfileScreen({ navigation }: Props) {
@@ -41,6 +62,8 @@ export function ProfileScreen({ navigation }: Props) {
       }),
   );
   const { fullName, phone, loading, saving, loggingOut, deleting, hasPin } = model.state;
+  const nameError = nameProblemText(model.state.nameProblem);
+  const phoneError = model.state.phoneProblem ? AppStrings.t.profilePhoneInvalid : null;
   return (
     <View style={styles.root} testID="profile-screen">
       <Appbar.Header style={styles.header}>
@@ -66,9 +89,11 @@ export function ProfileScreen({ navigation }: Props) {
             value={fullName}
             onChangeText={(text) => model.setFullName(text)}
             autoComplete="name"
+            error={nameError !== null}
             accessibilityLabel={AppStrings.t.profileFullName}
             testID="profile-full-name"
           />
+          {nameError ? <FieldError text={nameError} testID="profile-name-error" /> : null}
           <TextInput
             mode="outlined"
             label={AppStrings.t.profilePhone}
@@ -76,9 +101,11 @@ export function ProfileScreen({ navigation }: Props) {
             onChangeText={(text) => model.setPhone(text)}
             keyboardType="phone-pad"
             autoComplete="tel"
+            error={phoneError !== null}
             accessibilityLabel={AppStrings.t.profilePhone}
             testID="profile-phone"
           />
+          {phoneError ? <FieldError text={phoneError} testID="profile-phone-error" /> : null}
           <Button
             mode="contained"
             buttonColor={ACCENT_FILL}
@@ -201,6 +228,8 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: SCREEN_BACKGROUND },
   header: { backgroundColor: SCREEN_BACKGROUND },
   list: { padding: 16, gap: 12, paddingBottom: 40 },
+  // Close under its field, inside the gap the list leaves between fields.
+  fieldError: { marginTop: -10, paddingHorizontal: 4 },
   saveContent: { minHeight: 48 },
   section: {
     fontFamily: InterFamily.bold,

@@ -1,3 +1,5 @@
+import { AppLocale, AppLocaleController } from 'backend_core/i18n/app_locale';
+
 import { _isCredit, _money, _toDouble, _txnAmount, _txnDateLine, _txnTitle } from './wallet_format';
 
 describe('_money', () => {
@@ -77,6 +79,25 @@ describe('transaction tiles', () => {
     [12, '12'],
   ])('type %p is titled %p', (type, title) => {
     expect(_txnTitle({ transaction_type: type })).toBe(title);
+  });
+
+  it.each<[unknown, string]>([
+    ['delivery_fee', 'Frais de livraison'],
+    [' WEEKLY_BONUS ', 'Prime hebdomadaire'],
+    ['withdrawal', 'Retrait'],
+    ['referral_bonus', 'Prime de parrainage'],
+    ['tip', 'Pourboire'],
+    ['refund', 'Remboursement'],
+    // A type the app does not know keeps the title the data gives.
+    ['weekly_bonus_payout', 'Weekly bonus payout'],
+    ['', 'Opération'],
+  ])('in French, type %p is titled %p', async (type, title) => {
+    await AppLocaleController.set(AppLocale.french);
+    try {
+      expect(_txnTitle({ transaction_type: type })).toBe(title);
+    } finally {
+      AppLocaleController.resetForTests();
+    }
   });
 
   it.each<[unknown, boolean, string]>([

@@ -5,6 +5,8 @@ import { parseIsoDate } from 'backend_core/json/iso_date';
 import { type JsonObject, readText } from 'backend_core/json/json_record';
 import { parseNumericText } from 'backend_core/json/numeric_text';
 
+import { knownTransactionTypeName } from './transaction_type_name';
+
 /** A JSON number as it is; anything else read as decimal text, unreadable → 0. */
 export function _toDouble(value: unknown): number {
   return parseNumericText(value) ?? 0;
@@ -27,8 +29,13 @@ export function _txnDateLine(createdAt: unknown): string | null {
   );
 }
 
-/** The tile title: "weekly_bonus" → "Weekly bonus"; nothing readable → "Transaction". */
+/**
+ * The tile title: a known type in the driver's language; any other "some_type" → "Some type";
+ * nothing readable → "Transaction".
+ */
 export function _txnTitle(txn: JsonObject): string {
+  const known = knownTransactionTypeName(readText(txn, 'transaction_type'));
+  if (known !== null) return known;
   const words = readText(txn, 'transaction_type').replace(/_/g, ' ');
   // A type of only underscores or blanks would leave an empty-looking title.
   if (words.trim() === '') return AppStrings.t.walletTransactionFallback;

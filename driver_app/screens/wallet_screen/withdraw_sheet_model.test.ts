@@ -10,13 +10,15 @@ type Json = Record<string, unknown>;
 
 // The English texts the sheet shows.
 const BANKS_FAILED = 'Could not load banks. Close and try again.';
-const NO_BANK_FOUND = "Couldn't find a bank for this account number automatically — pick it below.";
-const DETECT_FAILED = "Couldn't check that account automatically — pick your bank below.";
+const NO_BANK_FOUND =
+  "Couldn't find a bank for this account number automatically — pick it from the list of banks.";
+const DETECT_FAILED = "Couldn't check that account automatically — pick your bank from the list.";
 const NOT_VERIFIED = 'Could not verify that account.';
 const INVALID_AMOUNT = 'Enter a valid amount.';
 const OVER_BALANCE = 'Amount is more than your balance.';
 const BAD_ACCOUNT = 'Enter a 10-digit account number.';
-const NEED_NAME = 'We need to confirm the account name before withdrawing — pick your bank below.';
+const NEED_NAME =
+  'We need to confirm the account name before withdrawing — pick your bank from the list.';
 const CANCELLED = 'Withdrawal cancelled.';
 const WITHDRAW_FAILED = 'Withdrawal failed.';
 const PROCESSING_NOTICE = 'Withdrawal is processing — money will arrive shortly.';
