@@ -33,9 +33,9 @@ async function openHeld(page: Page, base: string, path: string, storage?: Record
     }, storage);
   }
   await page.goto(`${base}${path}`, { waitUntil: 'commit' });
-  // The app's script tag comes after the picture's own script in the page, so once it is
-  // there, the picture has been shown or left out.
-  await page.locator('script[src*="/_expo/static/js/web/index-"]').waitFor({ state: 'attached' });
+  // Once the picture's own script is parsed, English's picture has been shown or left out, and
+  // another language's file asked for.
+  await page.locator('body > script:not([src])').waitFor({ state: 'attached' });
 }
 
 /**
