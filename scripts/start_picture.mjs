@@ -92,7 +92,7 @@ export function withStartPicture(html, capture) {
     if (code === PAGE_LANGUAGE) continue;
     const body = `kaviroStartPicture(${JSON.stringify(markup)});\n`;
     const hash = createHash('sha256').update(body).digest('hex').slice(0, 16);
-    const file = `_expo/static/start/${safeCode(code)}-${hash}.js`;
+    const file = `_expo/static/start/start-picture-${safeCode(code)}-${hash}.js`;
     files[file] = body;
     addresses[safeCode(code)] = `/${file}`;
   }

@@ -54,7 +54,7 @@ describe('the start picture in index.html', () => {
     assert.ok(root < en && en < inline, page);
     assert.ok(!page.includes('Bon retour'));
     const [[name, body]] = Object.entries(files);
-    assert.match(name, /^_expo\/static\/start\/fr-[0-9a-f]{16}\.js$/);
+    assert.match(name, /^_expo\/static\/start\/start-picture-fr-[0-9a-f]{16}\.js$/);
     assert.equal(body, `kaviroStartPicture(${JSON.stringify(capture.pictures.fr)});\n`);
     // The page's script knows the file by the address it is served at.
     assert.ok(script.includes(`"fr":"/${name}"`));

@@ -3,6 +3,7 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
+  Platform,
   RefreshControl,
   ScrollView,
   StyleSheet,
@@ -96,6 +97,14 @@ export function FeedBody({ state, clock, bottomSpace, onRefresh, onAccept }: Fee
         contentContainerStyle={[styles.list, feedListContent, { paddingBottom: bottomSpace }]}
         ItemSeparatorComponent={Separator}
         CellRendererComponent={FeedCell}
+        // A few cards at a time: a batch of ten took a slow phone's main thread for longer
+        // than a frame, and the list drew them while the driver scrolled.
+        initialNumToRender={4}
+        maxToRenderPerBatch={3}
+        updateCellsBatchingPeriod={32}
+        // Only the phone detaches cells scrolled out of view; the browser skips drawing them
+        // by itself (FeedCell) and keeps them for find-in-page and the keyboard.
+        removeClippedSubviews={Platform.OS === 'android'}
         renderItem={({ item, index }) => (
           <FeedCard
             order={item}
@@ -143,19 +152,51 @@ function useRefreshing(run: () => Promise<void>): [boolean, () => void] {
   return [refreshing, start];
 }
 
-const FeedCard = memo(function FeedCard({
-  order,
-  index,
-  now,
-  accepting,
-  onAccept,
-}: {
+interface FeedCardProps {
   order: _FeedOrder;
   index: number;
   now: Watchable<Date>;
   accepting: boolean;
   onAccept: (id: string) => void;
-}) {
+}
+
+// What a card shows of its order's raw row: its badge.
+const BADGE_FIELDS = ['escrow_state', 'payment_method', 'status'] as const;
+
+/**
+ * Whether a card would draw the same: each refresh brings new objects for the same orders, and
+ * a list of 200 must not redraw every card for it.
+ */
+export function sameFeedCard(a: FeedCardProps, b: FeedCardProps): boolean {
+  if (
+    a.index !== b.index ||
+    a.now !== b.now ||
+    a.accepting !== b.accepting ||
+    a.onAccept !== b.onAccept
+  ) {
+    return false;
+  }
+  const x = a.order;
+  const y = b.order;
+  if (x === y) return true;
+  return (
+    x.id === y.id &&
+    (x.createdAt?.getTime() ?? null) === (y.createdAt?.getTime() ?? null) &&
+    x.businessName === y.businessName &&
+    x.vendorPhone === y.vendorPhone &&
+    x.kitchenAddress === y.kitchenAddress &&
+    x.kitchenLat === y.kitchenLat &&
+    x.kitchenLng === y.kitchenLng &&
+    x.recipientName === y.recipientName &&
+    x.recipientPhone === y.recipientPhone &&
+    x.deliveryAddress === y.deliveryAddress &&
+    x.deliveryFee === y.deliveryFee &&
+    x.distanceKm === y.distanceKm &&
+    BADGE_FIELDS.every((field) => readText(x.raw, field) === readText(y.raw, field))
+  );
+}
+
+const FeedCard = memo(function FeedCard({ order, index, now, accepting, onAccept }: FeedCardProps) {
   const handleAccept = useCallback(() => onAccept(order.id), [onAccept, order.id]);
   // Stable between clock ticks, so only the elapsed chip redraws each second.
   const badge = useMemo(
@@ -190,7 +231,7 @@ const FeedCard = memo(function FeedCard({
       />
     </CalmEntrance>
   );
-});
+}, sameFeedCard);
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },

@@ -1,0 +1,139 @@
+/**
+ * Scrolling Home's feed of 200 cards to the bottom on a cheap phone: Chromium at 390×844 with
+ * the CPU slowed 4×, the list scrolled by a steady 40 px a frame from the page itself. Prints
+ * the frames dropped while scrolling, the long tasks (over 50 ms) and the longest, and the JS
+ * heap after the scroll (collected first), each beside the same on Home with 5 cards in the
+ * same run. It prints; it asserts nothing.
+ *
+ *   npm run bench:scroll
+ */
+import type { Page } from '@playwright/test';
+
+import {
+  driverWithOrders,
+  type FeedApp,
+  type FeedDriver,
+  signInTimed,
+  startFeedApp,
+} from './support/feed_app';
+
+const STEP_PX = 40;
+const FRAME_MS = 1000 / 60;
+
+interface ScrollFigures {
+  frames: number;
+  dropped: number;
+  longTasks: number[];
+  heapBytes: number;
+  cardsDrawn: number;
+}
+
+// Scrolls the list to its very end, one step per animation frame, counting the frames that
+// did not come in time; the list grows as it draws cells further down, so the end is the end
+// once the last card has been drawn and reached.
+async function scrollToBottom(
+  page: Page,
+  cards: number,
+): Promise<Omit<ScrollFigures, 'heapBytes'>> {
+  return page.evaluate(
+    ([step, frameMs, cards]) =>
+      new Promise<Omit<ScrollFigures, 'heapBytes'>>((resolve) => {
+        const list = document.querySelector('[data-testid="feed-list"]') as HTMLElement;
+        const longTasks: number[] = [];
+        const observer = new PerformanceObserver((entries) => {
+          for (const entry of entries.getEntries()) longTasks.push(entry.duration);
+        });
+        observer.observe({ type: 'longtask' });
+        let frames = 0;
+        let dropped = 0;
+        let last = performance.now();
+        let still = 0;
+        const drawnCards = () =>
+          document.querySelectorAll('[data-testid="feed-screen"] [data-testid="order-card"]');
+        const frame = (now: number) => {
+          const late = Math.round((now - last) / frameMs) - 1;
+          if (late > 0) dropped += late;
+          frames += 1;
+          last = now;
+          const before = list.scrollTop;
+          list.scrollTop = before + step;
+          const atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 1;
+          const drawn = drawnCards();
+          const lastCard = drawn[drawn.length - 1];
+          const lastShown =
+            cards <= drawn.length ||
+            (lastCard &&
+              lastCard.getBoundingClientRect().bottom <= list.getBoundingClientRect().bottom);
+          still = list.scrollTop === before ? still + 1 : 0;
+          // Ends at the end, or when the list has not moved for two seconds.
+          if ((atEnd && lastShown && still > 30) || still > 120) {
+            observer.disconnect();
+            resolve({ frames, dropped, longTasks, cardsDrawn: drawnCards().length });
+            return;
+          }
+          requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+    [STEP_PX, FRAME_MS, cards] as const,
+  );
+}
+
+async function measure(app: FeedApp, driver: FeedDriver): Promise<ScrollFigures> {
+  const signedIn = await signInTimed(app, driver);
+  const { page, cdp } = signedIn;
+  try {
+    await page.getByTestId('feed-list').waitFor();
+    const figures = await scrollToBottom(page, driver.orders);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    return { ...figures, heapBytes: usedSize };
+  } finally {
+    await signedIn.context.close();
+  }
+}
+
+const pct = (f: ScrollFigures) => (100 * f.dropped) / (f.frames + f.dropped);
+const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+
+async function main() {
+  const app = await startFeedApp();
+  try {
+    const few = await driverWithOrders(app, 'kano', 5);
+    const many = await driverWithOrders(app, 'ibadan', 200);
+    console.log('scrolling both feeds to the bottom, CPU slowed 4× …');
+    const home5 = await measure(app, few);
+    const home200 = await measure(app, many);
+    const longest = (f: ScrollFigures) => Math.max(0, ...f.longTasks).toFixed(0);
+    console.log(
+      `\n${'figure'.padEnd(34)} ${'200 cards'.padStart(12)} ${'5 cards'.padStart(12)}   goal`,
+    );
+    const row = (name: string, a: string, b: string, goal: string) =>
+      console.log(`${name.padEnd(34)} ${a.padStart(12)} ${b.padStart(12)}   ${goal}`);
+    row(
+      'frames dropped while scrolling',
+      `${pct(home200).toFixed(1)} %`,
+      `${pct(home5).toFixed(1)} %`,
+      '≤ 2 % (200)',
+    );
+    row(
+      'long tasks (> 50 ms)',
+      String(home200.longTasks.length),
+      String(home5.longTasks.length),
+      '0 (200)',
+    );
+    row('longest task, ms', longest(home200), longest(home5), '≤ 50 (200)');
+    row('cards drawn at the end', String(home200.cardsDrawn), String(home5.cardsDrawn), '');
+    row('JS heap after the scroll', mb(home200.heapBytes), mb(home5.heapBytes), '');
+    console.log(
+      `heap ratio 200 / 5: ${(home200.heapBytes / home5.heapBytes).toFixed(2)} (goal: at most 1.5)`,
+    );
+  } finally {
+    await app.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
