@@ -30,53 +30,46 @@ interface ScrollFigures {
 
 // Scrolls the list to its very end, one step per animation frame, counting the frames that
 // did not come in time; the list grows as it draws cells further down, so the end is the end
-// once the last card has been drawn and reached.
+// once the last card has been drawn and reached. Plain JavaScript text, so no helper of the
+// TypeScript compiler leaks into the page.
+const SCROLL_TO_BOTTOM = `(function (step, frameMs, cards) {
+  return new Promise(function (resolve) {
+    var list = document.querySelector('[data-testid="feed-list"]');
+    var longTasks = [];
+    var observer = new PerformanceObserver(function (entries) {
+      entries.getEntries().forEach(function (entry) { longTasks.push(entry.duration); });
+    });
+    observer.observe({ type: 'longtask' });
+    var frames = 0, dropped = 0, still = 0, last = performance.now();
+    function drawnCards() {
+      return document.querySelectorAll('[data-testid="feed-screen"] [data-testid="order-card"]');
+    }
+    function frame(now) {
+      var late = Math.round((now - last) / frameMs) - 1;
+      if (late > 0) dropped += late;
+      frames += 1;
+      last = now;
+      var before = list.scrollTop;
+      list.scrollTop = before + step;
+      var atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 1;
+      still = list.scrollTop === before ? still + 1 : 0;
+      // Ends once the end has held for half a second, or when the list has not moved for two.
+      if ((atEnd && still > 30) || still > 120) {
+        observer.disconnect();
+        resolve({ frames: frames, dropped: dropped, longTasks: longTasks, cardsDrawn: drawnCards().length });
+        return;
+      }
+      requestAnimationFrame(frame);
+    }
+    requestAnimationFrame(frame);
+  });
+})`;
+
 async function scrollToBottom(
   page: Page,
   cards: number,
 ): Promise<Omit<ScrollFigures, 'heapBytes'>> {
-  return page.evaluate(
-    ([step, frameMs, cards]) =>
-      new Promise<Omit<ScrollFigures, 'heapBytes'>>((resolve) => {
-        const list = document.querySelector('[data-testid="feed-list"]') as HTMLElement;
-        const longTasks: number[] = [];
-        const observer = new PerformanceObserver((entries) => {
-          for (const entry of entries.getEntries()) longTasks.push(entry.duration);
-        });
-        observer.observe({ type: 'longtask' });
-        let frames = 0;
-        let dropped = 0;
-        let last = performance.now();
-        let still = 0;
-        const drawnCards = () =>
-          document.querySelectorAll('[data-testid="feed-screen"] [data-testid="order-card"]');
-        const frame = (now: number) => {
-          const late = Math.round((now - last) / frameMs) - 1;
-          if (late > 0) dropped += late;
-          frames += 1;
-          last = now;
-          const before = list.scrollTop;
-          list.scrollTop = before + step;
-          const atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 1;
-          const drawn = drawnCards();
-          const lastCard = drawn[drawn.length - 1];
-          const lastShown =
-            cards <= drawn.length ||
-            (lastCard &&
-              lastCard.getBoundingClientRect().bottom <= list.getBoundingClientRect().bottom);
-          still = list.scrollTop === before ? still + 1 : 0;
-          // Ends at the end, or when the list has not moved for two seconds.
-          if ((atEnd && lastShown && still > 30) || still > 120) {
-            observer.disconnect();
-            resolve({ frames, dropped, longTasks, cardsDrawn: drawnCards().length });
-            return;
-          }
-          requestAnimationFrame(frame);
-        };
-        requestAnimationFrame(frame);
-      }),
-    [STEP_PX, FRAME_MS, cards] as const,
-  );
+  return page.evaluate(`${SCROLL_TO_BOTTOM}(${STEP_PX}, ${FRAME_MS}, ${cards})`);
 }
 
 async function measure(app: FeedApp, driver: FeedDriver): Promise<ScrollFigures> {

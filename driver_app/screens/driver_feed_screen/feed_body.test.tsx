@@ -3,7 +3,7 @@ import { Animated } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { assembleFeed } from './feed_assembly';
-import { FeedBody, type FeedBodyProps, feedListKeys, sameFeedCard } from './feed_body';
+import { Entrances, FeedBody, type FeedBodyProps, feedListKeys, sameFeedCard } from './feed_body';
 
 const NOW = new Date('2026-12-20T15:00:00Z');
 const vendor = { id: 'v1', business_name: 'Mama Put', state: 'Lagos' };
@@ -69,6 +69,7 @@ describe('the feed list', () => {
     const card = (changes: Record<string, unknown> = {}, index = 0) => ({
       order: assembleFeed([{ ...row, ...changes }], null, null)[0],
       index,
+      entrance: false,
       now: NOW as unknown as FeedBodyProps['clock'],
       accepting: false,
       onAccept: noop,
@@ -85,5 +86,22 @@ describe('the feed list', () => {
     it.each(cases)('%s: drawn again only when it differs', (_name, next, same) => {
       expect(sameFeedCard(card(), next)).toBe(same);
     });
+  });
+
+  it('plays the entrance of the first cards once; a card drawn further down, or again, shows in place', () => {
+    const entrances = new Entrances();
+    expect([0, 1, 2, 3, 4, 5].map((i) => entrances.shouldPlay(`o${i}`, i))).toEqual([
+      true,
+      true,
+      true,
+      true,
+      false,
+      false,
+    ]);
+    // Back at the top after the list let them go, and a card that moved up into the first four.
+    expect(entrances.shouldPlay('o0', 0)).toBe(false);
+    expect(entrances.shouldPlay('o5', 2)).toBe(false);
+    // A new order arriving at the top.
+    expect(entrances.shouldPlay('new', 0)).toBe(true);
   });
 });

@@ -57,6 +57,7 @@ export function FeedBody({ state, clock, bottomSpace, onRefresh, onAccept }: Fee
   useAppLocale();
   const [refreshing, startRefresh] = useRefreshing(onRefresh);
   const keys = useMemo(() => feedListKeys(state._orders), [state._orders]);
+  const [entrances] = useState(() => new Entrances());
   const keyOf = useCallback((_order: _FeedOrder, index: number) => keys[index], [keys]);
   const refreshControl = (
     <RefreshControl
@@ -97,11 +98,11 @@ export function FeedBody({ state, clock, bottomSpace, onRefresh, onAccept }: Fee
         contentContainerStyle={[styles.list, feedListContent, { paddingBottom: bottomSpace }]}
         ItemSeparatorComponent={Separator}
         CellRendererComponent={FeedCell}
-        // A few cards at a time: a batch of ten took a slow phone's main thread for longer
-        // than a frame, and the list drew them while the driver scrolled.
-        initialNumToRender={4}
-        maxToRenderPerBatch={3}
-        updateCellsBatchingPeriod={32}
+        // One card at a time, as the driver scrolls toward it: a card takes a slow phone's
+        // main thread for most of a frame, and a batch of ten took several.
+        initialNumToRender={FIRST_CARDS}
+        maxToRenderPerBatch={1}
+        updateCellsBatchingPeriod={24}
         // Only the phone detaches cells scrolled out of view; the browser skips drawing them
         // by itself (FeedCell) and keeps them for find-in-page and the keyboard.
         removeClippedSubviews={Platform.OS === 'android'}
@@ -109,6 +110,7 @@ export function FeedBody({ state, clock, bottomSpace, onRefresh, onAccept }: Fee
           <FeedCard
             order={item}
             index={index}
+            entrance={entrances.shouldPlay(item.id, index)}
             now={clock}
             accepting={state._acceptingId === item.id}
             onAccept={onAccept}
@@ -152,9 +154,29 @@ function useRefreshing(run: () => Promise<void>): [boolean, () => void] {
   return [refreshing, start];
 }
 
+// The cards the list draws at first; those are the ones a driver sees arrive.
+const FIRST_CARDS = 4;
+
+/**
+ * Which cards play their entrance: those at the top of the list the first time they are drawn.
+ * A card drawn as the list scrolls to it, or drawn again after the list let it go far off
+ * screen, shows in place: an entrance each there would replay and keep a slow phone busy on
+ * every frame of the scroll.
+ */
+export class Entrances {
+  private readonly played = new Set<string>();
+
+  shouldPlay(id: string, index: number): boolean {
+    if (this.played.has(id)) return false;
+    this.played.add(id);
+    return index < FIRST_CARDS;
+  }
+}
+
 interface FeedCardProps {
   order: _FeedOrder;
   index: number;
+  entrance: boolean;
   now: Watchable<Date>;
   accepting: boolean;
   onAccept: (id: string) => void;
@@ -165,7 +187,8 @@ const BADGE_FIELDS = ['escrow_state', 'payment_method', 'status'] as const;
 
 /**
  * Whether a card would draw the same: each refresh brings new objects for the same orders, and
- * a list of 200 must not redraw every card for it.
+ * a list of 200 must not redraw every card for it. Its entrance counts only when it is first
+ * drawn.
  */
 export function sameFeedCard(a: FeedCardProps, b: FeedCardProps): boolean {
   if (
@@ -196,7 +219,14 @@ export function sameFeedCard(a: FeedCardProps, b: FeedCardProps): boolean {
   );
 }
 
-const FeedCard = memo(function FeedCard({ order, index, now, accepting, onAccept }: FeedCardProps) {
+const FeedCard = memo(function FeedCard({
+  order,
+  index,
+  entrance,
+  now,
+  accepting,
+  onAccept,
+}: FeedCardProps) {
   const handleAccept = useCallback(() => onAccept(order.id), [onAccept, order.id]);
   // Stable between clock ticks, so only the elapsed chip redraws each second.
   const badge = useMemo(
@@ -209,7 +239,7 @@ const FeedCard = memo(function FeedCard({ order, index, now, accepting, onAccept
     [order.raw],
   );
   return (
-    <CalmEntrance index={index}>
+    <CalmEntrance index={index} still={!entrance}>
       <OrderCard
         mode="available"
         orderId={order.id}
