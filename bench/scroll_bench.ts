@@ -7,6 +7,9 @@
  *
  *   npm run bench:scroll
  */
+import { writeFileSync } from 'node:fs';
+import path from 'node:path';
+
 import type { Page } from '@playwright/test';
 
 import {
@@ -77,7 +80,27 @@ async function measure(app: FeedApp, driver: FeedDriver): Promise<ScrollFigures>
   const { page, cdp } = signedIn;
   try {
     await page.getByTestId('feed-list').waitFor();
+    // KAVIRO_SCROLL_TRACE=folder keeps a trace of each scroll, for the browser's performance panel.
+    const keep = process.env.KAVIRO_SCROLL_TRACE;
+    const events: object[] = [];
+    if (keep) {
+      cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value));
+      await cdp.send('Tracing.start', {
+        transferMode: 'ReportEvents',
+        traceConfig: {
+          includedCategories: ['devtools.timeline', 'v8.execute', 'blink.user_timing'],
+        },
+      });
+    }
     const figures = await scrollToBottom(page, driver.orders);
+    if (keep) {
+      const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+      await cdp.send('Tracing.end');
+      await complete;
+      const file = path.join(keep, `scroll-${driver.orders}.json`);
+      writeFileSync(file, JSON.stringify({ traceEvents: events }));
+      console.log(`  trace written to ${file}`);
+    }
     await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');
     return { ...figures, heapBytes: usedSize };

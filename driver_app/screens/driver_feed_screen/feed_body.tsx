@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -238,6 +238,11 @@ const FeedCard = memo(function FeedCard({
       ),
     [order.raw],
   );
+  // A card drawn as the list scrolls toward it comes in two steps: its room at once, then its
+  // content in a render React may split across frames, so no frame of the scroll waits for a
+  // whole card. The first cards come whole, as the list opens.
+  const whole = useDeferredValue(true, index < FIRST_CARDS);
+  if (!whole) return <View style={styles.cardRoom} />;
   return (
     <CalmEntrance index={index} still={!entrance}>
       <OrderCard
@@ -268,6 +273,8 @@ const styles = StyleSheet.create({
   grow: { flexGrow: 1 },
   list: { paddingHorizontal: 16, paddingTop: 4 },
   separator: { height: 12 },
+  // About a card's height, so the list's length hardly changes when the card arrives.
+  cardRoom: { height: 268 },
   errorPanel: { alignItems: 'center', justifyContent: 'center', padding: 24, gap: 10 },
   errorTitle: { fontFamily: InterFamily.extraBold, fontSize: 18, color: INK },
   errorText: { fontSize: 14, color: MUTED, textAlign: 'center' },
