@@ -138,7 +138,8 @@ test.describe('the start picture', () => {
       localStorage.setItem('kaviro.app_locale', 'fr');
     });
     const arrived = page.waitForResponse(/\/start-picture-fr-[0-9a-f]+\.js$/);
-    await page.goto(app.base);
+    // The held file holds the page's load event back too.
+    await page.goto(app.base, { waitUntil: 'commit' });
     // The app draws its own sign-in page meanwhile; the picture then arrives and stays out.
     await expect(page.getByText('Bon retour, livreur')).toBeVisible();
     release();

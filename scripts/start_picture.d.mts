@@ -3,7 +3,7 @@ export interface StartPictureCapture {
   pictures: Record<string, string>;
 }
 export const PICTURE_LANGUAGES: string[];
-export function pictureScript(files: Record<string, string>): string;
+export function pictureScript(app: string, files: Record<string, string>): string;
 export function pictureScriptHash(script: string): string;
 export function withStartPicture(
   html: string,

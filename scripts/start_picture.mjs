@@ -22,30 +22,37 @@ const VIEWPORT = { width: 390, height: 844 };
 const PAGE_LANGUAGE = 'en';
 
 /**
- * Runs in the page before the app's script. Only a plain start at "/" with no session kept may
- * be a signed-out one: a kept session, a reset link or a deep address is left to the app. A
+ * Runs in the page, then starts the app's script. Only a plain start at "/" with no session kept
+ * may be a signed-out one: a kept session, a reset link or a deep address is left to the app. A
  * language without a picture shows none, and a picture that arrives once the app has begun to
  * draw stays out. When the app's script cannot be had, the picture goes again: a sign-in page
- * that cannot sign in would look ready when it is not. Kept short: its hash is in the page's
- * policy. files maps a language code to the address of its picture's file.
+ * that cannot sign in would look ready when it is not. The app's script, asked for first of all
+ * by the page, runs once the picture has been painted (it would otherwise run as soon as the
+ * page is read, and the picture would show only when the app's own page does). Kept short: its
+ * hash is in the page's policy. files maps a language code to the address of its picture's file.
  */
-export function pictureScript(files) {
+export function pictureScript(app, files) {
   return (
-    '(function(){try{var l=location,s=localStorage,d=document,i,t,c,f,p,e,dead;' +
-    'if(l.pathname!=="/"||l.search||l.hash)return;' +
-    'for(i=0;i<s.length;i++)if(/sb-.+-auth-token/.test(s.key(i)||""))return;' +
-    'addEventListener("error",function(e){if(e.target&&e.target.tagName==="SCRIPT"){dead=1;p&&p.remove()}},true);' +
+    '(function(){var l=location,s=localStorage,d=document,i,t,c,f,p,e,dead,go;' +
+    `function run(){if(go)return;go=1;var a=d.createElement("script");a.src=${JSON.stringify(app)};d.body.appendChild(a)}` +
     'function show(n){if(dead||p||d.getElementById("root").firstChild)return;' +
     'p=d.createElement("div");p.id="start-picture";p.setAttribute("aria-hidden","true");' +
     'p.appendChild(n);' +
     'p.addEventListener("pointerdown",function(e){var f=e.target.closest&&e.target.closest("input");' +
     'if(f)p.setAttribute("data-tapped",f.getAttribute("data-testid")||"")});' +
     'd.body.insertBefore(p,d.body.firstChild)}' +
+    'try{if(l.pathname!=="/"||l.search||l.hash)return run();' +
+    'for(i=0;i<s.length;i++)if(/sb-.+-auth-token/.test(s.key(i)||""))return run();' +
+    'addEventListener("error",function(e){if(e.target&&e.target.tagName==="SCRIPT"){dead=1;p&&p.remove()}},true);' +
     `c=s.getItem("${LANGUAGE_KEY}")||"${PAGE_LANGUAGE}";` +
-    `if(c==="${PAGE_LANGUAGE}"){t=d.getElementById("start-picture-${PAGE_LANGUAGE}");if(t)show(t.content.cloneNode(true));return}` +
-    `f=${JSON.stringify(files)}[c];if(!f)return;` +
+    `if(c==="${PAGE_LANGUAGE}"){t=d.getElementById("start-picture-${PAGE_LANGUAGE}");if(t)show(t.content.cloneNode(true))}` +
+    `else if(f=${JSON.stringify(files)}[c]){` +
     'window.kaviroStartPicture=function(m){t=d.createElement("template");t.innerHTML=m;show(t.content)};' +
-    'e=d.createElement("script");e.src=f;d.head.appendChild(e)}catch(e){}})();'
+    'e=d.createElement("script");e.src=f;d.head.appendChild(e)}' +
+    // After the frame that paints the picture; a page drawing no frames (a tab in the
+    // background) starts the app all the same.
+    'if(!p)return run();requestAnimationFrame(function(){setTimeout(run,0)});setTimeout(run,100)' +
+    '}catch(x){run()}})();'
   );
 }
 
@@ -67,8 +74,8 @@ function closingTagFree(text, tag, what) {
 const safeCode = (code) => code.replace(/[^\w-]/g, '');
 
 /**
- * Writes the captured pictures into the page: the app's script first of all (the picture waits
- * well for it, the driver does not), the style sheets the app would write (under the same ids,
+ * Writes the captured pictures into the page: the app's script asked for first of all (the
+ * picture waits well for it, the driver does not), the style sheets the app would write (under the same ids,
  * so the app adopts them rather than adding a second copy), English's picture and the script
  * that shows the right one. Returns the page, that script (for the page policy) and the other
  * languages' picture files, by their path in the export.
@@ -96,10 +103,10 @@ export function withStartPicture(html, capture) {
     files[file] = body;
     addresses[safeCode(code)] = `/${file}`;
   }
-  const script = pictureScript(addresses);
   const bundle = /<script src="([^"]+)" defer><\/script>/.exec(html);
   if (!bundle) throw new Error('index.html has no deferred app script');
-  // Out of the body and to the top of <head>: deferred, it still runs after the page is parsed.
+  const script = pictureScript(bundle[1], addresses);
+  // Asked for at the top of <head>; the page's script runs it (see pictureScript).
   const page = html.replace(bundle[0], '');
   const head = /<head[^>]*>/i.exec(page);
   const headEnd = page.search(/<\/head>/i);
@@ -110,7 +117,7 @@ export function withStartPicture(html, capture) {
   return {
     html:
       page.slice(0, headStart) +
-      `<script src="${bundle[1]}" defer fetchpriority="high"></script>` +
+      `<link rel="preload" as="script" href="${bundle[1]}" fetchpriority="high">` +
       page.slice(headStart, headEnd) +
       styles +
       page.slice(headEnd, afterRoot) +

@@ -31,13 +31,14 @@ const capture: StartPictureCapture = {
 describe('the start picture in index.html', () => {
   const { html: page, script, files } = withStartPicture(EXPORTED, capture);
 
-  test('the app script is the first thing the page asks for, still deferred', () => {
+  test('the app script is the first thing the page asks for, and the page’s script runs it', () => {
     const head = page.slice(0, page.indexOf('</head>'));
     assert.match(
       head,
-      /^<!DOCTYPE html><html lang="en"><head><script src="\/_expo\/static\/js\/web\/index-0123abcd\.js" defer fetchpriority="high"><\/script><title>/,
+      /^<!DOCTYPE html><html lang="en"><head><link rel="preload" as="script" href="\/_expo\/static\/js\/web\/index-0123abcd\.js" fetchpriority="high"><title>/,
     );
-    assert.equal(page.match(/index-0123abcd\.js/g)?.length, 1);
+    assert.ok(!/<script src=/.test(page), page);
+    assert.ok(script.includes('a.src="/_expo/static/js/web/index-0123abcd.js"'));
   });
 
   test('the style sheets go into <head> under the ids the app writes them to', () => {
