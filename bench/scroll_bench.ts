@@ -88,7 +88,7 @@ async function measure(app: FeedApp, driver: FeedDriver): Promise<ScrollFigures>
       await cdp.send('Tracing.start', {
         transferMode: 'ReportEvents',
         traceConfig: {
-          includedCategories: ['devtools.timeline', 'v8.execute', 'blink.user_timing'],
+          includedCategories: ['toplevel', 'devtools.timeline', 'v8.execute', 'blink.user_timing'],
         },
       });
     }
