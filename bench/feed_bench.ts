@@ -1,6 +1,9 @@
 /**
- * Feed assembly against JSON.parse of the same 10,000-row response body, measured
- * side by side in one run. Run: npx tsx bench/feed_bench.ts
+ * Feed assembly against JSON.parse of the same response body, measured side by side in one
+ * run, for 200 rows (a busy city's feed as the API returns it) and for 10,000. Then, in
+ * Chromium at 390×844 with the CPU slowed 4×, the time from the press on "Sign in" to the
+ * first card drawn for a driver with 5 orders and one with 200, and what ran between the
+ * sign-in token and the feed's request. Run: npm run bench:feed (-- --no-browser for the first part)
  */
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
@@ -8,8 +11,17 @@ import { runInNewContext } from 'node:vm';
 import type { JsonObject } from 'backend_core/json/json_record';
 
 import { assembleFeed } from '../driver_app/screens/driver_feed_screen/feed_assembly';
+import {
+  driverWithOrders,
+  median as medianOf,
+  signInTimed,
+  startFeedApp,
+  tokenToFeed,
+} from './support/feed_app';
 
-const ROWS = 10_000;
+const SIZES = [200, 10_000];
+const BROWSER = !process.argv.includes('--no-browser');
+const SIGN_INS = 3;
 const VENDORS = 250;
 const RUNS = 15;
 const WARM_UP = 5;
@@ -73,36 +85,84 @@ function median(values: number[]): number {
 }
 
 const vendors = Array.from({ length: VENDORS }, (_, i) => vendor(i));
-const body = JSON.stringify({ rows: Array.from({ length: ROWS }, (_, i) => row(i, vendors)) });
-const rows = (JSON.parse(body) as { rows: JsonObject[] }).rows;
 
 // Each timed step starts on a collected heap, so neither pays for the other's garbage.
 setFlagsFromString('--expose-gc');
 const collectGarbage = runInNewContext('gc') as () => void;
 
-const parseTimes: number[] = [];
-const assemblyTimes: number[] = [];
-let listed = 0;
-for (let run = 0; run < WARM_UP + RUNS; run++) {
-  collectGarbage();
-  let started = performance.now();
-  const parsed = JSON.parse(body) as { rows: JsonObject[] };
-  const parseMs = performance.now() - started;
-  collectGarbage();
-  started = performance.now();
-  listed = assembleFeed(rows, DRIVER, 'Lagos').length;
-  const assemblyMs = performance.now() - started;
-  if (parsed.rows.length !== ROWS) throw new Error('The body lost rows.');
-  if (run < WARM_UP) continue;
-  parseTimes.push(parseMs);
-  assemblyTimes.push(assemblyMs);
+function assemblyAgainstParse(size: number) {
+  const body = JSON.stringify({ rows: Array.from({ length: size }, (_, i) => row(i, vendors)) });
+  const rows = (JSON.parse(body) as { rows: JsonObject[] }).rows;
+  const parseTimes: number[] = [];
+  const assemblyTimes: number[] = [];
+  let listed = 0;
+  for (let run = 0; run < WARM_UP + RUNS; run++) {
+    collectGarbage();
+    let started = performance.now();
+    const parsed = JSON.parse(body) as { rows: JsonObject[] };
+    const parseMs = performance.now() - started;
+    collectGarbage();
+    started = performance.now();
+    listed = assembleFeed(rows, DRIVER, 'Lagos').length;
+    const assemblyMs = performance.now() - started;
+    if (parsed.rows.length !== size) throw new Error('The body lost rows.');
+    if (run < WARM_UP) continue;
+    parseTimes.push(parseMs);
+    assemblyTimes.push(assemblyMs);
+  }
+  const parseMs = median(parseTimes);
+  const assemblyMs = median(assemblyTimes);
+  console.log(
+    `feed bench: ${size} rows, ${(body.length / 1e6).toFixed(2)} MB body, ${listed} listed`,
+  );
+  console.log(`  JSON.parse of the body: ${parseMs.toFixed(2)} ms (median of ${RUNS})`);
+  console.log(`  feed assembly:          ${assemblyMs.toFixed(2)} ms (median of ${RUNS})`);
+  console.log(`  ratio assembly / parse: ${(assemblyMs / parseMs).toFixed(3)} (at most 0.5)`);
 }
 
-const parseMs = median(parseTimes);
-const assemblyMs = median(assemblyTimes);
-console.log(
-  `feed bench: ${ROWS} rows, ${(body.length / 1e6).toFixed(1)} MB body, ${listed} listed`,
-);
-console.log(`  JSON.parse of the body: ${parseMs.toFixed(2)} ms (median of ${RUNS})`);
-console.log(`  feed assembly:          ${assemblyMs.toFixed(2)} ms (median of ${RUNS})`);
-console.log(`  ratio assembly / parse: ${(assemblyMs / parseMs).toFixed(3)} (at most 0.5)`);
+/** Sign-in to the first card, 5 orders against 200, the two taken in turn. */
+async function signInToFirstCard() {
+  const app = await startFeedApp();
+  try {
+    const few = await driverWithOrders(app, 'kano', 5);
+    const many = await driverWithOrders(app, 'ibadan', 200);
+    const times = new Map([
+      [few, [] as number[]],
+      [many, [] as number[]],
+    ]);
+    let gaps: ReturnType<typeof tokenToFeed>[] = [];
+    for (let run = 0; run < SIGN_INS; run++) {
+      for (const driver of run % 2 ? [many, few] : [few, many]) {
+        const signedIn = await signInTimed(app, driver);
+        times.get(driver)!.push(signedIn.toFirstCardMs);
+        gaps.push(tokenToFeed(signedIn.requests));
+        await signedIn.context.close();
+      }
+    }
+    const fewMs = medianOf(times.get(few)!);
+    const manyMs = medianOf(times.get(many)!);
+    console.log(`\nsign-in to the first card, CPU slowed 4×, median of ${SIGN_INS}:`);
+    console.log(`  5 orders:   ${fewMs.toFixed(0)} ms`);
+    console.log(`  200 orders: ${manyMs.toFixed(0)} ms`);
+    console.log(`  ratio 200 / 5: ${(manyMs / fewMs).toFixed(2)} (goal: at most 1.2)`);
+    gaps = gaps.filter((gap) => gap !== null);
+    const gapMs = medianOf(gaps.map((gap) => gap!.gapMs));
+    const counts = gaps.map((gap) => gap!.between.length);
+    console.log(
+      `  token answered to feed requested: ${gapMs.toFixed(0)} ms (median), requests completed in between: ${counts.join(', ')} (goal: at most one round trip)`,
+    );
+    console.log(`    last run: ${gaps.at(-1)?.between.join(', ') || 'none'}`);
+  } finally {
+    await app.close();
+  }
+}
+
+async function main() {
+  for (const size of SIZES) assemblyAgainstParse(size);
+  if (BROWSER) await signInToFirstCard();
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -2,8 +2,11 @@
  * How soon the order screen draws its status card when the order was opened before, against
  * the first opening, with every detail request held back 2 seconds by the platform. The
  * second opening is drawn from the cache, so it should not wait for the network at all.
+ * Beside them, a real cold open: a first opening of an order whose detail is not held back.
+ * Each at full speed and with the CPU slowed 4×, on fresh orders for each. The card counts once
+ * it is drawn on screen (laid out, visible and its frame painted), not when it enters the page.
  * Runs the web build in Debian's Chromium against a local platform on loopback; bounded to
- * about three minutes.
+ * about seven minutes.
  *
  *   npx tsx bench/order_detail_bench.ts
  */
@@ -21,27 +24,39 @@ import { freePort, startBenchPlatform } from './support/processes';
 
 const DETAIL_DELAY_MS = 2000;
 const OPENINGS = 5;
-const BOUND_MS = 180_000;
+const BOUND_MS = 420_000;
+const RATES = [1, 4];
 
 // Installed before the app loads: notes the moment of every click, and the moment the status
-// card enters the page after it. Plain JavaScript text, so no compiler helper leaks in.
+// card is drawn after it: in the page, laid out and visible, then the frame that paints it.
+// Plain JavaScript text, so no compiler helper leaks in.
 const INSTRUMENT = `
   window.__tapAt = null;
   window.__shownAfterTap = null;
+  var watching = false;
   document.addEventListener('click', function () {
     window.__tapAt = performance.now();
     window.__shownAfterTap = null;
+    if (watching) return;
+    watching = true;
+    (function look() {
+      var card = document.querySelector('[data-testid="order-status-card"]');
+      var drawn = card && card.getBoundingClientRect().height > 0 &&
+        card.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+      if (!drawn) return requestAnimationFrame(look);
+      // After the frame that paints it.
+      requestAnimationFrame(function () {
+        setTimeout(function () {
+          window.__shownAfterTap = performance.now() - window.__tapAt;
+          watching = false;
+        }, 0);
+      });
+    })();
   }, true);
-  new MutationObserver(function () {
-    if (window.__tapAt === null || window.__shownAfterTap !== null) return;
-    if (document.querySelector('[data-testid="order-status-card"]')) {
-      window.__shownAfterTap = performance.now() - window.__tapAt;
-    }
-  }).observe(document, { childList: true, subtree: true });
 `;
 
 /** Opens the order from the Active tab; the milliseconds from the tap to the status card. */
-async function openOnce(page: Page, orderId: string): Promise<number> {
+async function openOnce(page: Page, orderId: string, settleMs: number): Promise<number> {
   await page
     .getByTestId('queue-screen')
     .getByRole('button', { name: `Open order ${formatOrderCode(orderId)}` })
@@ -55,7 +70,7 @@ async function openOnce(page: Page, orderId: string): Promise<number> {
     () => (window as unknown as { __shownAfterTap: number }).__shownAfterTap,
   );
   // Let the held-back load land before leaving, so each opening starts alike.
-  await page.waitForTimeout(DETAIL_DELAY_MS + 300);
+  await page.waitForTimeout(settleMs);
   await page.getByTestId('order-detail-screen').getByLabel('Back').click();
   await page.getByTestId('queue-screen').waitFor();
   return ms;
@@ -94,21 +109,33 @@ async function main() {
     buildWeb({ base, outDir: path.join(work, 'web'), quiet: true });
     platform = await startBenchPlatform(work, port, operatorKey);
 
-    // One order per opening pair, in the driver's queue before the app starts.
-    const orders: string[] = [];
-    for (let i = 0; i < OPENINGS; i++) {
+    // Orders in the driver's queue before the app starts, fresh ones for each CPU rate: one per
+    // opening pair with its detail held back, and one per real cold open.
+    const assigned = async (delayed: boolean) => {
       const { order_id } = await operator(base, operatorKey, 'orders', { place: 'lagos' });
       await operator(base, operatorKey, `orders/${order_id}/assign`, {
         driver: 'driver@kaviro.test',
       });
-      await operator(base, operatorKey, 'faults', {
-        pattern: `/api/driver/orders/${order_id}`,
-        method: 'GET',
-        kind: 'delay',
-        delay_ms: DETAIL_DELAY_MS,
-      });
-      orders.push(String(order_id));
+      if (delayed) {
+        await operator(base, operatorKey, 'faults', {
+          pattern: `/api/driver/orders/${order_id}`,
+          method: 'GET',
+          kind: 'delay',
+          delay_ms: DETAIL_DELAY_MS,
+        });
+      }
+      return String(order_id);
+    };
+    const sets: { delayed: string[]; cold: string[] }[] = [];
+    while (sets.length < RATES.length) {
+      const set = { delayed: [] as string[], cold: [] as string[] };
+      for (let i = 0; i < OPENINGS; i++) {
+        set.delayed.push(await assigned(true));
+        set.cold.push(await assigned(false));
+      }
+      sets.push(set);
     }
+    const orders = sets.flatMap((set) => [...set.delayed, ...set.cold]);
 
     const context = await browser.newContext({
       geolocation: { latitude: 6.5244, longitude: 3.3792 },
@@ -133,22 +160,34 @@ async function main() {
       .getByLabel(`Open order ${last}`)
       .waitFor({ state: 'attached', timeout: 60_000 });
 
-    const first: number[] = [];
-    const cached: number[] = [];
-    for (const orderId of orders) {
-      first.push(await openOnce(page, orderId));
-      cached.push(await openOnce(page, orderId));
+    const cdp = await context.newCDPSession(page);
+    console.log(
+      `detail requests held back: ${DETAIL_DELAY_MS} ms; orders opened twice: ${OPENINGS} per rate`,
+    );
+    for (const [i, rate] of RATES.entries()) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      const first: number[] = [];
+      const cached: number[] = [];
+      const cold: number[] = [];
+      for (const orderId of sets[i].delayed) {
+        first.push(await openOnce(page, orderId, DETAIL_DELAY_MS + 300));
+        cached.push(await openOnce(page, orderId, DETAIL_DELAY_MS + 300));
+      }
+      for (const orderId of sets[i].cold) cold.push(await openOnce(page, orderId, 500));
+      const firstMs = median(first);
+      const cachedMs = median(cached);
+      const coldMs = median(cold);
+      console.log(
+        `\nCPU ${rate === 1 ? 'at full speed' : `slowed ${rate}×`}, tap to status card drawn, medians:`,
+      );
+      console.log(`  first opening, detail held back:  ${firstMs.toFixed(0)} ms`);
+      console.log(`  second opening (cached):          ${cachedMs.toFixed(0)} ms`);
+      console.log(`  real cold open (not held back):   ${coldMs.toFixed(0)} ms`);
+      console.log(
+        `  ratio cached / held-back first: ${(cachedMs / firstMs).toFixed(3)}  (target: at most 0.05)`,
+      );
+      console.log(`  ratio cached / real cold open:  ${(cachedMs / coldMs).toFixed(3)}`);
     }
-    const firstMs = median(first);
-    const cachedMs = median(cached);
-    console.log(
-      `detail requests held back: ${DETAIL_DELAY_MS} ms; orders opened twice: ${OPENINGS}`,
-    );
-    console.log(`first opening, tap to status card: median ${firstMs.toFixed(0)} ms`);
-    console.log(`second opening (cached), tap to status card: median ${cachedMs.toFixed(0)} ms`);
-    console.log(
-      `ratio (cached / first): ${(cachedMs / firstMs).toFixed(3)}  (target: at most 0.05)`,
-    );
   } finally {
     clearTimeout(bound);
     await browser.close();

@@ -1,5 +1,8 @@
 // Requests per second and p99 latency of the feed endpoint and a table read, next to a static
 // answer of the same server, with the platform on a disk data folder and a feed of 200 orders.
+// The feed is measured twice: the answer the platform keeps between changes (every request
+// asks for the same state), and the answer built for every request (each asks for the state
+// spelt in another mix of capitals, which the feed reads alike but keeps apart).
 // The load comes from autocannon in a separate process, so the server's event loop serves
 // requests only. Prints the figures and the ratios to the static answer; asserts nothing.
 // bench/ is not an ES module package, so the platform is loaded with a dynamic import.
@@ -13,6 +16,7 @@ const CONNECTIONS = 50;
 const SECONDS = 10;
 const WARM_UP_SECONDS = 2;
 const FEED_ROWS = 200;
+const BENCH_STATE = 'Lagos Bench Region';
 
 interface Load {
   rps: number;
@@ -25,7 +29,18 @@ interface Load {
 // The load generator's own process: it reads its options as JSON and prints the result as JSON.
 const LOAD_SCRIPT = `
 const autocannon = require('autocannon');
-autocannon(JSON.parse(process.argv[1]), (error, result) => {
+const options = JSON.parse(process.argv[1]);
+if (options.varyState) {
+  const state = options.varyState;
+  const path = new URL(options.url).pathname;
+  delete options.varyState;
+  options.requests = [{ setupRequest(request) {
+    const spelt = [...state].map((c) => (Math.random() < 0.5 ? c.toUpperCase() : c.toLowerCase())).join('');
+    request.path = path + '?state=' + encodeURIComponent(spelt);
+    return request;
+  } }];
+}
+autocannon(options, (error, result) => {
   if (error) { console.error(error); process.exit(1); }
   console.log(JSON.stringify({
     rps: result.requests.average, p99: result.latency.p99, requests: result.requests.total,
@@ -33,8 +48,13 @@ autocannon(JSON.parse(process.argv[1]), (error, result) => {
   }));
 });`;
 
-async function load(url: string, headers: Record<string, string>, seconds: number): Promise<Load> {
-  const options = { url, headers, connections: CONNECTIONS, duration: seconds };
+async function load(
+  url: string,
+  headers: Record<string, string>,
+  seconds: number,
+  varyState?: string,
+): Promise<Load> {
+  const options = { url, headers, connections: CONNECTIONS, duration: seconds, varyState };
   const { stdout } = await promisify(execFile)(
     process.execPath,
     ['-e', LOAD_SCRIPT, JSON.stringify(options)],
@@ -54,21 +74,16 @@ async function main(): Promise<void> {
   });
   try {
     const { settings, db } = platform.ctx;
-    const ready = async () =>
-      (
-        await db.query<{ n: number }>(
-          `select count(*)::int as n from public.orders where status = 'ready_for_pickup' and driver_id is null`,
-        )
-      ).rows[0].n;
     const vendorId = await insertRow(db, 'vendor_profiles', {
       business_name: 'Bench Kitchen',
       city: 'Lagos',
-      state: 'Lagos',
+      // Long enough to be spelt a million ways: see the built answer below.
+      state: BENCH_STATE,
       kitchen_location: '1 Awolowo Road, Ikoyi',
       lat: '6.45',
       lng: '3.43',
     });
-    for (let n = await ready(), i = 0; n < FEED_ROWS; n++, i++) {
+    for (let i = 0; i < FEED_ROWS; i++) {
       await insertOrder(
         db,
         {
@@ -95,13 +110,14 @@ async function main(): Promise<void> {
     });
     const session = (await signIn.json()) as { access_token: string; user: { id: string } };
     const auth = { authorization: `Bearer ${session.access_token}` };
-    const feedUrl = `${platform.url}/api/driver/orders/available`;
+    const feedUrl = `${platform.url}/api/driver/orders/available?state=${encodeURIComponent(BENCH_STATE)}`;
     const rows = ((await (await fetch(feedUrl, { headers: auth })).json()) as { rows: unknown[] })
       .rows.length;
 
-    const cases: [string, string, Record<string, string>][] = [
+    const cases: [string, string, Record<string, string>, string?][] = [
       ['static 200 (/health)', `${platform.url}/health`, {}],
-      [`feed (${rows} rows)`, feedUrl, auth],
+      [`feed, kept answer (${rows} rows)`, feedUrl, auth],
+      [`feed, built every time (${rows} rows)`, feedUrl, auth, BENCH_STATE],
       [
         'table read (/rest/v1/orders)',
         `${platform.url}/rest/v1/orders?select=id,delivered_at&driver_id=eq.${session.user.id}&status=eq.delivered&order=delivered_at.desc.nullslast`,
@@ -109,9 +125,9 @@ async function main(): Promise<void> {
       ],
     ];
     const results: (Load & { name: string })[] = [];
-    for (const [name, url, headers] of cases) {
-      await load(url, headers, WARM_UP_SECONDS);
-      results.push({ name, ...(await load(url, headers, SECONDS)) });
+    for (const [name, url, headers, varyState] of cases) {
+      await load(url, headers, WARM_UP_SECONDS, varyState);
+      results.push({ name, ...(await load(url, headers, SECONDS, varyState)) });
     }
     const baseline = results[0].rps;
     console.log(
@@ -119,7 +135,7 @@ async function main(): Promise<void> {
     );
     for (const r of results) {
       console.log(
-        `${r.name.padEnd(32)} ${r.rps.toFixed(0).padStart(7)} req/s  p99 ${String(r.p99).padStart(4)} ms` +
+        `${r.name.padEnd(36)} ${r.rps.toFixed(0).padStart(7)} req/s  p99 ${String(r.p99).padStart(4)} ms` +
           `  ratio to static ${(r.rps / baseline).toFixed(3)}  (${r.requests} requests, ${r.non2xx} not 2xx, ${r.errors} errors)`,
       );
     }

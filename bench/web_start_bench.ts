@@ -1,19 +1,23 @@
 /**
  * Start-up of the web build on a slow phone, against a blank Expo app of the same versions
- * (bench/blank_app), both exported the same way and served by the platform's static server.
- * In headless Chromium at 390×844 with the CPU slowed 4×, it prints, each with its ratio:
+ * (bench/blank_app: one word and one text field), both exported the same way and each served
+ * by the platform's static server in a process of its own. In headless Chromium at 390×844
+ * with the CPU slowed 4×, median of 10 cold starts (the two apps' starts taken in turn, so both
+ * meet the same load on the machine), it prints, each with its ratio:
+ *   - the headline: navigation until the app's own e-mail field takes typing (a character
+ *     typed into it is read back from it), against the blank app's field doing the same and
+ *     against the blank app's first text,
+ *   - beside it, navigation until the login is first seen: the picture of it in the page, shown
+ *     while the app's script loads (it takes no input), against the blank app's first text,
+ *   - navigation until the app itself has drawn that field,
  *   - JS fetched before the first screen is usable (gzip size),
- *   - navigation until the login e-mail field (or "Hello") is visible, median of 10 cold starts
- *     (the two apps' starts taken in turn, so both meet the same load on the machine),
- *   - navigation until the app itself has drawn that field, which takes input (the login is
- *     visible before, as a picture in the page, while the app's script loads),
- *   - bytes fetched by a cold start,
+ *   - bytes fetched by a cold start, and the share of them that is fonts,
  *   - assets fetched again by a warm start (second visit),
  * and the size of the Android bundles. It prints; it asserts nothing.
  *
  *   npm run bench:web-start            (add -- --runs 5 or -- --no-android to shorten it)
  */
-import { type ChildProcess, spawnSync } from 'node:child_process';
+import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { createHash, randomUUID } from 'node:crypto';
 import {
   cpSync,
@@ -29,14 +33,11 @@ import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { serve } from '@hono/node-server';
-import { chromium, type Browser } from '@playwright/test';
-import { Hono } from 'hono';
+import { chromium, type Browser, type Page } from '@playwright/test';
 
 import { chromiumPath } from '../e2e/support/chromium';
-import { staticFiles } from '../local_platform/static_files';
 import { buildWeb } from '../scripts/web_build.mjs';
-import { freePort, startBenchPlatform } from './support/processes';
+import { freePort, startBenchPlatform, waitUp } from './support/processes';
 
 const root = path.resolve(__dirname, '..');
 const args = process.argv.slice(2);
@@ -103,23 +104,56 @@ function androidBundleBytes(outDir: string): number {
 interface StartFigures {
   readyMs: number[];
   usableMs: number[];
+  typedMs: number[];
   jsGzipBytes: number;
   coldBytes: number;
+  fontBytes: number;
   warmRefetched: string[];
 }
 
 interface Target {
   url: string;
-  /** Visible: what the driver sees. */
+  /** Visible: what the driver sees first. */
   ready: string;
-  /** Drawn by the app itself and taking input. */
+  /** The app's own field, drawn by the app itself; typed into until it takes a character. */
   usable: string;
   figures: StartFigures;
 }
 
 function target(url: string, ready: string, usable: string): Target {
-  const figures = { readyMs: [], usableMs: [], jsGzipBytes: 0, coldBytes: 0, warmRefetched: [] };
+  const figures = {
+    readyMs: [],
+    usableMs: [],
+    typedMs: [],
+    jsGzipBytes: 0,
+    coldBytes: 0,
+    fontBytes: 0,
+    warmRefetched: [],
+  };
   return { url, ready, usable, figures };
+}
+
+/**
+ * Types one character into the field and waits until the field holds it: the moment the
+ * driver's typing is taken, not just shown. A key pressed before the app listens is lost, so
+ * it is pressed again until one arrives.
+ */
+async function typedInto(page: Page, selector: string): Promise<void> {
+  const field = page.locator(selector).first();
+  for (;;) {
+    await field.press('k', { timeout: 60_000 });
+    const taken = await page
+      .waitForFunction(
+        (s) => ((document.querySelector(s) as HTMLInputElement | null)?.value ?? '').includes('k'),
+        selector,
+        { polling: 10, timeout: 250 },
+      )
+      .then(
+        () => true,
+        () => false,
+      );
+    if (taken) return;
+  }
 }
 
 /**
@@ -155,6 +189,14 @@ async function coldStart(browser: Browser, { url, ready, usable, figures }: Targ
   const servedFromCache = new Set<string>();
   cdp.on('Network.requestServedFromCache', (event) => servedFromCache.add(event.requestId));
   cdp.on('Network.loadingFinished', (event) => (bytes += event.encodedDataLength));
+  const fonts = new Set<string>();
+  let fontBytes = 0;
+  cdp.on('Network.responseReceived', (event) => {
+    if (event.type === 'Font') fonts.add(event.requestId);
+  });
+  cdp.on('Network.loadingFinished', (event) => {
+    if (fonts.has(event.requestId)) fontBytes += event.encodedDataLength;
+  });
   // The page's own requests in flight. Playwright's "networkidle" is not used: it never comes
   // when every request has ended before the load event, as with fonts the page itself asks for.
   const inFlight = new Set<string>();
@@ -177,10 +219,13 @@ async function coldStart(browser: Browser, { url, ready, usable, figures }: Targ
   await page.locator(usable).first().waitFor({ state: 'visible', timeout: 60_000 });
   usableAt = performance.now();
   figures.usableMs.push(usableAt - started);
+  await typedInto(page, usable);
+  figures.typedMs.push(performance.now() - started);
   await settled();
 
   if (last) {
     figures.coldBytes = bytes;
+    figures.fontBytes = fontBytes;
     for (const scriptUrl of new Set(scripts.values())) {
       const body = Buffer.from(await (await fetch(scriptUrl)).arrayBuffer());
       figures.jsGzipBytes += gzipSync(body, { level: 9 }).length;
@@ -211,7 +256,6 @@ function row(name: string, app: string, blank: string, ratio: number, goal: stri
 async function main() {
   const work = mkdtempSync(path.join(os.tmpdir(), 'kaviro-web-start-'));
   const children: ChildProcess[] = [];
-  let blankServer: ReturnType<typeof serve> | null = null;
   let browser: Browser | null = null;
   try {
     const blankDir = prepareBlankApp();
@@ -226,9 +270,19 @@ async function main() {
     children.push(await startBenchPlatform(work, port, randomUUID()));
 
     const blankPort = await freePort();
-    const blankApp = new Hono();
-    blankApp.get('*', staticFiles(blankWeb, []));
-    blankServer = serve({ fetch: blankApp.fetch, port: blankPort, hostname: '127.0.0.1' });
+    const blankServer = spawn(
+      process.execPath,
+      [
+        '--import',
+        'tsx',
+        path.join('bench', 'support', 'serve_static.ts'),
+        blankWeb,
+        String(blankPort),
+      ],
+      { cwd: root, stdio: 'ignore' },
+    );
+    children.push(blankServer);
+    await waitUp(`http://127.0.0.1:${blankPort}/`, blankServer);
 
     browser = await chromium.launch({
       executablePath: chromiumPath(),
@@ -246,7 +300,11 @@ async function main() {
       // The app's own field: the page's picture of the login is gone.
       'body:not(:has(#start-picture)) [data-testid="login-email"]',
     );
-    const blankTarget = target(`http://127.0.0.1:${blankPort}`, 'text=Hello', 'text=Hello');
+    const blankTarget = target(
+      `http://127.0.0.1:${blankPort}`,
+      'text=Hello',
+      '[data-testid="blank-field"]',
+    );
     for (let i = 0; i < RUNS; i++) {
       for (const one of i % 2 ? [blankTarget, appTarget] : [appTarget, blankTarget]) {
         await coldStart(browser, one, i === RUNS - 1);
@@ -261,6 +319,16 @@ async function main() {
     console.log(
       `${'figure'.padEnd(44)} ${'Kaviro'.padStart(10)} ${'blank'.padStart(10)} ${'ratio'.padStart(7)}   goal`,
     );
+    // A time row: the medians of both apps' cold starts and their ratio.
+    const timeRow = (label: string, appRuns: number[], blankRuns: number[], goal: string) => {
+      const appMs = median(appRuns);
+      const blankMs = median(blankRuns);
+      row(label, `${appMs.toFixed(0)} ms`, `${blankMs.toFixed(0)} ms`, appMs / blankMs, goal);
+    };
+    timeRow('own login field takes typing, vs first text', app.typedMs, blank.readyMs, '≤ 1.5');
+    timeRow('  … vs the blank field taking typing', app.typedMs, blank.typedMs, '');
+    timeRow('login first seen (picture), vs first text', app.readyMs, blank.readyMs, '');
+    timeRow('own login field drawn, vs first text', app.usableMs, blank.readyMs, '');
     row(
       'JS before the first screen, gzip',
       kb(app.jsGzipBytes),
@@ -268,21 +336,14 @@ async function main() {
       app.jsGzipBytes / blank.jsGzipBytes,
       '≤ 2.5',
     );
-    // A time row: the medians of both apps' cold starts and their ratio.
-    const timeRow = (label: string, appRuns: number[], blankRuns: number[], goal: string) => {
-      const appMs = median(appRuns);
-      const blankMs = median(blankRuns);
-      row(label, `${appMs.toFixed(0)} ms`, `${blankMs.toFixed(0)} ms`, appMs / blankMs, goal);
-    };
-    timeRow('navigation to first field visible, median', app.readyMs, blank.readyMs, '≤ 1.5');
-    timeRow('navigation to first field drawn by the app', app.usableMs, blank.usableMs, '');
     row(
       'bytes fetched by a cold start',
       mb(app.coldBytes),
       mb(blank.coldBytes),
       app.coldBytes / blank.coldBytes,
-      '',
+      '≤ 3',
     );
+    console.log(`  of which fonts: Kaviro ${kb(app.fontBytes)}, blank ${kb(blank.fontBytes)}`);
     console.log(
       `assets fetched again by a warm start: Kaviro ${app.warmRefetched.length}, blank ${blank.warmRefetched.length} (goal: 0)`,
     );
@@ -305,7 +366,6 @@ async function main() {
     }
   } finally {
     await browser?.close();
-    blankServer?.close();
     for (const child of children) child.kill('SIGTERM');
     rmSync(work, { recursive: true, force: true });
   }

@@ -25,8 +25,9 @@ import { SCREEN_BACKGROUND } from './core/theme/theme_colors';
 import { NoticeHost } from './core/ui/notice_host';
 import { dismissAllUi } from './core/ui/screen_ui';
 import { startWindowMetrics } from './core/ui/window_metrics';
-import { CodeLoadBoundary, lazyComponent, ScreenLoading } from './navigation/lazy_screen';
+import { CodeLoadBoundary, ScreenLoading } from './navigation/lazy_screen';
 import { driverNavigatorKey } from './navigation/navigator_key';
+import { SignedInApp } from './navigation/signed_in_part';
 import { SignedOutFlow } from './navigation/signed_out_flow';
 import { usePushHooks } from './push_hooks';
 import { DriverAuthService, isDriverRole } from './services/driver_auth_service';
@@ -37,12 +38,6 @@ export { driverNavigatorKey };
 export { APP_TITLE };
 
 const startMetrics = startWindowMetrics();
-
-// A signed-out start needs none of the signed-in screens nor the navigation stack: their code
-// is fetched once a session is there, and the gate holds the screen before until it has arrived.
-const SignedInApp = lazyComponent(() =>
-  import('./navigation/signed_in_screens').then((m) => m.SignedInApp),
-);
 
 function SignedInShell() {
   return <SignedInApp bottom="shell" />;

@@ -53,10 +53,12 @@ test('a signed-out start fetches the saved language alone and draws the login in
   expect(fetched).toEqual(['fr']);
   expect(await englishDrawn()).toBe(false);
 
-  // Signed in, every language is fetched, so the picker switches at once.
+  // Signed in, another language is fetched only once the driver picks it.
   await signIn(page, demo.driver.email, demo.driver.password);
-  await expect(page.getByTestId('feed-screen')).toBeVisible();
-  await expect.poll(() => [...fetched].sort()).toEqual(['ff', 'fr', 'ha', 'ig', 'yo']);
+  await expect(page.getByTestId('feed-screen').getByTestId('order-card').first()).toBeVisible();
+  expect(fetched).toEqual(['fr']);
+  await chooseLanguage(page, 'ha', 'Hausa');
+  expect(fetched).toEqual(['fr', 'ha']);
 });
 
 test('a saved language that cannot be fetched starts in English; once signed in it can be chosen again', async ({

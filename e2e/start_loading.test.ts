@@ -38,9 +38,11 @@ test('a signed-out start fetches the first bundle only: no shell, screens or map
 
   expect(seen.scripts).toHaveLength(1);
   expect(seen.scripts[0]).toMatch(/^\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/);
-  // Text fonts come as compact web files; the icon set keeps its one font.
-  expect(seen.fonts.filter((f) => !/MaterialCommunityIcons/.test(f))).not.toHaveLength(0);
-  for (const font of seen.fonts.filter((f) => !/MaterialCommunityIcons/.test(f))) {
+  // Text fonts come as compact web files; the icons as the set cut down to the app's icons,
+  // never the whole set's font.
+  const iconFont = /\/kaviro-icons\/[0-9a-f]+\/icons\.[0-9a-f]+\.woff2$/;
+  expect(seen.fonts.filter((f) => !iconFont.test(f))).not.toHaveLength(0);
+  for (const font of seen.fonts.filter((f) => !iconFont.test(f))) {
     expect(font).toMatch(/\/inter-[a-z-]+-[0-9]00-normal\.[0-9a-f]+\.woff2$/);
   }
 

@@ -33,9 +33,9 @@ async function openHeld(page: Page, base: string, path: string, storage?: Record
     }, storage);
   }
   await page.goto(`${base}${path}`, { waitUntil: 'commit' });
-  // The app's script tag comes after the picture's own script in the page, so once it is
-  // there, the picture has been shown or left out.
-  await page.locator('script[src*="/_expo/static/js/web/index-"]').waitFor({ state: 'attached' });
+  // Once the picture's own script is parsed, English's picture has been shown or left out, and
+  // another language's file asked for.
+  await page.locator('body > script:not([src])').waitFor({ state: 'attached' });
 }
 
 /**
@@ -112,6 +112,43 @@ test.describe('the start picture', () => {
       await openHeld(page, app.base, path, storage);
       expect(await page.locator('#start-picture').count(), name).toBe(0);
     }
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+  });
+
+  test("another language's picture comes in a file of its own, and one later than the app stays out", async ({
+    app,
+  }) => {
+    const { page } = app;
+    // English's picture is the only one in the page itself.
+    const html = await (await page.request.get(app.base)).text();
+    expect(html).toContain('id="start-picture-en"');
+    expect(html).not.toContain('Bon retour');
+
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let asked = 0;
+    await page.route(/\/start-picture-fr-[0-9a-f]+\.js$/, async (route) => {
+      asked += 1;
+      await held;
+      await route.continue().catch(() => {});
+    });
+    await page.goto(`${app.base}/?prepare`, { waitUntil: 'commit' });
+    await page.evaluate(() => {
+      localStorage.clear();
+      localStorage.setItem('kaviro.app_locale', 'fr');
+    });
+    const arrived = page.waitForResponse(/\/start-picture-fr-[0-9a-f]+\.js$/);
+    // The held file holds the page's load event back too.
+    await page.goto(app.base, { waitUntil: 'commit' });
+    // The app draws its own sign-in page meanwhile; the picture then arrives and stays out.
+    await expect(page.getByText('Bon retour, livreur')).toBeVisible();
+    release();
+    await arrived;
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))));
+    await expect(page.locator('#start-picture')).toHaveCount(0);
+    await page.getByTestId('login-email').fill('typed');
+    await expect(page.getByTestId('login-email')).toHaveValue('typed');
+    expect(asked).toBe(1);
     await page.unrouteAll({ behavior: 'ignoreErrors' });
   });
 

@@ -17,29 +17,48 @@ export const PICTURE_LANGUAGES = ['en', 'ha', 'ig', 'yo', 'fr', 'ff'];
 const LANGUAGE_KEY = 'kaviro.app_locale';
 const VIEWPORT = { width: 390, height: 844 };
 
+// The language whose picture the page itself carries; each other one is a file of its own,
+// fetched only by a start whose saved language it is.
+const PAGE_LANGUAGE = 'en';
+
 /**
- * Runs in the page before the app's script. Only a plain start at "/" with no session kept may
- * be a signed-out one: a kept session, a reset link or a deep address is left to the app. A
- * language without a picture shows none. When the app's script cannot be had, the picture goes
- * again: a sign-in page that cannot sign in would look ready when it is not. Kept short: its
- * hash is in the page's policy.
+ * Runs in the page, then starts the app's script. Only a plain start at "/" with no session kept
+ * may be a signed-out one: a kept session, a reset link or a deep address is left to the app. A
+ * language without a picture shows none, and a picture that arrives once the app has begun to
+ * draw stays out. When the app's script cannot be had, the picture goes again: a sign-in page
+ * that cannot sign in would look ready when it is not. The app's script, asked for first of all
+ * by the page, runs once the picture has been painted (it would otherwise run as soon as the
+ * page is read, and the picture would show only when the app's own page does). Kept short: its
+ * hash is in the page's policy. files maps a language code to the address of its picture's file.
  */
-export const PICTURE_SCRIPT =
-  '(function(){try{var l=location,s=localStorage,i,t,p;' +
-  'if(l.pathname!=="/"||l.search||l.hash)return;' +
-  'for(i=0;i<s.length;i++)if(/sb-.+-auth-token/.test(s.key(i)||""))return;' +
-  `t=document.getElementById("start-picture-"+(s.getItem("${LANGUAGE_KEY}")||"en"));` +
-  'if(!t)return;' +
-  'p=document.createElement("div");p.id="start-picture";p.setAttribute("aria-hidden","true");' +
-  'p.appendChild(t.content.cloneNode(true));' +
-  'p.addEventListener("pointerdown",function(e){var f=e.target.closest&&e.target.closest("input");' +
-  'if(f)p.setAttribute("data-tapped",f.getAttribute("data-testid")||"")});' +
-  'addEventListener("error",function(e){if(e.target&&e.target.tagName==="SCRIPT")p.remove()},true);' +
-  'document.body.insertBefore(p,document.body.firstChild)}catch(e){}})();';
+export function pictureScript(app, files) {
+  return (
+    '(function(){var l=location,s=localStorage,d=document,i,t,c,f,p,e,dead,go;' +
+    `function run(){if(go)return;go=1;var a=d.createElement("script");a.src=${JSON.stringify(app)};d.body.appendChild(a)}` +
+    'function show(n){if(dead||p||d.getElementById("root").firstChild)return;' +
+    'p=d.createElement("div");p.id="start-picture";p.setAttribute("aria-hidden","true");' +
+    'p.appendChild(n);' +
+    'p.addEventListener("pointerdown",function(e){var f=e.target.closest&&e.target.closest("input");' +
+    'if(f)p.setAttribute("data-tapped",f.getAttribute("data-testid")||"")});' +
+    'd.body.insertBefore(p,d.body.firstChild)}' +
+    'try{if(l.pathname!=="/"||l.search||l.hash)return run();' +
+    'for(i=0;i<s.length;i++)if(/sb-.+-auth-token/.test(s.key(i)||""))return run();' +
+    'addEventListener("error",function(e){if(e.target&&e.target.tagName==="SCRIPT"){dead=1;p&&p.remove()}},true);' +
+    `c=s.getItem("${LANGUAGE_KEY}")||"${PAGE_LANGUAGE}";` +
+    `if(c==="${PAGE_LANGUAGE}"){t=d.getElementById("start-picture-${PAGE_LANGUAGE}");if(t)show(t.content.cloneNode(true))}` +
+    `else if(f=${JSON.stringify(files)}[c]){` +
+    'window.kaviroStartPicture=function(m){t=d.createElement("template");t.innerHTML=m;show(t.content)};' +
+    'e=d.createElement("script");e.src=f;d.head.appendChild(e)}' +
+    // After the frame that paints the picture; a page drawing no frames (a tab in the
+    // background) starts the app all the same.
+    'if(!p)return run();requestAnimationFrame(function(){setTimeout(run,0)});setTimeout(run,100)' +
+    '}catch(x){run()}})();'
+  );
+}
 
 /** The value of the page policy's script-src that lets exactly this script run. */
-export function pictureScriptHash() {
-  return `'sha256-${createHash('sha256').update(PICTURE_SCRIPT).digest('base64')}'`;
+export function pictureScriptHash(script) {
+  return `'sha256-${createHash('sha256').update(script).digest('base64')}'`;
 }
 
 const PICTURE_STYLE =
@@ -52,10 +71,14 @@ function closingTagFree(text, tag, what) {
   return text;
 }
 
+const safeCode = (code) => code.replace(/[^\w-]/g, '');
+
 /**
- * Writes the captured pictures into the page: the style sheets the app would write (under the
- * same ids, so the app adopts them rather than adding a second copy), one template per language
- * and the script that shows the right one.
+ * Writes the captured pictures into the page: the app's script asked for first of all (the
+ * picture waits well for it, the driver does not), the style sheets the app would write (under the same ids,
+ * so the app adopts them rather than adding a second copy), English's picture and the script
+ * that shows the right one. Returns the page, that script (for the page policy) and the other
+ * languages' picture files, by their path in the export.
  */
 export function withStartPicture(html, capture) {
   const styles =
@@ -65,29 +88,45 @@ export function withStartPicture(html, capture) {
           `<style id="${id.replace(/[^\w-]/g, '')}">${closingTagFree(css, 'style', 'style')}</style>`,
       )
       .join('') + `<style>${PICTURE_STYLE}</style>`;
-  const templates = Object.entries(capture.pictures)
-    .map(
-      ([code, markup]) =>
-        `<template id="start-picture-${code.replace(/[^\w-]/g, '')}">${closingTagFree(markup, 'template', 'markup')}</template>`,
-    )
-    .join('');
-  // The app's script goes before the picture's fonts and icons: the picture waits well for them.
-  const page = html.replace(
-    /<script src="([^"]+)" defer><\/script>/,
-    (tag, src) => `<script src="${src}" defer fetchpriority="high"></script>`,
-  );
+  const own = capture.pictures[PAGE_LANGUAGE];
+  const template =
+    own === undefined
+      ? ''
+      : `<template id="start-picture-${PAGE_LANGUAGE}">${closingTagFree(own, 'template', 'markup')}</template>`;
+  const files = {};
+  const addresses = {};
+  for (const [code, markup] of Object.entries(capture.pictures)) {
+    if (code === PAGE_LANGUAGE) continue;
+    const body = `kaviroStartPicture(${JSON.stringify(markup)});\n`;
+    const hash = createHash('sha256').update(body).digest('hex').slice(0, 16);
+    const file = `_expo/static/start/start-picture-${safeCode(code)}-${hash}.js`;
+    files[file] = body;
+    addresses[safeCode(code)] = `/${file}`;
+  }
+  const bundle = /<script src="([^"]+)" defer><\/script>/.exec(html);
+  if (!bundle) throw new Error('index.html has no deferred app script');
+  const script = pictureScript(bundle[1], addresses);
+  // Asked for at the top of <head>; the page's script runs it (see pictureScript).
+  const page = html.replace(bundle[0], '');
+  const head = /<head[^>]*>/i.exec(page);
   const headEnd = page.search(/<\/head>/i);
   const root = /<div id="root"><\/div>/.exec(page);
-  if (headEnd < 0 || !root) throw new Error('index.html has no </head> or no empty root');
+  if (!head || headEnd < 0 || !root) throw new Error('index.html has no <head> or no empty root');
+  const headStart = head.index + head[0].length;
   const afterRoot = root.index + root[0].length;
-  return (
-    page.slice(0, headEnd) +
-    styles +
-    page.slice(headEnd, afterRoot) +
-    templates +
-    `<script>${PICTURE_SCRIPT}</script>` +
-    page.slice(afterRoot)
-  );
+  return {
+    html:
+      page.slice(0, headStart) +
+      `<link rel="preload" as="script" href="${bundle[1]}" fetchpriority="high">` +
+      page.slice(headStart, headEnd) +
+      styles +
+      page.slice(headEnd, afterRoot) +
+      template +
+      `<script>${script}</script>` +
+      page.slice(afterRoot),
+    script,
+    files,
+  };
 }
 
 const TYPES = {

@@ -1,6 +1,6 @@
 // Builds the web export of the app against a platform address given at build time.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -47,8 +47,8 @@ export function buildWeb({ base, outDir, quiet = false }) {
     if (run.status !== 0) {
       throw new Error(`web export failed\n${run.stdout ?? ''}\n${run.stderr ?? ''}`);
     }
-    const pictured = addStartPicture(outDir, quiet);
-    protectPage(outDir, env, pictured);
+    const pictureScript = addStartPicture(outDir, quiet);
+    protectPage(outDir, env, pictureScript);
   } finally {
     rmSync(scratch, { recursive: true, force: true });
   }
@@ -56,7 +56,8 @@ export function buildWeb({ base, outDir, quiet = false }) {
 
 /**
  * Puts the drawn sign-in page into index.html (see start_picture.mjs). It is drawn by a process
- * of its own, as this build is synchronous. Returns whether the page now has it.
+ * of its own, as this build is synchronous. Returns the page's script that shows it, or null
+ * when the page has no picture.
  */
 function addStartPicture(outDir, quiet) {
   const index = path.resolve(root, 'driver_app', outDir, 'index.html');
@@ -69,14 +70,20 @@ function addStartPicture(outDir, quiet) {
   const capture = JSON.parse(run.stdout);
   if (capture === null) {
     if (!quiet) console.log('No Chromium found: the web app starts without its start picture.');
-    return false;
+    return null;
   }
-  writeFileSync(index, withStartPicture(readFileSync(index, 'utf8'), capture));
-  return true;
+  const { html, script, files } = withStartPicture(readFileSync(index, 'utf8'), capture);
+  for (const [name, body] of Object.entries(files)) {
+    const file = path.join(path.dirname(index), name);
+    mkdirSync(path.dirname(file), { recursive: true });
+    writeFileSync(file, body);
+  }
+  writeFileSync(index, html);
+  return script;
 }
 
 /** Writes the policy for the service addresses this very build was given into index.html. */
-function protectPage(outDir, env, pictured) {
+function protectPage(outDir, env, pictureScript) {
   const config = spawnSync('npx', ['expo', 'config', '--type', 'public', '--json'], {
     cwd: path.join(root, 'driver_app'),
     env,
@@ -86,7 +93,7 @@ function protectPage(outDir, env, pictured) {
   const extra = JSON.parse(config.stdout).extra ?? {};
   const index = path.resolve(root, 'driver_app', outDir, 'index.html');
   const html = readFileSync(index, 'utf8');
-  const scripts = pictured ? [pictureScriptHash()] : [];
+  const scripts = pictureScript === null ? [] : [pictureScriptHash(pictureScript)];
   writeFileSync(index, withPageProtections(html, contentSecurityPolicy(extra, scripts)));
 }
 

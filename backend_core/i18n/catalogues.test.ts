@@ -7,12 +7,7 @@ import {
 } from './app_locale';
 import { AppStrings } from './app_strings';
 import * as catalogueModule from './catalogues';
-import {
-  hasCatalogue,
-  loadAllCatalogues,
-  loadCatalogue,
-  resetCataloguesForTests,
-} from './catalogues';
+import { hasCatalogue, loadCatalogue, resetCataloguesForTests } from './catalogues';
 
 // The languages whose chunk cannot be fetched, as on a phone that has lost its network. Read
 // through a getter, so each fetch is decided anew: the module itself stays cached by jest.
@@ -126,7 +121,7 @@ describe('a fresh start', () => {
 describe('choosing a language', () => {
   it('switches at once when its texts are already here', async () => {
     start();
-    await loadAllCatalogues();
+    await loadCatalogue('igbo');
     const pending = AppLocaleController.set(AppLocale.igbo);
     // Before any wait: the screens redraw in the same tick as the tap.
     expect(AppLocaleController.current).toBe(AppLocale.igbo);
@@ -162,20 +157,5 @@ describe('choosing a language', () => {
 
     expect(AppLocaleController.current).toBe(AppLocale.french);
     expect(store.data.get(APP_LOCALE_KEY)).toBe('fr');
-  });
-});
-
-describe('the signed-in part', () => {
-  it('fetches every language once it runs; one that fails is fetched again when chosen', async () => {
-    start();
-    mockOffline.add('ha');
-    await import('./all_catalogues');
-    await new Promise((resolve) => setTimeout(resolve, 0));
-
-    expect(others.filter((l) => !hasCatalogue(l.name)).map((l) => l.code)).toEqual(['ha']);
-
-    mockOffline.clear();
-    await AppLocaleController.set(AppLocale.hausa);
-    expect(AppStrings.chooseLanguage).toBe('Zaɓi harshenka');
   });
 });

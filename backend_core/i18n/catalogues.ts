@@ -5,8 +5,8 @@ type LocaleName = AppLocale['name'];
 type OtherName = Exclude<LocaleName, 'english'>;
 
 // English comes with the first bundle: it is the fallback of every text. Each other language
-// is a chunk of its own, fetched when it is first needed (the saved language at start-up, all
-// of them once signed in), so a driver who reads one language never downloads five.
+// is a chunk of its own, fetched when it is first needed (the saved language at start-up, another
+// when the driver picks it), so a driver who reads one language never downloads five.
 const fetchers: Readonly<Record<OtherName, () => Promise<Translation>>> = {
   hausa: () => import('./catalogue/ha').then((m) => m.ha),
   igbo: () => import('./catalogue/ig').then((m) => m.ig),
@@ -73,12 +73,6 @@ export function loadCatalogue(name: LocaleName): Promise<void> {
   );
   pending[name] = attempt;
   return attempt;
-}
-
-/** Fetches every language; one that fails is fetched again when it is chosen. */
-export function loadAllCatalogues(): Promise<void> {
-  const names = Object.keys(fetchers) as OtherName[];
-  return Promise.all(names.map((name) => loadCatalogue(name).catch(() => {}))).then(() => {});
 }
 
 /** Back to English alone, as in a fresh start. */

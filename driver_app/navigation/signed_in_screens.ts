@@ -2,7 +2,6 @@
 // session. One part, not one per screen: the bundler moves code shared by two lazily loaded
 // parts into a chunk that every start loads, the sign-in page too.
 import 'backend_core/config/hosted_tables';
-import 'backend_core/i18n/all_catalogues';
 
 export { SignedInApp } from './signed_in_app';
 export { DriverShell } from '../screens/driver_shell';

@@ -36,10 +36,12 @@ describe('login field checks', () => {
 describe('LoginModel._submit', () => {
   it('sends nothing when a field check fails', async () => {
     const signIn = jest.fn();
-    const model = new LoginModel(fakeUi().ui, { signIn });
+    const prefetch = jest.fn();
+    const model = new LoginModel(fakeUi().ui, { signIn }, prefetch);
     model.setState({ email: 'nobody', password: '' });
     await model._submit();
     expect(signIn).not.toHaveBeenCalled();
+    expect(prefetch).not.toHaveBeenCalled();
     expect(model.state).toMatchObject({
       emailError: 'Enter a valid email',
       passwordError: 'Password is required',
@@ -63,17 +65,19 @@ describe('LoginModel._submit', () => {
     });
   });
 
-  it('ignores "Forgot password?" while signing in, and a second submit', async () => {
+  it('fetches the signed-in part beside the request; ignores "Forgot password?" and a second submit meanwhile', async () => {
     const { ui } = fakeUi();
     const pending = deferred<void>();
     const signIn = jest.fn(() => pending.promise);
-    const model = new LoginModel(ui, { signIn });
+    const prefetch = jest.fn();
+    const model = new LoginModel(ui, { signIn }, prefetch);
     model.setState({ email: 'ada@kaviro.test', password: 'pw' });
     const first = model._submit();
     model.openForgotPassword();
     await model._submit();
     expect(ui.push).not.toHaveBeenCalled();
     expect(signIn).toHaveBeenCalledTimes(1);
+    expect(prefetch).toHaveBeenCalledTimes(1);
     pending.resolve();
     await first;
     model.openForgotPassword();

@@ -24,6 +24,7 @@ import { PlainText as Text } from '../core/ui/plain/plain_text';
 import { PlainHelperText, PlainTextField } from '../core/ui/plain/plain_text_field';
 import { surfaceElevation } from '../core/ui/plain/surface_elevation';
 import { takeStartPicture } from '../core/start_picture';
+import { prefetchSignedInPart } from '../navigation/signed_in_part';
 import { screenUi } from '../core/ui/screen_ui';
 import { DriverAuthService } from '../services/driver_auth_service';
 
@@ -51,6 +52,8 @@ export class LoginModel extends ScreenModel<LoginState> {
   constructor(
     private readonly ui: ScreenUi,
     private readonly authService: Pick<DriverAuthService, 'signIn'> = new DriverAuthService(),
+    /** Fetches what a signed-in driver sees next; started beside the sign-in request. */
+    private readonly prefetchSignedIn: () => void = () => {},
   ) {
     super({
       email: '',
@@ -69,6 +72,7 @@ export class LoginModel extends ScreenModel<LoginState> {
     this.setState({ emailError, passwordError });
     if (emailError || passwordError) return;
     this.setState({ submitting: true });
+    this.prefetchSignedIn();
     try {
       await this.authService.signIn(this.state.email.trim(), this.state.password);
     } catch (error) {
@@ -109,7 +113,9 @@ export function _Brand() {
 /** Sign-in with the account the driver's logistics company issued. */
 export function LoginScreen({ ui = screenUi }: { ui?: ScreenUi }) {
   useAppLocale();
-  const model = useScreenModel(() => new LoginModel(ui));
+  const model = useScreenModel(
+    () => new LoginModel(ui, new DriverAuthService(), prefetchSignedInPart),
+  );
   const state = model.state;
   const emailRef = useRef<NativeTextInput>(null);
   const passwordRef = useRef<NativeTextInput>(null);

@@ -4,7 +4,6 @@ import { describe, test } from 'node:test';
 
 import { contentSecurityPolicy } from '../../scripts/content_security_policy.mjs';
 import {
-  PICTURE_SCRIPT,
   pictureScriptHash,
   type StartPictureCapture,
   withStartPicture,
@@ -30,7 +29,17 @@ const capture: StartPictureCapture = {
 };
 
 describe('the start picture in index.html', () => {
-  const page = withStartPicture(EXPORTED, capture);
+  const { html: page, script, files } = withStartPicture(EXPORTED, capture);
+
+  test('the app script is the first thing the page asks for, and the page’s script runs it', () => {
+    const head = page.slice(0, page.indexOf('</head>'));
+    assert.match(
+      head,
+      /^<!DOCTYPE html><html lang="en"><head><link rel="preload" as="script" href="\/_expo\/static\/js\/web\/index-0123abcd\.js" fetchpriority="high"><title>/,
+    );
+    assert.ok(!/<script src=/.test(page), page);
+    assert.ok(script.includes('a.src="/_expo/static/js/web/index-0123abcd.js"'));
+  });
 
   test('the style sheets go into <head> under the ids the app writes them to', () => {
     const head = page.slice(0, page.indexOf('</head>'));
@@ -39,25 +48,24 @@ describe('the start picture in index.html', () => {
     assert.ok(head.includes('<style id="kaviro-fonts">@font-face'));
   });
 
-  test('one template per language, then the script, all before the app script', () => {
+  test("English's picture is in the page after the root, another language's in a file of its own", () => {
     const root = page.indexOf('<div id="root"></div>');
     const en = page.indexOf('<template id="start-picture-en">');
-    const fr = page.indexOf('<template id="start-picture-fr">');
-    const inline = page.indexOf(`<script>${PICTURE_SCRIPT}</script>`);
-    const bundle = page.indexOf('<script src="/_expo/static/js/web/index-0123abcd.js"');
-    assert.ok(root < en && en < fr && fr < inline && inline < bundle, page);
-    assert.ok(page.includes(`${capture.pictures.fr}</template>`));
-  });
-
-  test('the app script is asked for ahead of the fonts the picture needs', () => {
-    assert.match(page, /<script src="[^"]+" defer fetchpriority="high"><\/script>/);
+    const inline = page.indexOf(`<script>${script}</script>`);
+    assert.ok(root < en && en < inline, page);
+    assert.ok(!page.includes('Bon retour'));
+    const [[name, body]] = Object.entries(files);
+    assert.match(name, /^_expo\/static\/start\/start-picture-fr-[0-9a-f]{16}\.js$/);
+    assert.equal(body, `kaviroStartPicture(${JSON.stringify(capture.pictures.fr)});\n`);
+    // The page's script knows the file by the address it is served at.
+    assert.ok(script.includes(`"fr":"/${name}"`));
   });
 
   test("the page policy's hash lets exactly the inline script run", () => {
     const inline = /<script>(.*?)<\/script>/.exec(page)?.[1] ?? '';
     const hash = `'sha256-${createHash('sha256').update(inline).digest('base64')}'`;
-    assert.equal(pictureScriptHash(), hash);
-    const policy = contentSecurityPolicy({}, [pictureScriptHash()]);
+    assert.equal(pictureScriptHash(script), hash);
+    const policy = contentSecurityPolicy({}, [pictureScriptHash(script)]);
     assert.match(policy, new RegExp(`script-src 'self' ${hash.replace(/[+/]/g, '\\$&')};`));
   });
 
@@ -79,10 +87,14 @@ describe('the start picture in index.html', () => {
     });
   }
 
-  test('a page without its empty root is refused rather than pictured wrongly', () => {
+  test('a page without its empty root or its app script is refused rather than pictured wrongly', () => {
     assert.throws(
       () => withStartPicture(EXPORTED.replace('<div id="root"></div>', ''), capture),
       /no empty root/,
+    );
+    assert.throws(
+      () => withStartPicture(EXPORTED.replace(/<script src[^>]+><\/script>/, ''), capture),
+      /no deferred app script/,
     );
   });
 });

@@ -12,12 +12,24 @@ export function calmEntranceDurationMs(index: number): number {
   return 240 + Math.min(Math.max(index * 60, 0), 360);
 }
 
-/** Fades, grows and lifts its item into place once, when first shown. */
-export function CalmEntrance({ index, children }: { index: number; children: ReactNode }) {
+/**
+ * Fades, grows and lifts its item into place once, when first shown; with `still`, it is shown
+ * in place at once (an item drawn as the list scrolls to it, say).
+ */
+export function CalmEntrance({
+  index,
+  still = false,
+  children,
+}: {
+  index: number;
+  still?: boolean;
+  children: ReactNode;
+}) {
   const reduced = useReducedMotion();
-  const [progress] = useState(() => new Animated.Value(reduced ? 1 : 0));
+  const [progress] = useState(() => new Animated.Value(reduced || still ? 1 : 0));
 
   useEffect(() => {
+    if (still) return;
     const animation = Animated.timing(progress, {
       toValue: 1,
       duration: calmEntranceDurationMs(index),

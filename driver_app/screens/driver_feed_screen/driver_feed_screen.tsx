@@ -4,7 +4,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showLanguagePicker } from 'backend_core/i18n/language_picker';
 import { useScreenModel } from 'backend_core/state/screen_model';
-import type { ScreenUi } from 'backend_core/state/screen_ui';
 
 import { SCREEN_BACKGROUND } from '../../core/theme/theme';
 import { navBarTop } from '../../core/ui/shell_metrics';
@@ -15,21 +14,26 @@ import { FeedBody } from './feed_body';
 import { Header } from './feed_header';
 import { supabaseFeedData } from './feed_hosted_data';
 import { type FeedDeps, FeedModel } from './feed_model';
+import { withStartReads } from './feed_start_reads';
 
-function defaultDeps(ui: ScreenUi): FeedDeps {
+/** The screen's services, its first reads sent at once (see feed_start_reads). */
+function feedDeps(deps: Partial<FeedDeps> = {}): FeedDeps {
+  const reads = withStartReads(
+    deps.hosted ?? supabaseFeedData(),
+    deps.api ?? new DriverBackendApi(),
+    deps.clock,
+  );
   return {
-    api: new DriverBackendApi(),
-    hosted: supabaseFeedData(),
-    ui,
+    ui: screenUi,
     locationService: new DriverLocationService(),
+    ...deps,
+    ...reads,
   };
 }
 
 /** The Home tab: a thin view of its model. */
 export function DriverFeedScreen({ deps }: { deps?: Partial<FeedDeps> }) {
-  const model = useScreenModel(
-    () => new FeedModel({ ...defaultDeps(deps?.ui ?? screenUi), ...deps }),
-  );
+  const model = useScreenModel(() => new FeedModel(feedDeps(deps)));
   const state = model.state;
   const insets = useSafeAreaInsets();
   const accept = useCallback((id: string) => void model._acceptOrder(id), [model]);

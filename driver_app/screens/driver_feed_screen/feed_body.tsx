@@ -1,8 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
+  Platform,
   RefreshControl,
   ScrollView,
   StyleSheet,
@@ -51,6 +52,7 @@ export function FeedBody({ state, clock, bottomSpace, onRefresh, onAccept }: Fee
   useAppLocale();
   const [refreshing, startRefresh] = useRefreshing(onRefresh);
   const keys = useMemo(() => feedListKeys(state._orders), [state._orders]);
+  const [entrances] = useState(() => new Entrances());
   const keyOf = useCallback((_order: _FeedOrder, index: number) => keys[index], [keys]);
   const refreshControl = (
     <RefreshControl
@@ -91,10 +93,19 @@ export function FeedBody({ state, clock, bottomSpace, onRefresh, onAccept }: Fee
         contentContainerStyle={[styles.list, feedListContent, { paddingBottom: bottomSpace }]}
         ItemSeparatorComponent={Separator}
         CellRendererComponent={FeedCell}
+        // One card at a time, as the driver scrolls toward it: a card takes a slow phone's
+        // main thread for most of a frame, and a batch of ten took several.
+        initialNumToRender={FIRST_CARDS}
+        maxToRenderPerBatch={1}
+        updateCellsBatchingPeriod={24}
+        // Only the phone detaches cells scrolled out of view; the browser skips drawing them
+        // by itself (FeedCell) and keeps them for find-in-page and the keyboard.
+        removeClippedSubviews={Platform.OS === 'android'}
         renderItem={({ item, index }) => (
           <FeedCard
             order={item}
             index={index}
+            entrance={entrances.shouldPlay(item.id, index)}
             now={clock}
             accepting={state._acceptingId === item.id}
             onAccept={onAccept}
@@ -138,19 +149,79 @@ function useRefreshing(run: () => Promise<void>): [boolean, () => void] {
   return [refreshing, start];
 }
 
-const FeedCard = memo(function FeedCard({
-  order,
-  index,
-  now,
-  accepting,
-  onAccept,
-}: {
+// The cards the list draws at first; those are the ones a driver sees arrive.
+const FIRST_CARDS = 4;
+
+/**
+ * Which cards play their entrance: those at the top of the list the first time they are drawn.
+ * A card drawn as the list scrolls to it, or drawn again after the list let it go far off
+ * screen, shows in place: an entrance each there would replay and keep a slow phone busy on
+ * every frame of the scroll.
+ */
+export class Entrances {
+  private readonly played = new Set<string>();
+
+  shouldPlay(id: string, index: number): boolean {
+    if (this.played.has(id)) return false;
+    this.played.add(id);
+    return index < FIRST_CARDS;
+  }
+}
+
+interface FeedCardProps {
   order: _FeedOrder;
   index: number;
+  entrance: boolean;
   now: Watchable<Date>;
   accepting: boolean;
   onAccept: (id: string) => void;
-}) {
+}
+
+// What a card shows of its order's raw row: its badge.
+const BADGE_FIELDS = ['escrow_state', 'payment_method', 'status'] as const;
+
+/**
+ * Whether a card would draw the same: each refresh brings new objects for the same orders, and
+ * a list of 200 must not redraw every card for it. Its entrance counts only when it is first
+ * drawn.
+ */
+export function sameFeedCard(a: FeedCardProps, b: FeedCardProps): boolean {
+  if (
+    a.index !== b.index ||
+    a.now !== b.now ||
+    a.accepting !== b.accepting ||
+    a.onAccept !== b.onAccept
+  ) {
+    return false;
+  }
+  const x = a.order;
+  const y = b.order;
+  if (x === y) return true;
+  return (
+    x.id === y.id &&
+    (x.createdAt?.getTime() ?? null) === (y.createdAt?.getTime() ?? null) &&
+    x.businessName === y.businessName &&
+    x.vendorPhone === y.vendorPhone &&
+    x.kitchenAddress === y.kitchenAddress &&
+    x.kitchenLat === y.kitchenLat &&
+    x.kitchenLng === y.kitchenLng &&
+    x.recipientName === y.recipientName &&
+    x.recipientPhone === y.recipientPhone &&
+    x.deliveryAddress === y.deliveryAddress &&
+    x.deliveryFee === y.deliveryFee &&
+    x.distanceKm === y.distanceKm &&
+    BADGE_FIELDS.every((field) => readText(x.raw, field) === readText(y.raw, field))
+  );
+}
+
+const FeedCard = memo(function FeedCard({
+  order,
+  index,
+  entrance,
+  now,
+  accepting,
+  onAccept,
+}: FeedCardProps) {
   const handleAccept = useCallback(() => onAccept(order.id), [onAccept, order.id]);
   // Stable between clock ticks, so only the elapsed chip redraws each second.
   const badge = useMemo(
@@ -162,8 +233,13 @@ const FeedCard = memo(function FeedCard({
       ),
     [order.raw],
   );
+  // A card drawn as the list scrolls toward it comes in two steps: its room at once, then its
+  // content in a render React may split across frames, so no frame of the scroll waits for a
+  // whole card. The first cards come whole, as the list opens.
+  const whole = useDeferredValue(true, index < FIRST_CARDS);
+  if (!whole) return <View style={styles.cardRoom} />;
   return (
-    <CalmEntrance index={index}>
+    <CalmEntrance index={index} still={!entrance}>
       <OrderCard
         mode="available"
         orderId={order.id}
@@ -185,13 +261,15 @@ const FeedCard = memo(function FeedCard({
       />
     </CalmEntrance>
   );
-});
+}, sameFeedCard);
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   grow: { flexGrow: 1 },
   list: { paddingHorizontal: 16, paddingTop: 4 },
   separator: { height: 12 },
+  // About a card's height, so the list's length hardly changes when the card arrives.
+  cardRoom: { height: 268 },
   errorPanel: { alignItems: 'center', justifyContent: 'center', padding: 24, gap: 10 },
   errorTitle: { fontFamily: InterFamily.extraBold, fontSize: 18, color: INK },
   errorText: { fontSize: 14, color: MUTED, textAlign: 'center' },
