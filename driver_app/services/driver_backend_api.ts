@@ -1,5 +1,6 @@
 import { AppStrings } from 'backend_core/i18n/app_strings';
 import { BackendException } from 'backend_core/repositories/backend_exception';
+import { failureOfResponse } from 'backend_core/repositories/failure_words';
 import { isJsonObject, jsonText, type JsonObject } from 'backend_core/json/json_record';
 import { noStoreFetch } from 'backend_core/services/no_store_fetch';
 import { SupabaseService } from 'backend_core/services/supabase_service';
@@ -70,7 +71,8 @@ export class DriverBackendApi {
         message = `${message} (${jsonText(decoded.details)})`;
       }
     }
-    throw new BackendException(message);
+    // The status goes with the message: a 401, 429 or 5xx is told in words of its own.
+    throw failureOfResponse(response, message);
   }
 
   private async send(

@@ -50,7 +50,7 @@ export function SupportChatScreen({ navigation }: Props) {
     });
   }, [model]);
   const insets = useSafeAreaInsets();
-  const { messages, loading, sending, errorKind, input } = model.state;
+  const { messages, loading, sending, errorKind, errorText, input } = model.state;
 
   let body;
   if (loading) {
@@ -71,7 +71,7 @@ export function SupportChatScreen({ navigation }: Props) {
         </ScrollView>
       );
   } else {
-    body = <_Empty text={AppStrings.t.supportLoadFailed} />;
+    body = <_Empty text={errorKind === 'failed' ? errorText : AppStrings.t.supportLoadFailed} />;
   }
 
   return (

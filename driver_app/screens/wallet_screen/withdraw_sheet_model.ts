@@ -1,7 +1,7 @@
 import { AppStrings } from 'backend_core/i18n/app_strings';
 import { isJsonObject, type JsonObject, readText } from 'backend_core/json/json_record';
 import { parseNumericText } from 'backend_core/json/numeric_text';
-import { BackendException, errorToText } from 'backend_core/repositories/backend_exception';
+import { describeFailure } from 'backend_core/repositories/failure_words';
 import { ScreenModel } from 'backend_core/state/screen_model';
 import type { ScreenUi } from 'backend_core/state/screen_ui';
 
@@ -201,8 +201,7 @@ export class WithdrawSheetModel extends ScreenModel<WithdrawState> {
       this.setState({
         ...this.endLookup(lookup),
         _manualPick: true,
-        _error:
-          error instanceof BackendException ? error.message : AppStrings.t.withdrawCheckFailed,
+        _error: describeFailure(error, AppStrings.t.withdrawCheckFailed),
       });
     }
   }
@@ -248,8 +247,7 @@ export class WithdrawSheetModel extends ScreenModel<WithdrawState> {
       if (stale()) return this.endStaleLookup(lookup);
       this.setState({
         ...this.endLookup(lookup),
-        _error:
-          error instanceof BackendException ? error.message : AppStrings.t.withdrawVerifyFailed,
+        _error: describeFailure(error, AppStrings.t.withdrawVerifyFailed),
       });
     }
   }
@@ -283,7 +281,7 @@ export class WithdrawSheetModel extends ScreenModel<WithdrawState> {
     try {
       confirmed = await this.confirm(this, description, amount);
     } catch (error) {
-      if (this.mounted) this.setState({ _error: errorToText(error) });
+      if (this.mounted) this.setState({ _error: describeFailure(error) });
       return;
     } finally {
       this.confirming = false;
@@ -312,7 +310,7 @@ export class WithdrawSheetModel extends ScreenModel<WithdrawState> {
       if (!this.mounted) return;
       this.setState({
         _submitting: false,
-        _error: error instanceof BackendException ? error.message : AppStrings.t.withdrawFailed,
+        _error: describeFailure(error, AppStrings.t.withdrawFailed),
       });
     }
   }

@@ -1,0 +1,157 @@
+import { AppStrings } from '../i18n/app_strings';
+import { BackendException } from './backend_exception';
+
+/**
+ * A refusal by a service, with what a driver needs to be told about it: the status, and for a
+ * 429 how long to wait. Its message is what the call would have shown before (the server's
+ * `error`, else the call's own text), so code that shows messages unchanged keeps working.
+ */
+export class ServiceFailure extends BackendException {
+  constructor(
+    message: string,
+    readonly status: number,
+    readonly retryAfterSeconds: number | null = null,
+  ) {
+    super(message);
+    this.name = 'ServiceFailure';
+  }
+}
+
+/** The request never got an answer: no connection, or it was cut on the way. */
+export class ConnectionFailure extends Error {
+  constructor(readonly timedOut = false) {
+    super(timedOut ? 'timed out' : 'no connection');
+    this.name = 'ConnectionFailure';
+  }
+}
+
+/**
+ * Seconds to wait from a Retry-After header: a number of seconds or an HTTP date, read against
+ * `now`. Null when absent or unreadable; never negative.
+ */
+export function retryAfterSeconds(header: string | null | undefined, now: number): number | null {
+  const text = header?.trim() ?? '';
+  if (text === '') return null;
+  if (/^\d+$/.test(text)) return Number(text);
+  const at = Date.parse(text);
+  if (Number.isNaN(at)) return null;
+  return Math.max(0, Math.ceil((at - now) / 1000));
+}
+
+/** A failed response as a ServiceFailure: its status and, for a 429, its Retry-After. */
+export function failureOfResponse(
+  response: Pick<Response, 'status' | 'headers'>,
+  message: string,
+  now: number = Date.now(),
+): ServiceFailure {
+  const wait =
+    response.status === 429 ? retryAfterSeconds(response.headers.get('Retry-After'), now) : null;
+  return new ServiceFailure(message, response.status, wait);
+}
+
+/**
+ * A table read's error as a failure. The table client reports a request that got no answer as
+ * status 0, with the transport's own text for message.
+ */
+export function hostedTableFailure(error: { message?: unknown }, status: number): Error {
+  if (status === 0) return new ConnectionFailure();
+  return new ServiceFailure(typeof error.message === 'string' ? error.message : '', status);
+}
+
+// What the browsers, React Native and Node say when a request got no answer.
+const TRANSPORT_TEXT =
+  /failed to fetch|network request failed|networkerror|fetch failed|load failed|network connection was lost|internet connection appears to be offline|ECONNREFUSED|ECONNRESET|ENOTFOUND|socket hang up/i;
+
+interface AuthErrorShape {
+  __isAuthError: true;
+  name?: string;
+  message?: string;
+  status?: number;
+  code?: string;
+}
+
+function isAuthError(error: unknown): error is AuthErrorShape {
+  return typeof error === 'object' && error !== null && '__isAuthError' in error;
+}
+
+function nameOf(error: unknown): string {
+  return error instanceof Error || (typeof error === 'object' && error !== null)
+    ? String((error as { name?: unknown }).name ?? '')
+    : '';
+}
+
+function messageOf(error: unknown): string {
+  if (typeof error === 'string') return error;
+  if (typeof error === 'object' && error !== null) {
+    const message = (error as { message?: unknown }).message;
+    if (typeof message === 'string') return message;
+  }
+  return '';
+}
+
+function tooManyTries(wait: number | null): string {
+  if (wait === null || wait <= 0) return AppStrings.t.failTooManyTries;
+  if (wait < 60) return AppStrings.t.failTooManyTriesSeconds({ seconds: wait });
+  return AppStrings.t.failTooManyTriesMinutes({ minutes: Math.ceil(wait / 60) });
+}
+
+/** The sentence for a refusal that carries a status; null where the status says nothing. */
+function statusSentence(status: number, wait: number | null): string | null {
+  if (status === 401) return AppStrings.t.failSessionEnded;
+  if (status === 403) return AppStrings.t.failNotAllowed;
+  if (status === 429) return tooManyTries(wait);
+  if (status === 408) return AppStrings.t.failTimedOut;
+  if (status >= 500) return AppStrings.t.failUnavailable;
+  return null;
+}
+
+function authSentence(error: AuthErrorShape): string {
+  const status = error.status ?? 0;
+  const message = error.message ?? '';
+  if (error.code === 'invalid_credentials' || /invalid login credentials/i.test(message)) {
+    return AppStrings.t.failWrongCredentials;
+  }
+  if (error.name === 'AuthSessionMissingError') return AppStrings.t.failSessionEnded;
+  if (error.name === 'AuthRetryableFetchError' && status === 0) {
+    return AppStrings.t.failNoConnection;
+  }
+  if (error.code === 'over_request_rate_limit' || error.code === 'over_email_send_rate_limit') {
+    return tooManyTries(null);
+  }
+  const byStatus = statusSentence(status, null);
+  if (byStatus) return byStatus;
+  // A refusal the service explained in words (a weak password, an unconfirmed e-mail).
+  if (error.name === 'AuthApiError' && message && !TRANSPORT_TEXT.test(message)) return message;
+  return AppStrings.t.failUnexpected;
+}
+
+/**
+ * The driver's sentence for any failure, in the chosen language. A refusal the server explained
+ * keeps its text; everything else is said in words (no connection, too slow, unavailable, too
+ * many tries, session ended, not allowed). Never a class name or a transport's own text.
+ * `fallback` replaces the general "something went wrong" for failures nothing else explains.
+ */
+export function describeFailure(error: unknown, fallback?: string): string {
+  if (error instanceof ServiceFailure) {
+    return statusSentence(error.status, error.retryAfterSeconds) ?? error.message;
+  }
+  if (error instanceof ConnectionFailure) {
+    return error.timedOut ? AppStrings.t.failTimedOut : AppStrings.t.failNoConnection;
+  }
+  if (error instanceof BackendException) return error.message;
+  if (isAuthError(error)) return authSentence(error);
+  const name = nameOf(error);
+  if (name === 'TimeoutError') return AppStrings.t.failTimedOut;
+  if (TRANSPORT_TEXT.test(messageOf(error))) return AppStrings.t.failNoConnection;
+  // An answer that is not the JSON it should be: the service (or a proxy before it) is broken.
+  if (name === 'SyntaxError') return AppStrings.t.failUnavailable;
+  return fallback ?? AppStrings.t.failUnexpected;
+}
+
+/** True for a failure that means the request got no answer at all. */
+export function isConnectionFailure(error: unknown): boolean {
+  if (error instanceof ConnectionFailure) return true;
+  if (error instanceof BackendException) return false;
+  if (isAuthError(error)) return error.name === 'AuthRetryableFetchError' && !error.status;
+  return TRANSPORT_TEXT.test(messageOf(error));
+}
