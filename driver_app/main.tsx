@@ -20,6 +20,7 @@ import { PasswordRecovery } from 'backend_core/services/password_recovery';
 import { SupabaseService } from 'backend_core/services/supabase_service';
 
 import { APP_TITLE } from './core/app_title';
+import { OfflineFrame } from './core/net/offline_banner';
 import { takeStartPicture } from './core/start_picture';
 import { useAppFonts } from './core/theme/app_fonts';
 import { SCREEN_BACKGROUND } from './core/theme/theme_colors';
@@ -154,7 +155,9 @@ export function DriverApp() {
   return (
     <SafeAreaProvider initialMetrics={startMetrics}>
       <View style={styles.blank}>
-        <GateScreen />
+        <OfflineFrame>
+          <GateScreen />
+        </OfflineFrame>
       </View>
       <NoticeHost />
       <StatusBar style="dark" />

@@ -3,7 +3,8 @@ import { ConnectionFailure } from '../repositories/failure_words';
 type Fetch = typeof fetch;
 
 type UnauthorizedListener = (token: string) => void;
-type ReachListener = (reached: boolean) => void;
+/** `url` is the address asked; `reached` whether any answer came back. */
+type ReachListener = (reached: boolean, url: string) => void;
 
 const unauthorizedListeners = new Set<UnauthorizedListener>();
 const reachListeners = new Set<ReachListener>();
@@ -24,6 +25,12 @@ function bearerOf(headers: HeadersInit | undefined): string {
   return match ? match[1] : '';
 }
 
+function urlOf(input: RequestInfo | URL): string {
+  if (typeof input === 'string') return input;
+  if (input instanceof URL) return input.href;
+  return input.url;
+}
+
 function isAbort(error: unknown): boolean {
   return error instanceof Error && error.name === 'AbortError';
 }
@@ -40,21 +47,21 @@ export const ServiceWatch = {
     return () => unauthorizedListeners.delete(listener);
   },
 
-  /** `listener` gets true after any answer and false after a request that got none. */
+  /** `listener` hears of every answer (true) and of every request that got none (false). */
   onReach(listener: ReachListener): () => void {
     reachListeners.add(listener);
     return () => reachListeners.delete(listener);
   },
 
-  reportAnswer(status: number, bearer: string): void {
-    for (const listener of [...reachListeners]) listener(true);
+  reportAnswer(url: string, status: number, bearer: string): void {
+    for (const listener of [...reachListeners]) listener(true, url);
     if (status === 401 && bearer !== '') {
       for (const listener of [...unauthorizedListeners]) listener(bearer);
     }
   },
 
-  reportNoAnswer(): void {
-    for (const listener of [...reachListeners]) listener(false);
+  reportNoAnswer(url: string): void {
+    for (const listener of [...reachListeners]) listener(false, url);
   },
 };
 
@@ -72,10 +79,10 @@ export function watchedFetch(
       response = await transport(input, init);
     } catch (error) {
       if (isAbort(error)) throw error;
-      ServiceWatch.reportNoAnswer();
+      ServiceWatch.reportNoAnswer(urlOf(input));
       throw new ConnectionFailure();
     }
-    ServiceWatch.reportAnswer(response.status, bearerOf(init?.headers));
+    ServiceWatch.reportAnswer(urlOf(input), response.status, bearerOf(init?.headers));
     return response;
   };
 }

@@ -15,6 +15,7 @@ import { FeedBody } from './feed_body';
 import { Header } from './feed_header';
 import { supabaseFeedData } from './feed_hosted_data';
 import { type FeedDeps, FeedModel } from './feed_model';
+import { useRefreshWhenBack } from '../../core/net/connectivity';
 
 export { NO_ORDERS_NEARBY, WAITING_FOR_GPS } from './feed_body';
 
@@ -32,6 +33,10 @@ export function DriverFeedScreen({ deps }: { deps?: Partial<FeedDeps> }) {
   const model = useScreenModel(
     () => new FeedModel({ ...defaultDeps(deps?.ui ?? screenUi), ...deps }),
   );
+  useRefreshWhenBack(() => {
+    void model._refreshFeed();
+    void model._loadProfileAndStats();
+  });
   const state = model.state;
   const insets = useSafeAreaInsets();
   const accept = useCallback((id: string) => void model._acceptOrder(id), [model]);

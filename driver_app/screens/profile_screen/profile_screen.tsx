@@ -22,6 +22,7 @@ import { LegalTab } from '../legal_screen/legal_documents';
 import { _DeleteAccountConfirmDialog, DELETE_RED } from './delete_account_dialog';
 import { supabaseProfileData } from './profile_hosted_data';
 import { ProfileModel } from './profile_model';
+import { useRefreshWhenBack } from '../../core/net/connectivity';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Profile'>;
 
@@ -40,6 +41,7 @@ export function ProfileScreen({ navigation }: Props) {
         deleteDialog: _DeleteAccountConfirmDialog,
       }),
   );
+  useRefreshWhenBack(() => void model._loadProfile());
   const { fullName, phone, loading, saving, loggingOut, deleting, hasPin } = model.state;
   return (
     <View style={styles.root} testID="profile-screen">

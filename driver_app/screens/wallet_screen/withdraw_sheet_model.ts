@@ -1,6 +1,7 @@
 import { AppStrings } from 'backend_core/i18n/app_strings';
 import { isJsonObject, type JsonObject, readText } from 'backend_core/json/json_record';
 import { parseNumericText } from 'backend_core/json/numeric_text';
+import { BackendException } from 'backend_core/repositories/backend_exception';
 import { describeFailure } from 'backend_core/repositories/failure_words';
 import { ScreenModel } from 'backend_core/state/screen_model';
 import type { ScreenUi } from 'backend_core/state/screen_ui';
@@ -201,7 +202,10 @@ export class WithdrawSheetModel extends ScreenModel<WithdrawState> {
       this.setState({
         ...this.endLookup(lookup),
         _manualPick: true,
-        _error: describeFailure(error, AppStrings.t.withdrawCheckFailed),
+        _error:
+          error instanceof BackendException
+            ? describeFailure(error)
+            : AppStrings.t.withdrawCheckFailed,
       });
     }
   }
@@ -247,7 +251,10 @@ export class WithdrawSheetModel extends ScreenModel<WithdrawState> {
       if (stale()) return this.endStaleLookup(lookup);
       this.setState({
         ...this.endLookup(lookup),
-        _error: describeFailure(error, AppStrings.t.withdrawVerifyFailed),
+        _error:
+          error instanceof BackendException
+            ? describeFailure(error)
+            : AppStrings.t.withdrawVerifyFailed,
       });
     }
   }
@@ -310,7 +317,8 @@ export class WithdrawSheetModel extends ScreenModel<WithdrawState> {
       if (!this.mounted) return;
       this.setState({
         _submitting: false,
-        _error: describeFailure(error, AppStrings.t.withdrawFailed),
+        _error:
+          error instanceof BackendException ? describeFailure(error) : AppStrings.t.withdrawFailed,
       });
     }
   }
