@@ -33,6 +33,8 @@ export function retryAfterSeconds(header: string | null | undefined, now: number
   const text = header?.trim() ?? '';
   if (text === '') return null;
   if (/^\d+$/.test(text)) return Number(text);
+  // An HTTP date names its day and month; a bare "-3" or "1.5" would parse as a year.
+  if (!/[a-z]{3}/i.test(text)) return null;
   const at = Date.parse(text);
   if (Number.isNaN(at)) return null;
   return Math.max(0, Math.ceil((at - now) / 1000));
@@ -112,6 +114,8 @@ function authSentence(error: AuthErrorShape): string {
     return AppStrings.t.failWrongCredentials;
   }
   if (error.name === 'AuthSessionMissingError') return AppStrings.t.failSessionEnded;
+  // An answer that was not the service's JSON: a broken gateway before it.
+  if (error.name === 'AuthUnknownError') return AppStrings.t.failUnavailable;
   if (error.name === 'AuthRetryableFetchError' && status === 0) {
     return AppStrings.t.failNoConnection;
   }
