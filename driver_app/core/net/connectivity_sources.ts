@@ -8,6 +8,9 @@ import type { ConnectivitySources } from './connectivity';
 const PROBE_BOUND_MS = 4000;
 
 export function connectivitySources(): ConnectivitySources {
+  // Only the device's own link state is used: the reachability checks would ask an outside
+  // address (on a phone, a search engine's) over and over, and the app's requests tell more.
+  NetInfo.configure({ reachabilityShouldRun: () => false });
   return {
     onDevice(listener) {
       return NetInfo.addEventListener((state) => listener(state.isConnected));
