@@ -1,4 +1,4 @@
-import type { Page, Route } from '@playwright/test';
+import type { Locator, Page, Route } from '@playwright/test';
 
 import { en, type Translation } from '../backend_core/i18n/catalogue/en';
 import { ha } from '../backend_core/i18n/catalogue/ha';
@@ -68,6 +68,14 @@ async function noticeAfter(page: Page, text: string, act: () => Promise<void>): 
   await expect(notice).toBeVisible();
 }
 
+/**
+ * Presses "Try again" unless the screen got there first: after a lost answer it loads again by
+ * itself as soon as the service answers.
+ */
+async function tryAgain(button: Locator): Promise<void> {
+  await button.click({ timeout: 2_000 }).catch(() => undefined);
+}
+
 interface Driver {
   email: string;
   password: string;
@@ -101,6 +109,8 @@ function allowFailedRequests(): void {
     .annotations.push(
       { type: 'allow-console', description: 'Failed to load resource' },
       { type: 'allow-console', description: 'ERR_' },
+      // The sign-in client logs a request that got no answer before it reports it.
+      { type: 'allow-console', description: 'ConnectionFailure' },
     );
 }
 
@@ -127,7 +137,8 @@ for (const lang of ['en', 'ha'] as const) {
       const stopWallet = await failing(page, '**/api/driver/wallet', kind);
       await signIn(page, driver.email, driver.password);
       const feed = page.getByTestId('feed-screen');
-      await expect(feed.getByText(t.feedLoadFailedTitle)).toBeVisible();
+      // The signed-in screens' code may still be on its way.
+      await expect(feed.getByText(t.feedLoadFailedTitle)).toBeVisible({ timeout: 30_000 });
       await expect(feed.getByText(said, { exact: true })).toBeVisible();
       await noRawText(page);
       await stopFeed();
@@ -144,7 +155,7 @@ for (const lang of ['en', 'ha'] as const) {
       await expect(page.getByTestId('wallet-error')).toContainText(said);
       await noRawText(page);
       await stopWallet();
-      await page.getByTestId('wallet-retry').click();
+      await tryAgain(page.getByTestId('wallet-retry'));
       await expect(page.getByTestId('wallet-balance-card')).toBeVisible();
 
       stop = await failing(page, '**/api/wallet/banks', kind);
@@ -153,7 +164,11 @@ for (const lang of ['en', 'ha'] as const) {
       await expect(sheet.getByText(t.withdrawBanksFailed)).toBeVisible();
       await noRawText(page);
       await stop();
-      await page.keyboard.press('Escape');
+      // A tap on the dimmed page above the sheet closes it.
+      await page
+        .getByRole('button', { name: t.close, exact: true })
+        .first()
+        .click({ position: { x: 20, y: 20 } });
       await expect(sheet).toBeHidden();
 
       // The order screen: the status change and the chat.
@@ -202,7 +217,7 @@ for (const lang of ['en', 'ha'] as const) {
       await expect(legal.getByText(said)).toBeVisible();
       await noRawText(page);
       await stop();
-      await legal.getByRole('button', { name: t.tryAgain }).click();
+      await tryAgain(legal.getByRole('button', { name: t.tryAgain }));
       await expect(legal.getByTestId('legal-document').first()).toBeVisible();
     });
   }
