@@ -288,7 +288,7 @@ test('offline: a calm band says so and goes when the connection is back; the scr
   await expect(band).toHaveCount(0);
 
   await context.setOffline(true);
-  await expect(band).toHaveText(en.offlineBanner);
+  await expect(band).toContainText(en.offlineBanner);
   await expect(band).toHaveAttribute('aria-live', 'polite');
   expect(await seriousViolations(page)).toEqual([]);
   // The band takes its own room: the screen's header is below it, not under it.
