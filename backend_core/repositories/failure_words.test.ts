@@ -6,7 +6,12 @@ import {
 } from '@supabase/auth-js';
 
 import { AppLocale, AppLocaleController } from '../i18n/app_locale';
+import { en } from '../i18n/catalogue/en';
+import { ff } from '../i18n/catalogue/ff';
+import { fr } from '../i18n/catalogue/fr';
 import { ha } from '../i18n/catalogue/ha';
+import { ig } from '../i18n/catalogue/ig';
+import { yo } from '../i18n/catalogue/yo';
 import { BackendException } from './backend_exception';
 import {
   ConnectionFailure,
@@ -179,3 +184,11 @@ describe('failures of answers', () => {
     expect(isConnectionFailure(error)).toBe(expected);
   });
 });
+
+test.each(Object.entries({ en, fr, ha, ig, yo, ff }))(
+  "no text of %s reads like a programmer's",
+  (_code, catalogue) => {
+    const raw = Object.entries(catalogue).filter(([, text]) => RAW.test(String(text)));
+    expect(raw).toEqual([]);
+  },
+);
