@@ -104,14 +104,12 @@ async function openPage(app: AppPage, lang: Lang): Promise<void> {
 }
 
 function allowFailedRequests(): void {
-  test
-    .info()
-    .annotations.push(
-      { type: 'allow-console', description: 'Failed to load resource' },
-      { type: 'allow-console', description: 'ERR_' },
-      // The sign-in client logs a request that got no answer before it reports it.
-      { type: 'allow-console', description: 'ConnectionFailure' },
-    );
+  test.info().annotations.push(
+    { type: 'allow-console', description: 'Failed to load resource' },
+    { type: 'allow-console', description: 'ERR_' },
+    // The sign-in client logs a request that got no answer before it reports it.
+    { type: 'allow-console', description: 'ConnectionFailure' },
+  );
 }
 
 for (const lang of ['en', 'ha'] as const) {
