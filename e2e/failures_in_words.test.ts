@@ -49,7 +49,8 @@ async function failing(page: Page, pattern: string, kind: Kind): Promise<() => P
       status,
       contentType: 'application/json',
       headers: status === 429 ? { 'Retry-After': '30' } : {},
-      body: JSON.stringify({ error: status === 429 ? 'Too Many Requests' : 'Injected fault' }),
+      // A 503 from a gateway before the service, which explains nothing.
+      body: status === 429 ? JSON.stringify({ error: 'Too Many Requests' }) : '',
     });
   };
   await page.route(pattern, handler);

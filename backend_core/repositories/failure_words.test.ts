@@ -51,7 +51,23 @@ describe('describeFailure', () => {
     ['a 403', new ServiceFailure('Forbidden', 403), NOT_ALLOWED],
     ['a 408', new ServiceFailure('x', 408), TIMED_OUT],
     ['a 500', new ServiceFailure('boom', 500), UNAVAILABLE],
-    ["a 503 with the server's text", new ServiceFailure('Injected fault', 503), UNAVAILABLE],
+    [
+      'a 503 the server did not explain',
+      new ServiceFailure('Failed to load wallet.', 503),
+      UNAVAILABLE,
+    ],
+    [
+      'a 503 the server explained',
+      new ServiceFailure('Maintenance window', 503, null, true),
+      'Maintenance window',
+    ],
+    ['a 401 the server explained', new ServiceFailure('Unauthorized', 401, null, true), ENDED],
+    ['a 403 the server explained', new ServiceFailure('Forbidden', 403, null, true), NOT_ALLOWED],
+    [
+      'a 429 the server explained',
+      new ServiceFailure('Slow down', 429, 5, true),
+      'Too many tries. Try again in 5 s.',
+    ],
     [
       'a 429 without a wait',
       new ServiceFailure('x', 429),

@@ -2,25 +2,33 @@ import { AppStrings } from '../i18n/app_strings';
 import { BackendException } from './backend_exception';
 
 /**
- * A refusal by a service, with what a driver needs to be told about it: the status, and for a
- * 429 how long to wait. Its message is what the call would have shown before (the server's
- * `error`, else the call's own text), so code that shows messages unchanged keeps working.
+ * A refusal by a service, with what a driver needs to be told about it: the status, whether
+ * the server said why (`explained`), and for a 429 how long to wait. Its message is what the
+ * call would have shown before (the server's `error`, else the call's own text), so code that
+ * shows messages unchanged keeps working.
  */
 export class ServiceFailure extends BackendException {
   constructor(
     message: string,
     readonly status: number,
     readonly retryAfterSeconds: number | null = null,
+    readonly explained = false,
   ) {
     super(message);
     this.name = 'ServiceFailure';
   }
 }
 
-/** The request never got an answer: no connection, or it was cut on the way. */
+/**
+ * The request never got an answer: no connection, or it was cut on the way. The message keeps
+ * the transport's own words for the logs; the driver is never shown it.
+ */
 export class ConnectionFailure extends Error {
-  constructor(readonly timedOut = false) {
-    super(timedOut ? 'timed out' : 'no connection');
+  constructor(
+    readonly timedOut = false,
+    transportText = '',
+  ) {
+    super(transportText || (timedOut ? 'timed out' : 'no connection'));
     this.name = 'ConnectionFailure';
   }
 }
@@ -40,15 +48,19 @@ export function retryAfterSeconds(header: string | null | undefined, now: number
   return Math.max(0, Math.ceil((at - now) / 1000));
 }
 
-/** A failed response as a ServiceFailure: its status and, for a 429, its Retry-After. */
+/**
+ * A failed response as a ServiceFailure: its status and, for a 429, its Retry-After.
+ * `explained` says that the message is the server's own `error` text.
+ */
 export function failureOfResponse(
   response: Pick<Response, 'status' | 'headers'>,
   message: string,
+  explained = false,
   now: number = Date.now(),
 ): ServiceFailure {
   const wait =
     response.status === 429 ? retryAfterSeconds(response.headers.get('Retry-After'), now) : null;
-  return new ServiceFailure(message, response.status, wait);
+  return new ServiceFailure(message, response.status, wait, explained);
 }
 
 /**
@@ -56,8 +68,10 @@ export function failureOfResponse(
  * status 0, with the transport's own text for message.
  */
 export function hostedTableFailure(error: { message?: unknown }, status: number): Error {
-  if (status === 0) return new ConnectionFailure();
-  return new ServiceFailure(typeof error.message === 'string' ? error.message : '', status);
+  const message = typeof error.message === 'string' ? error.message : '';
+  if (status === 0) return new ConnectionFailure(false, message);
+  // The table service's messages are a database's words, not a reason meant for a driver.
+  return new ServiceFailure(message, status);
 }
 
 // What the browsers, React Native and Node say when a request got no answer.
@@ -97,11 +111,16 @@ function tooManyTries(wait: number | null): string {
   return AppStrings.t.failTooManyTriesMinutes({ minutes: Math.ceil(wait / 60) });
 }
 
-/** The sentence for a refusal that carries a status; null where the status says nothing. */
-function statusSentence(status: number, wait: number | null): string | null {
+/**
+ * The sentence for a refusal that carries a status; null where the status says nothing. A
+ * server that explained a 5xx ("Maintenance window") is shown as it said it; an ended session,
+ * a refused right and a rate limit are said in the app's words whatever the server adds.
+ */
+function statusSentence(status: number, wait: number | null, explained = false): string | null {
   if (status === 401) return AppStrings.t.failSessionEnded;
   if (status === 403) return AppStrings.t.failNotAllowed;
   if (status === 429) return tooManyTries(wait);
+  if (explained) return null;
   if (status === 408) return AppStrings.t.failTimedOut;
   if (status >= 500) return AppStrings.t.failUnavailable;
   return null;
@@ -137,7 +156,7 @@ function authSentence(error: AuthErrorShape): string {
  */
 export function describeFailure(error: unknown, fallback?: string): string {
   if (error instanceof ServiceFailure) {
-    return statusSentence(error.status, error.retryAfterSeconds) ?? error.message;
+    return statusSentence(error.status, error.retryAfterSeconds, error.explained) ?? error.message;
   }
   if (error instanceof ConnectionFailure) {
     return error.timedOut ? AppStrings.t.failTimedOut : AppStrings.t.failNoConnection;

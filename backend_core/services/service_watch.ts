@@ -80,7 +80,7 @@ export function watchedFetch(
     } catch (error) {
       if (isAbort(error)) throw error;
       ServiceWatch.reportNoAnswer(urlOf(input));
-      throw new ConnectionFailure();
+      throw new ConnectionFailure(false, error instanceof Error ? error.message : '');
     }
     ServiceWatch.reportAnswer(urlOf(input), response.status, bearerOf(init?.headers));
     return response;

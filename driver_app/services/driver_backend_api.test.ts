@@ -144,7 +144,12 @@ describe('refusals', () => {
         .fetchWallet()
         .catch((e: unknown) => e);
       expect(failure).toBeInstanceOf(ServiceFailure);
-      expect(failure).toMatchObject({ message: 'Refused', status, retryAfterSeconds: wait });
+      expect(failure).toMatchObject({
+        message: 'Refused',
+        status,
+        retryAfterSeconds: wait,
+        explained: true,
+      });
     },
   );
 

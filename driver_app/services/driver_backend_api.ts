@@ -65,14 +65,18 @@ export class DriverBackendApi {
   async _throwApiError(response: Response, fallback: string): Promise<never> {
     const decoded = await this._decode(response);
     let message = fallback;
+    let explained = false;
     if (isJsonObject(decoded)) {
-      if (decoded.error !== undefined && decoded.error !== null) message = jsonText(decoded.error);
+      if (decoded.error !== undefined && decoded.error !== null) {
+        message = jsonText(decoded.error);
+        explained = true;
+      }
       if (decoded.details !== undefined && decoded.details !== null) {
         message = `${message} (${jsonText(decoded.details)})`;
       }
     }
     // The status goes with the message: a 401, 429 or 5xx is told in words of its own.
-    throw failureOfResponse(response, message);
+    throw failureOfResponse(response, message, explained);
   }
 
   private async send(

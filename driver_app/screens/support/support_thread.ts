@@ -30,16 +30,15 @@ export interface SupportClient {
 
 /** A refusal with the server's `error` text when it gave one, else `fallback`. */
 async function refusal(response: Response, fallback: string): Promise<ServiceFailure> {
-  let message = fallback;
   try {
     const body: unknown = JSON.parse(await response.text());
     if (isJsonObject(body) && body.error !== undefined && body.error !== null) {
-      message = jsonText(body.error);
+      return failureOfResponse(response, jsonText(body.error), true);
     }
   } catch {
     // A body that is not JSON explains nothing: the fallback stands.
   }
-  return failureOfResponse(response, message);
+  return failureOfResponse(response, fallback);
 }
 
 export function httpSupportClient(
