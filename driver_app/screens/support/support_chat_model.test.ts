@@ -24,6 +24,7 @@ const msg = (body: string, sender?: string): JsonObject =>
 
 function setup(thread: () => Promise<JsonObject[]>, token = 'tok') {
   const notices: string[] = [];
+  const tones: (string | undefined)[] = [];
   const client: SupportClient = {
     fetchThread: jest.fn(thread),
     sendMessage: jest.fn(async () => {}),
@@ -31,17 +32,23 @@ function setup(thread: () => Promise<JsonObject[]>, token = 'tok') {
   const model = new SupportChatModel({
     client,
     token: async () => token,
-    ui: { notify: (text) => void notices.push(text) },
+    ui: {
+      notify: (text, options) => {
+        notices.push(text);
+        tones.push(options?.tone);
+      },
+    },
   });
   const scrolls = jest.fn();
   model.setScroller(scrolls);
-  return { model, client, notices, scrolls };
+  return { model, client, notices, tones, scrolls };
 }
 
 describe('the thread reader', () => {
   test.each([
     ['a JSON list body', [msg('a')], []],
     ['a missing messages list', {}, []],
+    ['no body at all', null, []],
     ['a text among the objects', { messages: ['stray', msg('a'), 3] }, [msg('a')]],
   ])('%s', (_name, body, expected) => {
     expect(readSupportThread(body)).toEqual(expected);
@@ -75,6 +82,8 @@ describe('SupportChatModel', () => {
   test('polls every 5 s; scrolls only when the count changed, more or fewer', async () => {
     let thread = [msg('a'), msg('b', 'support')];
     const { model, scrolls, client } = setup(async () => thread);
+    // A spinner until the first answer, never an empty thread.
+    expect(model.state.loading).toBe(true);
     model.start();
     await jest.advanceTimersByTimeAsync(0);
     expect(model.state.messages).toHaveLength(2);
@@ -154,6 +163,14 @@ describe('SupportChatModel', () => {
     expect(model.state.messages).toBe(stored);
   });
 
+  test('signed out, a send sends nothing and keeps the text', async () => {
+    const { model, client } = setup(async () => [], '');
+    model.setInput('Hello?');
+    await model._send();
+    expect(client.sendMessage).not.toHaveBeenCalled();
+    expect(model.state).toMatchObject({ input: 'Hello?', sending: false, messages: [] });
+  });
+
   test('two quick presses before the token is known send once', async () => {
     const { model, client } = setup(async () => []);
     model.setInput('Hi');
@@ -172,12 +189,13 @@ describe('SupportChatModel', () => {
     ['a refusal with words', new ServiceFailure('Message too long', 400), 'Message too long'],
     ['anything else', new Error('x'), SEND_FAILED],
   ])('a send failing with %s puts the text back and says why', async (_n, error, text) => {
-    const { model, client, notices } = setup(async () => [msg('earlier', 'support')]);
+    const { model, client, notices, tones } = setup(async () => [msg('earlier', 'support')]);
     await model._load();
     (client.sendMessage as jest.Mock).mockRejectedValueOnce(error);
     model.setInput('Where is my payout?');
     await model._send();
     expect(notices).toEqual([text]);
+    expect(tones).toEqual(['error']);
     expect(model.state).toMatchObject({ sending: false, input: 'Where is my payout?' });
     expect(model.state.messages).toEqual([msg('earlier', 'support')]);
   });
@@ -276,8 +294,8 @@ describe('the support HTTP client', () => {
     ]);
   });
 
-  test('sends the body as JSON', async () => {
-    const { calls, client } = recorder(json(201, {}));
+  test.each([200, 201, 299])('sends the body as JSON; a %p is sent', async (status) => {
+    const { calls, client } = recorder(json(status, {}));
     await expect(client.sendMessage('tok', 'Hi "there"')).resolves.toBeUndefined();
     expect(calls[0][0]).toBe('http://api.test/support/messages');
     expect(calls[0][1]).toMatchObject({
@@ -300,6 +318,7 @@ describe('the support HTTP client', () => {
     ['thread', 401, { error: 'Unauthorized' }, 'Unauthorized', null],
     ['message', 400, { error: 'Message too long' }, 'Message too long', null],
     ['message', 503, '{"details": "x"}', 'Could not send. Please try again.', null],
+    ['message', 300, { error: null }, 'Could not send. Please try again.', null],
     ['message', 429, { error: 'Slow down' }, 'Slow down', 12],
   ])(
     "a %s answer %p fails with its status and the server's words",
@@ -312,6 +331,10 @@ describe('the support HTTP client', () => {
       ).catch((e: unknown) => e);
       expect(failure).toBeInstanceOf(ServiceFailure);
       expect(failure).toMatchObject({ message, status, retryAfterSeconds: wait });
+      // Only the server's own words are its explanation.
+      expect((failure as ServiceFailure).explained).toBe(
+        typeof body === 'object' && body.error !== null,
+      );
     },
   );
 
