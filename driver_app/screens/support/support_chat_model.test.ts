@@ -86,6 +86,7 @@ describe('SupportChatModel', () => {
     expect(model.state.loading).toBe(true);
     model.start();
     await jest.advanceTimersByTimeAsync(0);
+    expect(model.state).toMatchObject({ loading: false, errorKind: null });
     expect(model.state.messages).toHaveLength(2);
     expect(scrolls).toHaveBeenCalledTimes(1);
 
