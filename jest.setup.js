@@ -6,6 +6,11 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
+// The network's state comes from a native module (and the browser); tests drive their own.
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
+
 // The native map view cannot run under jest; component tests draw a stand-in.
 jest.mock('react-native-maps', () => require('./driver_app/test_support/react_native_maps'));
 

@@ -12,6 +12,7 @@ import {
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { removeTokensFromAddress } from 'backend_core/config/address_tokens';
 import { SupabaseConfig } from 'backend_core/config/supabase_config';
 import { AppLocaleController, useAppLocale } from 'backend_core/i18n/app_locale';
 import { Observability } from 'backend_core/services/observability';
@@ -19,11 +20,12 @@ import { PasswordRecovery } from 'backend_core/services/password_recovery';
 import { SupabaseService } from 'backend_core/services/supabase_service';
 
 import { APP_TITLE } from './core/app_title';
+import { OfflineFrame } from './core/net/offline_banner';
 import { takeStartPicture } from './core/start_picture';
 import { useAppFonts } from './core/theme/app_fonts';
 import { SCREEN_BACKGROUND } from './core/theme/theme_colors';
 import { NoticeHost } from './core/ui/notice_host';
-import { dismissAllUi } from './core/ui/screen_ui';
+import { dismissAllUi, screenUi } from './core/ui/screen_ui';
 import { startWindowMetrics } from './core/ui/window_metrics';
 import { CodeLoadBoundary, ScreenLoading } from './navigation/lazy_screen';
 import { driverNavigatorKey } from './navigation/navigator_key';
@@ -31,6 +33,7 @@ import { SignedInApp } from './navigation/signed_in_part';
 import { SignedOutFlow } from './navigation/signed_out_flow';
 import { usePushHooks } from './push_hooks';
 import { DriverAuthService, isDriverRole } from './services/driver_auth_service';
+import { hostedSessionEndDeps, watchSessionEnd } from './services/session_end';
 import { settings } from './settings';
 
 export { driverNavigatorKey };
@@ -147,7 +150,9 @@ export function DriverApp() {
   return (
     <SafeAreaProvider initialMetrics={startMetrics}>
       <View style={styles.blank}>
-        <GateScreen />
+        <OfflineFrame>
+          <GateScreen />
+        </OfflineFrame>
       </View>
       <NoticeHost />
       <StatusBar style="dark" />
@@ -177,12 +182,22 @@ export function Root() {
 
 /** The start-up sequence: hosted client (bounded), saved language, then the UI. */
 export async function main(): Promise<void> {
+  removeTokensFromAddress();
   await SupabaseConfig.initialize(settings.supabase);
+  watchSessionEndOnce();
   lookAtRestoredSession();
   await AppLocaleController.load();
   await Observability.start(async () => {
     markStarted();
   });
+}
+
+let sessionWatched = false;
+
+function watchSessionEndOnce(): void {
+  if (sessionWatched || !SupabaseConfig.startedAuth) return;
+  sessionWatched = true;
+  watchSessionEnd(hostedSessionEndDeps((text) => screenUi.notify(text, { tone: 'error' })));
 }
 
 type GateChoice = 'login' | 'recovery' | 'shell';

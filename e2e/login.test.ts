@@ -33,7 +33,7 @@ test.describe('sign-in', () => {
     const { page } = app;
     await signIn(page, demo.driver.email, 'not-the-password');
     const notice = page.getByTestId('notice-error');
-    await expect(notice).toContainText('Invalid login credentials');
+    await expect(notice).toHaveText('Wrong email or password.');
     const background = await notice.evaluate((el) => getComputedStyle(el).backgroundColor);
     const [r, g, b] = background.match(/\d+/g)!.map(Number);
     expect(r).toBeGreaterThan(150);

@@ -50,7 +50,8 @@ test('with Hausa chosen, the order screen with its map and chat and the Active t
   await expect(screen.getByTestId('order-status-card')).toBeVisible();
   await expect(screen.getByTestId('order-action')).toHaveAccessibleName(ha.orderPickedUp!);
 
-  // A send refused without a reason of the server's own, and a failed refresh.
+  // A send refused without a reason of the server's own, and a failed refresh: both say the
+  // service is unavailable.
   await operator(app, 'faults', {
     pattern: `/api/driver/orders/${orderId}/chat`,
     method: 'POST',
@@ -60,7 +61,7 @@ test('with Hausa chosen, the order screen with its map and chat and the Active t
   });
   await screen.getByTestId('chat-input').fill('Na iso');
   await screen.getByTestId('chat-input').press('Enter');
-  await expect(page.getByText(ha.errorSendChat!)).toBeVisible();
+  await expect(page.getByText(ha.failUnavailable!)).toBeVisible();
   await operator(app, 'faults', {
     pattern: `/api/driver/orders/${orderId}`,
     method: 'GET',
@@ -70,7 +71,7 @@ test('with Hausa chosen, the order screen with its map and chat and the Active t
   });
   await screen.getByTestId('order-refresh').click();
   const error = screen.getByTestId('order-error');
-  await expect(error).toContainText(ha.errorLoadOrderDetail!);
+  await expect(error).toContainText(ha.failUnavailable!);
   expect(await englishLeft(screen, ha, { texts: platform })).toEqual([]);
   await fetch(`${app.base}/__operator/faults`, {
     method: 'DELETE',

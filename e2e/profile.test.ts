@@ -205,6 +205,6 @@ test.describe.serial('the profile and what it opens', () => {
     await expect(page.getByText('Welcome back, driver')).toBeVisible();
 
     await signIn(page, email, 'throwaway-1');
-    await expect(page.getByText(/Invalid login credentials/)).toBeVisible();
+    await expect(page.getByText('Wrong email or password.')).toBeVisible();
   });
 });

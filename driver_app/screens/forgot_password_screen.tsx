@@ -3,7 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocale } from 'backend_core/i18n/app_locale';
 import { AppStrings } from 'backend_core/i18n/app_strings';
-import { errorToText } from 'backend_core/repositories/backend_exception';
+import { describeFailure } from 'backend_core/repositories/failure_words';
 import { ScreenModel, useScreenModel } from 'backend_core/state/screen_model';
 import type { ScreenUi } from 'backend_core/state/screen_ui';
 import { TouchTarget } from 'backend_core/components/touch_target';
@@ -41,7 +41,7 @@ export class ForgotPasswordModel extends ScreenModel<ForgotState> {
         this.ui.pop();
       }
     } catch (error) {
-      if (this.mounted) this.ui.notify(errorToText(error));
+      if (this.mounted) this.ui.notify(describeFailure(error));
     } finally {
       if (this.mounted) this.setState({ sending: false });
     }

@@ -13,7 +13,7 @@ import {
 
 import { useAppLocale } from 'backend_core/i18n/app_locale';
 import { AppStrings } from 'backend_core/i18n/app_strings';
-import { errorToText } from 'backend_core/repositories/backend_exception';
+import { describeFailure } from 'backend_core/repositories/failure_words';
 import { ScreenModel, useScreenModel } from 'backend_core/state/screen_model';
 import type { ScreenUi } from 'backend_core/state/screen_ui';
 import { TouchTarget } from 'backend_core/components/touch_target';
@@ -76,7 +76,7 @@ export class LoginModel extends ScreenModel<LoginState> {
     try {
       await this.authService.signIn(this.state.email.trim(), this.state.password);
     } catch (error) {
-      if (this.mounted) this.ui.notify(errorToText(error), { tone: 'error' });
+      if (this.mounted) this.ui.notify(describeFailure(error), { tone: 'error' });
     } finally {
       if (this.mounted) this.setState({ submitting: false });
     }

@@ -3,7 +3,7 @@ import { Button, HelperText, Surface, Text, TextInput } from 'react-native-paper
 
 import { useAppLocale } from 'backend_core/i18n/app_locale';
 import { AppStrings } from 'backend_core/i18n/app_strings';
-import { errorToText } from 'backend_core/repositories/backend_exception';
+import { describeFailure } from 'backend_core/repositories/failure_words';
 import { ScreenModel, useScreenModel } from 'backend_core/state/screen_model';
 import type { ScreenUi } from 'backend_core/state/screen_ui';
 import { TouchTarget } from 'backend_core/components/touch_target';
@@ -66,7 +66,7 @@ export class NewPasswordModel extends ScreenModel<NewPasswordState> {
       // The gate replaces this screen by the shell; the notice outlives it.
       this.ui.notify(AppStrings.t.resetPasswordUpdated);
     } catch (error) {
-      if (this.mounted) this.ui.notify(errorToText(error), { tone: 'error' });
+      if (this.mounted) this.ui.notify(describeFailure(error), { tone: 'error' });
     } finally {
       if (this.mounted) this.setState({ saving: false });
     }

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { AppLocale, AppLocaleController } from 'backend_core/i18n/app_locale';
 import { AppStrings } from 'backend_core/i18n/app_strings';
 import { BackendException } from 'backend_core/repositories/backend_exception';
+import { ConnectionFailure, ServiceFailure } from 'backend_core/repositories/failure_words';
 import { expectBackendException } from 'backend_core/test_support/backend_exception';
 
 import { nodeFetch } from 'backend_core/test_support/node_fetch';
@@ -21,20 +22,23 @@ interface Recorded {
 /** A loopback server that records each request and answers with the queued reply. */
 function recordingServer() {
   const requests: Recorded[] = [];
-  let reply: { status: number; body: string } = { status: 200, body: '{}' };
+  let reply: { status: number; body: string; headers?: Record<string, string> } = {
+    status: 200,
+    body: '{}',
+  };
   const server: Server = createServer((req, res) => {
     let body = '';
     req.on('data', (chunk) => (body += chunk));
     req.on('end', () => {
       requests.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body });
-      res.writeHead(reply.status, { 'content-type': 'application/json' });
+      res.writeHead(reply.status, { 'content-type': 'application/json', ...reply.headers });
       res.end(reply.body);
     });
   });
   return {
     requests,
-    answer(status: number, body: unknown = {}) {
-      reply = { status, body: typeof body === 'string' ? body : JSON.stringify(body) };
+    answer(status: number, body: unknown = {}, headers?: Record<string, string>) {
+      reply = { status, body: typeof body === 'string' ? body : JSON.stringify(body), headers };
     },
     async start(): Promise<string> {
       await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -126,6 +130,35 @@ describe('refusals', () => {
   ])('%s', async (_name, status, body, message) => {
     server.answer(status, body);
     await expectBackendException(api().fetchWallet(), message);
+  });
+
+  it.each<[number, Record<string, string>, number | null]>([
+    [429, { 'retry-after': '45' }, 45],
+    [429, {}, null],
+    [503, { 'retry-after': '45' }, null],
+    [401, {}, null],
+  ])(
+    'a %p keeps its status and its wait, for the words the driver reads',
+    async (status, headers, wait) => {
+      server.answer(status, { error: 'Refused' }, headers);
+      const failure = await api()
+        .fetchWallet()
+        .catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(ServiceFailure);
+      expect(failure).toMatchObject({
+        message: 'Refused',
+        status,
+        retryAfterSeconds: wait,
+        explained: true,
+      });
+    },
+  );
+
+  it('a backend that does not answer fails as no connection', async () => {
+    const closed = recordingServer();
+    const address = await closed.start();
+    await closed.stop();
+    await expect(api(signedIn, address).fetchWallet()).rejects.toBeInstanceOf(ConnectionFailure);
   });
 
   it('lets a body that is not JSON fail as itself', async () => {

@@ -1,5 +1,6 @@
 import { AppStrings } from 'backend_core/i18n/app_strings';
 import { BackendException } from 'backend_core/repositories/backend_exception';
+import { failureOfResponse } from 'backend_core/repositories/failure_words';
 import { isJsonObject, jsonText, type JsonObject } from 'backend_core/json/json_record';
 import { platformLabel } from 'backend_core/services/device_fingerprint';
 import { noStoreFetch } from 'backend_core/services/no_store_fetch';
@@ -65,13 +66,18 @@ export class DriverBackendApi {
   async _throwApiError(response: Response, fallback: string): Promise<never> {
     const decoded = await this._decode(response);
     let message = fallback;
+    let explained = false;
     if (isJsonObject(decoded)) {
-      if (decoded.error !== undefined && decoded.error !== null) message = jsonText(decoded.error);
+      if (decoded.error !== undefined && decoded.error !== null) {
+        message = jsonText(decoded.error);
+        explained = true;
+      }
       if (decoded.details !== undefined && decoded.details !== null) {
         message = `${message} (${jsonText(decoded.details)})`;
       }
     }
-    throw new BackendException(message);
+    // The status goes with the message: a 401, 429 or 5xx is told in words of its own.
+    throw failureOfResponse(response, message, explained);
   }
 
   private async send(

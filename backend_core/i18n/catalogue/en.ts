@@ -227,6 +227,19 @@ export const en = {
   errorDeleteAccount: 'Failed to delete account.',
   errorRegisterDevice: 'Failed to register device.',
 
+  // How any failure is told to the driver, whatever the screen (failure_words).
+  failNoConnection: 'No connection. Check your internet and try again.',
+  failTimedOut: 'The service took too long to answer. Try again.',
+  failUnavailable: 'The service is unavailable right now. Try again in a moment.',
+  failTooManyTries: 'Too many tries. Wait a moment and try again.',
+  failTooManyTriesSeconds: 'Too many tries. Try again in {seconds} s.',
+  failTooManyTriesMinutes: 'Too many tries. Try again in {minutes} min.',
+  failSessionEnded: 'Your session has ended. Sign in again.',
+  failNotAllowed: 'Your account is not allowed to do this.',
+  failWrongCredentials: 'Wrong email or password.',
+  failUnexpected: 'Something went wrong. Try again.',
+  offlineBanner: 'You are offline. The app will refresh when the connection is back.',
+
   // Wallet tab.
   walletTitle: 'My Wallet',
   walletAvailableBalance: 'Available balance',

@@ -205,6 +205,18 @@ export const fr: Translation = {
   errorDeleteAccount: 'Impossible de supprimer le compte.',
   errorRegisterDevice: 'Impossible d’enregistrer le téléphone.',
 
+  failNoConnection: 'Pas de connexion. Vérifiez votre accès à Internet et réessayez.',
+  failTimedOut: 'Le service a mis trop de temps à répondre. Réessayez.',
+  failUnavailable: 'Le service est indisponible pour le moment. Réessayez dans un instant.',
+  failTooManyTries: 'Trop de tentatives. Patientez un moment, puis réessayez.',
+  failTooManyTriesSeconds: 'Trop de tentatives. Réessayez dans {seconds} s.',
+  failTooManyTriesMinutes: 'Trop de tentatives. Réessayez dans {minutes} min.',
+  failSessionEnded: 'Votre session a pris fin. Reconnectez-vous.',
+  failNotAllowed: 'Votre compte n’est pas autorisé à faire cela.',
+  failWrongCredentials: 'E-mail ou mot de passe incorrect.',
+  failUnexpected: 'Un problème est survenu. Réessayez.',
+  offlineBanner: 'Vous êtes hors ligne. L’application se mettra à jour au retour de la connexion.',
+
   walletTitle: 'Mon portefeuille',
   walletAvailableBalance: 'Solde disponible',
   walletInEscrow: 'En attente : {amount}',

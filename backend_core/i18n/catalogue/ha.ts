@@ -217,6 +217,18 @@ export const ha: Translation = {
   errorDeleteAccount: 'An kasa goge asusu.',
   errorRegisterDevice: "An kasa yin rajistar na'urarka.",
 
+  failNoConnection: 'Babu intanet. Duba haɗin intanet ɗinka ka sake gwadawa.',
+  failTimedOut: 'Sabis ɗin ya daɗe bai amsa ba. Ka sake gwadawa.',
+  failUnavailable: 'Sabis ɗin ba ya aiki yanzu. Ka sake gwadawa nan ba da jimawa ba.',
+  failTooManyTries: 'Ka yi ƙoƙari da yawa. Ka jira kaɗan ka sake gwadawa.',
+  failTooManyTriesSeconds: 'Ka yi ƙoƙari da yawa. Ka sake gwadawa bayan daƙiƙa {seconds}.',
+  failTooManyTriesMinutes: 'Ka yi ƙoƙari da yawa. Ka sake gwadawa bayan minti {minutes}.',
+  failSessionEnded: 'Zaman shigarka ya ƙare. Ka sake shiga.',
+  failNotAllowed: 'Ba a ba asusunka izinin yin wannan ba.',
+  failWrongCredentials: 'Imel ko kalmar sirri ba daidai ba ne.',
+  failUnexpected: 'Wani abu bai tafi daidai ba. Ka sake gwadawa.',
+  offlineBanner: 'Ba ka kan intanet. Manhajar za ta sabunta kanta idan intanet ta dawo.',
+
   // Wallet tab.
   walletTitle: 'Walat ɗina',
   walletAvailableBalance: 'Kuɗin da ke akwai',

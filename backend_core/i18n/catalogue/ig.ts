@@ -202,6 +202,18 @@ export const ig: Translation = {
   errorDeleteAccount: 'Enweghị ike ihichapụ akaụntụ.',
   errorRegisterDevice: 'Enweghị ike idebanye ekwentị a.',
 
+  failNoConnection: 'Enweghị njikọ. Lelee ịntanetị gị ma nwaa ọzọ.',
+  failTimedOut: 'Ọrụ ahụ were ogologo oge tupu ọ zaa. Nwaa ọzọ.',
+  failUnavailable: 'Ọrụ ahụ anaghị arụ ugbu a. Nwaa ọzọ n’oge na-adịghị anya.',
+  failTooManyTries: 'Ị nwalere ọtụtụ ugboro. Chere ntakịrị ma nwaa ọzọ.',
+  failTooManyTriesSeconds: 'Ị nwalere ọtụtụ ugboro. Nwaa ọzọ mgbe sekọnd {seconds} gasịrị.',
+  failTooManyTriesMinutes: 'Ị nwalere ọtụtụ ugboro. Nwaa ọzọ mgbe nkeji {minutes} gasịrị.',
+  failSessionEnded: 'Oge nbanye gị agwụla. Banye ọzọ.',
+  failNotAllowed: 'Enyeghị akaụntụ gị ikike ime nke a.',
+  failWrongCredentials: 'Email ma ọ bụ okwuntughe ezighi ezi.',
+  failUnexpected: 'Ihe adịghị mma mere. Nwaa ọzọ.',
+  offlineBanner: 'Ị nọghị n’ịntanetị. Ngwa ahụ ga-emelite onwe ya mgbe njikọ laghachiri.',
+
   walletTitle: 'Akpa ego m',
   walletAvailableBalance: 'Ego dị n’akpa',
   walletInEscrow: 'Ego e jidere: {amount}',

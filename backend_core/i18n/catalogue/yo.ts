@@ -202,6 +202,18 @@ export const yo: Translation = {
   errorDeleteAccount: 'A kò lè pa àkáǹtì rẹ́.',
   errorRegisterDevice: 'A kò lè forúkọ fóònù yìí sílẹ̀.',
 
+  failNoConnection: 'Kò sí ìsopọ̀. Ṣàyẹ̀wò íntánẹ́ẹ̀tì rẹ kí o sì tún gbìyànjú.',
+  failTimedOut: 'Iṣẹ́ náà pẹ́ jù kí ó tó dáhùn. Tún gbìyànjú.',
+  failUnavailable: 'Iṣẹ́ náà kò ṣiṣẹ́ báyìí. Tún gbìyànjú láìpẹ́.',
+  failTooManyTries: 'O ti gbìyànjú ní ọ̀pọ̀ ìgbà. Dúró díẹ̀ kí o sì tún gbìyànjú.',
+  failTooManyTriesSeconds: 'O ti gbìyànjú ní ọ̀pọ̀ ìgbà. Tún gbìyànjú lẹ́yìn ìṣẹ́jú-àáyá {seconds}.',
+  failTooManyTriesMinutes: 'O ti gbìyànjú ní ọ̀pọ̀ ìgbà. Tún gbìyànjú lẹ́yìn ìṣẹ́jú {minutes}.',
+  failSessionEnded: 'Ìwọlé rẹ ti parí. Jọ̀wọ́ tún wọlé.',
+  failNotAllowed: 'A kò fún àkọọ́lẹ̀ rẹ láṣẹ láti ṣe èyí.',
+  failWrongCredentials: 'Ímeèlì tàbí ọ̀rọ̀ aṣínà kò tọ̀nà.',
+  failUnexpected: 'Nǹkan kan kò lọ dáadáa. Tún gbìyànjú.',
+  offlineBanner: 'O kò sí lórí íntánẹ́ẹ̀tì. Áàpù náà yóò ṣe ìsọdọ̀tun ara rẹ̀ nígbà tí ìsopọ̀ bá padà.',
+
   walletTitle: 'Àpamọ́wọ́ Mi',
   walletAvailableBalance: 'Owó tó wà',
   walletInEscrow: 'Owó tí a dì mú: {amount}',

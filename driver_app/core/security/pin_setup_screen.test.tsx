@@ -1,3 +1,4 @@
+import { BackendException } from 'backend_core/repositories/backend_exception';
 import { act, fireEvent, renderAsync, screen } from '@testing-library/react-native';
 import { Animated } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -176,7 +177,9 @@ describe('saving', () => {
     const t = await setup(failing);
     await typePin('1212');
     await typePin('1212');
-    expect(screen.getByText("Couldn't save PIN: Error: disk full")).toBeOnTheScreen();
+    expect(
+      screen.getByText("Couldn't save PIN: Something went wrong. Try again."),
+    ).toBeOnTheScreen();
     expect(screen.getByText('Confirm your PIN')).toBeOnTheScreen();
     expect(typed()).toBe('0 of 4 digits entered');
     expect(startOver()).toBeOnTheScreen();
@@ -202,10 +205,10 @@ describe('saving', () => {
 describe('_humanizeError', () => {
   const long = (n: number) => 'x'.repeat(n);
   it.each([
-    ['120 characters, whole', long(120), long(120)],
-    ['121 characters, cut', long(121), `${long(117)}…`],
-    ['an Error, by its text form', new Error('disk full'), 'Error: disk full'],
-    ['emoji, never split', '🙂'.repeat(121), `${'🙂'.repeat(117)}…`],
+    ['120 characters, whole', new BackendException(long(120)), long(120)],
+    ['121 characters, cut', new BackendException(long(121)), `${long(117)}…`],
+    ['an Error, in words', new Error('disk full'), 'Something went wrong. Try again.'],
+    ['emoji, never split', new BackendException('🙂'.repeat(121)), `${'🙂'.repeat(117)}…`],
   ])('%s', (_c, error, shown) => {
     expect(_humanizeError(error)).toBe(shown);
   });

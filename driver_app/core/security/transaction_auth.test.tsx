@@ -236,7 +236,9 @@ describe('with a PIN', () => {
     void t.confirm();
     await showSheet(t);
     await typePin(RIGHT_PIN);
-    expect(screen.getByText("Couldn't check PIN: Error: keystore locked")).toBeOnTheScreen();
+    expect(
+      screen.getByText("Couldn't check PIN: Something went wrong. Try again."),
+    ).toBeOnTheScreen();
     expect(t.answer()).toBe('pending');
     await typePin('0000');
     expect(screen.getByText('Wrong PIN. 2 tries left.')).toBeOnTheScreen();

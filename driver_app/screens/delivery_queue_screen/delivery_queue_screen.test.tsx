@@ -53,7 +53,7 @@ test('a failed first load shows the failure and "Try again" loads again', async 
   const { api } = await show(async () => {
     throw new BackendException('Failed to load driver queue.');
   });
-  expect(await screen.findByText('BackendException: Failed to load driver queue.')).toBeTruthy();
+  expect(await screen.findByText('Failed to load driver queue.')).toBeTruthy();
   api.fetchQueue.mockResolvedValueOnce([]);
   fireEvent.press(screen.getByLabelText('Try again'));
   expect(await screen.findByText('No active deliveries')).toBeTruthy();

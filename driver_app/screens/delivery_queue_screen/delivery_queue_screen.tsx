@@ -21,12 +21,14 @@ import { screenUi } from '../../core/ui/ui_host';
 import { DriverBackendApi } from '../../services/driver_backend_api';
 import { _queueCard } from './queue_entry';
 import { ActiveDeliveriesModel, type QueueDeps } from './queue_model';
+import { useRefreshWhenBack } from '../../core/net/connectivity';
 
 export function ActiveDeliveriesScreen({ deps }: { deps?: Partial<QueueDeps> }) {
   useAppLocale();
   const model = useScreenModel(
     () => new ActiveDeliveriesModel({ api: new DriverBackendApi(), ui: screenUi, ...deps }),
   );
+  useRefreshWhenBack(() => void model._load({ silent: true }));
   const insets = useSafeAreaInsets();
   const reload = useCallback(() => model._load(), [model]);
   const open = useCallback((orderId: string) => model._open(orderId), [model]);

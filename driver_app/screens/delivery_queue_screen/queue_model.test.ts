@@ -39,19 +39,19 @@ test('an empty queue is the empty state, not an error', async () => {
   model.dispose();
 });
 
-test('a failed first load shows the text form; a later success clears it', async () => {
+test('a failed first load shows the failure in words; a later success clears it', async () => {
   const { model, api } = setup();
   api.fetchQueue.mockRejectedValueOnce(new BackendException('Failed to load driver queue.'));
   model.start();
   await flush();
   expect(model.state).toMatchObject({
     _loading: false,
-    _error: 'BackendException: Failed to load driver queue.',
+    _error: 'Failed to load driver queue.',
   });
   // A silent reload leaves the error view up until it succeeds.
   api.fetchQueue.mockRejectedValueOnce(new TypeError('Network request failed'));
   await jest.advanceTimersByTimeAsync(QUEUE_RELOAD_MS);
-  expect(model.state._error).toBe('TypeError: Network request failed');
+  expect(model.state._error).toBe('No connection. Check your internet and try again.');
   await jest.advanceTimersByTimeAsync(QUEUE_RELOAD_MS);
   expect(model.state).toMatchObject({ _error: null, _items: [{ order_id: 'o1' }] });
   model.dispose();

@@ -1,5 +1,5 @@
 import type { JsonObject } from 'backend_core/json/json_record';
-import { failureText } from 'backend_core/repositories/backend_exception';
+import { describeFailure } from 'backend_core/repositories/failure_words';
 import { ScreenModel } from 'backend_core/state/screen_model';
 import type { ScreenUi } from 'backend_core/state/screen_ui';
 
@@ -45,7 +45,7 @@ export class ActiveDeliveriesModel extends ScreenModel<QueueState> {
       // A failure over a shown list is not shown at all.
       this.setState((s) => ({
         _loading: false,
-        _error: s._items.length === 0 ? failureText(error) : s._error,
+        _error: s._items.length === 0 ? describeFailure(error) : s._error,
       }));
     }
   }

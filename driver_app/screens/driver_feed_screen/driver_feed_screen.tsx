@@ -7,6 +7,7 @@ import { useScreenModel } from 'backend_core/state/screen_model';
 
 import { SCREEN_BACKGROUND } from '../../core/theme/theme';
 import { navBarTop } from '../../core/ui/shell_metrics';
+import { useRefreshWhenBack } from '../../core/net/connectivity';
 import { screenUi } from '../../core/ui/ui_host';
 import { DriverBackendApi } from '../../services/driver_backend_api';
 import { DriverLocationService } from '../../services/driver_location_service';
@@ -34,6 +35,10 @@ function feedDeps(deps: Partial<FeedDeps> = {}): FeedDeps {
 /** The Home tab: a thin view of its model. */
 export function DriverFeedScreen({ deps }: { deps?: Partial<FeedDeps> }) {
   const model = useScreenModel(() => new FeedModel(feedDeps(deps)));
+  useRefreshWhenBack(() => {
+    void model._refreshFeed();
+    void model._loadProfileAndStats();
+  });
   const state = model.state;
   const insets = useSafeAreaInsets();
   const accept = useCallback((id: string) => void model._acceptOrder(id), [model]);

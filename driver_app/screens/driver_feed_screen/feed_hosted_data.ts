@@ -1,5 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
+import { hostedTableFailure } from 'backend_core/repositories/failure_words';
 import { isJsonObject, type JsonObject } from 'backend_core/json/json_record';
 import { SupabaseService } from 'backend_core/services/supabase_service';
 
@@ -19,8 +20,8 @@ export interface FeedHostedData {
   vendorBusinessName(vendorId: string): Promise<unknown>;
 }
 
-function fail(error: { message: string } | null): void {
-  if (error) throw new Error(error.message);
+function fail(error: { message: string } | null, status: number): void {
+  if (error) throw hostedTableFailure(error, status);
 }
 
 export function supabaseFeedData(
@@ -30,38 +31,38 @@ export function supabaseFeedData(
     currentUserId: () => SupabaseService.currentUserId(),
 
     async driverProfile(userId) {
-      const { data, error } = await client()
+      const { data, error, status } = await client()
         .from('driver_profiles')
         .select('full_name, state, completed_deliveries')
         .eq('driver_id', userId)
         .maybeSingle();
-      fail(error);
+      fail(error, status);
       return isJsonObject(data) ? data : null;
     },
 
     async driverAvailability(userId) {
-      const { data, error } = await client()
+      const { data, error, status } = await client()
         .from('driver_profiles')
         .select('availability_status')
         .eq('driver_id', userId)
         .maybeSingle();
-      fail(error);
+      fail(error, status);
       return isJsonObject(data) ? data.availability_status : null;
     },
 
     async deliveredSince(userId, since) {
-      const { data, error } = await client()
+      const { data, error, status } = await client()
         .from('orders')
         .select('id, delivered_at')
         .eq('driver_id', userId)
         .eq('status', 'delivered')
         .gte('delivered_at', since.toISOString());
-      fail(error);
+      fail(error, status);
       return Array.isArray(data) ? data : [];
     },
 
     async latestOffer(userId) {
-      const { data, error } = await client()
+      const { data, error, status } = await client()
         .from('orders')
         .select(
           'id, status, delivery_address, delivery_fee, vendor_id, offered_driver_id, offered_at',
@@ -70,17 +71,17 @@ export function supabaseFeedData(
         .is('driver_id', null)
         .order('offered_at', { ascending: false, nullsFirst: false })
         .limit(1);
-      fail(error);
+      fail(error, status);
       return Array.isArray(data) ? data : [];
     },
 
     async vendorBusinessName(vendorId) {
-      const { data, error } = await client()
+      const { data, error, status } = await client()
         .from('vendor_profiles')
         .select('business_name')
         .eq('id', vendorId)
         .maybeSingle();
-      fail(error);
+      fail(error, status);
       return isJsonObject(data) ? data.business_name : null;
     },
   };

@@ -231,16 +231,14 @@ describe('availability', () => {
     expect(t.notices).toEqual([['You’re offline.', { tone: 'muted' }]]);
   });
 
-  it('keeps the status and shows the failure with its text form', async () => {
+  it('keeps the status and shows the failure in words', async () => {
     const t = setup();
     t.api.updateAvailability.mockRejectedValue(
       new BackendException('Failed to update availability.'),
     );
     await t.model._toggleOnline();
     expect(t.model.state._online).toBe(true);
-    expect(t.notices[0][0]).toBe(
-      'Could not change status: BackendException: Failed to update availability.',
-    );
+    expect(t.notices[0][0]).toBe('Could not change status: Failed to update availability.');
   });
 });
 
@@ -283,7 +281,9 @@ describe('accept', () => {
     t.api.acceptOrder.mockRejectedValue(new TypeError('Network request failed'));
     await t.model._acceptOrder('o1');
     expect(t.model.state._orders).toHaveLength(2);
-    expect(t.notices).toEqual([['TypeError: Network request failed', { tone: 'error' }]]);
+    expect(t.notices).toEqual([
+      ['No connection. Check your internet and try again.', { tone: 'error' }],
+    ]);
     expect(t.model.state._acceptingId).toBeNull();
   });
 });
@@ -448,7 +448,7 @@ describe('SOS', () => {
     t.api.sendSos.mockRejectedValue(new BackendException('Failed to send SOS.'));
     await t.model._triggerSos();
     expect(t.notices[0][0]).toBe(
-      'SOS failed — call emergency services on 112. (BackendException: Failed to send SOS.)',
+      'SOS failed — call emergency services on 112. (Failed to send SOS.)',
     );
   });
 });
@@ -471,8 +471,8 @@ describe('in the chosen language', () => {
     expect(t.dialogs[0].actions.map((a) => a.label)).toEqual([ha.cancel, ha.sosSend]);
     expect(t.notices.map((n) => n[0])).toEqual([
       ha.feedNowOffline,
-      'An kasa canza matsayinka: BackendException: Down.',
-      'SOS bai tafi ba — kira hukumomin gaggawa a 112. (BackendException: Down.)',
+      'An kasa canza matsayinka: Down.',
+      'SOS bai tafi ba — kira hukumomin gaggawa a 112. (Down.)',
     ]);
   });
 

@@ -9,7 +9,7 @@ import {
   type JsonObject,
 } from 'backend_core/json/json_record';
 import { AppStrings } from 'backend_core/i18n/app_strings';
-import { errorToText, failureText } from 'backend_core/repositories/backend_exception';
+import { describeFailure } from 'backend_core/repositories/failure_words';
 import { ScreenModel } from 'backend_core/state/screen_model';
 import { ValueNotifier } from 'backend_core/state/value_notifier';
 import type { ScreenUi } from 'backend_core/state/screen_ui';
@@ -209,9 +209,12 @@ export class FeedModel extends ScreenModel<FeedState> {
       }
     } catch (error) {
       if (this.mounted)
-        this.deps.ui.notify(AppStrings.t.feedStatusChangeFailed({ error: failureText(error) }), {
-          tone: 'error',
-        });
+        this.deps.ui.notify(
+          AppStrings.t.feedStatusChangeFailed({ error: describeFailure(error) }),
+          {
+            tone: 'error',
+          },
+        );
     } finally {
       if (this.mounted) this.setState({ _togglingOnline: false });
     }
@@ -230,7 +233,7 @@ export class FeedModel extends ScreenModel<FeedState> {
       await this._refreshFeed();
     } catch (error) {
       if (!this.mounted) return;
-      const message = errorToText(error);
+      const message = describeFailure(error);
       const lowered = message.toLowerCase();
       if (lowered.includes('already') || lowered.includes('just accepted')) {
         this.setState((s) => ({ _orders: s._orders.filter((o) => o.id !== orderId) }));
@@ -326,7 +329,7 @@ export class FeedModel extends ScreenModel<FeedState> {
       if (this.mounted) this.deps.ui.notify(AppStrings.t.sosSent, { color: NOTICE_COLORS.danger });
     } catch (error) {
       if (this.mounted) {
-        this.deps.ui.notify(AppStrings.t.sosFailed({ error: failureText(error) }), {
+        this.deps.ui.notify(AppStrings.t.sosFailed({ error: describeFailure(error) }), {
           color: NOTICE_COLORS.danger,
         });
       }

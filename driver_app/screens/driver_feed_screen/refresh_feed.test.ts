@@ -73,7 +73,7 @@ describe('refreshFeed', () => {
     [
       'a transport failure',
       new TypeError('Network request failed'),
-      'TypeError: Network request failed',
+      'No connection. Check your internet and try again.',
     ],
   ])('keeps the listed orders after %s and shows its text', async (_name, failure, text) => {
     const host = new FeedHost(() => Promise.reject(failure), { _orders: listed });
@@ -85,7 +85,7 @@ describe('refreshFeed', () => {
   it('fails the refresh for a fee given as text', async () => {
     const host = new FeedHost(async () => [{ id: 'a', delivery_fee: '1500' }]);
     await refreshFeed(host);
-    expect(host.state._error).toMatch(/^JsonTypeError: .*delivery_fee/);
+    expect(host.state._error).toBe('Something went wrong. Try again.');
     expect(host.state).toMatchObject({ _loading: false, _orders: [] });
   });
 

@@ -1,6 +1,6 @@
 /** `_refreshFeed`, run by the feed screen's model over its own state. */
 import { AppStrings } from 'backend_core/i18n/app_strings';
-import { errorToText } from 'backend_core/repositories/backend_exception';
+import { describeFailure } from 'backend_core/repositories/failure_words';
 
 import type { DriverBackendApi } from '../../services/driver_backend_api';
 import { assembleFeed, type FeedPosition, type _FeedOrder } from './feed_assembly';
@@ -43,7 +43,7 @@ export async function refreshFeed(host: FeedRefreshHost): Promise<void> {
     const orders = assembleFeed(rows, _position, _driverState, AppStrings.t.vendor);
     patch = { _orders: orders, _loading: false, _error: null };
   } catch (error) {
-    patch = { _loading: false, _error: errorToText(error) };
+    patch = { _loading: false, _error: describeFailure(error) };
   }
   if (host.mounted) host.setState(patch);
 }

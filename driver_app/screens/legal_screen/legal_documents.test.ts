@@ -1,3 +1,4 @@
+import { ServiceFailure } from 'backend_core/repositories/failure_words';
 import { _fetchPublicConfig, _LegalDocument, _parseDocuments, LegalTab } from './legal_documents';
 
 const { privacyPolicy: PRIVACY, termsAndConditions: TERMS } = LegalTab;
@@ -94,9 +95,10 @@ describe('_fetchPublicConfig', () => {
     await expect(_fetchPublicConfig('http://h', answer(200, body))).resolves.toEqual(expected);
   });
 
-  test('a refusing status fails with "Exception: HTTP <status>"', async () => {
+  test('a refusing status fails with that status, for the words of the screen', async () => {
     const failure = await _fetchPublicConfig('http://h', answer(503, '{}')).catch((e) => e);
-    expect(String(failure)).toBe('Exception: HTTP 503');
+    expect(failure).toBeInstanceOf(ServiceFailure);
+    expect(failure.status).toBe(503);
   });
 
   test('a body that is not JSON fails', async () => {

@@ -1,5 +1,7 @@
 import { AppStrings } from 'backend_core/i18n/app_strings';
 import { isJsonObject, jsonText, type JsonObject } from 'backend_core/json/json_record';
+import { failureOfResponse } from 'backend_core/repositories/failure_words';
+import { watchedFetch } from 'backend_core/services/service_watch';
 
 /** Which published document the legal screen shows. */
 export const LegalTab = {
@@ -81,21 +83,13 @@ export function _parseDocuments(
   return clauses.length === 0 ? [] : [new _LegalDocument(fallbackTitle, clauses)];
 }
 
-/** A refused status, shown as "Exception: HTTP 503". */
-export class HttpStatusException extends Error {
-  constructor(readonly status: number) {
-    super(`HTTP ${status}`);
-    this.name = 'Exception';
-  }
-}
-
 /**
  * The published configuration, fetched without sign-in: the object under `config`, or an
  * empty object when the answer has none.
  */
 export async function _fetchPublicConfig(
   baseUrl: string,
-  http: typeof fetch = (input, init) => globalThis.fetch(input, init),
+  http: typeof fetch = watchedFetch(),
 ): Promise<JsonObject> {
   const url = `${baseUrl.replace(/\/+$/, '')}/public/config?keys=${encodeURIComponent(
     CONFIG_KEYS.join(','),
@@ -105,7 +99,9 @@ export async function _fetchPublicConfig(
     headers: { 'Content-Type': 'application/json' },
     cache: 'no-store',
   });
-  if (response.status !== 200) throw new HttpStatusException(response.status);
+  if (response.status !== 200) {
+    throw failureOfResponse(response, AppStrings.t.legalLoadFailedTitle);
+  }
   const body: unknown = JSON.parse(await response.text());
   if (!isJsonObject(body)) return {};
   const config = body.config;

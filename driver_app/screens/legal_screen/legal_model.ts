@@ -1,5 +1,5 @@
 import { AppStrings } from 'backend_core/i18n/app_strings';
-import { failureText } from 'backend_core/repositories/backend_exception';
+import { describeFailure } from 'backend_core/repositories/failure_words';
 import { ScreenModel } from 'backend_core/state/screen_model';
 import type { JsonObject } from 'backend_core/json/json_record';
 
@@ -40,7 +40,7 @@ export class LegalModel extends ScreenModel<LegalState> {
     } catch (error) {
       if (!this.mounted) return;
       this.setState({
-        error: AppStrings.t.legalLoadFailed({ error: failureText(error) }),
+        error: AppStrings.t.legalLoadFailed({ error: describeFailure(error) }),
         loading: false,
       });
     }

@@ -15,6 +15,7 @@ import type { RootStackParamList } from '../../navigation/routes';
 import { _defaultBaseUrl } from '../../services/driver_backend_api';
 import { _fetchPublicConfig, LegalTab, legalTitle, type _LegalDocument } from './legal_documents';
 import { LegalModel } from './legal_model';
+import { useRefreshWhenBack } from '../../core/net/connectivity';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Legal'>;
 
@@ -28,6 +29,10 @@ export function DriverLegalScreen({ navigation, route }: Props) {
   const model = useScreenModel(
     () => new LegalModel({ tab, fetchConfig: () => _fetchPublicConfig(_defaultBaseUrl()) }),
   );
+  // Only a failed load is fetched again: a shown document stays as it is.
+  useRefreshWhenBack(() => {
+    if (model.state.error !== null) void model._load();
+  });
   const { loading, error, documents } = model.state;
   return (
     <View style={styles.root} testID="legal-screen">

@@ -106,12 +106,14 @@ describe('sending', () => {
     model.dispose();
   });
 
-  test('a failure that is not a BackendException shows its text form', async () => {
+  test('a failure on the way is said in words', async () => {
     const { model, api, notices } = await openedScreen();
     api.sendChatMessage.mockRejectedValue(new TypeError('Network request failed'));
     model.setState({ _chatInput: 'hi' });
     await model._sendChat();
-    expect(notices.map(([text]) => text)).toEqual(['TypeError: Network request failed']);
+    expect(notices.map(([text]) => text)).toEqual([
+      'No connection. Check your internet and try again.',
+    ]);
     model.dispose();
   });
 

@@ -1,7 +1,7 @@
 import { OptimisticAction } from 'backend_core/components/optimistic_action';
 import { AppStrings } from 'backend_core/i18n/app_strings';
 import { type JsonObject, readObjectList, readText } from 'backend_core/json/json_record';
-import { errorToText } from 'backend_core/repositories/backend_exception';
+import { describeFailure } from 'backend_core/repositories/failure_words';
 
 import type { DriverBackendApi } from '../../services/driver_backend_api';
 
@@ -147,7 +147,7 @@ export class OrderChat {
           this.setChat(() => saved);
           host.setState({ _chatInput: text });
         },
-        (error) => host._snack(errorToText(error), true),
+        (error) => host._snack(describeFailure(error), true),
       );
     } catch {
       // Reported by the notice; the text is back in the input.

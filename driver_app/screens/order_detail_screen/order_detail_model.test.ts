@@ -151,7 +151,7 @@ describe('reloading', () => {
     await flush();
     api.fetchOrderDetail.mockRejectedValueOnce(new TypeError('Network request failed'));
     await model._load();
-    expect(model.state._error).toBe('TypeError: Network request failed');
+    expect(model.state._error).toBe('No connection. Check your internet and try again.');
     expect(model.state._data).not.toBeNull();
     expect(model.state._loading).toBe(false);
     model.dispose();

@@ -1,7 +1,7 @@
 import type { AppCache } from 'backend_core/cache/app_cache';
 import { AppStrings } from 'backend_core/i18n/app_strings';
 import { type JsonObject, readObject } from 'backend_core/json/json_record';
-import { errorToText } from 'backend_core/repositories/backend_exception';
+import { describeFailure } from 'backend_core/repositories/failure_words';
 import { ScreenModel } from 'backend_core/state/screen_model';
 import type { ScreenUi } from 'backend_core/state/screen_ui';
 
@@ -154,7 +154,7 @@ export class OrderDetailModel extends ScreenModel<OrderDetailState> {
       this._syncRouteFromData();
     } catch (error) {
       if (!this.mounted) return;
-      this.setState({ _error: errorToText(error), _loading: false });
+      this.setState({ _error: describeFailure(error), _loading: false });
     }
   }
 
@@ -176,7 +176,7 @@ export class OrderDetailModel extends ScreenModel<OrderDetailState> {
       this._snack(AppStrings.t.orderAccepted);
       await this._load();
     } catch (error) {
-      this._snack(errorToText(error), true);
+      this._snack(describeFailure(error), true);
     } finally {
       if (this.mounted) this.setState({ _busy: false });
     }
@@ -192,7 +192,7 @@ export class OrderDetailModel extends ScreenModel<OrderDetailState> {
       this._snack(AppStrings.t.orderOnTheWay);
       await this._load();
     } catch (error) {
-      const message = errorToText(error);
+      const message = describeFailure(error);
       // The server already holds a later step; the reload shows it, and there is nothing
       // for the driver to fix.
       if (message.toLowerCase().includes(ALREADY_MOVED_ON)) await this._load();

@@ -29,6 +29,7 @@ import { _mapCard } from './map_card';
 import { type OrderDetailDeps, OrderDetailModel } from './order_detail_model';
 import { CustomerCard, VendorCard } from './party_cards';
 import { _statusCard } from './status_card';
+import { useRefreshWhenBack } from '../../core/net/connectivity';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'OrderDetail'>;
 
@@ -78,6 +79,7 @@ export function OrderDetailView({
   const model = useScreenModel(
     () => new OrderDetailModel({ ...defaultDeps(orderId), ...deps, orderId }),
   );
+  useRefreshWhenBack(() => void model._load());
   const { _data: data, _error: error, _loading: loading, _busy: busy } = model.state;
   let body: ReactNode;
   if (loading && data === null) body = <DetailSkeleton />;

@@ -173,7 +173,7 @@ describe('ProfileModel loading', () => {
 
   test.each([
     [new BackendException('Row refused'), 'Row refused'],
-    [new TypeError('fetch failed'), 'TypeError: fetch failed'],
+    [new TypeError('fetch failed'), 'No connection. Check your internet and try again.'],
   ])('a failed save shows %p as %p', async (error, text) => {
     const t = setup();
     t.model.setFullName('Ada');
@@ -274,7 +274,13 @@ describe('log-out and deletion', () => {
       new BackendException('Account has open deliveries'),
       'Account has open deliveries',
     ],
-    ['deletion fails otherwise', 'deleteAccount', new TypeError('fetch failed'), DELETE_FAILED],
+    [
+      'deletion fails on the way',
+      'deleteAccount',
+      new TypeError('fetch failed'),
+      'No connection. Check your internet and try again.',
+    ],
+    ['deletion fails otherwise', 'deleteAccount', new RangeError('x'), DELETE_FAILED],
     ['sign-out after deletion fails', 'signOut', new Error('offline'), DELETE_FAILED],
   ])('%s: the tile is usable again with the right notice', async (_name, step, error, text) => {
     const t = setup();

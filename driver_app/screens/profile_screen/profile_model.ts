@@ -1,6 +1,6 @@
 import { AppStrings } from 'backend_core/i18n/app_strings';
 import { jsonText, type JsonObject } from 'backend_core/json/json_record';
-import { BackendException, failureText } from 'backend_core/repositories/backend_exception';
+import { describeFailure } from 'backend_core/repositories/failure_words';
 import { ScreenModel } from 'backend_core/state/screen_model';
 import type { DialogSpec, ScreenUi } from 'backend_core/state/screen_ui';
 
@@ -170,7 +170,7 @@ export class ProfileModel extends ScreenModel<ProfileState> {
       this.deps.ui.notify(AppStrings.t.profileUpdated, { tone: 'success' });
     } catch (error) {
       if (!this.mounted) return;
-      const text = error instanceof BackendException ? error.message : failureText(error);
+      const text = describeFailure(error);
       this.deps.ui.notify(text, { tone: 'error' });
     } finally {
       if (this.mounted) this.setState({ saving: false });
@@ -225,7 +225,7 @@ export class ProfileModel extends ScreenModel<ProfileState> {
     } catch (error) {
       if (!this.mounted) return;
       this.setState({ deleting: false });
-      const text = error instanceof BackendException ? error.message : AppStrings.t.deleteFailed;
+      const text = describeFailure(error, AppStrings.t.deleteFailed);
       this.deps.ui.notify(text, { tone: 'error' });
     }
   }

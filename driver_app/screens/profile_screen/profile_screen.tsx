@@ -23,6 +23,7 @@ import { _DeleteAccountConfirmDialog, DELETE_RED } from './delete_account_dialog
 import { supabaseProfileData } from './profile_hosted_data';
 import { NAME_MAX, type NameProblem } from './profile_checks';
 import { ProfileModel } from './profile_model';
+import { useRefreshWhenBack } from '../../core/net/connectivity';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Profile'>;
 
@@ -61,6 +62,7 @@ export function ProfileScreen({ navigation }: Props) {
         deleteDialog: _DeleteAccountConfirmDialog,
       }),
   );
+  useRefreshWhenBack(() => void model._loadProfile());
   const { fullName, phone, loading, saving, loggingOut, deleting, hasPin } = model.state;
   const nameError = nameProblemText(model.state.nameProblem);
   const phoneError = model.state.phoneProblem ? AppStrings.t.profilePhoneInvalid : null;

@@ -1,5 +1,6 @@
 import { AppStrings } from 'backend_core/i18n/app_strings';
 import type { JsonObject } from 'backend_core/json/json_record';
+import { describeFailure } from 'backend_core/repositories/failure_words';
 import { ScreenModel } from 'backend_core/state/screen_model';
 import type { ScreenUi } from 'backend_core/state/screen_ui';
 
@@ -13,6 +14,8 @@ export interface SupportChatState {
   sending: boolean;
   /** "auth": nobody is signed in; "failed": the thread could not be loaded. */
   errorKind: 'auth' | 'failed' | null;
+  /** What the driver is told when the thread could not be loaded. */
+  errorText: string;
   input: string;
 }
 
@@ -23,6 +26,15 @@ export interface SupportChatDeps {
   ui: Pick<ScreenUi, 'notify'>;
 }
 
+// What the driver typed and has not sent yet. It outlives the screen, so text typed while
+// offline (or left after a failed send) is still there at the next visit.
+let draft = '';
+
+/** Forgets the unsent text (tests start from a fresh process). */
+export function _resetSupportDraftForTests(): void {
+  draft = '';
+}
+
 /** The driver's one support thread, polled every 5 seconds while shown. */
 export class SupportChatModel extends ScreenModel<SupportChatState> {
   private scroller: () => void = () => {};
@@ -30,7 +42,14 @@ export class SupportChatModel extends ScreenModel<SupportChatState> {
   private sendInFlight = false;
 
   constructor(private readonly deps: SupportChatDeps) {
-    super({ messages: [], loading: true, sending: false, errorKind: null, input: '' });
+    super({
+      messages: [],
+      loading: true,
+      sending: false,
+      errorKind: null,
+      errorText: '',
+      input: draft,
+    });
   }
 
   override start(): void {
@@ -48,6 +67,7 @@ export class SupportChatModel extends ScreenModel<SupportChatState> {
   }
 
   setInput(input: string): void {
+    draft = input;
     this.setState({ input });
   }
 
@@ -63,11 +83,12 @@ export class SupportChatModel extends ScreenModel<SupportChatState> {
       const before = this.state.messages.length;
       this.setState({ messages, loading: false, errorKind: null });
       if (messages.length !== before) this.scrollToEnd();
-    } catch {
+    } catch (error) {
       if (!this.mounted) return;
       this.setState((s) => ({
         loading: false,
         errorKind: s.messages.length === 0 ? 'failed' : s.errorKind,
+        errorText: describeFailure(error, AppStrings.t.supportLoadFailed),
       }));
     }
   }
@@ -79,20 +100,31 @@ export class SupportChatModel extends ScreenModel<SupportChatState> {
     try {
       const token = await this.deps.token();
       if (token === '' || !this.mounted) return;
-      this.setState((s) => ({
-        sending: true,
-        messages: [...s.messages, { sender: 'user', body: text }],
-        input: '',
-      }));
+      const shown: JsonObject = { sender: 'user', body: text };
+      this.setState((s) => ({ sending: true, messages: [...s.messages, shown], input: '' }));
+      draft = '';
       this.scrollToEnd();
       try {
         await this.deps.client.sendMessage(token, text);
-        await this._load();
-      } catch {
-        if (this.mounted) {
-          this.deps.ui.notify(AppStrings.t.supportSendFailed, { tone: 'error', durationMs: 4000 });
-        }
+      } catch (error) {
+        // Not sent: the text goes back into the field (before anything typed since), and the
+        // bubble that stood for it goes.
+        const kept = draft === '' ? text : `${text}\n${draft}`;
+        draft = kept;
+        if (!this.mounted) return;
+        this.setState((s) => ({
+          sending: false,
+          input: kept,
+          messages: s.messages.filter((message) => message !== shown),
+        }));
+        this.deps.ui.notify(describeFailure(error, AppStrings.t.supportSendFailed), {
+          tone: 'error',
+          durationMs: 4000,
+        });
+        return;
       }
+      if (!this.mounted) return;
+      await this._load();
       if (this.mounted) this.setState({ sending: false });
     } finally {
       this.sendInFlight = false;

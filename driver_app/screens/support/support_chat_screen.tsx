@@ -28,6 +28,7 @@ import type { RootStackParamList } from '../../navigation/routes';
 import { _defaultBaseUrl } from '../../services/driver_backend_api';
 import { SupportChatModel } from './support_chat_model';
 import { httpSupportClient, isOwnSupportMessage, supportMessageBody } from './support_thread';
+import { useRefreshWhenBack } from '../../core/net/connectivity';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'SupportChat'>;
 
@@ -42,6 +43,7 @@ export function SupportChatScreen({ navigation }: Props) {
         ui: screenUi,
       }),
   );
+  useRefreshWhenBack(() => void model._load());
   const list = useRef<ScrollView>(null);
   useEffect(() => {
     model.setScroller(() => {
@@ -50,7 +52,7 @@ export function SupportChatScreen({ navigation }: Props) {
     });
   }, [model]);
   const insets = useSafeAreaInsets();
-  const { messages, loading, sending, errorKind, input } = model.state;
+  const { messages, loading, sending, errorKind, errorText, input } = model.state;
 
   let body;
   if (loading) {
@@ -71,7 +73,7 @@ export function SupportChatScreen({ navigation }: Props) {
         </ScrollView>
       );
   } else {
-    body = <_Empty text={AppStrings.t.supportLoadFailed} />;
+    body = <_Empty text={errorKind === 'failed' ? errorText : AppStrings.t.supportLoadFailed} />;
   }
 
   return (

@@ -1,4 +1,7 @@
+import { AppStrings } from 'backend_core/i18n/app_strings';
 import { isJsonObject, jsonText, type JsonObject } from 'backend_core/json/json_record';
+import { failureOfResponse, type ServiceFailure } from 'backend_core/repositories/failure_words';
+import { watchedFetch } from 'backend_core/services/service_watch';
 
 /** The messages of a thread answer: a non-object body or a missing list reads as empty. */
 export function readSupportThread(body: unknown): JsonObject[] {
@@ -21,13 +24,26 @@ export function supportMessageBody(message: JsonObject): string {
 export interface SupportClient {
   /** The thread's messages; fails on any status but 200 and on a body that is not JSON. */
   fetchThread(token: string): Promise<JsonObject[]>;
-  /** Sends one message; a refusing status is not a failure (the reload shows the truth). */
+  /** Sends one message; fails on any status outside 2xx, so the driver's text is kept. */
   sendMessage(token: string, body: string): Promise<void>;
+}
+
+/** A refusal with the server's `error` text when it gave one, else `fallback`. */
+async function refusal(response: Response, fallback: string): Promise<ServiceFailure> {
+  try {
+    const body: unknown = JSON.parse(await response.text());
+    if (isJsonObject(body) && body.error !== undefined && body.error !== null) {
+      return failureOfResponse(response, jsonText(body.error), true);
+    }
+  } catch {
+    // A body that is not JSON explains nothing: the fallback stands.
+  }
+  return failureOfResponse(response, fallback);
 }
 
 export function httpSupportClient(
   baseUrl: string,
-  http: typeof fetch = (input, init) => globalThis.fetch(input, init),
+  http: typeof fetch = watchedFetch(),
 ): SupportClient {
   const base = baseUrl.replace(/\/+$/, '');
   return {
@@ -37,16 +53,19 @@ export function httpSupportClient(
         headers: { Authorization: `Bearer ${token}` },
         cache: 'no-store',
       });
-      if (response.status !== 200) throw new Error(`HTTP ${response.status}`);
+      if (response.status !== 200) throw await refusal(response, AppStrings.t.supportLoadFailed);
       return readSupportThread(JSON.parse(await response.text()));
     },
     async sendMessage(token, body) {
-      await http(`${base}/support/messages`, {
+      const response = await http(`${base}/support/messages`, {
         method: 'POST',
         headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
         body: JSON.stringify({ body }),
         cache: 'no-store',
       });
+      if (response.status < 200 || response.status > 299) {
+        throw await refusal(response, AppStrings.t.supportSendFailed);
+      }
     },
   };
 }

@@ -104,17 +104,17 @@ describe('WalletModel', () => {
       async () => {
         throw new TypeError('Network request failed');
       },
-      'TypeError: Network request failed',
+      'No connection. Check your internet and try again.',
     ],
     [
       'a wallet that is not an object',
       async () => ({ wallet: 'x' }),
-      'TypeError: Expected an object under "wallet".',
+      'Something went wrong. Try again.',
     ],
     [
       'transactions that are not a list',
       async () => ({ transactions: {} }),
-      'TypeError: Expected a list under "transactions".',
+      'Something went wrong. Try again.',
     ],
   ])('%s shows its text', async (_name, answer, text) => {
     const { model } = setup(answer);

@@ -2,7 +2,7 @@ import { createElement } from 'react';
 
 import { AppStrings } from 'backend_core/i18n/app_strings';
 import { isJsonObject, type JsonObject } from 'backend_core/json/json_record';
-import { errorToText } from 'backend_core/repositories/backend_exception';
+import { describeFailure } from 'backend_core/repositories/failure_words';
 import { ScreenModel } from 'backend_core/state/screen_model';
 import type { ScreenUi } from 'backend_core/state/screen_ui';
 
@@ -64,7 +64,7 @@ export class WalletModel extends ScreenModel<WalletState> {
       });
     } catch (error) {
       if (!this.mounted) return;
-      this.setState({ _error: errorToText(error), _loading: false });
+      this.setState({ _error: describeFailure(error), _loading: false });
     }
   }
 

@@ -23,6 +23,7 @@ import { DriverBackendApi } from '../../services/driver_backend_api';
 import { navBarTop } from '../../core/ui/shell_metrics';
 import { _isCredit, _money, _txnAmount, _txnDateLine, _txnTitle } from './wallet_format';
 import { type WalletDeps, WalletModel } from './wallet_model';
+import { useRefreshWhenBack } from '../../core/net/connectivity';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -38,6 +39,7 @@ export function DriverWalletScreen({ deps }: { deps?: Partial<WalletDeps> }) {
   const model = useScreenModel(
     () => new WalletModel({ api: new DriverBackendApi(), ui: screenUi, ...deps }),
   );
+  useRefreshWhenBack(() => void model._load());
   const s = model.state;
   const insets = useSafeAreaInsets();
   const [refreshing, setRefreshing] = useState(false);

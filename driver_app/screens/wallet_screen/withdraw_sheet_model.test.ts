@@ -504,7 +504,7 @@ describe('submit', () => {
     confirm.mockRejectedValueOnce(new Error('Secure storage is locked'));
     await model._submit();
     expect(model.state).toMatchObject({
-      _error: 'Error: Secure storage is locked',
+      _error: 'Something went wrong. Try again.',
       _amountText: '250',
       _bankCode: '058',
       _submitting: false,

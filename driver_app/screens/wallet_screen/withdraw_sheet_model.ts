@@ -1,7 +1,8 @@
 import { AppStrings } from 'backend_core/i18n/app_strings';
 import { isJsonObject, type JsonObject, readText } from 'backend_core/json/json_record';
 import { parseNumericText } from 'backend_core/json/numeric_text';
-import { BackendException, errorToText } from 'backend_core/repositories/backend_exception';
+import { BackendException } from 'backend_core/repositories/backend_exception';
+import { describeFailure } from 'backend_core/repositories/failure_words';
 import { ScreenModel } from 'backend_core/state/screen_model';
 import type { ScreenUi } from 'backend_core/state/screen_ui';
 
@@ -202,7 +203,9 @@ export class WithdrawSheetModel extends ScreenModel<WithdrawState> {
         ...this.endLookup(lookup),
         _manualPick: true,
         _error:
-          error instanceof BackendException ? error.message : AppStrings.t.withdrawCheckFailed,
+          error instanceof BackendException
+            ? describeFailure(error)
+            : AppStrings.t.withdrawCheckFailed,
       });
     }
   }
@@ -249,7 +252,9 @@ export class WithdrawSheetModel extends ScreenModel<WithdrawState> {
       this.setState({
         ...this.endLookup(lookup),
         _error:
-          error instanceof BackendException ? error.message : AppStrings.t.withdrawVerifyFailed,
+          error instanceof BackendException
+            ? describeFailure(error)
+            : AppStrings.t.withdrawVerifyFailed,
       });
     }
   }
@@ -283,7 +288,7 @@ export class WithdrawSheetModel extends ScreenModel<WithdrawState> {
     try {
       confirmed = await this.confirm(this, description, amount);
     } catch (error) {
-      if (this.mounted) this.setState({ _error: errorToText(error) });
+      if (this.mounted) this.setState({ _error: describeFailure(error) });
       return;
     } finally {
       this.confirming = false;
@@ -312,7 +317,8 @@ export class WithdrawSheetModel extends ScreenModel<WithdrawState> {
       if (!this.mounted) return;
       this.setState({
         _submitting: false,
-        _error: error instanceof BackendException ? error.message : AppStrings.t.withdrawFailed,
+        _error:
+          error instanceof BackendException ? describeFailure(error) : AppStrings.t.withdrawFailed,
       });
     }
   }

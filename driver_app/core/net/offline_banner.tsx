@@ -1,0 +1,71 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppStrings } from 'backend_core/i18n/app_strings';
+
+import { InterFamily, SchemeColors } from '../theme/theme_colors';
+import { type Connectivity, useOffline } from './connectivity';
+
+/**
+ * A quiet band above the screens while the connection is gone. It takes its room from the
+ * screens (they start below it) rather than covering their headers, and it is read out once
+ * by screen readers without taking the focus.
+ */
+export function OfflineFrame({
+  children,
+  connectivity,
+}: {
+  children: ReactNode;
+  connectivity?: Connectivity;
+}) {
+  const offline = useOffline(connectivity);
+  const insets = useSafeAreaInsets();
+  // The same tree either way: the band comes and goes without remounting the screens.
+  return (
+    <>
+      {offline ? (
+        <View
+          style={[styles.band, { paddingTop: insets.top + 6 }]}
+          role="status"
+          aria-live="polite"
+          accessibilityLiveRegion="polite"
+          testID="offline-banner"
+        >
+          <MaterialCommunityIcons
+            name="wifi-off"
+            size={16}
+            color={SchemeColors.inverseOnSurface}
+            aria-hidden
+          />
+          <Text style={styles.text}>{AppStrings.t.offlineBanner}</Text>
+        </View>
+      ) : null}
+      {/* While the band shows, it keeps the status bar's room. */}
+      <SafeAreaInsetsContext.Provider value={offline ? { ...insets, top: 0 } : insets}>
+        <View style={styles.fill}>{children}</View>
+      </SafeAreaInsetsContext.Provider>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingHorizontal: 16,
+    paddingBottom: 6,
+    backgroundColor: SchemeColors.inverseSurface,
+  },
+  text: {
+    flexShrink: 1,
+    fontFamily: InterFamily.medium,
+    fontSize: 13,
+    color: SchemeColors.inverseOnSurface,
+    textAlign: 'center',
+  },
+  fill: { flex: 1 },
+});
