@@ -1,10 +1,12 @@
 import { DeviceEventEmitter, KeyboardAvoidingView } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
+import type { screen } from '@testing-library/react-native';
+
+type Instance = ReturnType<typeof screen.getByTestId>;
 
 /** Fails unless a keyboard-avoiding view with a behaviour holds the field: on an Android phone
  *  drawn edge to edge nothing else keeps it clear of the keyboard. */
-export function expectKeptAboveKeyboard(field: ReactTestInstance): void {
-  let node: ReactTestInstance | null = field;
+export function expectKeptAboveKeyboard(field: Instance): void {
+  let node: Instance | null = field;
   while (node && node.type !== KeyboardAvoidingView) node = node.parent;
   expect(node?.props.behavior).toBeDefined();
 }

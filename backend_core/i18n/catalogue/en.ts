@@ -205,6 +205,8 @@ export const en = {
   // Live location.
   locationServiceOff: 'Enable location service on your device.',
   locationPermissionNeeded: 'Location permission is required for live tracking.',
+  locationPreciseNeeded:
+    'Only your approximate location is allowed. Allow precise location for Kaviro Driver, so dispatch and customers see where you are.',
   locationBrowserUnavailable: 'Location is not available in this browser.',
   locationReadFailed: 'Could not read the position.',
 

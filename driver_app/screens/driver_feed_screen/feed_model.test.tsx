@@ -8,7 +8,16 @@ import { BackendException } from 'backend_core/repositories/backend_exception';
 import type { DialogSpec, NoticeOptions, ScreenUi } from 'backend_core/state/screen_ui';
 
 import { formatOrderCode } from '../../utils/order_code';
-import { FeedModel, LOST_NOTICE, OFFLINE_NOTICE, type FeedDeps } from './feed_model';
+import { en } from 'backend_core/i18n/catalogue/en';
+
+import { PreciseLocationNeeded } from '../../services/driver_location_service';
+import {
+  FeedModel,
+  LOST_NOTICE,
+  OFFLINE_NOTICE,
+  POSITION_WAIT_MS,
+  type FeedDeps,
+} from './feed_model';
 import { deferred } from 'backend_core/test_support/deferred';
 
 jest.mock('../../settings', () => ({ settings: { driverApiBaseUrl: 'http://127.0.0.1:1/api' } }));
@@ -113,6 +122,46 @@ describe('start-up', () => {
     expect(t.model.state._orders.map((o) => o.id)).toEqual(['o1', 'o2']);
     expect(t.api.fetchAvailableOrders).toHaveBeenCalledWith('Lagos');
     expect(t.model.totalDeliveries).toBe(41);
+    t.model.dispose();
+  });
+
+  it('loads the profile and the feed while a first fix takes long, and draws the feed again with distances when it comes', async () => {
+    // Indoors, a phone needs tens of seconds for a fresh fix.
+    const slowFix = { lat: 6.5, lng: 3.37, accuracy: 10, heading: -1, speed: -1 };
+    const slow = setup({
+      locationService: {
+        captureCurrentPosition: jest.fn(
+          () => new Promise((resolve) => setTimeout(() => resolve(slowFix), 20_000)),
+        ),
+        upsertDriverLocation: jest.fn(async () => {}),
+      },
+    });
+    slow.model.start();
+    await jest.advanceTimersByTimeAsync(POSITION_WAIT_MS);
+    expect(slow.calls).toEqual(['profile', 'feed']);
+    expect(slow.model.state._loading).toBe(false);
+    expect(slow.model.state._orders.map((o) => o.distanceKm)).toEqual([null, null]);
+
+    await jest.advanceTimersByTimeAsync(20_000 - POSITION_WAIT_MS);
+    expect(slow.calls).toEqual(['profile', 'feed', 'feed']);
+    expect(slow.model.state._position).toBe(slowFix);
+    expect(slow.model.state._orders.every((o) => o.distanceKm !== null)).toBe(true);
+    slow.model.dispose();
+  });
+
+  it('says why the position is not used when only the approximate location is allowed', async () => {
+    const t = setup({
+      locationService: {
+        captureCurrentPosition: jest.fn(async () => {
+          throw new PreciseLocationNeeded();
+        }),
+        upsertDriverLocation: jest.fn(async () => {}),
+      },
+    });
+    t.model.start();
+    await flush();
+    expect(t.notices).toEqual([[en.locationPreciseNeeded, undefined]]);
+    expect(t.calls).toEqual(['profile', 'feed']);
     t.model.dispose();
   });
 

@@ -62,6 +62,8 @@ export interface FeedDeps {
 export const FEED_REFRESH_MS = 900_000;
 export const CLOCK_MS = 1000;
 export const OFFER_POLL_MS = 8000;
+/** How long the first feed load waits for the driver's position, to show distances at once. */
+export const POSITION_WAIT_MS = 3000;
 const OFFER_FRESH_MS = 120_000;
 const OFFER_STATUSES = new Set(['accepted', 'preparing', 'in_progress', 'ready_for_pickup']);
 
@@ -144,9 +146,17 @@ export class FeedModel extends ScreenModel<FeedState> {
   }
 
   async _bootstrap(): Promise<void> {
-    await this._captureLocationSilently();
-    await this._loadProfileAndStats();
+    // A first fix indoors can take tens of seconds: the profile loads meanwhile, the feed waits
+    // for the position a short while only, and a position that comes later draws it again
+    // with distances.
+    let captured = false;
+    const capture = this._captureLocationSilently().then(() => void (captured = true));
+    const waited = new Promise<void>((resolve) => this.after(POSITION_WAIT_MS, resolve));
+    await Promise.all([this._loadProfileAndStats(), Promise.race([capture, waited])]);
     await this._refreshFeed();
+    if (captured) return;
+    await capture;
+    if (this.mounted && this.state._position) await this._refreshFeed();
   }
 
   async _captureLocationSilently(): Promise<void> {
@@ -154,6 +164,9 @@ export class FeedModel extends ScreenModel<FeedState> {
       currentUserId: () => this.deps.hosted.currentUserId(),
       locationService: this.deps.locationService,
       api: this.deps.api,
+      onPreciseLocationNeeded: () => {
+        if (this.mounted) this.ui.notify(AppStrings.t.locationPreciseNeeded);
+      },
     });
     if (position && this.mounted) this.setState({ _position: position });
   }
