@@ -161,12 +161,24 @@ describe('the driver position', () => {
       1,
     ],
     ['denied for ever: no prompt', { permission: 'denied', canAskAgain: false }, 0],
+    [
+      'approximate only, asked once and kept',
+      { permission: 'granted', canAskAgain: true, approximateOnly: true },
+      1,
+    ],
   ] as const)('%s: no dot and no stream', async (_name, setting, prompts) => {
     const { model, location } = orderScreen();
     if ('locationOn' in setting) location.locationOn = setting.locationOn;
     if ('permission' in setting) {
-      location.permission = { status: setting.permission, canAskAgain: setting.canAskAgain };
-      location.promptAnswer = { status: 'denied', canAskAgain: false };
+      const approximateOnly = 'approximateOnly' in setting;
+      location.permission = {
+        status: setting.permission,
+        canAskAgain: setting.canAskAgain,
+        approximateOnly,
+      };
+      location.promptAnswer = approximateOnly
+        ? location.permission
+        : { status: 'denied', canAskAgain: false };
     }
     model.start();
     await flush();
@@ -197,7 +209,46 @@ describe('the driver position', () => {
     model.dispose();
   });
 
-  test('a screen closed while the first fix is awaited never subscribes', async () => {
+  test('indoors the stream starts without waiting for a fresh fix; a recent one places the dot meanwhile', async () => {
+    const { model, location } = orderScreen();
+    location.fixDelayMs = Infinity;
+    location.lastKnown = { fix: { ...location.fix, lat: 6.59, lng: 3.34 }, ageMs: 30_000 };
+    model.start();
+    await flush();
+    expect(model.state._driver).toEqual({ lat: 6.59, lng: 3.34 });
+    expect(location.watchers.size).toBe(1);
+    location.move(6.6, 3.35);
+    expect(model.state._driver).toEqual({ lat: 6.6, lng: 3.35 });
+    model.dispose();
+  });
+
+  test('a fresh fix that comes after the stream moved the dot does not move it back', async () => {
+    const { model, location } = orderScreen();
+    location.fixDelayMs = 20_000;
+    location.lastKnown = { fix: location.fix, ageMs: 10 * 60_000 }; // too old to use
+    model.start();
+    await flush();
+    expect(model.state._driver).toBeNull();
+    location.move(6.61, 3.36);
+    await jest.advanceTimersByTimeAsync(20_000);
+    expect(model.state._driver).toEqual({ lat: 6.61, lng: 3.36 });
+    model.dispose();
+  });
+
+  test('a screen closed while the stream is being started ends the stream', async () => {
+    const { model, location } = orderScreen();
+    const started = deferred<{ remove(): void }>();
+    const remove = jest.fn();
+    location.watchPosition = () => started.promise;
+    model.start();
+    await flush();
+    model.dispose();
+    started.resolve({ remove });
+    await flush();
+    expect(remove).toHaveBeenCalledTimes(1);
+  });
+
+  test('a screen closed while the first fix is awaited leaves no stream and draws no dot', async () => {
     const { model, location } = orderScreen();
     const fix = deferred<typeof location.fix>();
     location.currentPosition = () => fix.promise;
