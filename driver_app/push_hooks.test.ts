@@ -12,7 +12,22 @@ import {
    afresh, as a new process would. */
 
 let mockNotifications: FakeNotifications;
-const mockNavigator = { ready: true, isReady: () => mockNavigator.ready, dispatch: jest.fn() };
+// The root navigator exists only while signed in; it says 'ready' when it has mounted.
+const mockNavigator = {
+  ready: true,
+  readyListeners: new Set<() => void>(),
+  isReady: () => mockNavigator.ready,
+  dispatch: jest.fn(),
+  addListener(event: string, listener: () => void) {
+    if (event !== 'ready') return () => {};
+    mockNavigator.readyListeners.add(listener);
+    return () => void mockNavigator.readyListeners.delete(listener);
+  },
+  becomeReady() {
+    mockNavigator.ready = true;
+    for (const listener of [...mockNavigator.readyListeners]) listener();
+  },
+};
 const mockBackend = { register: jest.fn(async (_token: string) => {}) };
 type HostedSession = null | { access_token: string; user: { id: string } };
 const mockHosted = {
@@ -52,6 +67,7 @@ function load(): { hooks: Hooks; push: Native['PushNotifications'] } {
   jest.resetModules();
   mockNotifications = createFakeNotifications();
   mockNavigator.ready = true;
+  mockNavigator.readyListeners.clear();
   mockNavigator.dispatch.mockClear();
   mockBackend.register.mockReset();
   mockBackend.register.mockImplementation(async () => {});
@@ -94,11 +110,20 @@ describe('_handleNotificationOpen', () => {
     expect(openedOrders()).toEqual(expected);
   });
 
-  it('does nothing before the root navigator exists', () => {
+  it('signed out, holds the last tapped order and opens it once the signed-in navigator is ready', () => {
     const { hooks } = load();
     mockNavigator.ready = false;
     hooks._handleNotificationOpen({ order_id: '1' });
+    hooks._handleNotificationOpen({ order_id: '2' });
+    hooks._handleNotificationOpen({ order_id: ' ' });
     expect(mockNavigator.dispatch).not.toHaveBeenCalled();
+
+    mockNavigator.becomeReady();
+    expect(openedOrders()).toEqual(['2']);
+    // Signed in again later: nothing left to open a second time.
+    mockNavigator.becomeReady();
+    expect(openedOrders()).toEqual(['2']);
+    expect(mockNavigator.readyListeners.size).toBe(0);
   });
 });
 
@@ -275,6 +300,15 @@ describe('messages and taps', () => {
     await startNow(hooks, push);
     mockNotifications.tapLocalPayload(payload);
     expect(mockNavigator.dispatch).not.toHaveBeenCalled();
+  });
+
+  it("opens the order of the app's own notification tapped after the app was killed, once", async () => {
+    const { hooks } = load();
+    mockNotifications.launchedByLocal({ order_id: '88' });
+    await hooks._startBackgroundServices();
+    expect(openedOrders()).toEqual(['88']);
+    mockNotifications.replayLaunchTap();
+    expect(openedOrders()).toEqual(['88']);
   });
 
   it('routes the launch tap once, also when the library hands it to the tap listener too', async () => {

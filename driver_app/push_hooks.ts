@@ -19,13 +19,34 @@ function bounded<T>(work: Promise<T>, ms: number): Promise<T> {
   return Promise.race([work, limit]).finally(() => clearTimeout(timer));
 }
 
-/** Opens the order a notification is about, on top of whatever is shown (also sign-in). */
+/** The order of a tap that came while no signed-in navigator was there (signed out). */
+let heldOrderId: string | null = null;
+let stopWaiting: (() => void) | null = null;
+
+function openOrder(orderId: string): void {
+  driverNavigatorKey.dispatch(StackActions.push('OrderDetail', { orderId }));
+}
+
+/**
+ * Opens the order a notification is about, on top of whatever is shown. Signed out, the
+ * order is held and opened once the signed-in navigator is ready, after the sign-in.
+ */
 export function _handleNotificationOpen(payload: Record<string, unknown>): void {
-  if (!driverNavigatorKey.isReady()) return;
   const raw = payload.order_id ?? payload.orderId ?? '';
   const orderId = String(raw).trim();
   if (!orderId) return;
-  driverNavigatorKey.dispatch(StackActions.push('OrderDetail', { orderId }));
+  if (driverNavigatorKey.isReady()) {
+    openOrder(orderId);
+    return;
+  }
+  heldOrderId = orderId;
+  stopWaiting ??= driverNavigatorKey.addListener('ready', () => {
+    stopWaiting?.();
+    stopWaiting = null;
+    const held = heldOrderId;
+    heldOrderId = null;
+    if (held && driverNavigatorKey.isReady()) openOrder(held);
+  });
 }
 
 /** Hands the push token to the backend for the signed-in driver; never fails. */

@@ -148,6 +148,25 @@ export function createFakeNotifications() {
     replayLaunchTap() {
       if (state.launchResponse) responses.emit(state.launchResponse);
     },
+    /** The app was killed after showing its own copy of a foreground message, and the driver
+     *  taps that copy: the launch tap is a local notification, not a remote one. */
+    launchedByLocal(data: Record<string, string>) {
+      state.launchResponse = {
+        actionIdentifier: DEFAULT_ACTION_IDENTIFIER,
+        notification: {
+          request: {
+            identifier: String(++seq),
+            content: {
+              title: 'Order update',
+              body: 'Open it',
+              data: { kaviro_payload: JSON.stringify(data) },
+            },
+            trigger: { channelId: 'kaviro_orders' },
+          },
+          date: Date.now(),
+        },
+      };
+    },
     launchedBy(data: Record<string, string>) {
       state.launchResponse = {
         actionIdentifier: DEFAULT_ACTION_IDENTIFIER,
