@@ -104,6 +104,7 @@ export const en = {
   offerMustAccept: 'You must accept to take this delivery.',
   offerDecline: 'Decline',
   offerAccept: 'Accept',
+  offerMissed: 'An offer from {vendor} ran out while Kaviro Driver was in the background.',
 
   // SOS dialog and its notices.
   sosTitle: 'Send SOS alert?',

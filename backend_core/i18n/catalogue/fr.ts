@@ -95,6 +95,7 @@ export const fr: Translation = {
   offerMustAccept: 'Vous devez accepter pour faire cette livraison.',
   offerDecline: 'Refuser',
   offerAccept: 'Accepter',
+  offerMissed: 'Une offre de {vendor} a expiré pendant que Kaviro Driver était en arrière-plan.',
 
   sosTitle: 'Envoyer une alerte SOS ?',
   sosBody:

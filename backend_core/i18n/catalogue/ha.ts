@@ -101,6 +101,7 @@ export const ha: Translation = {
   offerMustAccept: 'Sai ka karɓa kafin ka ɗauki wannan isarwa.',
   offerDecline: 'Ƙi',
   offerAccept: 'Karɓa',
+  offerMissed: 'Tayin oda daga {vendor} ya ƙare yayin da Kaviro Driver ke a bayan fage.',
 
   // SOS dialog and its notices.
   sosTitle: 'Aika faɗakarwar SOS?',

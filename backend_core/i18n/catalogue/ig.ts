@@ -95,6 +95,7 @@ export const ig: Translation = {
   offerMustAccept: 'Ị ga-anabata ya ka ị rụọ nnyefe a.',
   offerDecline: 'Jụ',
   offerAccept: 'Nabata',
+  offerMissed: 'Onyinye sitere n’aka {vendor} gwụrụ mgbe Kaviro Driver nọ n’azụ.',
 
   sosTitle: 'Ziga mkpu SOS?',
   sosBody:

@@ -94,6 +94,7 @@ export const yo: Translation = {
   offerMustAccept: 'O gbọ́dọ̀ gbà á kí o tó lè ṣe ìfijíṣẹ́ yìí.',
   offerDecline: 'Kọ̀ ọ́',
   offerAccept: 'Gbà á',
+  offerMissed: 'Ìfilọ̀ láti ọ̀dọ̀ {vendor} ti parí nígbà tí Kaviro Driver wà lẹ́yìn.',
 
   sosTitle: 'Fi SOS ránṣẹ́?',
   sosBody:

@@ -11,6 +11,7 @@ import { formatOrderCode } from '../../utils/order_code';
 import { en } from 'backend_core/i18n/catalogue/en';
 
 import { PreciseLocationNeeded } from '../../services/driver_location_service';
+import { FakeAppActivity } from '../../test_support/fake_app_activity';
 import {
   FeedModel,
   LOST_NOTICE,
@@ -387,6 +388,61 @@ describe('direct offers', () => {
     t.hosted.latestOffer.mockResolvedValue([row]);
     await t.model._pollOffers();
     expect(t.dialogs.length).toBe(shown ? 1 : 0);
+  });
+
+  describe('while the app is away', () => {
+    // The phone pauses the app's timers in the background while its clock goes on: here the
+    // clock is moved without running the timers.
+    function away(seconds: number, t: ReturnType<typeof setup>) {
+      t.setClock(new Date(NOW.getTime() + seconds * 1000));
+    }
+    const at = (seconds: number) => new Date(NOW.getTime() + seconds * 1000).toISOString();
+
+    it('polls at once on the way back and shows an offer made meanwhile', async () => {
+      const activity = new FakeAppActivity();
+      const t = setup({ appActivity: activity });
+      t.model.start();
+      await flush();
+      activity.set(false);
+      t.hosted.latestOffer.mockResolvedValue([offer(at(30))]);
+      away(100, t);
+      activity.set(true);
+      await flush();
+      expect(t.dialogs).toHaveLength(1);
+      t.model.dispose();
+      expect(activity.listenerCount).toBe(0);
+    });
+
+    it.each<[string, string, string[]]>([
+      [
+        'made while away',
+        at(10),
+        ['An offer from Mama Put ran out while Kaviro Driver was in the background.'],
+      ],
+      ['made before the app went away', at(-200), []],
+    ])('tells once of an offer that ran out, %s', async (_name, offeredAt, told) => {
+      const activity = new FakeAppActivity();
+      const t = setup({ appActivity: activity });
+      t.model.start();
+      await flush();
+      t.hosted.latestOffer.mockResolvedValue([offer(offeredAt)]);
+      for (const seconds of [300, 600]) {
+        activity.set(false);
+        away(seconds, t);
+        activity.set(true);
+        await flush();
+      }
+      expect(t.dialogs).toHaveLength(0);
+      expect(t.notices.map(([text]) => text)).toEqual(told);
+      t.model.dispose();
+    });
+
+    it('says nothing of a run-out offer found by the regular poll', async () => {
+      const t = setup();
+      t.hosted.latestOffer.mockResolvedValue([offer(ago(300))]);
+      await t.model._pollOffers();
+      expect(t.notices).toEqual([]);
+    });
   });
 
   it('opens one dialog for two overlapping polls, with the vendor, code, address and fee', async () => {

@@ -21,6 +21,7 @@ import {
   captureLocationSilently,
   type DriverLocationService,
 } from '../../services/driver_location_service';
+import { type AppActivity, appActivity } from '../../platform/app_activity';
 import type { LocationFix } from '../../platform/location_port';
 import { formatOrderCode } from '../../utils/order_code';
 import type { _FeedOrder } from './feed_assembly';
@@ -57,6 +58,7 @@ export interface FeedDeps {
   ui: ScreenUi;
   locationService: Pick<DriverLocationService, 'captureCurrentPosition' | 'upsertDriverLocation'>;
   clock?: () => Date;
+  appActivity?: AppActivity;
 }
 
 export const FEED_REFRESH_MS = 900_000;
@@ -120,8 +122,28 @@ export class FeedModel extends ScreenModel<FeedState> {
       if (this.mounted) this._clock.value = this.clock();
     });
     this.every(OFFER_POLL_MS, () => this._pollOffers());
+    // The phone pauses timers while the app is away: poll at once on the way back, so an offer
+    // made meanwhile is still shown while fresh, and one that ran out is told.
+    let awaySince: Date | null = null;
+    this.stopFollowingActivity = (this.deps.appActivity ?? appActivity).onChange((active) => {
+      if (!active) {
+        awaySince ??= this.clock();
+        return;
+      }
+      const since = awaySince;
+      awaySince = null;
+      if (since) void this._pollOffers(since);
+    });
     void this._readAvailability();
     void this._bootstrap();
+  }
+
+  private stopFollowingActivity: (() => void) | null = null;
+  /** Offers already told as run out while the app was away. */
+  private readonly missedOffers = new Set<string>();
+
+  protected override onDispose(): void {
+    this.stopFollowingActivity?.();
   }
 
   /** Set by the first switch, so a late start-up read never overrides the driver's choice. */
@@ -263,7 +285,8 @@ export class FeedModel extends ScreenModel<FeedState> {
     }
   }
 
-  async _pollOffers(): Promise<void> {
+  /** `awaySince`: when the app went to the background, for a poll on its return. */
+  async _pollOffers(awaySince: Date | null = null): Promise<void> {
     if (!this.mounted || this.state._offerOpen) return;
     try {
       const userId = await this.deps.hosted.currentUserId();
@@ -272,13 +295,32 @@ export class FeedModel extends ScreenModel<FeedState> {
       if (!rows.length || !this.mounted || this.state._offerOpen) return;
       const row = rows[0];
       const offeredAt = readDate(row, 'offered_at');
-      if (!offeredAt || this.clock().getTime() - offeredAt.getTime() >= OFFER_FRESH_MS) return;
+      if (!offeredAt) return;
       if (!OFFER_STATUSES.has(readText(row, 'status').toLowerCase().trim())) return;
+      if (this.clock().getTime() - offeredAt.getTime() >= OFFER_FRESH_MS) {
+        await this._tellMissedOffer(row, offeredAt, awaySince);
+        return;
+      }
       const name = await this.vendorName(readText(row, 'vendor_id'));
       if (this.mounted && !this.state._offerOpen) await this._showOfferDialog(row, name);
     } catch {
       // The next tick tries again.
     }
+  }
+
+  /** An offer made while the app was away and too old now: said once, not silently dropped. */
+  private async _tellMissedOffer(
+    row: JsonObject,
+    offeredAt: Date,
+    awaySince: Date | null,
+  ): Promise<void> {
+    const id = readText(row, 'id');
+    if (!awaySince || offeredAt.getTime() < awaySince.getTime() || this.missedOffers.has(id)) {
+      return;
+    }
+    this.missedOffers.add(id);
+    const vendor = await this.vendorName(readText(row, 'vendor_id'));
+    if (this.mounted) this.ui.notify(AppStrings.t.offerMissed({ vendor }));
   }
 
   private async vendorName(vendorId: string): Promise<string> {
