@@ -6,12 +6,14 @@ import {
   createFakeNotifications,
   type FakeNotifications,
 } from './core/push/test_support/fake_expo_notifications';
+import { FakeAppActivity } from './test_support/fake_app_activity';
 
 /* The push start-up hooks against fakes of the messaging library, the root navigator, the
    REST client and the hosted client's session and auth events. Each test loads the modules
    afresh, as a new process would. */
 
 let mockNotifications: FakeNotifications;
+let mockActivity: FakeAppActivity;
 // The root navigator exists only while signed in; it says 'ready' when it has mounted.
 const mockNavigator = {
   ready: true,
@@ -40,6 +42,7 @@ const mockHosted = {
 };
 
 jest.mock('expo-notifications', () => mockNotifications.module);
+jest.mock('./platform/app_activity', () => ({ appActivity: mockActivity }));
 jest.mock('./navigation/navigator_key', () => ({ driverNavigatorKey: mockNavigator }));
 jest.mock('./services/driver_backend_api', () => ({
   DriverBackendApi: class {
@@ -66,6 +69,8 @@ type Native = typeof import('./core/push/push_notifications');
 function load(): { hooks: Hooks; push: Native['PushNotifications'] } {
   jest.resetModules();
   mockNotifications = createFakeNotifications();
+  mockActivity = new FakeAppActivity();
+  mockNotifications.state.appActivity = mockActivity;
   mockNavigator.ready = true;
   mockNavigator.readyListeners.clear();
   mockNavigator.dispatch.mockClear();
@@ -170,20 +175,50 @@ describe('start-up timing', () => {
     expect(push.takePendingOpenedPayload()).toBeNull();
   });
 
-  it('gives up silently when start() takes longer than 12 seconds', async () => {
-    const { hooks, push } = load();
+  it('does not count the time the permission prompt holds the app in the background', async () => {
+    const { hooks } = load();
     mockNotifications.launchedBy({ order_id: '77' });
     const answer = deferred<unknown>();
     mockNotifications.state.permissionAnswer = answer.promise;
     const run = hooks._startBackgroundServices();
-    await jest.advanceTimersByTimeAsync(12_001);
-    await expect(run).resolves.toBeUndefined();
-    answer.resolve({ status: 'denied' });
-    await jest.advanceTimersByTimeAsync(0);
-    expect(mockNavigator.dispatch).not.toHaveBeenCalled();
-    // start() itself went on in the background and kept the payload it saw.
-    expect(push.pendingOpenedPayload).toEqual({ order_id: '77' });
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(mockActivity.active).toBe(false);
+    await jest.advanceTimersByTimeAsync(60_000);
+    answer.resolve({ status: 'granted' });
+    await run;
+    expect(openedOrders()).toEqual(['77']);
+    expect(mockActivity.listenerCount).toBe(0);
   });
+
+  it.each([
+    ['in front all along', [] as number[]],
+    ['in front before and after a spell in the background', [5000, 30_000]],
+  ])(
+    'gives up silently after 12 seconds %s without an answer',
+    async (_name, [front, background]) => {
+      const { hooks, push } = load();
+      mockNotifications.launchedBy({ order_id: '77' });
+      mockNotifications.state.token = new Promise(() => {});
+      const run = hooks._startBackgroundServices();
+      if (front !== undefined) {
+        await jest.advanceTimersByTimeAsync(front);
+        mockActivity.set(false);
+        await jest.advanceTimersByTimeAsync(background);
+        mockActivity.set(true);
+      }
+      const frontSoFar = front ?? 0;
+      await jest.advanceTimersByTimeAsync(12_000 - frontSoFar - 1);
+      let settled = false;
+      void run.then(() => (settled = true));
+      await jest.advanceTimersByTimeAsync(0);
+      expect(settled).toBe(false);
+      await jest.advanceTimersByTimeAsync(2);
+      await expect(run).resolves.toBeUndefined();
+      expect(mockNavigator.dispatch).not.toHaveBeenCalled();
+      // start() itself went on in the background and kept the payload it saw.
+      expect(push.pendingOpenedPayload).toEqual({ order_id: '77' });
+    },
+  );
 
   it('skips start() when the messaging platform does not come up within 12 seconds', async () => {
     const { hooks, push } = load();

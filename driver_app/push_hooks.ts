@@ -4,19 +4,44 @@ import { SupabaseService } from 'backend_core/services/supabase_service';
 
 import { PushNotifications } from './core/push/push_notifications';
 import { driverNavigatorKey } from './navigation/navigator_key';
+import { appActivity } from './platform/app_activity';
 import { StackActions } from './navigation/stack_actions';
 import { DriverBackendApi } from './services/driver_backend_api';
 
 export const PUSH_START_DELAY_MS = 4000;
 export const PUSH_STEP_BOUND_MS = 12_000;
 
-/** Settles like `work`, or fails once `ms` have passed without an answer. */
+/**
+ * Settles like `work`, or fails once `ms` have passed without an answer while the app was in
+ * front. Time behind the permission prompt (which sends the app to the background on Android)
+ * or in the background does not count: the phone holds the app's timers meanwhile, and the
+ * driver reading the prompt is no reason to give up.
+ */
 function bounded<T>(work: Promise<T>, ms: number): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
+  let left = ms;
+  let armedAt = 0;
+  let stopFollowing = () => {};
   const limit = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`no answer within ${ms} ms`)), ms);
+    const arm = () => {
+      armedAt = Date.now();
+      timer = setTimeout(() => reject(new Error(`no answer within ${ms} ms`)), left);
+    };
+    const hold = () => {
+      clearTimeout(timer);
+      timer = undefined;
+      left = Math.max(0, left - (Date.now() - armedAt));
+    };
+    stopFollowing = appActivity.onChange((active) => {
+      if (active && timer === undefined) arm();
+      else if (!active && timer !== undefined) hold();
+    });
+    if (appActivity.isActive()) arm();
   });
-  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
+  return Promise.race([work, limit]).finally(() => {
+    clearTimeout(timer);
+    stopFollowing();
+  });
 }
 
 /** The order of a tap that came while no signed-in navigator was there (signed out). */

@@ -44,6 +44,9 @@ export function createFakeNotifications() {
     },
     scheduled: [] as { identifier?: string; content: any; trigger: any }[],
     launchResponse: null as null | { actionIdentifier: string; notification: FakeNotification },
+    /** Set, the permission prompt sends the app to the background until it is answered, as
+     *  on Android. */
+    appActivity: null as null | { set(active: boolean): void },
   };
 
   const remote = (
@@ -68,7 +71,10 @@ export function createFakeNotifications() {
     AndroidNotificationPriority: { HIGH: 'high' },
     requestPermissionsAsync: (request: unknown) => {
       state.permissionRequests.push(request);
-      return state.permissionAnswer;
+      const activity = state.appActivity;
+      if (!activity) return state.permissionAnswer;
+      activity.set(false);
+      return state.permissionAnswer.finally(() => activity.set(true));
     },
     setNotificationHandler: (handler: typeof state.handler) => {
       state.handler = handler;
