@@ -245,6 +245,23 @@ describe('token registration across sessions', () => {
     expect(mockBackend.register.mock.calls).toEqual([['fcm-token-1'], ['fcm-token-1']]);
   });
 
+  it('a token refresh while signed in sends the new token at once, also after a refused one', async () => {
+    const { hooks, push } = load();
+    mockHosted.session = DRIVER_A;
+    await startNow(hooks, push);
+    mockBackend.register.mockRejectedValueOnce(new Error('Failed to register device.'));
+    mockNotifications.refreshToken('fcm-token-2');
+    await jest.advanceTimersByTimeAsync(0);
+    mockNotifications.refreshToken('fcm-token-3');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(mockBackend.register.mock.calls).toEqual([
+      ['fcm-token-1'],
+      ['fcm-token-2'],
+      ['fcm-token-3'],
+    ]);
+    expect(push.lastToken).toBe('fcm-token-3');
+  });
+
   it('a token refresh while signed out sends nothing; the next sign-in sends the new token', async () => {
     const { hooks, push } = load();
     hooks.installPushHooks();

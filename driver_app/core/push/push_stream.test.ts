@@ -21,6 +21,18 @@ describe('_parseSse', () => {
       [{ event: 'message', data: 'a\nb', id: null }],
       '',
     ],
+    [
+      'CR-only line ends',
+      'event: push\rid: 7\rdata: {}\r\rdata: x',
+      [{ event: 'push', data: '{}', id: '7' }],
+      'data: x',
+    ],
+    [
+      'fields without a colon, and fields it does not know',
+      'data\nretry: 10\nid\ndata\n\n',
+      [{ event: 'message', data: '\n', id: '' }],
+      '',
+    ],
   ])('reads %s', (_name, text, events, rest) => {
     expect(_parseSse(text)).toEqual({ events, rest });
   });
@@ -55,20 +67,20 @@ function fakeServer() {
   const connections: {
     url: string;
     headers: Record<string, string>;
-    write(text: string): void;
+    write(text: string | Uint8Array): void;
     end(): void;
     aborted: boolean;
   }[] = [];
   const statuses: number[] = [];
   const fetchImpl = jest.fn(async (url: string, init: RequestInit) => {
     const status = statuses.shift() ?? 200;
-    const queue: (string | null)[] = [];
+    const queue: (string | Uint8Array | null)[] = [];
     let wake: (() => void) | null = null;
     const connection = {
       url,
       headers: init.headers as Record<string, string>,
       aborted: false,
-      write(text: string) {
+      write(text: string | Uint8Array) {
         queue.push(text);
         wake?.();
       },
@@ -91,7 +103,7 @@ function fakeServer() {
           if (connection.aborted) throw new Error('aborted');
           return { done: true };
         }
-        return { done: false, value: encoder.encode(next) };
+        return { done: false, value: typeof next === 'string' ? encoder.encode(next) : next };
       },
     };
     return { status, ok: status >= 200 && status < 300, body: { getReader: () => reader } };
@@ -215,14 +227,54 @@ describe('PushStream', () => {
     t.stream.stop();
   });
 
-  it('after a refusal waits for the next auth event instead of knocking again', async () => {
+  it('reads a message whose characters are split across network chunks, and CRLFs split too', async () => {
     const t = setUp();
-    t.server.statuses.push(403);
     t.stream.start();
-    await jest.advanceTimersByTimeAsync(60_000);
-    expect(t.server.connections).toHaveLength(1);
-    await t.auth('TOKEN_REFRESHED', { accessToken: 'tok-a2', userId: 'a' });
-    expect(t.server.connections).toHaveLength(2);
+    await jest.advanceTimersByTimeAsync(1);
+    const bytes = new TextEncoder().encode(
+      'event: push\r\ndata: {"notification":{"title":"₦1,500 for Adéolá","body":"b"},\r\ndata: "data":{"order_id":"7"}}\r\n\r\n',
+    );
+    // Cut inside "₦" (three bytes), inside "é" (two), and between each CR and its LF.
+    const naira = bytes.indexOf(0xe2) + 1;
+    const accent = bytes.indexOf(0xc3) + 1;
+    const crs = bytes.reduce<number[]>((at, b, i) => (b === 0x0d ? [...at, i + 1] : at), []);
+    const cuts = [0, naira, accent, ...crs, bytes.length].sort((a, b) => a - b);
+    const connection = t.server.connections[0];
+    for (let i = 1; i < cuts.length; i++) connection.write(bytes.slice(cuts[i - 1], cuts[i]));
+    await jest.advanceTimersByTimeAsync(1);
+    expect(t.messages).toEqual([
+      {
+        messageId: null,
+        notification: { title: '₦1,500 for Adéolá', body: 'b' },
+        data: { order_id: '7' },
+      },
+    ]);
     t.stream.stop();
   });
+
+  it("a driver who signs in over another one starts from the stream's start", async () => {
+    const t = setUp();
+    t.stream.start();
+    await jest.advanceTimersByTimeAsync(1);
+    t.server.connections[0].write(push('m1', '1'));
+    await jest.advanceTimersByTimeAsync(1);
+    await t.auth('SIGNED_IN', { accessToken: 'tok-b', userId: 'b' });
+    expect(t.server.connections).toHaveLength(2);
+    expect(t.server.connections[1].headers['Last-Event-ID']).toBeUndefined();
+    t.stream.stop();
+  });
+
+  it.each([401, 403])(
+    'after a refusal (%i) waits for the next auth event instead of knocking again',
+    async (status) => {
+      const t = setUp();
+      t.server.statuses.push(status);
+      t.stream.start();
+      await jest.advanceTimersByTimeAsync(60_000);
+      expect(t.server.connections).toHaveLength(1);
+      await t.auth('TOKEN_REFRESHED', { accessToken: 'tok-a2', userId: 'a' });
+      expect(t.server.connections).toHaveLength(2);
+      t.stream.stop();
+    },
+  );
 });
