@@ -343,6 +343,13 @@ describe('endpoints', () => {
     await expect(call(api())).rejects.toBeInstanceOf(BackendException);
   });
 
+  it('reads the queue from its "rows" list and nothing else', async () => {
+    server.answer(200, { rows: [{ order_id: 'o1', run_status: 'accepted' }] });
+    await expect(api().fetchQueue()).resolves.toEqual([{ order_id: 'o1', run_status: 'accepted' }]);
+    server.answer(200, { items: [{ order_id: 'o1' }], data: [{ order_id: 'o1' }] });
+    await expect(api().fetchQueue()).resolves.toEqual([]);
+  });
+
   it('reads list envelopes item by item', async () => {
     server.answer(200, {});
     await expect(api().fetchQueue()).resolves.toEqual([]);
