@@ -22,6 +22,15 @@ describe('_parseSse', () => {
       '',
     ],
     [
+      'a named event without data, a value whose first blank alone is dropped, and an id kept past other fields',
+      'event: ready\n\nid: 5\nretry: 10\ndata:a b\ndata:  c\n\n',
+      [
+        { event: 'ready', data: '', id: null },
+        { event: 'message', data: 'a b\n c', id: '5' },
+      ],
+      '',
+    ],
+    [
       'CR-only line ends',
       'event: push\rid: 7\rdata: {}\r\rdata: x',
       [{ event: 'push', data: '{}', id: '7' }],
@@ -57,6 +66,18 @@ describe('_readPushEvent', () => {
     ],
     ['broken JSON', '{"id"', null],
     ['a JSON list', '[]', null],
+    ['JSON null', 'null', null],
+    ['a JSON text', '"push"', null],
+    [
+      'a notification part that is not an object, and data that is text',
+      '{"notification":"T","data":"x"}',
+      { messageId: null, notification: null, data: {} },
+    ],
+    [
+      'a notification part without title or body',
+      '{"notification":{},"data":{"order_id":"4"}}',
+      { messageId: null, notification: { title: '', body: '' }, data: { order_id: '4' } },
+    ],
   ])('reads %s', (_name, data, expected) => {
     expect(_readPushEvent(data)).toEqual(expected);
   });
