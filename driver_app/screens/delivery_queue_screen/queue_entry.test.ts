@@ -116,6 +116,11 @@ test('fields fall back when missing or malformed', () => {
     phaseStartedAt: null,
   });
   expect(_queueCard(entry({}, { vendor: { business_name: '' } })).businessName).toBe('Vendor');
+  // Phones sent as null are no phone, not an empty one.
+  expect(_queueCard(entry({}, { recipient_phone: null, vendor: { phone: null } }))).toMatchObject({
+    vendorPhone: null,
+    recipientPhone: null,
+  });
   expect(_queueCard(entry({}, { delivery_fee: 'lots' })).deliveryFee).toBe(0);
 });
 
