@@ -273,6 +273,90 @@ describe('PushStream', () => {
     t.stream.stop();
   });
 
+  it('asks for an event stream, opens one connection for two starts, and none after stop', async () => {
+    const t = setUp();
+    t.stream.start();
+    t.stream.start();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(t.server.connections).toHaveLength(1);
+    expect(t.server.connections[0].headers.Accept).toBe('text/event-stream');
+    t.server.connections[0].end();
+    await jest.advanceTimersByTimeAsync(1);
+    // Stopped while the retry waits: it never comes.
+    t.stream.stop();
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(t.server.connections).toHaveLength(1);
+  });
+
+  it('delivers push events only, skips a broken one, and keeps its place over events without an id', async () => {
+    const t = setUp();
+    t.stream.start();
+    await jest.advanceTimersByTimeAsync(1);
+    const connection = t.server.connections[0];
+    connection.write(push('m1', '1'));
+    connection.write('event: message\ndata: {"data":{"order_id":"2"}}\n\n');
+    connection.write('event: push\ndata: {"data":\n\n');
+    connection.write('event: push\ndata: {"data":{"order_id":"3"}}\n\n');
+    // LF-only events whose blank line arrives in a chunk of its own.
+    connection.write('event: push\ndata: {"data":{"order_id":"4"}}\n');
+    connection.write('\nevent: push\ndata: {"data":{"order_id":"5"}}\n\n');
+    await jest.advanceTimersByTimeAsync(1);
+    expect(t.messages.map((m) => m.data.order_id)).toEqual(['1', '3', '4', '5']);
+    connection.end();
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(t.server.connections[1].headers['Last-Event-ID']).toBe('m1');
+    t.stream.stop();
+  });
+
+  it('keeps a connection that hears a keep-alive now and then', async () => {
+    const t = setUp();
+    t.stream.start();
+    await jest.advanceTimersByTimeAsync(1);
+    for (let i = 0; i < 4; i++) {
+      await jest.advanceTimersByTimeAsync(30_000);
+      t.server.connections[0].write(': keepalive\n\n');
+    }
+    await jest.advanceTimersByTimeAsync(30_000);
+    expect(t.server.connections[0].aborted).toBe(false);
+    expect(t.server.connections).toHaveLength(1);
+    t.stream.stop();
+  });
+
+  it('caps its pause between tries at its own limit, from its own first pause', async () => {
+    const server = fakeServer();
+    const stream = new PushStream({
+      url: 'http://127.0.0.1:1/push/stream',
+      fetch: server.fetch,
+      session: async () => ({ accessToken: 'tok-a', userId: 'a' }),
+      onAuthChange: () => {},
+      onMessage: () => {},
+      initialBackoffMs: 250,
+      maxBackoffMs: 1000,
+    });
+    server.statuses.push(503, 503, 503, 503, 503);
+    stream.start();
+    await jest.advanceTimersByTimeAsync(1);
+    const counts: number[] = [];
+    for (let i = 0; i < 12; i++) {
+      await jest.advanceTimersByTimeAsync(250);
+      counts.push(server.connections.length);
+    }
+    // Tries at 0, 250, 750, 1750 and 2750 ms: pauses of 250, 500, 1000, then 1000 again.
+    expect(counts).toEqual([2, 2, 3, 3, 3, 3, 4, 4, 4, 4, 5, 5]);
+    stream.stop();
+  });
+
+  it('opens one connection for two quick auth events, for the later one', async () => {
+    const t = setUp();
+    t.stream.start();
+    await jest.advanceTimersByTimeAsync(1);
+    await t.auth('SIGNED_IN', { accessToken: 'tok-b', userId: 'b' });
+    await t.auth('SIGNED_IN', { accessToken: 'tok-c', userId: 'c' });
+    const open = t.server.connections.filter((c) => !c.aborted);
+    expect(open.map((c) => c.headers.Authorization)).toEqual(['Bearer tok-c']);
+    t.stream.stop();
+  });
+
   it("a driver who signs in over another one starts from the stream's start", async () => {
     const t = setUp();
     t.stream.start();
