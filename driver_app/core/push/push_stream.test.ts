@@ -300,8 +300,11 @@ describe('PushStream', () => {
     // LF-only events whose blank line arrives in a chunk of its own.
     connection.write('event: push\ndata: {"data":{"order_id":"4"}}\n');
     connection.write('\nevent: push\ndata: {"data":{"order_id":"5"}}\n\n');
+    // A CR-only event cut right after a CR: the next chunk keeps its first character.
+    connection.write('event: push\r');
+    connection.write('data: {"data":{"order_id":"6"}}\r\r');
     await jest.advanceTimersByTimeAsync(1);
-    expect(t.messages.map((m) => m.data.order_id)).toEqual(['1', '3', '4', '5']);
+    expect(t.messages.map((m) => m.data.order_id)).toEqual(['1', '3', '4', '5', '6']);
     connection.end();
     await jest.advanceTimersByTimeAsync(1000);
     expect(t.server.connections[1].headers['Last-Event-ID']).toBe('m1');
@@ -343,6 +346,15 @@ describe('PushStream', () => {
     }
     // Tries at 0, 250, 750, 1750 and 2750 ms: pauses of 250, 500, 1000, then 1000 again.
     expect(counts).toEqual([2, 2, 3, 3, 3, 3, 4, 4, 4, 4, 5, 5]);
+    // A stream that came up goes back to the first pause after its next drop.
+    await jest.advanceTimersByTimeAsync(1000);
+    const up = server.connections[5];
+    up.write('event: ready\ndata: {}\n\n');
+    up.end();
+    await jest.advanceTimersByTimeAsync(249);
+    expect(server.connections).toHaveLength(6);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(server.connections).toHaveLength(7);
     stream.stop();
   });
 
