@@ -6,23 +6,25 @@ import {
   createFakeNotifications,
   type FakeNotifications,
 } from './core/push/test_support/fake_expo_notifications';
+import { FakeAppActivity } from './test_support/fake_app_activity';
 
 /* The push start-up hooks against fakes of the messaging library, the root navigator, the
    REST client and the hosted client's session and auth events. Each test loads the modules
    afresh, as a new process would. */
 
 let mockNotifications: FakeNotifications;
+let mockActivity: FakeAppActivity;
+// The root navigator exists only while signed in; it says 'ready' when it has mounted.
 const mockNavigator = {
   ready: true,
+  readyListeners: new Set<() => void>(),
   isReady: () => mockNavigator.ready,
   dispatch: jest.fn(),
-  readyListeners: new Set<() => void>(),
   addListener(event: string, listener: () => void) {
-    if (event !== 'ready') throw new Error(`unexpected navigator event ${event}`);
+    if (event !== 'ready') return () => {};
     mockNavigator.readyListeners.add(listener);
     return () => void mockNavigator.readyListeners.delete(listener);
   },
-  /** The root screens mount and can open screens from now on. */
   becomeReady() {
     mockNavigator.ready = true;
     for (const listener of [...mockNavigator.readyListeners]) listener();
@@ -40,6 +42,7 @@ const mockHosted = {
 };
 
 jest.mock('expo-notifications', () => mockNotifications.module);
+jest.mock('./platform/app_activity', () => ({ appActivity: mockActivity }));
 jest.mock('./navigation/navigator_key', () => ({ driverNavigatorKey: mockNavigator }));
 jest.mock('./services/driver_backend_api', () => ({
   DriverBackendApi: class {
@@ -66,6 +69,8 @@ type Native = typeof import('./core/push/push_notifications');
 function load(): { hooks: Hooks; push: Native['PushNotifications'] } {
   jest.resetModules();
   mockNotifications = createFakeNotifications();
+  mockActivity = new FakeAppActivity();
+  mockNotifications.state.appActivity = mockActivity;
   mockNavigator.ready = true;
   mockNavigator.readyListeners.clear();
   mockNavigator.dispatch.mockClear();
@@ -110,19 +115,20 @@ describe('_handleNotificationOpen', () => {
     expect(openedOrders()).toEqual(expected);
   });
 
-  it('keeps a tap made before the screens can open anything, and opens the latest once they can', () => {
+  it('signed out, holds the last tapped order and opens it once the signed-in navigator is ready', () => {
     const { hooks } = load();
     mockNavigator.ready = false;
     hooks._handleNotificationOpen({ order_id: '1' });
-    hooks._handleNotificationOpen({ order_id: '   ' });
     hooks._handleNotificationOpen({ order_id: '2' });
+    hooks._handleNotificationOpen({ order_id: ' ' });
     expect(mockNavigator.dispatch).not.toHaveBeenCalled();
+
     mockNavigator.becomeReady();
     expect(openedOrders()).toEqual(['2']);
-    // Opened once: a later mount of the screens opens nothing again.
+    // Signed in again later: nothing left to open a second time.
     mockNavigator.becomeReady();
-    hooks._handleNotificationOpen({ order_id: '3' });
-    expect(openedOrders()).toEqual(['2', '3']);
+    expect(openedOrders()).toEqual(['2']);
+    expect(mockNavigator.readyListeners.size).toBe(0);
   });
 });
 
@@ -169,20 +175,50 @@ describe('start-up timing', () => {
     expect(push.takePendingOpenedPayload()).toBeNull();
   });
 
-  it('gives up silently when start() takes longer than 12 seconds', async () => {
-    const { hooks, push } = load();
+  it('does not count the time the permission prompt holds the app in the background', async () => {
+    const { hooks } = load();
     mockNotifications.launchedBy({ order_id: '77' });
     const answer = deferred<unknown>();
     mockNotifications.state.permissionAnswer = answer.promise;
     const run = hooks._startBackgroundServices();
-    await jest.advanceTimersByTimeAsync(12_001);
-    await expect(run).resolves.toBeUndefined();
-    answer.resolve({ status: 'denied' });
-    await jest.advanceTimersByTimeAsync(0);
-    expect(mockNavigator.dispatch).not.toHaveBeenCalled();
-    // start() itself went on in the background and kept the payload it saw.
-    expect(push.pendingOpenedPayload).toEqual({ order_id: '77' });
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(mockActivity.active).toBe(false);
+    await jest.advanceTimersByTimeAsync(60_000);
+    answer.resolve({ status: 'granted' });
+    await run;
+    expect(openedOrders()).toEqual(['77']);
+    expect(mockActivity.listenerCount).toBe(0);
   });
+
+  it.each([
+    ['in front all along', [] as number[]],
+    ['in front before and after a spell in the background', [5000, 30_000]],
+  ])(
+    'gives up silently after 12 seconds %s without an answer',
+    async (_name, [front, background]) => {
+      const { hooks, push } = load();
+      mockNotifications.launchedBy({ order_id: '77' });
+      mockNotifications.state.token = new Promise(() => {});
+      const run = hooks._startBackgroundServices();
+      if (front !== undefined) {
+        await jest.advanceTimersByTimeAsync(front);
+        mockActivity.set(false);
+        await jest.advanceTimersByTimeAsync(background);
+        mockActivity.set(true);
+      }
+      const frontSoFar = front ?? 0;
+      await jest.advanceTimersByTimeAsync(12_000 - frontSoFar - 1);
+      let settled = false;
+      void run.then(() => (settled = true));
+      await jest.advanceTimersByTimeAsync(0);
+      expect(settled).toBe(false);
+      await jest.advanceTimersByTimeAsync(2);
+      await expect(run).resolves.toBeUndefined();
+      expect(mockNavigator.dispatch).not.toHaveBeenCalled();
+      // start() itself went on in the background and kept the payload it saw.
+      expect(push.pendingOpenedPayload).toEqual({ order_id: '77' });
+    },
+  );
 
   it('skips start() when the messaging platform does not come up within 12 seconds', async () => {
     const { hooks, push } = load();
@@ -207,6 +243,23 @@ describe('token registration across sessions', () => {
     mockHosted.emit('TOKEN_REFRESHED', DRIVER_B);
     await jest.advanceTimersByTimeAsync(0);
     expect(mockBackend.register.mock.calls).toEqual([['fcm-token-1'], ['fcm-token-1']]);
+  });
+
+  it('a token refresh while signed in sends the new token at once, also after a refused one', async () => {
+    const { hooks, push } = load();
+    mockHosted.session = DRIVER_A;
+    await startNow(hooks, push);
+    mockBackend.register.mockRejectedValueOnce(new Error('Failed to register device.'));
+    mockNotifications.refreshToken('fcm-token-2');
+    await jest.advanceTimersByTimeAsync(0);
+    mockNotifications.refreshToken('fcm-token-3');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(mockBackend.register.mock.calls).toEqual([
+      ['fcm-token-1'],
+      ['fcm-token-2'],
+      ['fcm-token-3'],
+    ]);
+    expect(push.lastToken).toBe('fcm-token-3');
   });
 
   it('a token refresh while signed out sends nothing; the next sign-in sends the new token', async () => {
@@ -299,6 +352,15 @@ describe('messages and taps', () => {
     await startNow(hooks, push);
     mockNotifications.tapLocalPayload(payload);
     expect(mockNavigator.dispatch).not.toHaveBeenCalled();
+  });
+
+  it("opens the order of the app's own notification tapped after the app was killed, once", async () => {
+    const { hooks } = load();
+    mockNotifications.launchedByLocal({ order_id: '88' });
+    await hooks._startBackgroundServices();
+    expect(openedOrders()).toEqual(['88']);
+    mockNotifications.replayLaunchTap();
+    expect(openedOrders()).toEqual(['88']);
   });
 
   it('routes the launch tap once, also when the library hands it to the tap listener too', async () => {

@@ -4,43 +4,75 @@ import { SupabaseService } from 'backend_core/services/supabase_service';
 
 import { PushNotifications } from './core/push/push_notifications';
 import { driverNavigatorKey } from './navigation/navigator_key';
+import { appActivity } from './platform/app_activity';
 import { StackActions } from './navigation/stack_actions';
 import { DriverBackendApi } from './services/driver_backend_api';
 
 export const PUSH_START_DELAY_MS = 4000;
 export const PUSH_STEP_BOUND_MS = 12_000;
 
-/** Settles like `work`, or fails once `ms` have passed without an answer. */
+/**
+ * Settles like `work`, or fails once `ms` have passed without an answer while the app was in
+ * front. Time behind the permission prompt (which sends the app to the background on Android)
+ * or in the background does not count: the phone holds the app's timers meanwhile, and the
+ * driver reading the prompt is no reason to give up.
+ */
 function bounded<T>(work: Promise<T>, ms: number): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
+  let left = ms;
+  let armedAt = 0;
+  let stopFollowing = () => {};
   const limit = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`no answer within ${ms} ms`)), ms);
+    const arm = () => {
+      armedAt = Date.now();
+      timer = setTimeout(() => reject(new Error(`no answer within ${ms} ms`)), left);
+    };
+    const hold = () => {
+      clearTimeout(timer);
+      timer = undefined;
+      left = Math.max(0, left - (Date.now() - armedAt));
+    };
+    stopFollowing = appActivity.onChange((active) => {
+      if (active && timer === undefined) arm();
+      else if (!active && timer !== undefined) hold();
+    });
+    if (appActivity.isActive()) arm();
   });
-  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
+  return Promise.race([work, limit]).finally(() => {
+    clearTimeout(timer);
+    stopFollowing();
+  });
 }
 
-/** Opens the order a notification is about, on top of whatever is shown (also sign-in). */
+/** The order of a tap that came while no signed-in navigator was there (signed out). */
+let heldOrderId: string | null = null;
+let stopWaiting: (() => void) | null = null;
+
+function openOrder(orderId: string): void {
+  driverNavigatorKey.dispatch(StackActions.push('OrderDetail', { orderId }));
+}
+
+/**
+ * Opens the order a notification is about, on top of whatever is shown. Signed out, the
+ * order is held and opened once the signed-in navigator is ready, after the sign-in.
+ */
 export function _handleNotificationOpen(payload: Record<string, unknown>): void {
   const raw = payload.order_id ?? payload.orderId ?? '';
   const orderId = String(raw).trim();
   if (!orderId) return;
   if (driverNavigatorKey.isReady()) {
-    driverNavigatorKey.dispatch(StackActions.push('OrderDetail', { orderId }));
+    openOrder(orderId);
     return;
   }
-  // A tap that comes before the screens can open anything (a cold start) is kept, and the
-  // latest one opens as soon as they can.
-  const waiting = waitingOpen === null;
-  waitingOpen = orderId;
-  if (!waiting) return;
-  const stop = driverNavigatorKey.addListener('ready', () => {
-    stop();
-    const latest = waitingOpen;
-    waitingOpen = null;
-    if (latest) driverNavigatorKey.dispatch(StackActions.push('OrderDetail', { orderId: latest }));
+  heldOrderId = orderId;
+  stopWaiting ??= driverNavigatorKey.addListener('ready', () => {
+    stopWaiting?.();
+    stopWaiting = null;
+    const held = heldOrderId;
+    heldOrderId = null;
+    if (held && driverNavigatorKey.isReady()) openOrder(held);
   });
 }
-let waitingOpen: string | null = null;
 
 /** Hands the push token to the backend for the signed-in driver; never fails. */
 export async function _registerDeviceToken(token: string): Promise<void> {

@@ -7,23 +7,10 @@ import {
   SESSION_NOT_STORED_MESSAGE,
   SessionNotStoredError,
 } from './secure_local_storage';
+import { androidSecureStore } from '../test_support/android_secure_store';
 import { CHUNK_CHARS, createChunkedSecureStore, type KeyValueBackend } from './secure_store_chunks';
 
-/** Stands in for the device's secure store, refusing values over Android's 2048 bytes. */
-function fakeSecureBackend(): KeyValueBackend & { entries: Map<string, string> } {
-  const entries = new Map<string, string>();
-  return {
-    entries,
-    getItemAsync: async (key) => entries.get(key) ?? null,
-    setItemAsync: async (key, value) => {
-      if (new TextEncoder().encode(value).length > 2048) throw new Error('value too large');
-      entries.set(key, value);
-    },
-    deleteItemAsync: async (key) => {
-      entries.delete(key);
-    },
-  };
-}
+const fakeSecureBackend = androidSecureStore;
 
 const KEY = 'sb-abcd-auth-token';
 
@@ -124,6 +111,58 @@ describe('SecureLocalStorage', () => {
     expect([...backend.entries.keys()]).toEqual([KEY]);
     await restarted.removePersistedSession();
     expect(backend.entries.size).toBe(0);
+  });
+});
+
+describe('the chunked secure store', () => {
+  const long = (c: string) => c.repeat(3 * CHUNK_CHARS + 10);
+
+  it("keeps only the latest session's parts across refreshes, and reads it after a restart", async () => {
+    const backend = androidSecureStore();
+    for (const c of ['a', 'b', 'c']) await createChunkedSecureStore(backend).write(KEY, long(c));
+    expect(await createChunkedSecureStore(backend).read(KEY)).toBe(long('c'));
+    // The index and the four parts of the last write, nothing of the two before.
+    expect(backend.entries.size).toBe(5);
+  });
+
+  it('replaces the parts a write left when it stopped before its index', async () => {
+    const backend = androidSecureStore();
+    const store = createChunkedSecureStore(backend);
+    await store.write(KEY, long('a'));
+    const failing = createChunkedSecureStore({
+      ...backend,
+      setItemAsync: async (k, v) => {
+        if (k === KEY) throw new Error('keystore locked');
+        await backend.setItemAsync(k, v);
+      },
+    });
+    await expect(failing.write(KEY, long('b') + long('b'))).rejects.toThrow('keystore locked');
+    expect(await store.read(KEY)).toBe(long('a'));
+
+    await store.write(KEY, long('c'));
+    await store.write(KEY, long('d'));
+    expect(await store.read(KEY)).toBe(long('d'));
+    expect(backend.entries.size).toBe(5);
+  });
+
+  it('reads an index of the earlier format where the store kept it, and removes its parts on the next write', async () => {
+    const backend = androidSecureStore();
+    // As a store that keeps NULs (the keychain) holds what an earlier version wrote.
+    backend.entries.set(KEY, '\u0000kaviro-chunks:lq1x9k2:2');
+    backend.entries.set(`${KEY}.part.lq1x9k2.0`, '{"access_');
+    backend.entries.set(`${KEY}.part.lq1x9k2.1`, 'token":"a"}');
+    const store = createChunkedSecureStore(backend);
+    expect(await store.read(KEY)).toBe('{"access_token":"a"}');
+
+    await store.write(KEY, 'short');
+    expect([...backend.entries]).toEqual([[KEY, 'short']]);
+  });
+
+  it('stores a short value that looks like an index in parts, so it reads back as itself', async () => {
+    const backend = androidSecureStore();
+    const store = createChunkedSecureStore(backend);
+    await store.write(KEY, 'kaviro-chunks:v2:a:1');
+    expect(await store.read(KEY)).toBe('kaviro-chunks:v2:a:1');
   });
 });
 

@@ -11,23 +11,33 @@ export interface KeyValueBackend {
 // split over several entries of the same store; 680 characters stay under the limit even
 // when every character takes three bytes.
 export const CHUNK_CHARS = 680;
-const MANIFEST_PREFIX = '\u0000kaviro-chunks:';
+// The index entry names where the parts are. Printable only: the native bridge hands values to
+// Android as C strings, so anything after a NUL never reaches the store.
+export const MANIFEST_PREFIX = 'kaviro-chunks:v2:';
+// The index of earlier versions began with a NUL. Where the store kept it whole, it is still
+// read, and its parts are removed by the next write.
+const LEGACY_MANIFEST_PREFIX = '\u0000kaviro-chunks:';
+// Parts are written to one of two slots, the one the current index does not name, so a write
+// that stops half-way leaves parts that the next write to that slot replaces instead of
+// scattering parts under names nothing can find again.
+const SLOTS = ['a', 'b'] as const;
 
 function chunkKey(key: string, generation: string, index: number): string {
   return `${key}.part.${generation}.${index}`;
 }
 
 function parseManifest(value: string): { generation: string; count: number } | null {
-  if (!value.startsWith(MANIFEST_PREFIX)) return null;
-  const [generation, count] = value.slice(MANIFEST_PREFIX.length).split(':');
+  const prefix = [MANIFEST_PREFIX, LEGACY_MANIFEST_PREFIX].find((p) => value.startsWith(p));
+  if (prefix === undefined) return null;
+  const [generation, count] = value.slice(prefix.length).split(':');
   const parsed = Number(count);
   return generation && Number.isInteger(parsed) && parsed > 0
     ? { generation, count: parsed }
     : null;
 }
 
-function newGeneration(): string {
-  return `${Date.now().toString(36)}${Math.floor(Math.random() * 1e9).toString(36)}`;
+function nextSlot(current: { generation: string } | null): string {
+  return current?.generation === SLOTS[0] ? SLOTS[1] : SLOTS[0];
 }
 
 /**
@@ -61,17 +71,27 @@ export function createChunkedSecureStore(backend: KeyValueBackend): SecureStoreI
 
     async write(key, value) {
       const previous = await backend.getItemAsync(key);
-      if (value.length <= CHUNK_CHARS && !value.startsWith(MANIFEST_PREFIX)) {
+      const current = previous === null ? null : parseManifest(previous);
+      if (value.length <= CHUNK_CHARS && parseManifest(value) === null) {
         await backend.setItemAsync(key, value);
-      } else {
-        const generation = newGeneration();
-        const count = Math.ceil(value.length / CHUNK_CHARS);
-        for (let i = 0; i < count; i++) {
-          const part = value.slice(i * CHUNK_CHARS, (i + 1) * CHUNK_CHARS);
-          await backend.setItemAsync(chunkKey(key, generation, i), part);
-        }
-        await backend.setItemAsync(key, `${MANIFEST_PREFIX}${generation}:${count}`);
+        await removeParts(key, previous);
+        return;
       }
+      const generation = nextSlot(current);
+      const count = Math.ceil(value.length / CHUNK_CHARS);
+      for (let i = 0; i < count; i++) {
+        const part = value.slice(i * CHUNK_CHARS, (i + 1) * CHUNK_CHARS);
+        await backend.setItemAsync(chunkKey(key, generation, i), part);
+      }
+      // Parts beyond the new count, left by a longer write to this slot that never finished.
+      for (
+        let i = count;
+        (await backend.getItemAsync(chunkKey(key, generation, i))) !== null;
+        i++
+      ) {
+        await backend.deleteItemAsync(chunkKey(key, generation, i));
+      }
+      await backend.setItemAsync(key, `${MANIFEST_PREFIX}${generation}:${count}`);
       await removeParts(key, previous);
     },
 

@@ -1,5 +1,7 @@
 import * as LocalAuthentication from 'expo-local-authentication';
 
+import { AppStrings } from 'backend_core/i18n/app_strings';
+
 import { type BiometricService, BiometricServiceError } from './biometric_types';
 
 export { type BiometricService, BiometricServiceError } from './biometric_types';
@@ -42,6 +44,8 @@ export const biometricService: BiometricService = {
         ...(reason ? { promptMessage: reason } : {}),
         disableDeviceFallback: true,
         fallbackLabel: '',
+        // Android's prompt would otherwise read "Cancel" in English whatever the language.
+        cancelLabel: AppStrings.t.cancel,
         requireConfirmation: true,
       });
       return result.success;

@@ -9,3 +9,9 @@ export async function readCurrentFix(): Promise<FixCoords> {
   });
   return coords;
 }
+
+/** The phone's last fix if it is at most `maxAgeMs` old; null when it has none that recent. */
+export async function readRecentFix(maxAgeMs: number): Promise<FixCoords | null> {
+  const last = await Location.getLastKnownPositionAsync({ maxAge: maxAgeMs });
+  return last?.coords ?? null;
+}

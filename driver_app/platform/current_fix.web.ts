@@ -29,3 +29,8 @@ export function readCurrentFix(): Promise<FixCoords> {
     );
   });
 }
+
+/** The browser keeps no fix of its own to hand out; its fresh fix comes at once. */
+export async function readRecentFix(_maxAgeMs: number): Promise<FixCoords | null> {
+  return null;
+}

@@ -3,7 +3,8 @@ import { Platform } from 'react-native';
 
 import { haversineKm } from 'backend_core/geo/haversine';
 
-import { readCurrentFix } from './current_fix';
+import { readCurrentFix, readRecentFix } from './current_fix';
+import type { FixCoords } from './fix_coords';
 import { watchPositions } from './position_stream';
 
 /**
@@ -14,6 +15,8 @@ import { watchPositions } from './position_stream';
 export interface LocationPermission {
   status: 'granted' | 'denied' | 'undetermined';
   canAskAgain: boolean;
+  /** Granted for the approximate position only (Android 12+): fixes kilometres off. */
+  approximateOnly?: boolean;
 }
 
 /** One position fix. Heading and speed are negative when the platform has none. */
@@ -41,6 +44,8 @@ export interface LocationPort {
   requestPermission(): Promise<LocationPermission>;
   /** One fix with the best accuracy offered, no distance filter and no time limit. */
   currentPosition(): Promise<LocationFix>;
+  /** The last fix the phone holds when it is at most `maxAgeMs` old, else null; answers at once. */
+  lastKnownPosition(maxAgeMs: number): Promise<LocationFix | null>;
   /**
    * High-accuracy updates, at most one per `distanceFilterM` metres of movement. Errors are
    * reported to `onError` and do not end the stream; `remove` does.
@@ -58,12 +63,41 @@ export interface LocationPort {
 // may be asked, so the one-time prompt is shown for it.
 function permission(response: Location.LocationPermissionResponse): LocationPermission {
   if (response.status === Location.PermissionStatus.GRANTED) {
-    return { status: 'granted', canAskAgain: response.canAskAgain };
+    return {
+      status: 'granted',
+      canAskAgain: response.canAskAgain,
+      approximateOnly: response.android?.accuracy === 'coarse',
+    };
   }
   if (response.status === Location.PermissionStatus.UNDETERMINED) {
     return { status: 'denied', canAskAgain: true };
   }
   return { status: 'denied', canAskAgain: response.canAskAgain };
+}
+
+function fixOf(coords: FixCoords): LocationFix {
+  return {
+    lat: coords.latitude,
+    lng: coords.longitude,
+    accuracy: coords.accuracy ?? Number.NaN,
+    heading: coords.heading ?? -1,
+    speed: coords.speed ?? -1,
+  };
+}
+
+/**
+ * The permission the app works with: asks when it was only denied, and asks again when only
+ * the approximate position was allowed (Android then offers the switch to precise).
+ */
+export async function obtainLocationPermission(
+  location: Pick<LocationPort, 'getPermission' | 'requestPermission'>,
+): Promise<LocationPermission> {
+  const permission = await location.getPermission();
+  const ask =
+    permission.canAskAgain &&
+    (permission.status === 'denied' ||
+      (permission.status === 'granted' && permission.approximateOnly === true));
+  return ask ? location.requestPermission() : permission;
 }
 
 /** expo-location: native location services, and the browser's geolocation on the web. */
@@ -85,14 +119,12 @@ export const expoLocationPort: LocationPort = {
   },
 
   async currentPosition() {
-    const coords = await readCurrentFix();
-    return {
-      lat: coords.latitude,
-      lng: coords.longitude,
-      accuracy: coords.accuracy ?? Number.NaN,
-      heading: coords.heading ?? -1,
-      speed: coords.speed ?? -1,
-    };
+    return fixOf(await readCurrentFix());
+  },
+
+  async lastKnownPosition(maxAgeMs) {
+    const coords = await readRecentFix(maxAgeMs);
+    return coords ? fixOf(coords) : null;
   },
 
   watchPosition: watchPositions,

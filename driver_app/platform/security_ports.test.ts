@@ -1,6 +1,10 @@
 import * as Crypto from 'expo-crypto';
 import * as LocalAuthentication from 'expo-local-authentication';
 
+import { AppLocale, AppLocaleController } from 'backend_core/i18n/app_locale';
+import { AppStrings } from 'backend_core/i18n/app_strings';
+import { memoryPreferences } from 'backend_core/test_support/memory_preferences';
+
 import { biometricService } from './biometric_port';
 import { BiometricServiceError } from './biometric_types';
 import { secureRandomBytes } from './secure_random';
@@ -54,8 +58,24 @@ describe('biometric service on the phone', () => {
       promptMessage: 'Withdraw to GTBank •••• 1234',
       disableDeviceFallback: true,
       fallbackLabel: '',
+      cancelLabel: 'Cancel',
       requireConfirmation: true,
     });
+  });
+
+  it("labels the prompt's button in the driver's language", async () => {
+    // Android's prompt reads "Cancel" unless it is given a label of its own.
+    const promptButton = () => auth.authenticateAsync.mock.calls[0][0]?.cancelLabel ?? 'Cancel';
+    auth.authenticateAsync.mockResolvedValue({ success: false, error: 'user_cancel' });
+    AppLocaleController.resetForTests(memoryPreferences());
+    await AppLocaleController.set(AppLocale.hausa);
+    try {
+      await biometricService.authenticate('Withdraw');
+      expect(promptButton()).toBe(AppStrings.forLocale(AppLocale.hausa).cancel);
+      expect(promptButton()).not.toBe('Cancel');
+    } finally {
+      AppLocaleController.resetForTests();
+    }
   });
 
   it('leaves an empty reason to the default text, which the library insists on', async () => {

@@ -3,8 +3,10 @@ import { recordingUi } from 'backend_core/test_support/recording_ui';
 import { deferred } from 'backend_core/test_support/deferred';
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { expectKeptAboveKeyboard } from '../test_support/keyboard';
 import { ForgotPasswordModel } from './forgot_password_screen';
 import { emailFieldError, LoginModel, LoginScreen, passwordFieldError } from './login_screen';
 import { NewPasswordModel, newPasswordErrors } from './new_password_screen';
@@ -120,6 +122,21 @@ describe('ForgotPasswordModel._submit', () => {
     expect(notices).toEqual([['Please enter a valid email address.', undefined]]);
     expect(ui.pop).not.toHaveBeenCalled();
     expect(model.state.sending).toBe(false);
+  });
+});
+
+describe('login fields on Android', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('stay clear of the keyboard', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    render(
+      <PaperProvider>
+        <LoginScreen ui={fakeUi().ui} />
+      </PaperProvider>,
+    );
+    await act(async () => {}); // icon fonts settle
+    expectKeptAboveKeyboard(screen.getByTestId('login-password'));
   });
 });
 

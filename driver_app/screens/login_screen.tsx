@@ -4,7 +4,6 @@ import { useLayoutEffect, useRef } from 'react';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
-  Platform,
   ScrollView,
   StyleSheet,
   type TextInput as NativeTextInput,
@@ -19,6 +18,7 @@ import type { ScreenUi } from 'backend_core/state/screen_ui';
 import { TouchTarget } from 'backend_core/components/touch_target';
 
 import { ACCENT, InterFamily } from '../core/theme/theme_colors';
+import { KEYBOARD_BEHAVIOR } from '../core/ui/keyboard';
 import { PlainButton } from '../core/ui/plain/plain_button';
 import { PlainText as Text } from '../core/ui/plain/plain_text';
 import { PlainHelperText, PlainTextField } from '../core/ui/plain/plain_text_field';
@@ -127,10 +127,7 @@ export function LoginScreen({ ui = screenUi }: { ui?: ScreenUi }) {
     else if (tapped === 'login-password') passwordRef.current?.focus();
   }, []);
   return (
-    <KeyboardAvoidingView
-      style={styles.root}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-    >
+    <KeyboardAvoidingView style={styles.root} behavior={KEYBOARD_BEHAVIOR}>
       <LinearGradient
         colors={['#ffb37a', '#bf4510']}
         start={{ x: 0, y: 0 }}

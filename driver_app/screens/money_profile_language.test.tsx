@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import { Platform } from 'react-native';
 
 import { AppCache } from 'backend_core/cache/app_cache';
 import { memoryPreferences } from 'backend_core/test_support/memory_preferences';
@@ -22,6 +23,7 @@ import { ContactSupportScreen } from './support/contact_support_screen';
 import { SupportChatScreen } from './support/support_chat_screen';
 import { DriverWalletScreen } from './wallet_screen/wallet_screen';
 import { _DriverWithdrawSheet } from './wallet_screen/withdraw_sheet';
+import { expectKeptAboveKeyboard } from '../test_support/keyboard';
 import { Providers } from '../test_support/providers';
 
 jest.mock('../settings', () => ({
@@ -233,5 +235,31 @@ describe('texts the app writes outside a drawing', () => {
   ])('%s in Hausa', async (_name, write, hausa) => {
     await AppLocaleController.set(AppLocale.hausa);
     expect(await write()).toBe(hausa);
+  });
+});
+
+describe('text fields on Android', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['the support chat box', () => <SupportChatScreen {...stackProps()} />, 'support-input'],
+    [
+      'the withdrawal amount',
+      () => (
+        <_DriverWithdrawSheet
+          deps={{ api: walletApi, ui, availableBalance: 2500.5, close: () => {} }}
+        />
+      ),
+      'withdraw-amount',
+    ],
+  ])('keep %s clear of the keyboard', async (_name, draw, field) => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    render(
+      <Providers width={390} height={844}>
+        {draw()}
+      </Providers>,
+    );
+    expectKeptAboveKeyboard(await screen.findByTestId(field));
+    await act(placeholderDelay);
   });
 });

@@ -17,6 +17,7 @@ import {
 import type { SecureStoreIo } from 'backend_core/config/secure_store_types';
 import { BackendException } from 'backend_core/repositories/backend_exception';
 import { SupabaseService } from 'backend_core/services/supabase_service';
+import { androidSecureStore } from 'backend_core/test_support/android_secure_store';
 import { expectBackendException } from 'backend_core/test_support/backend_exception';
 import { hostedAuthFetch, type LogoutAnswer } from 'backend_core/test_support/hosted_auth_fetch';
 import { memoryPreferences } from 'backend_core/test_support/memory_preferences';
@@ -153,12 +154,9 @@ describe('DriverAuthService.signOut', () => {
 
 /** In-memory stand-ins for the device stores, and the real hosted client over them. */
 function deviceStores() {
-  const secureEntries = new Map<string, string>();
-  const secure = createChunkedSecureStore({
-    getItemAsync: async (k) => secureEntries.get(k) ?? null,
-    setItemAsync: async (k, v) => void secureEntries.set(k, v),
-    deleteItemAsync: async (k) => void secureEntries.delete(k),
-  });
+  const backend = androidSecureStore();
+  const secureEntries = backend.entries;
+  const secure = createChunkedSecureStore(backend);
   const preferences = memoryPreferences();
   const plain = preferences.data;
   return { secure, secureEntries, plain, preferences };

@@ -97,8 +97,8 @@ describe('request frame', () => {
     expect(server.requests).toHaveLength(0);
   });
 
-  it('refuses a dot segment as an order id before sending', async () => {
-    await expectBackendException(api().acceptOrder('..'), 'Invalid order id.');
+  it.each(['.', '..'])('refuses the dot segment %j as an order id before sending', async (id) => {
+    await expectBackendException(api().acceptOrder(id), 'Invalid order id.');
     expect(server.requests).toHaveLength(0);
   });
 
@@ -161,6 +161,11 @@ describe('refusals', () => {
     await expect(api(signedIn, address).fetchWallet()).rejects.toBeInstanceOf(ConnectionFailure);
   });
 
+  it('gives the fallback text for a refusal whose body is blank', async () => {
+    server.answer(500, '  \n ');
+    await expectBackendException(api().fetchWallet(), 'Failed to load wallet.');
+  });
+
   it('lets a body that is not JSON fail as itself', async () => {
     server.answer(200, 'not json');
     await expect(api().fetchWallet()).rejects.toThrow(SyntaxError);
@@ -185,6 +190,14 @@ const endpoints: [string, Call, string, string, unknown, 'ok' | 'any2xx'][] = [
     (c) => c.fetchAvailableOrders(' Cross River '),
     'GET',
     '/driver/orders/available?state=Cross+River',
+    undefined,
+    'ok',
+  ],
+  [
+    'fetchAvailableOrders, no state',
+    (c) => c.fetchAvailableOrders(),
+    'GET',
+    '/driver/orders/available',
     undefined,
     'ok',
   ],
@@ -389,6 +402,13 @@ describe('endpoints', () => {
     await expect(call(api())).rejects.toBeInstanceOf(BackendException);
   });
 
+  it('reads the queue from its "rows" list and nothing else', async () => {
+    server.answer(200, { rows: [{ order_id: 'o1', run_status: 'accepted' }] });
+    await expect(api().fetchQueue()).resolves.toEqual([{ order_id: 'o1', run_status: 'accepted' }]);
+    server.answer(200, { items: [{ order_id: 'o1' }], data: [{ order_id: 'o1' }] });
+    await expect(api().fetchQueue()).resolves.toEqual([]);
+  });
+
   it('reads list envelopes item by item', async () => {
     server.answer(200, {});
     await expect(api().fetchQueue()).resolves.toEqual([]);
@@ -397,7 +417,21 @@ describe('endpoints', () => {
     server.answer(200, { banks: [{ code: '058', name: 'GTBank' }] });
     await expect(api().getWithdrawalBanks()).resolves.toEqual([{ code: '058', name: 'GTBank' }]);
     server.answer(200, { rows: [{ id: 'a' }, 'b'] });
-    await expect(api().fetchAvailableOrders()).rejects.toThrow(TypeError);
+    await expect(api().fetchAvailableOrders()).rejects.toThrow('Expected objects in "rows".');
+    server.answer(200, { rows: 'o1' });
+    await expect(api().fetchQueue()).rejects.toThrow('Expected a list under "rows".');
+  });
+
+  it('gives the sent chat message, and fails an answer without one', async () => {
+    server.answer(201, { message: { id: 'c1', message: 'On my way' } });
+    await expect(api().sendChatMessage('On my way', 'o1')).resolves.toEqual({
+      id: 'c1',
+      message: 'On my way',
+    });
+    server.answer(201, { message: 'On my way' });
+    await expect(api().sendChatMessage('On my way', 'o1')).rejects.toThrow(
+      'Expected the sent message in the response.',
+    );
   });
 
   it('fails an object result that is empty or not an object', async () => {

@@ -1,4 +1,5 @@
 import { BackendException } from 'backend_core/repositories/backend_exception';
+import { en } from 'backend_core/i18n/catalogue/en';
 import { expectBackendException } from 'backend_core/test_support/backend_exception';
 
 import { FakeLocation } from '../test_support/fake_location';
@@ -117,6 +118,10 @@ describe('DriverLocationService.captureCurrentPosition', () => {
   const denied: LocationPermission = { status: 'denied', canAskAgain: true };
   const deniedForEver: LocationPermission = { status: 'denied', canAskAgain: false };
   const undetermined: LocationPermission = { status: 'undetermined', canAskAgain: false };
+  // What Android 12+ answers when the driver allowed the approximate position only.
+  const approximate: LocationPermission = { ...granted, approximateOnly: true };
+  const approximateForEver: LocationPermission = { ...approximate, canAskAgain: false };
+  const PRECISE = en.locationPreciseNeeded;
 
   it.each([
     ['location off', false, granted, granted, 0, 'Enable location service on your device.'],
@@ -139,12 +144,38 @@ describe('DriverLocationService.captureCurrentPosition', () => {
       0,
       'Location permission is required for live tracking.',
     ],
+    ['approximate only, then precise allowed at the prompt', true, approximate, granted, 1, null],
+    ['approximate only, kept at the prompt', true, approximate, approximate, 1, PRECISE],
+    ['approximate only, not to be asked again', true, approximateForEver, granted, 0, PRECISE],
   ])('%s', async (_name, locationOn, permission, promptAnswer, prompts, message) => {
     const location = Object.assign(new FakeLocation(), { locationOn, permission, promptAnswer });
     const capture = service(location).captureCurrentPosition();
     if (message === null) await expect(capture).resolves.toBe(location.fix);
     else await expectBackendException(capture, message);
     expect(location.prompts).toBe(prompts);
+  });
+
+  it.each([
+    ['a recent accurate fix the phone holds, without waiting', 30_000, 20, true],
+    ['a fresh fix when the one held is over a minute old', 61_000, 20, false],
+    ['a fresh fix when the one held is too inaccurate to report', 1000, 900, false],
+  ])('takes %s', async (_name, ageMs, accuracy, recentUsed) => {
+    jest.useFakeTimers();
+    try {
+      const location = new FakeLocation();
+      const held = north(100, { accuracy });
+      location.lastKnown = { fix: held, ageMs };
+      location.fixDelayMs = 20_000; // indoors
+      const capture = service(location).captureCurrentPosition();
+      let got: LocationFix | undefined;
+      void capture.then((fix) => (got = fix));
+      await jest.advanceTimersByTimeAsync(0);
+      expect(got).toBe(recentUsed ? held : undefined);
+      await jest.advanceTimersByTimeAsync(20_000);
+      expect(got).toBe(recentUsed ? held : location.fix);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 
@@ -187,6 +218,19 @@ describe('captureLocationSilently', () => {
     await expect(captureLocationSilently(run.deps)).resolves.toBe(run.location.fix);
   });
 
+  it('says once that precise location is needed when only the approximate one is allowed', async () => {
+    const run = deps(north(0));
+    run.location.permission = { status: 'granted', canAskAgain: true, approximateOnly: true };
+    run.location.promptAnswer = run.location.permission;
+    const told = jest.fn();
+    await expect(
+      captureLocationSilently({ ...run.deps, onPreciseLocationNeeded: told }),
+    ).resolves.toBeNull();
+    expect(told).toHaveBeenCalledTimes(1);
+    expect(run.table.upserts).toEqual([]);
+    expect(run.upsertLocation).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['nobody is signed in', { userId: '' }, () => {}],
     ['location is off', {}, (l: FakeLocation) => (l.locationOn = false)],
@@ -199,7 +243,11 @@ describe('captureLocationSilently', () => {
   ])('gives no position and posts nothing when %s', async (_name, options, setUp) => {
     const run = deps(north(0), options);
     setUp(run.location);
-    await expect(captureLocationSilently(run.deps)).resolves.toBeNull();
+    const told = jest.fn();
+    await expect(
+      captureLocationSilently({ ...run.deps, onPreciseLocationNeeded: told }),
+    ).resolves.toBeNull();
     expect(run.upsertLocation).not.toHaveBeenCalled();
+    expect(told).not.toHaveBeenCalled();
   });
 });

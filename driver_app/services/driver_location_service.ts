@@ -3,11 +3,25 @@ import { AppStrings } from 'backend_core/i18n/app_strings';
 import { BackendException } from 'backend_core/repositories/backend_exception';
 import { SupabaseService } from 'backend_core/services/supabase_service';
 
-import { expoLocationPort, type LocationFix, type LocationPort } from '../platform/location_port';
+import {
+  expoLocationPort,
+  type LocationFix,
+  type LocationPort,
+  obtainLocationPermission,
+} from '../platform/location_port';
 import type { DriverBackendApi } from './driver_backend_api';
 
 const MAX_ACCURACY_M = 75;
 const MIN_MOVE_M = 5;
+/** A fix the phone already holds is used when it is this recent, instead of waiting for one. */
+export const RECENT_FIX_MAX_AGE_MS = 60_000;
+
+/** Only the approximate position was allowed: its fixes are too far off to report. */
+export class PreciseLocationNeeded extends BackendException {
+  constructor() {
+    super(AppStrings.t.locationPreciseNeeded);
+  }
+}
 
 /** The driver's row of the hosted `driver_locations` table. */
 export interface DriverLocationRow {
@@ -61,22 +75,28 @@ export class DriverLocationService {
     this.now = options.now ?? (() => new Date());
   }
 
-  /** Completes when positions may be read; asks once when the permission was only denied. */
+  /**
+   * Completes when precise positions may be read; asks once when the permission was only
+   * denied, or allowed for the approximate position only.
+   */
   async _ensureLocationPermission(): Promise<void> {
     if (!(await this.location.isLocationOn())) {
       throw new BackendException(AppStrings.t.locationServiceOff);
     }
-    let permission = await this.location.getPermission();
-    if (permission.status === 'denied' && permission.canAskAgain) {
-      permission = await this.location.requestPermission();
-    }
+    const permission = await obtainLocationPermission(this.location);
     if (permission.status === 'denied') {
       throw new BackendException(AppStrings.t.locationPermissionNeeded);
     }
+    if (permission.status === 'granted' && permission.approximateOnly) {
+      throw new PreciseLocationNeeded();
+    }
   }
 
+  /** A recent fix the phone holds when it is accurate enough, else a fresh one. */
   async captureCurrentPosition(): Promise<LocationFix> {
     await this._ensureLocationPermission();
+    const recent = await this.location.lastKnownPosition(RECENT_FIX_MAX_AGE_MS).catch(() => null);
+    if (recent && !(recent.accuracy > MAX_ACCURACY_M)) return recent;
     return this.location.currentPosition();
   }
 
@@ -114,6 +134,8 @@ export interface CaptureLocationDeps {
   currentUserId: () => Promise<string>;
   locationService: Pick<DriverLocationService, 'captureCurrentPosition' | 'upsertDriverLocation'>;
   api: Pick<DriverBackendApi, 'upsertLocation'>;
+  /** Told when only the approximate position is allowed, so the driver learns why. */
+  onPreciseLocationNeeded?: () => void;
 }
 
 /**
@@ -130,7 +152,8 @@ export async function captureLocationSilently(
     if (userId === '') return null;
     position = await deps.locationService.captureCurrentPosition();
     await deps.locationService.upsertDriverLocation(userId, position);
-  } catch {
+  } catch (error) {
+    if (error instanceof PreciseLocationNeeded) deps.onPreciseLocationNeeded?.();
     return null;
   }
   try {

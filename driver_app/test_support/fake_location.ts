@@ -19,6 +19,13 @@ export class FakeLocation implements LocationPort {
   /** The answer of the permission prompt. */
   promptAnswer: LocationPermission = { status: 'granted', canAskAgain: true };
   fix: LocationFix = { lat: 6.5244, lng: 3.3792, accuracy: 10, heading: -1, speed: -1 };
+  /**
+   * How long a fresh fix takes. A phone indoors needs tens of seconds for one; Infinity never
+   * answers. Counted on the test's timers.
+   */
+  fixDelayMs = 0;
+  /** The last fix the phone holds, and how old it is. */
+  lastKnown: { fix: LocationFix; ageMs: number } | null = null;
   prompts = 0;
   /** Streams currently open. */
   watchers = new Set<Watcher>();
@@ -38,7 +45,13 @@ export class FakeLocation implements LocationPort {
   }
 
   async currentPosition(): Promise<LocationFix> {
+    if (this.fixDelayMs === Infinity) return new Promise<LocationFix>(() => {});
+    if (this.fixDelayMs > 0) await new Promise((resolve) => setTimeout(resolve, this.fixDelayMs));
     return this.fix;
+  }
+
+  async lastKnownPosition(maxAgeMs: number): Promise<LocationFix | null> {
+    return this.lastKnown && this.lastKnown.ageMs <= maxAgeMs ? this.lastKnown.fix : null;
   }
 
   async watchPosition(

@@ -37,6 +37,21 @@ const part = (testID: string) =>
     );
   };
 
-export const Marker = part('fake-map-marker');
+/**
+ * As on the phone, a marker that does not track view changes keeps the picture of its first
+ * drawing: later changes to its children never show.
+ */
+export class Marker extends Component<Props> {
+  private readonly firstDrawing = this.props.children;
+
+  override render() {
+    const drawn = this.props.tracksViewChanges === false ? this.firstDrawing : this.props.children;
+    return (
+      <View testID="fake-map-marker" {...{ partProps: this.props }}>
+        {drawn}
+      </View>
+    );
+  }
+}
 export const Polyline = part('fake-map-polyline');
 export const UrlTile = part('fake-map-tiles');

@@ -78,19 +78,28 @@ describe('linkOpener', () => {
     jest.restoreAllMocks();
   });
 
+  // As Android 11 and later answer: "cannot open" for every scheme the app has not declared,
+  // whether or not an application would take the link.
   it.each([
-    ['opens a web link without asking', 'https://x.test/', true, 'ok', true, true],
-    ['opens a tel: link the phone can dial', 'tel:0801', true, 'ok', true, true],
-    ['refuses a tel: link the phone cannot dial', 'tel:0801', false, 'ok', false, false],
-    ['reports a link that fails to open', 'https://x.test/', true, 'throws', true, false],
-  ])('%s', async (_name, url, dialable, outcome, opens, answer) => {
-    jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(dialable);
+    ['opens a web link', 'https://x.test/', 'ok', true],
+    [
+      'opens a tel: link that the package-visibility check calls undialable',
+      'tel:0801',
+      'ok',
+      true,
+    ],
+    ['reports a tel: link on a phone without a dialler', 'tel:0801', 'throws', false],
+    ['reports a web link that fails to open', 'https://x.test/', 'throws', false],
+  ])('%s', async (_name, url, outcome, answer) => {
+    jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(false);
     const open = jest
       .spyOn(Linking, 'openURL')
       .mockImplementation(() =>
-        outcome === 'throws' ? Promise.reject(new Error('no app')) : Promise.resolve(),
+        outcome === 'throws'
+          ? Promise.reject(new Error(`Could not open URL '${url}': No Activity found`))
+          : Promise.resolve(),
       );
     await expect(linkOpener.openURL(url)).resolves.toBe(answer);
-    expect(open).toHaveBeenCalledTimes(opens ? 1 : 0);
+    expect(open).toHaveBeenCalledWith(url);
   });
 });

@@ -104,6 +104,7 @@ export const en = {
   offerMustAccept: 'You must accept to take this delivery.',
   offerDecline: 'Decline',
   offerAccept: 'Accept',
+  offerMissed: 'An offer from {vendor} ran out while Kaviro Driver was in the background.',
 
   // SOS dialog and its notices.
   sosTitle: 'Send SOS alert?',
@@ -205,6 +206,8 @@ export const en = {
   // Live location.
   locationServiceOff: 'Enable location service on your device.',
   locationPermissionNeeded: 'Location permission is required for live tracking.',
+  locationPreciseNeeded:
+    'Only your approximate location is allowed. Allow precise location for Kaviro Driver, so dispatch and customers see where you are.',
   locationBrowserUnavailable: 'Location is not available in this browser.',
   locationReadFailed: 'Could not read the position.',
 

@@ -95,6 +95,7 @@ export const fr: Translation = {
   offerMustAccept: 'Vous devez accepter pour faire cette livraison.',
   offerDecline: 'Refuser',
   offerAccept: 'Accepter',
+  offerMissed: 'Une offre de {vendor} a expiré pendant que Kaviro Driver était en arrière-plan.',
 
   sosTitle: 'Envoyer une alerte SOS ?',
   sosBody:
@@ -184,6 +185,8 @@ export const fr: Translation = {
 
   locationServiceOff: 'Activez la localisation sur votre téléphone.',
   locationPermissionNeeded: 'L’accès à la position est nécessaire pour le suivi en direct.',
+  locationPreciseNeeded:
+    'Seule votre position approximative est autorisée. Autorisez la position exacte pour Kaviro Driver, afin que la répartition et les clients voient où vous êtes.',
   locationBrowserUnavailable: 'La localisation n’est pas disponible dans ce navigateur.',
   locationReadFailed: 'Impossible de lire votre position.',
 

@@ -101,6 +101,7 @@ export const ha: Translation = {
   offerMustAccept: 'Sai ka karɓa kafin ka ɗauki wannan isarwa.',
   offerDecline: 'Ƙi',
   offerAccept: 'Karɓa',
+  offerMissed: 'Tayin oda daga {vendor} ya ƙare yayin da Kaviro Driver ke a bayan fage.',
 
   // SOS dialog and its notices.
   sosTitle: 'Aika faɗakarwar SOS?',
@@ -195,6 +196,8 @@ export const ha: Translation = {
   // Live location.
   locationServiceOff: 'Kunna GPS na wayarka.',
   locationPermissionNeeded: 'Sai ka ba da izinin GPS kafin a iya bin wurinka kai tsaye.',
+  locationPreciseNeeded:
+    'Izinin wurinka na kusan-kusa kawai aka bayar. Ka ba Kaviro Driver izinin ainihin wurinka, domin masu rarraba oda da abokan ciniki su ga inda kake.',
   locationBrowserUnavailable: 'Wannan burauza ba ta iya gano wurinka.',
   locationReadFailed: 'An kasa gano wurinka.',
 

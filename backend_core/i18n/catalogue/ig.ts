@@ -95,6 +95,7 @@ export const ig: Translation = {
   offerMustAccept: 'Ị ga-anabata ya ka ị rụọ nnyefe a.',
   offerDecline: 'Jụ',
   offerAccept: 'Nabata',
+  offerMissed: 'Onyinye sitere n’aka {vendor} gwụrụ mgbe Kaviro Driver nọ n’azụ.',
 
   sosTitle: 'Ziga mkpu SOS?',
   sosBody:
@@ -181,6 +182,8 @@ export const ig: Translation = {
 
   locationServiceOff: 'Gbanye GPS na ekwentị gị.',
   locationPermissionNeeded: 'Ị ga-ekwe ka anyị hụ ebe ị nọ ka anyị soro gị ozugbo.',
+  locationPreciseNeeded:
+    'Naanị ebe ị nọ n’ụzọ dị nso ka i kwere. Kwe ka Kaviro Driver hụ ebe ị nọ kpọmkwem, ka ndị na-ekesa ọrụ na ndị ahịa hụ ebe ị nọ.',
   locationBrowserUnavailable: 'Ihe nchọgharị a enweghị ike ịhụ ebe ị nọ.',
   locationReadFailed: 'Enweghị ike ịchọta ebe ị nọ.',
 

@@ -94,6 +94,7 @@ export const yo: Translation = {
   offerMustAccept: 'O gbọ́dọ̀ gbà á kí o tó lè ṣe ìfijíṣẹ́ yìí.',
   offerDecline: 'Kọ̀ ọ́',
   offerAccept: 'Gbà á',
+  offerMissed: 'Ìfilọ̀ láti ọ̀dọ̀ {vendor} ti parí nígbà tí Kaviro Driver wà lẹ́yìn.',
 
   sosTitle: 'Fi SOS ránṣẹ́?',
   sosBody:
@@ -181,6 +182,8 @@ export const yo: Translation = {
   locationServiceOff: 'Tan GPS lórí fóònù rẹ.',
   locationPermissionNeeded:
     'O gbọ́dọ̀ fún wa ní àṣẹ láti rí ibi tí o wà kí a lè máa tẹ̀lé ọ lójú ẹsẹ̀.',
+  locationPreciseNeeded:
+    'Àgbègbè tí o wà nìkan ni o gbà wá láàyè láti mọ̀. Fún Kaviro Driver ní àṣẹ láti rí ibi tí o wà gan-an, kí àwọn olùpín iṣẹ́ àti oníbàárà lè rí ibi tí o wà.',
   locationBrowserUnavailable: 'Aṣàwákiri yìí kò lè rí ibi tí o wà.',
   locationReadFailed: 'A kò lè rí ibi tí o wà.',
 

@@ -2,6 +2,7 @@ import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
 import {
+  _payloadData,
   firebaseMessagingBackgroundHandler,
   PushNotificationsCore,
 } from './push_notifications_core';
@@ -117,10 +118,18 @@ export function expoMessaging(): PushMessaging {
       taps(isRemote, (response) => listener(_messageOf(response.notification)));
     },
 
+    // The launch tap may also be on one of the app's own copies of a foreground message: the
+    // app was killed after showing it. Its order is in the payload it carries.
     async getInitialMessage() {
       const response = await Notifications.getLastNotificationResponseAsync();
-      if (!response || !isRemote(response.notification) || !once(response)) return null;
-      return _messageOf(response.notification);
+      if (!response || response.actionIdentifier !== Notifications.DEFAULT_ACTION_IDENTIFIER) {
+        return null;
+      }
+      if (!once(response)) return null;
+      const { notification } = response;
+      if (isRemote(notification)) return _messageOf(notification);
+      const data = _payloadData(notification.request.content.data?.[PAYLOAD_KEY]);
+      return data ? { messageId: notification.request.identifier, notification: null, data } : null;
     },
 
     async getToken() {

@@ -31,7 +31,7 @@ const note: LocalNotification = {
   channelId: 'kaviro_orders',
   importance: 'high',
   priority: 'high',
-  icon: '@mipmap/ic_launcher',
+  icon: '@drawable/notification_icon',
   payload: '{"order_id":"42"}',
 };
 

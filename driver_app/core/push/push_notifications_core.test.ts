@@ -95,6 +95,26 @@ describe('PushNotificationsCore.start', () => {
     expect(new Set(ids).size).toBe(4);
     expect(ids.every((id) => Number.isInteger(id) && id >= 0 && id <= 0x7fffffff)).toBe(true);
     expect(fake.shown[4].payload).toBe('{}');
+    expect(fake.shown[0]).toMatchObject({
+      title: 'Order update',
+      body: 'Ready',
+      channelId: 'kaviro_orders',
+      importance: 'high',
+      priority: 'high',
+      icon: '@drawable/notification_icon',
+      payload: '{"order_id":"1"}',
+    });
+  });
+
+  it('without a token hands nothing to the backend, neither at start nor when asked again', async () => {
+    const push = new PushNotificationsCore(
+      recordingMessaging({ getToken: async () => null }).messaging,
+    );
+    const cb = callbacks();
+    await push.start(cb);
+    await push.reRegister();
+    expect(cb.onToken).not.toHaveBeenCalled();
+    expect(push.lastToken).toBeNull();
   });
 });
 
@@ -118,6 +138,7 @@ describe('PushNotificationsCore._dispatchPayload', () => {
     ['an empty object', '{}', []],
     ['null JSON', 'null', []],
     ['a list', '[1]', []],
+    ['a JSON text', '"ab"', []],
     ['broken JSON', '{"order_id"', []],
     ['no text', null, []],
   ])('routes %s as it should', (_name, text, expected) => {

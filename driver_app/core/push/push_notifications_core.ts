@@ -25,6 +25,21 @@ function hashId(text: string): number {
   return hash & 0x7fffffff;
 }
 
+/** The data a local notification's payload carries: a JSON object's text, else nothing. */
+export function _payloadData(text: unknown): Record<string, unknown> | null {
+  const trimmed = typeof text === 'string' ? text.trim() : '';
+  if (!trimmed) return null;
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(trimmed);
+  } catch {
+    return null;
+  }
+  return decoded !== null && typeof decoded === 'object' && !Array.isArray(decoded)
+    ? { ...(decoded as Record<string, unknown>) }
+    : null;
+}
+
 /**
  * Push messaging for the whole process: permission, the token handed to the backend, the
  * foreground display and the routing of taps. One instance lives per process; `start()` runs
@@ -122,17 +137,8 @@ export class PushNotificationsCore {
   }
 
   _dispatchPayload(text: string | null | undefined): void {
-    const trimmed = (text ?? '').trim();
-    if (!trimmed) return;
-    let decoded: unknown;
-    try {
-      decoded = JSON.parse(trimmed);
-    } catch {
-      return;
-    }
-    if (decoded !== null && typeof decoded === 'object' && !Array.isArray(decoded)) {
-      this._dispatch({ ...(decoded as Record<string, unknown>) });
-    }
+    const data = _payloadData(text);
+    if (data) this._dispatch(data);
   }
 
   /** The local notification service, set up on first use. */

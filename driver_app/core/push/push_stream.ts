@@ -172,11 +172,15 @@ export class PushStream {
       const reader = response.body.getReader();
       const decoder = new TextDecoder();
       let buffer = '';
+      let endedInCr = false;
       for (;;) {
         const { done, value } = await reader.read();
         if (done || generation !== this.generation) break;
         touch();
-        buffer += decoder.decode(value, { stream: true });
+        const chunk = decoder.decode(value, { stream: true });
+        // A CRLF split between two chunks is one line end, which the CR has already ended.
+        buffer += endedInCr && chunk.startsWith('\n') ? chunk.slice(1) : chunk;
+        if (chunk) endedInCr = chunk.endsWith('\r');
         const { events, rest } = _parseSse(buffer);
         buffer = rest;
         for (const event of events) this.handle(event);

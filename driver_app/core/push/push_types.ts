@@ -34,7 +34,8 @@ export interface NotificationChannelSpec {
   icon: string;
 }
 
-export const DEFAULT_ICON = '@mipmap/ic_launcher';
+// The white-on-transparent small icon the notifications plugin builds from the app config.
+export const DEFAULT_ICON = '@drawable/notification_icon';
 
 /** The channel's name and description are read when it is created, in the chosen language. */
 export const ORDERS_CHANNEL: NotificationChannelSpec = {

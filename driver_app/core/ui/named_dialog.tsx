@@ -6,6 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppLocale } from 'backend_core/i18n/app_locale';
 import { AppStrings } from 'backend_core/i18n/app_strings';
 
+import { useKeyboardHeight } from './keyboard';
+
 const DIALOG_ELEVATION = 24;
 
 /**
@@ -28,6 +30,8 @@ export function NamedDialog({
   useAppLocale();
   const theme = useTheme();
   const { left, right } = useSafeAreaInsets();
+  // The dialog centres itself in what the keyboard leaves free, so a field in it stays shown.
+  const keyboardHeight = useKeyboardHeight();
   const parts = Children.toArray(children).filter(isValidElement<{ style?: unknown }>);
   return (
     <Modal
@@ -36,6 +40,7 @@ export function NamedDialog({
       dismissableBackButton={dismissableBackButton}
       onDismiss={onDismiss}
       overlayAccessibilityLabel={AppStrings.t.close}
+      style={keyboardHeight > 0 ? { paddingBottom: keyboardHeight } : undefined}
       contentContainerStyle={[
         {
           borderRadius: 7 * theme.roundness,

@@ -116,7 +116,34 @@ test('fields fall back when missing or malformed', () => {
     phaseStartedAt: null,
   });
   expect(_queueCard(entry({}, { vendor: { business_name: '' } })).businessName).toBe('Vendor');
+  // Phones sent as null are no phone, not an empty one.
+  expect(_queueCard(entry({}, { recipient_phone: null, vendor: { phone: null } }))).toMatchObject({
+    vendorPhone: null,
+    recipientPhone: null,
+  });
   expect(_queueCard(entry({}, { delivery_fee: 'lots' })).deliveryFee).toBe(0);
+});
+
+test('a full entry shows its own fee, phones, names and addresses', () => {
+  const card = _queueCard(
+    entry(
+      {},
+      {
+        recipient_phone: '+2348091112233',
+        delivery_address: ' 8 Herbert Macaulay Way, Yaba ',
+        delivery_fee: '1500.5',
+      },
+    ),
+  );
+  expect(card).toMatchObject({
+    businessName: 'Iya Basira Kitchen',
+    vendorPhone: '+2348023456789',
+    kitchenLng: 3.3515,
+    recipientPhone: '+2348091112233',
+    deliveryAddress: '8 Herbert Macaulay Way, Yaba',
+    deliveryFee: 1500.5,
+  });
+  expect(_queueCard(entry({}, { delivery_fee: 2000 })).deliveryFee).toBe(2000);
 });
 
 test('texts are trimmed where the card shows them', () => {

@@ -75,6 +75,41 @@ test('reloads over a shown list keep it: no placeholders, failures not shown', a
   model.dispose();
 });
 
+test('the 30-second reload of an empty or failed tab never brings the placeholders back', async () => {
+  const { model, api } = setup();
+  api.fetchQueue.mockResolvedValue([]);
+  model.start();
+  await flush();
+  const seen: boolean[] = [];
+  model.subscribe(() => seen.push(model.state._loading));
+  const answer = deferred<JsonObject[]>();
+  api.fetchQueue.mockReturnValueOnce(answer.promise);
+  await jest.advanceTimersByTimeAsync(QUEUE_RELOAD_MS);
+  expect(api.fetchQueue).toHaveBeenCalledTimes(2);
+  answer.reject(new BackendException('down'));
+  await flush();
+  api.fetchQueue.mockResolvedValueOnce([]);
+  await jest.advanceTimersByTimeAsync(QUEUE_RELOAD_MS);
+  expect(seen.length).toBeGreaterThan(0);
+  expect(seen).not.toContain(true);
+  model.dispose();
+});
+
+test('"Try again" on a failed tab shows the placeholders and clears the failure while it loads', async () => {
+  const { model, api } = setup();
+  api.fetchQueue.mockRejectedValueOnce(new BackendException('Failed to load driver queue.'));
+  model.start();
+  await flush();
+  const answer = deferred<JsonObject[]>();
+  api.fetchQueue.mockReturnValueOnce(answer.promise);
+  const retry = model._load();
+  expect(model.state).toMatchObject({ _loading: true, _error: null });
+  answer.resolve([{ order_id: 'o2' }]);
+  await retry;
+  expect(model.state).toMatchObject({ _loading: false, _items: [{ order_id: 'o2' }] });
+  model.dispose();
+});
+
 test('a load that returns after the tab has gone changes nothing', async () => {
   const { model, api } = setup();
   const answer = deferred<JsonObject[]>();

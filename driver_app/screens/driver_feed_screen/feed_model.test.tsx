@@ -8,7 +8,10 @@ import { BackendException } from 'backend_core/repositories/backend_exception';
 
 import { dismissPushBanner, pushBanner, showPushBanner } from '../../core/push/push_banner_state';
 import { formatOrderCode } from '../../utils/order_code';
-import { FeedModel, type FeedDeps } from './feed_model';
+
+import { PreciseLocationNeeded } from '../../services/driver_location_service';
+import { FakeAppActivity } from '../../test_support/fake_app_activity';
+import { FeedModel, POSITION_WAIT_MS, type FeedDeps } from './feed_model';
 import { deferred } from 'backend_core/test_support/deferred';
 import { recordingUi } from 'backend_core/test_support/recording_ui';
 
@@ -94,6 +97,51 @@ describe('start-up', () => {
     expect(t.model.state._orders.map((o) => o.id)).toEqual(['o1', 'o2']);
     expect(t.api.fetchAvailableOrders).toHaveBeenCalledWith('Lagos');
     expect(t.model.totalDeliveries).toBe(41);
+    t.model.dispose();
+  });
+
+  it('loads the profile and the feed while a first fix takes long, and draws the feed again with distances when it comes', async () => {
+    // Indoors, a phone needs tens of seconds for a fresh fix.
+    const slowFix = { lat: 6.5, lng: 3.37, accuracy: 10, heading: -1, speed: -1 };
+    const slow = setup({
+      locationService: {
+        captureCurrentPosition: jest.fn(
+          () => new Promise((resolve) => setTimeout(() => resolve(slowFix), 20_000)),
+        ),
+        upsertDriverLocation: jest.fn(async () => {}),
+      },
+    });
+    slow.model.start();
+    await jest.advanceTimersByTimeAsync(POSITION_WAIT_MS);
+    expect(slow.calls).toEqual(['profile', 'feed']);
+    expect(slow.model.state._loading).toBe(false);
+    expect(slow.model.state._orders.map((o) => o.distanceKm)).toEqual([null, null]);
+
+    await jest.advanceTimersByTimeAsync(20_000 - POSITION_WAIT_MS);
+    expect(slow.calls).toEqual(['profile', 'feed', 'feed']);
+    expect(slow.model.state._position).toBe(slowFix);
+    expect(slow.model.state._orders.every((o) => o.distanceKm !== null)).toBe(true);
+    slow.model.dispose();
+  });
+
+  it('says why the position is not used when only the approximate location is allowed', async () => {
+    const t = setup({
+      locationService: {
+        captureCurrentPosition: jest.fn(async () => {
+          throw new PreciseLocationNeeded();
+        }),
+        upsertDriverLocation: jest.fn(async () => {}),
+      },
+    });
+    t.model.start();
+    await flush();
+    expect(t.notices).toEqual([
+      [
+        'Only your approximate location is allowed. Allow precise location for Kaviro Driver, so dispatch and customers see where you are.',
+        undefined,
+      ],
+    ]);
+    expect(t.calls).toEqual(['profile', 'feed']);
     t.model.dispose();
   });
 
@@ -319,6 +367,61 @@ describe('direct offers', () => {
     t.hosted.latestOffer.mockResolvedValue([row]);
     await t.model._pollOffers();
     expect(t.dialogs.length).toBe(shown ? 1 : 0);
+  });
+
+  describe('while the app is away', () => {
+    // The phone pauses the app's timers in the background while its clock goes on: here the
+    // clock is moved without running the timers.
+    function away(seconds: number, t: ReturnType<typeof setup>) {
+      t.setClock(new Date(NOW.getTime() + seconds * 1000));
+    }
+    const at = (seconds: number) => new Date(NOW.getTime() + seconds * 1000).toISOString();
+
+    it('polls at once on the way back and shows an offer made meanwhile', async () => {
+      const activity = new FakeAppActivity();
+      const t = setup({ appActivity: activity });
+      t.model.start();
+      await flush();
+      activity.set(false);
+      t.hosted.latestOffer.mockResolvedValue([offer(at(30))]);
+      away(100, t);
+      activity.set(true);
+      await flush();
+      expect(t.dialogs).toHaveLength(1);
+      t.model.dispose();
+      expect(activity.listenerCount).toBe(0);
+    });
+
+    it.each<[string, string, string[]]>([
+      [
+        'made while away',
+        at(10),
+        ['An offer from Mama Put ran out while Kaviro Driver was in the background.'],
+      ],
+      ['made before the app went away', at(-200), []],
+    ])('tells once of an offer that ran out, %s', async (_name, offeredAt, told) => {
+      const activity = new FakeAppActivity();
+      const t = setup({ appActivity: activity });
+      t.model.start();
+      await flush();
+      t.hosted.latestOffer.mockResolvedValue([offer(offeredAt)]);
+      for (const seconds of [300, 600]) {
+        activity.set(false);
+        away(seconds, t);
+        activity.set(true);
+        await flush();
+      }
+      expect(t.dialogs).toHaveLength(0);
+      expect(t.notices.map(([text]) => text)).toEqual(told);
+      t.model.dispose();
+    });
+
+    it('says nothing of a run-out offer found by the regular poll', async () => {
+      const t = setup();
+      t.hosted.latestOffer.mockResolvedValue([offer(ago(300))]);
+      await t.model._pollOffers();
+      expect(t.notices).toEqual([]);
+    });
   });
 
   it('opens one dialog for two overlapping polls, with the vendor, code, address and fee', async () => {

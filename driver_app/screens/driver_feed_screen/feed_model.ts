@@ -21,6 +21,7 @@ import {
   captureLocationSilently,
   type DriverLocationService,
 } from '../../services/driver_location_service';
+import { type AppActivity, appActivity } from '../../platform/app_activity';
 import type { LocationFix } from '../../platform/location_port';
 import { formatOrderCode } from '../../utils/order_code';
 import type { _FeedOrder } from './feed_assembly';
@@ -57,11 +58,14 @@ export interface FeedDeps {
   ui: ScreenUi;
   locationService: Pick<DriverLocationService, 'captureCurrentPosition' | 'upsertDriverLocation'>;
   clock?: () => Date;
+  appActivity?: AppActivity;
 }
 
 export const FEED_REFRESH_MS = 900_000;
 export const CLOCK_MS = 1000;
 export const OFFER_POLL_MS = 8000;
+/** How long the first feed load waits for the driver's position, to show distances at once. */
+export const POSITION_WAIT_MS = 3000;
 const OFFER_FRESH_MS = 120_000;
 const OFFER_STATUSES = new Set(['accepted', 'preparing', 'in_progress', 'ready_for_pickup']);
 
@@ -112,8 +116,28 @@ export class FeedModel extends ScreenModel<FeedState> {
       if (this.mounted) this._clock.value = this.clock();
     });
     this.every(OFFER_POLL_MS, () => this._pollOffers());
+    // The phone pauses timers while the app is away: poll at once on the way back, so an offer
+    // made meanwhile is still shown while fresh, and one that ran out is told.
+    let awaySince: Date | null = null;
+    this.stopFollowingActivity = (this.deps.appActivity ?? appActivity).onChange((active) => {
+      if (!active) {
+        awaySince ??= this.clock();
+        return;
+      }
+      const since = awaySince;
+      awaySince = null;
+      if (since) void this._pollOffers(since);
+    });
     void this._readAvailability();
     void this._bootstrap();
+  }
+
+  private stopFollowingActivity: (() => void) | null = null;
+  /** Offers already told as run out while the app was away. */
+  private readonly missedOffers = new Set<string>();
+
+  protected override onDispose(): void {
+    this.stopFollowingActivity?.();
   }
 
   /** Set by the first switch, so a late start-up read never overrides the driver's choice. */
@@ -138,9 +162,17 @@ export class FeedModel extends ScreenModel<FeedState> {
   }
 
   async _bootstrap(): Promise<void> {
-    await this._captureLocationSilently();
-    await this._loadProfileAndStats();
+    // A first fix indoors can take tens of seconds: the profile loads meanwhile, the feed waits
+    // for the position a short while only, and a position that comes later draws it again
+    // with distances.
+    let captured = false;
+    const capture = this._captureLocationSilently().then(() => void (captured = true));
+    const waited = new Promise<void>((resolve) => this.after(POSITION_WAIT_MS, resolve));
+    await Promise.all([this._loadProfileAndStats(), Promise.race([capture, waited])]);
     await this._refreshFeed();
+    if (captured) return;
+    await capture;
+    if (this.mounted && this.state._position) await this._refreshFeed();
   }
 
   async _captureLocationSilently(): Promise<void> {
@@ -148,6 +180,9 @@ export class FeedModel extends ScreenModel<FeedState> {
       currentUserId: () => this.deps.hosted.currentUserId(),
       locationService: this.deps.locationService,
       api: this.deps.api,
+      onPreciseLocationNeeded: () => {
+        if (this.mounted) this.ui.notify(AppStrings.t.locationPreciseNeeded);
+      },
     });
     if (position && this.mounted) this.setState({ _position: position });
   }
@@ -247,7 +282,8 @@ export class FeedModel extends ScreenModel<FeedState> {
     }
   }
 
-  async _pollOffers(): Promise<void> {
+  /** `awaySince`: when the app went to the background, for a poll on its return. */
+  async _pollOffers(awaySince: Date | null = null): Promise<void> {
     if (!this.mounted || this.state._offerOpen) return;
     try {
       const userId = await this.deps.hosted.currentUserId();
@@ -256,13 +292,32 @@ export class FeedModel extends ScreenModel<FeedState> {
       if (!rows.length || !this.mounted || this.state._offerOpen) return;
       const row = rows[0];
       const offeredAt = readDate(row, 'offered_at');
-      if (!offeredAt || this.clock().getTime() - offeredAt.getTime() >= OFFER_FRESH_MS) return;
+      if (!offeredAt) return;
       if (!OFFER_STATUSES.has(readText(row, 'status').toLowerCase().trim())) return;
+      if (this.clock().getTime() - offeredAt.getTime() >= OFFER_FRESH_MS) {
+        await this._tellMissedOffer(row, offeredAt, awaySince);
+        return;
+      }
       const name = await this.vendorName(readText(row, 'vendor_id'));
       if (this.mounted && !this.state._offerOpen) await this._showOfferDialog(row, name);
     } catch {
       // The next tick tries again.
     }
+  }
+
+  /** An offer made while the app was away and too old now: said once, not silently dropped. */
+  private async _tellMissedOffer(
+    row: JsonObject,
+    offeredAt: Date,
+    awaySince: Date | null,
+  ): Promise<void> {
+    const id = readText(row, 'id');
+    if (!awaySince || offeredAt.getTime() < awaySince.getTime() || this.missedOffers.has(id)) {
+      return;
+    }
+    this.missedOffers.add(id);
+    const vendor = await this.vendorName(readText(row, 'vendor_id'));
+    if (this.mounted) this.ui.notify(AppStrings.t.offerMissed({ vendor }));
   }
 
   private async vendorName(vendorId: string): Promise<string> {

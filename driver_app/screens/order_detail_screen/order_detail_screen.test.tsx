@@ -1,4 +1,5 @@
 import { act, fireEvent, renderAsync, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -12,6 +13,7 @@ import { recordingUi } from 'backend_core/test_support/recording_ui';
 import { deferred } from 'backend_core/test_support/deferred';
 import { spyOnLoop } from 'backend_core/test_support/animated_loop';
 
+import { expectKeptAboveKeyboard } from '../../test_support/keyboard';
 import type { OrderDetailDeps } from './order_detail_model';
 import { OrderDetailView } from './order_detail_screen';
 
@@ -116,6 +118,12 @@ test('calling a phone without digits says so; directions fall back to the addres
   expect(opened).toEqual([
     'https://maps.test/maps/dir/?api=1&destination=8+Herbert+Macaulay+Way%2C+Yaba',
   ]);
+});
+
+test('on Android the chat box stays clear of the keyboard', async () => {
+  jest.replaceProperty(Platform, 'OS', 'android');
+  await open();
+  expectKeptAboveKeyboard(await screen.findByTestId('chat-input'));
 });
 
 test('no items says so', async () => {

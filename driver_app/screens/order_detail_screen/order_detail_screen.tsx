@@ -1,7 +1,7 @@
 /** The order's own screen: everything a driver needs to carry one delivery through. */
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
 import { AppCache } from 'backend_core/cache/app_cache';
@@ -14,6 +14,7 @@ import { useScreenModel } from 'backend_core/state/screen_model';
 import { TouchTarget } from 'backend_core/components/touch_target';
 
 import { SCREEN_BACKGROUND } from '../../core/theme/theme';
+import { KEYBOARD_BEHAVIOR } from '../../core/ui/keyboard';
 import { screenUi } from '../../core/ui/ui_host';
 import type { RootStackParamList } from '../../navigation/routes';
 import { linkOpener } from '../../platform/link_opener';
@@ -87,7 +88,12 @@ export function OrderDetailView({
     body = <DetailError message={error} onRetry={() => void model._load({ initial: true })} />;
   else body = <DetailCards model={model} />;
   return (
-    <View style={styles.root} testID="order-detail-screen">
+    // The chat box is the last card: the cards and the action bar move up over the keyboard.
+    <KeyboardAvoidingView
+      style={styles.root}
+      behavior={KEYBOARD_BEHAVIOR}
+      testID="order-detail-screen"
+    >
       <Appbar.Header style={styles.header}>
         {/* Through the app's own icon, which screen readers skip: the label names it. */}
         <Appbar.Action
@@ -125,7 +131,7 @@ export function OrderDetailView({
           onAdvance={() => void model._advance()}
         />
       )}
-    </View>
+    </KeyboardAvoidingView>
   );
 }
 

@@ -125,6 +125,14 @@ describe('the phone map view', () => {
     expect(screen.getByTestId('map-eta-icon-home', HIDDEN)).toBeTruthy();
   });
 
+  test('"Picked up" moves the target ring from the kitchen to the customer on the drawn pins', async () => {
+    await renderAsync(draw(props()));
+    expect(screen.getByTestId('map-vendor-pin-target', HIDDEN)).toBeTruthy();
+    await screen.rerenderAsync(draw(props({ pickedUp: true })));
+    expect(screen.queryByTestId('map-vendor-pin-target', HIDDEN)).toBeNull();
+    expect(screen.getByTestId('map-customer-pin-target', HIDDEN)).toBeTruthy();
+  });
+
   test('without a label, a second pin or the full-screen wish: no pill, no line, no button', async () => {
     await renderAsync(draw(props({ etaLabel: null, customer: null, showFullScreen: false })));
     expect(screen.queryByTestId('map-eta-pill')).toBeNull();

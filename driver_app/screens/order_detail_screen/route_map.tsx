@@ -89,8 +89,11 @@ export function RouteMap(props: RouteMapProps) {
             zIndex={2}
           />
         )}
+        {/* A marker that does not track view changes keeps the picture it first drew, so
+            each pin is keyed by its look: a new look is a new marker, drawn afresh. */}
         {props.vendor && (
           <Marker
+            key={`vendor-${highlighted === 'vendor'}`}
             coordinate={latLng(props.vendor)}
             anchor={CENTRED}
             tracksViewChanges={false}
@@ -101,6 +104,7 @@ export function RouteMap(props: RouteMapProps) {
         )}
         {props.customer && (
           <Marker
+            key={`customer-${highlighted === 'customer'}`}
             coordinate={latLng(props.customer)}
             anchor={CENTRED}
             tracksViewChanges={false}

@@ -2,6 +2,7 @@ import type { JsonObject } from 'backend_core/json/json_record';
 import { deferred } from 'backend_core/test_support/deferred';
 
 import { REFRESH_MS } from './order_detail_model';
+import { liveEta } from './route_rules';
 import { ROUTE_TIMEOUT_MS, routeView } from './route_tracker';
 import {
   directionsBody,
@@ -42,6 +43,8 @@ describe('route bookkeeping', () => {
 
   test.each([
     ['routes empty', () => answer({ routes: [] })],
+    ['a route without points', () => answer(directionsBody([]))],
+    ['a route answered with a status other than 200', () => answer(directionsBody(LINE), 203)],
     ['a refusal', () => answer({ message: 'Not Authorized' }, 401)],
     ['a broken body', () => new Response('<html>')],
     ['a network failure', () => Promise.reject(new TypeError('Network request failed'))],
@@ -161,12 +164,24 @@ describe('the driver position', () => {
       1,
     ],
     ['denied for ever: no prompt', { permission: 'denied', canAskAgain: false }, 0],
+    [
+      'approximate only, asked once and kept',
+      { permission: 'granted', canAskAgain: true, approximateOnly: true },
+      1,
+    ],
   ] as const)('%s: no dot and no stream', async (_name, setting, prompts) => {
     const { model, location } = orderScreen();
     if ('locationOn' in setting) location.locationOn = setting.locationOn;
     if ('permission' in setting) {
-      location.permission = { status: setting.permission, canAskAgain: setting.canAskAgain };
-      location.promptAnswer = { status: 'denied', canAskAgain: false };
+      const approximateOnly = 'approximateOnly' in setting;
+      location.permission = {
+        status: setting.permission,
+        canAskAgain: setting.canAskAgain,
+        approximateOnly,
+      };
+      location.promptAnswer = approximateOnly
+        ? location.permission
+        : { status: 'denied', canAskAgain: false };
     }
     model.start();
     await flush();
@@ -197,7 +212,97 @@ describe('the driver position', () => {
     model.dispose();
   });
 
-  test('a screen closed while the first fix is awaited never subscribes', async () => {
+  test('indoors the stream starts without waiting for a fresh fix; a recent one places the dot meanwhile', async () => {
+    const { model, location } = orderScreen();
+    location.fixDelayMs = Infinity;
+    location.lastKnown = { fix: { ...location.fix, lat: 6.59, lng: 3.34 }, ageMs: 30_000 };
+    model.start();
+    await flush();
+    expect(model.state._driver).toEqual({ lat: 6.59, lng: 3.34 });
+    expect(location.watchers.size).toBe(1);
+    location.move(6.6, 3.35);
+    expect(model.state._driver).toEqual({ lat: 6.6, lng: 3.35 });
+    model.dispose();
+  });
+
+  test('a fresh fix that comes after the stream moved the dot does not move it back', async () => {
+    const { model, location } = orderScreen();
+    location.fixDelayMs = 20_000;
+    location.lastKnown = { fix: location.fix, ageMs: 10 * 60_000 }; // too old to use
+    model.start();
+    await flush();
+    expect(model.state._driver).toBeNull();
+    location.move(6.61, 3.36);
+    await jest.advanceTimersByTimeAsync(20_000);
+    expect(model.state._driver).toEqual({ lat: 6.61, lng: 3.36 });
+    model.dispose();
+  });
+
+  test.each([
+    ['the permission prompt', 'prompt'],
+    ['the recent fix', 'recent'],
+  ] as const)('a screen closed during %s never asks for the stream', async (_name, step) => {
+    const { model, location } = orderScreen();
+    location.fixDelayMs = Infinity;
+    const held = deferred<void>();
+    const watch = jest.spyOn(location, 'watchPosition');
+    if (step === 'prompt') {
+      location.permission = { status: 'denied', canAskAgain: true };
+      const ask = location.requestPermission.bind(location);
+      location.requestPermission = async () => (await held.promise, ask());
+    } else {
+      location.lastKnownPosition = async () => (await held.promise, null);
+    }
+    model.start();
+    await flush();
+    model.dispose();
+    held.resolve();
+    await flush();
+    expect(watch).not.toHaveBeenCalled();
+    expect(model.state._driver).toBeNull();
+  });
+
+  test('the live ETA runs from the driver to the target, none before a fix', async () => {
+    const { model, location } = orderScreen();
+    location.fixDelayMs = Infinity;
+    model.start();
+    await flush();
+    const { route } = model;
+    expect(route._liveEta(KITCHEN)).toBeNull();
+    location.move(HOME.lat, HOME.lng);
+    expect(route._liveEta(KITCHEN)).toEqual(liveEta(HOME, KITCHEN));
+    expect(route._liveEta(KITCHEN)).not.toBeNull();
+    model.dispose();
+  });
+
+  test('cancelled while the screen stays (the map went away), the stream ends and no dot moves', async () => {
+    const { model, location } = orderScreen();
+    const started = deferred<{ remove(): void }>();
+    const remove = jest.fn();
+    location.watchPosition = () => started.promise;
+    model.start();
+    await flush();
+    model.route.cancel();
+    started.resolve({ remove });
+    await flush();
+    expect(remove).toHaveBeenCalledTimes(1);
+    model.dispose();
+  });
+
+  test('a screen closed while the stream is being started ends the stream', async () => {
+    const { model, location } = orderScreen();
+    const started = deferred<{ remove(): void }>();
+    const remove = jest.fn();
+    location.watchPosition = () => started.promise;
+    model.start();
+    await flush();
+    model.dispose();
+    started.resolve({ remove });
+    await flush();
+    expect(remove).toHaveBeenCalledTimes(1);
+  });
+
+  test('a screen closed while the first fix is awaited leaves no stream and draws no dot', async () => {
     const { model, location } = orderScreen();
     const fix = deferred<typeof location.fix>();
     location.currentPosition = () => fix.promise;

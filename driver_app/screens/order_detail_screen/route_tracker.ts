@@ -1,6 +1,12 @@
 import { type JsonObject, readObject } from 'backend_core/json/json_record';
 
-import type { LocationPort, PositionSubscription } from '../../platform/location_port';
+import {
+  type LocationFix,
+  type LocationPort,
+  obtainLocationPermission,
+  type PositionSubscription,
+} from '../../platform/location_port';
+import { RECENT_FIX_MAX_AGE_MS } from '../../services/driver_location_service';
 import { _isPickedUp } from './order_status';
 import {
   directionsUrl,
@@ -42,7 +48,12 @@ export interface DirectionsService {
 export interface RouteDeps {
   location: Pick<
     LocationPort,
-    'isLocationOn' | 'getPermission' | 'requestPermission' | 'currentPosition' | 'watchPosition'
+    | 'isLocationOn'
+    | 'getPermission'
+    | 'requestPermission'
+    | 'currentPosition'
+    | 'lastKnownPosition'
+    | 'watchPosition'
   >;
   directions: DirectionsService;
 }
@@ -133,28 +144,38 @@ export class RouteTracker {
     }
   }
 
-  /** Starts following the driver; without location service or permission the map goes on without. */
+  /**
+   * Starts following the driver; without location service or precise permission the map goes
+   * on without. The stream starts at once: a fresh first fix can take tens of seconds indoors,
+   * so a recent fix the phone holds places the dot meanwhile.
+   */
   async _startPositionStream(): Promise<void> {
     const location = this.deps.location;
     const shown = () => this.host.mounted && !this.cancelled;
+    let streamed = false;
+    const place = (fix: LocationFix) => {
+      if (shown()) this.host.setState({ _driver: { lat: fix.lat, lng: fix.lng } });
+    };
     try {
       if (!(await location.isLocationOn())) return;
-      let permission = await location.getPermission();
-      if (permission.status === 'denied' && permission.canAskAgain) {
-        permission = await location.requestPermission();
-      }
-      if (permission.status === 'denied') return;
-      try {
-        const fix = await location.currentPosition();
-        if (shown()) this.host.setState({ _driver: { lat: fix.lat, lng: fix.lng } });
-      } catch {
-        // The stream may still deliver one.
-      }
+      const permission = await obtainLocationPermission(location);
+      // An approximate position is kilometres off: no dot rather than a wrong one.
+      if (permission.status === 'denied' || permission.approximateOnly) return;
+      if (!shown()) return;
+      void location.currentPosition().then(
+        (fix) => !streamed && place(fix),
+        () => {
+          // The stream may still deliver one.
+        },
+      );
+      const recent = await location.lastKnownPosition(RECENT_FIX_MAX_AGE_MS).catch(() => null);
+      if (recent && !streamed) place(recent);
       if (!shown()) return;
       const subscription = await location.watchPosition(
         POSITION_FILTER_M,
         (fix) => {
-          if (shown()) this.host.setState({ _driver: { lat: fix.lat, lng: fix.lng } });
+          streamed = true;
+          place(fix);
         },
         () => {
           // A lost fix now and then is normal; the stream goes on.

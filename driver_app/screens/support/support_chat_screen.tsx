@@ -4,7 +4,6 @@ import { useEffect, useRef } from 'react';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -23,6 +22,7 @@ import { useScreenModel } from 'backend_core/state/screen_model';
 import { TouchTarget } from 'backend_core/components/touch_target';
 
 import { ACCENT, ACCENT_FILL, SCREEN_BACKGROUND } from '../../core/theme/theme';
+import { KEYBOARD_BEHAVIOR } from '../../core/ui/keyboard';
 import { screenUi } from '../../core/ui/ui_host';
 import type { RootStackParamList } from '../../navigation/routes';
 import { _defaultBaseUrl } from '../../services/driver_backend_api';
@@ -79,7 +79,7 @@ export function SupportChatScreen({ navigation }: Props) {
   return (
     <KeyboardAvoidingView
       style={styles.root}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      behavior={KEYBOARD_BEHAVIOR}
       testID="support-chat-screen"
     >
       <Appbar.Header style={styles.header}>

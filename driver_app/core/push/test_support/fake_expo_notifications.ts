@@ -44,6 +44,9 @@ export function createFakeNotifications() {
     },
     scheduled: [] as { identifier?: string; content: any; trigger: any }[],
     launchResponse: null as null | { actionIdentifier: string; notification: FakeNotification },
+    /** Set, the permission prompt sends the app to the background until it is answered, as
+     *  on Android. */
+    appActivity: null as null | { set(active: boolean): void },
   };
 
   const remote = (
@@ -68,7 +71,10 @@ export function createFakeNotifications() {
     AndroidNotificationPriority: { HIGH: 'high' },
     requestPermissionsAsync: (request: unknown) => {
       state.permissionRequests.push(request);
-      return state.permissionAnswer;
+      const activity = state.appActivity;
+      if (!activity) return state.permissionAnswer;
+      activity.set(false);
+      return state.permissionAnswer.finally(() => activity.set(true));
     },
     setNotificationHandler: (handler: typeof state.handler) => {
       state.handler = handler;
@@ -147,6 +153,25 @@ export function createFakeNotifications() {
     /** Hands the launch tap to the tap listeners as well, as the library may do. */
     replayLaunchTap() {
       if (state.launchResponse) responses.emit(state.launchResponse);
+    },
+    /** The app was killed after showing its own copy of a foreground message, and the driver
+     *  taps that copy: the launch tap is a local notification, not a remote one. */
+    launchedByLocal(data: Record<string, string>) {
+      state.launchResponse = {
+        actionIdentifier: DEFAULT_ACTION_IDENTIFIER,
+        notification: {
+          request: {
+            identifier: String(++seq),
+            content: {
+              title: 'Order update',
+              body: 'Open it',
+              data: { kaviro_payload: JSON.stringify(data) },
+            },
+            trigger: { channelId: 'kaviro_orders' },
+          },
+          date: Date.now(),
+        },
+      };
     },
     launchedBy(data: Record<string, string>) {
       state.launchResponse = {
