@@ -45,6 +45,12 @@ function startPlatformOnFreePort(
               KAVIRO_PLATFORM_DATA_DIR: path.join(work, 'data'),
               KAVIRO_WEB_DIR: webDir,
               KAVIRO_OPERATOR_KEY: operatorKey,
+              // The suite signs the same demo drivers in from a fresh browser in nearly every
+              // test, within minutes: far more devices and messages than one driver has. The
+              // caps themselves are tested in the platform's own tests.
+              KAVIRO_MAX_PUSH_TOKENS: '10000',
+              KAVIRO_MAX_PUSH_STREAMS: '1000',
+              KAVIRO_MAX_MESSAGES_PER_MINUTE: '10000',
             },
             stdio: ['ignore', 'pipe', 'pipe'],
           },
