@@ -72,6 +72,20 @@ function setup(answer: () => Promise<Json> = async () => WALLET) {
 }
 
 describe('WalletModel', () => {
+  it('hands each loaded list to the open payouts, so a listed debit settles its payout', async () => {
+    const t = setup();
+    const settleFromWallet = jest.fn(async () => 0);
+    const model = new WalletModel({
+      ...t.deps,
+      intents: { settleFromWallet, keyFor: jest.fn(), settle: jest.fn(), isOpen: jest.fn() },
+    });
+    await model._load();
+    expect(settleFromWallet).toHaveBeenCalledWith(model.state._transactions);
+    t.api.fetchWallet.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    await model._load();
+    expect(settleFromWallet).toHaveBeenCalledTimes(1);
+  });
+
   it('reads balances as numbers or text and keeps only object transactions, in order', async () => {
     const { model } = setup();
     await model._load();
@@ -202,8 +216,8 @@ describe('DriverWalletScreen', () => {
     await shown(async () => WALLET);
     expect(screen.getByText('My Wallet')).toBeTruthy();
     expect(screen.getByText('Available balance')).toBeTruthy();
-    expect(screen.getByTestId('wallet-available')).toHaveTextContent('₦2,501');
-    expect(screen.getByText('In escrow: ₦0')).toBeTruthy();
+    expect(screen.getByTestId('wallet-available')).toHaveTextContent('₦2,500.50');
+    expect(screen.getByText('In escrow: ₦0.40')).toBeTruthy();
     expect(screen.getAllByTestId('wallet-txn-amount').map((n) => n.props.children)).toEqual([
       '+₦1,500',
       '-₦500',

@@ -10,6 +10,7 @@ import type { DriverBackendApi } from '../../services/driver_backend_api';
 import { _toDouble } from './wallet_format';
 import { _DriverWithdrawSheet } from './withdraw_sheet';
 import type { WithdrawDeps } from './withdraw_sheet_model';
+import { WithdrawalIntents } from './withdrawal_intents';
 
 export interface WalletState {
   _loading: boolean;
@@ -23,7 +24,9 @@ export interface WalletDeps {
   api: Pick<DriverBackendApi, 'fetchWallet'> & WithdrawDeps['api'];
   ui: ScreenUi;
   /** What the withdrawal sheet is given besides the REST client and the balance (tests). */
-  sheetDeps?: Partial<Pick<WithdrawDeps, 'confirm' | 'newKey'>>;
+  sheetDeps?: Partial<Pick<WithdrawDeps, 'confirm'>>;
+  /** The open payouts; a debit listed in the wallet settles its payout. */
+  intents?: Pick<WithdrawalIntents, 'keyFor' | 'settle' | 'isOpen' | 'settleFromWallet'>;
 }
 
 /** The wallet answer's parts; a `wallet` or `transactions` of the wrong kind fails the load. */
@@ -43,6 +46,10 @@ export class WalletModel extends ScreenModel<WalletState> {
 
   get ui(): ScreenUi {
     return this.deps.ui;
+  }
+
+  private get intents(): NonNullable<WalletDeps['intents']> {
+    return this.deps.intents ?? WithdrawalIntents.shared;
   }
 
   override start(): void {
@@ -65,6 +72,12 @@ export class WalletModel extends ScreenModel<WalletState> {
     } catch (error) {
       if (!this.mounted) return;
       this.setState({ _error: errorToText(error), _loading: false });
+      return;
+    }
+    try {
+      await this.intents.settleFromWallet(this.state._transactions);
+    } catch {
+      // An intent left open only keeps its key for a retry: it can never pay twice.
     }
   }
 
@@ -74,7 +87,15 @@ export class WalletModel extends ScreenModel<WalletState> {
     const sent = await this.ui.sheet<boolean>(
       (close) =>
         createElement(_DriverWithdrawSheet, {
-          deps: { api, availableBalance, ui: this.ui, close, ...sheetDeps },
+          deps: {
+            api,
+            availableBalance,
+            ui: this.ui,
+            close,
+            intents: this.intents,
+            reloadWallet: () => this._load(),
+            ...sheetDeps,
+          },
         }),
       { label: AppStrings.t.withdrawTitle },
     );

@@ -177,11 +177,31 @@ function BankSection({ model }: { model: WithdrawSheetModel }) {
       );
     }
     return (
-      <BankDropDown
-        banks={s._banks}
-        selected={s._bankCode}
-        onChoose={(code) => void model._resolveManualPick(code)}
-      />
+      <View style={styles.manual}>
+        <BankDropDown
+          banks={s._banks}
+          selected={s._bankCode}
+          onChoose={(code) => void model._resolveManualPick(code)}
+        />
+        {/* The name the bank confirmed, so the driver sees who gets the money. */}
+        {s._accountName !== null ? (
+          <View style={styles.confirmed} testID="withdraw-manual-name">
+            <MaterialCommunityIcons
+              name="check-circle"
+              size={22}
+              color={GREEN}
+              accessibilityElementsHidden
+              importantForAccessibility="no"
+            />
+            <View style={styles.grow}>
+              <Text style={styles.confirmedName}>{s._accountName}</Text>
+              {s._bankName !== null ? (
+                <Text style={styles.confirmedBank}>{s._bankName}</Text>
+              ) : null}
+            </View>
+          </View>
+        ) : null}
+      </View>
     );
   }
   return (
@@ -316,6 +336,7 @@ const styles = StyleSheet.create({
   field: { backgroundColor: '#ffffff' },
   fieldSpinner: { position: 'absolute', right: 14, top: 0, bottom: 0, justifyContent: 'center' },
   grow: { flex: 1 },
+  manual: { gap: 10 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   line: { color: MUTED, fontFamily: InterFamily.medium, fontSize: 13.5, lineHeight: 19 },
   confirmed: {

@@ -2,7 +2,14 @@ import { BackendException } from 'backend_core/repositories/backend_exception';
 import type { NoticeOptions, ScreenUi } from 'backend_core/state/screen_ui';
 import { deferred } from 'backend_core/test_support/deferred';
 
-import { type WithdrawDeps, WithdrawSheetModel } from './withdraw_sheet_model';
+import {
+  amountInput,
+  parseAmount,
+  type WithdrawDeps,
+  WithdrawSheetModel,
+} from './withdraw_sheet_model';
+import { WithdrawalIntents } from './withdrawal_intents';
+import { memoryCache } from './test_support/memory_cache';
 
 jest.mock('../../settings', () => ({ settings: { driverApiBaseUrl: 'http://127.0.0.1:1/api' } }));
 
@@ -18,7 +25,7 @@ const OVER_BALANCE = 'Amount is more than your balance.';
 const BAD_ACCOUNT = 'Enter a 10-digit account number.';
 const NEED_NAME = 'We need to confirm the account name before withdrawing — pick your bank below.';
 const CANCELLED = 'Withdrawal cancelled.';
-const WITHDRAW_FAILED = 'Withdrawal failed.';
+const UNKNOWN = "We couldn't confirm this withdrawal. Check your wallet before you try again.";
 const PROCESSING_NOTICE = 'Withdrawal is processing — money will arrive shortly.';
 const SUCCESS_NOTICE = 'Withdrawal successful.';
 
@@ -58,16 +65,25 @@ function setup(overrides: Partial<WithdrawDeps> = {}, balance = 5000) {
   const confirm = jest.fn(async (_s: unknown, _d: string, _a: number) => true);
   const close = jest.fn();
   let keys = 0;
+  const cache = memoryCache();
+  const intents = new WithdrawalIntents({
+    cache,
+    currentUserId: async () => 'driver-1',
+    newKey: () => `key-${++keys}`,
+    clock: () => new Date(),
+  });
+  const reloadWallet = jest.fn(async () => {});
   const model = new WithdrawSheetModel({
     api,
     availableBalance: balance,
     ui,
     close,
     confirm,
-    newKey: () => `key-${++keys}`,
+    intents,
+    reloadWallet,
     ...overrides,
   });
-  return { model, api, confirm, close, notices };
+  return { model, api, confirm, close, notices, intents, reloadWallet, cache };
 }
 
 /** Lets pending promise callbacks run. */
@@ -266,7 +282,11 @@ describe('manual pick', () => {
     expect(t.model.bankConfirmed).toBe(false);
     t.model._setAmountText('100');
     await t.model._submit();
-    expect(t.confirm).toHaveBeenCalledWith(t.model, 'Withdraw to Access Bank •••• 6789', 100);
+    expect(t.confirm).toHaveBeenCalledWith(
+      t.model,
+      'Withdraw to ADA OBI, Access Bank\u00a0••••\u00a06789',
+      100,
+    );
   });
 
   it('a name of spaces cannot be verified, and then submit asks for the bank', async () => {
@@ -427,13 +447,14 @@ describe('late answers', () => {
 describe('submit', () => {
   it.each<[string, string]>([
     ['0', INVALID_AMOUNT],
-    ['-5', INVALID_AMOUNT],
     ['abc', INVALID_AMOUNT],
+    ['0.001', INVALID_AMOUNT],
+    ['.', INVALID_AMOUNT],
     ['', INVALID_AMOUNT],
     ['   ', INVALID_AMOUNT],
     ['NaN', INVALID_AMOUNT],
     ['5000.01', OVER_BALANCE],
-    ['1e4', OVER_BALANCE],
+    ['5000.5', OVER_BALANCE],
   ])('amount %p: %s', async (amount, error) => {
     const { model, confirm } = setup();
     await detected(model);
@@ -443,7 +464,7 @@ describe('submit', () => {
     expect(confirm).not.toHaveBeenCalled();
   });
 
-  it.each<[string]>([['5000'], [' 5000.00 '], ['+5e3'], ['0.01']])(
+  it.each<[string]>([['5000'], [' 5000.00 '], ['4999,99'], ['0.01'], ['.5']])(
     'amount %p passes',
     async (amount) => {
       const { model, confirm } = setup();
@@ -471,7 +492,7 @@ describe('submit', () => {
     expect(model.state._error).toBe(NEED_NAME);
   });
 
-  it('describes a bank without a name as "Withdraw to  •••• " and the last four digits', async () => {
+  it('describes the payout by account name, bank (even when missing) and last four digits', async () => {
     const { model, api, confirm } = setup();
     api.detectBankForAccount.mockResolvedValueOnce({
       matches: [{ bank_code: '058', account_name: 'ADA OBI' }],
@@ -479,7 +500,7 @@ describe('submit', () => {
     await detected(model, '0123456781');
     model._setAmountText('250');
     await model._submit();
-    expect(confirm).toHaveBeenCalledWith(model, 'Withdraw to  •••• 6781', 250);
+    expect(confirm).toHaveBeenCalledWith(model, 'Withdraw to ADA OBI, \u00a0••••\u00a06781', 250);
   });
 
   it('a refused confirmation leaves the form with "Withdrawal cancelled." and asks again', async () => {
@@ -565,22 +586,60 @@ describe('submit', () => {
     await sending;
   });
 
-  it.each<[unknown, string]>([
-    [
+  it('a refusal the server gave shows its text; the next press is a new payout', async () => {
+    const { model, api, close, reloadWallet } = setup();
+    api.withdrawFromWallet.mockRejectedValueOnce(
       new BackendException('Insufficient wallet balance (Available: ₦10.00.)'),
-      'Insufficient wallet balance (Available: ₦10.00.)',
-    ],
-    [new TypeError('Network request failed'), WITHDRAW_FAILED],
-  ])('a failed withdrawal shows its text and can be sent again', async (failure, text) => {
-    const { model, api, close } = setup();
-    api.withdrawFromWallet.mockRejectedValueOnce(failure);
+    );
     await detected(model);
     model._setAmountText('250');
     await model._submit();
-    expect(model.state).toMatchObject({ _error: text, _submitting: false, _amountText: '250' });
-    expect(close).not.toHaveBeenCalled();
+    expect(model.state).toMatchObject({
+      _error: 'Insufficient wallet balance (Available: ₦10.00.)',
+      _submitting: false,
+      _amountText: '250',
+    });
+    expect(reloadWallet).not.toHaveBeenCalled();
     await model._submit();
     expect(close).toHaveBeenCalledWith(true);
+    expect(api.withdrawFromWallet.mock.calls.map((call) => call[4])).toEqual(['key-1', 'key-2']);
+  });
+
+  it('an answer that never came is unknown: the wallet reloads and the key is kept', async () => {
+    const { model, api, close, reloadWallet, intents } = setup();
+    api.withdrawFromWallet.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    await detected(model);
+    model._setAmountText('250');
+    await model._submit();
+    expect(model.state).toMatchObject({ _error: UNKNOWN, _submitting: false, _amountText: '250' });
+    expect(reloadWallet).toHaveBeenCalledTimes(1);
+    expect(await intents.isOpen('key-1')).toBe(true);
+    expect(close).not.toHaveBeenCalled();
+    await model._submit();
+    expect(api.withdrawFromWallet.mock.calls.map((call) => call[4])).toEqual(['key-1', 'key-1']);
+    expect(close).toHaveBeenCalledWith(true);
+    expect(await intents.isOpen('key-1')).toBe(false);
+  });
+
+  it('closes as paid when the reloaded wallet lists the debit of an unknown payout', async () => {
+    const { model, api, close, notices, intents } = setup({
+      reloadWallet: async () => {
+        await intents.settleFromWallet([
+          {
+            transaction_direction: 'debit',
+            transaction_type: 'withdrawal',
+            amount: 250,
+            created_at: new Date().toISOString(),
+          },
+        ]);
+      },
+    });
+    api.withdrawFromWallet.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    await detected(model);
+    model._setAmountText('250');
+    await model._submit();
+    expect(close).toHaveBeenCalledWith(true);
+    expect(notices.map(([text]) => text)).toEqual([SUCCESS_NOTICE]);
   });
 
   it('a retry after a lost answer sends the same key; other values get another key', async () => {
@@ -633,5 +692,32 @@ describe('submit', () => {
       [],
       [],
     ]);
+  });
+});
+
+describe('amount field', () => {
+  it.each<[string, string]>([
+    ['12abc.5x', '12.5'],
+    ['0.001', '0.00'],
+    ['1,5', '1.5'],
+    ['1.2.3', '1.23'],
+    ['-5', '5'],
+    ['1e4', '14'],
+    // A comma is the decimal point of French keyboards; the confirmation shows the result.
+    ['₦ 20,000', '20.00'],
+    ['100.50', '100.50'],
+  ])('%p is kept as %p', (typed, kept) => {
+    expect(amountInput(typed)).toBe(kept);
+  });
+
+  it.each<[string, number]>([
+    ['100.50', 100.5],
+    ['0.01', 0.01],
+    ['100.', 100],
+    ['0.001', 0],
+    ['1e3', 0],
+    ['', 0],
+  ])('%p reads as %p naira', (text, naira) => {
+    expect(parseAmount(text)).toBe(naira);
   });
 });

@@ -1,16 +1,18 @@
+import { toKobo } from 'backend_core/format/naira';
 import { AppStrings } from 'backend_core/i18n/app_strings';
 import { isJsonObject, type JsonObject, readText } from 'backend_core/json/json_record';
-import { parseNumericText } from 'backend_core/json/numeric_text';
 import { BackendException, errorToText } from 'backend_core/repositories/backend_exception';
 import { ScreenModel } from 'backend_core/state/screen_model';
 import type { ScreenUi } from 'backend_core/state/screen_ui';
 
 import { type ConfirmingScreen, TransactionAuth } from '../../core/security/transaction_auth';
 import type { DriverBackendApi } from '../../services/driver_backend_api';
-import { newIdempotencyKey } from './idempotency_key';
+import { WithdrawalIntents } from './withdrawal_intents';
 
 export const DETECT_DELAY_MS = 450;
 export const ACCOUNT_DIGITS = 10;
+/** The smallest payout the backend accepts: one kobo. */
+export const MIN_WITHDRAWAL = 0.01;
 
 export interface WithdrawState {
   _amountText: string;
@@ -47,7 +49,13 @@ export interface WithdrawDeps {
   /** Closes the sheet; true after a withdrawal went through. */
   close: (sent?: boolean) => void;
   confirm?: ConfirmPayment;
-  newKey?: () => string;
+  /** Where each payout's key is kept until its outcome is known. */
+  intents?: Pick<WithdrawalIntents, 'keyFor' | 'settle' | 'isOpen'>;
+  /**
+   * Reloads the wallet after an answer that never came; a debit found there settles the
+   * payout. Resolves once the wallet has been read.
+   */
+  reloadWallet?: () => Promise<void>;
 }
 
 /** A match's or answer's field as text, absent when missing. */
@@ -69,10 +77,8 @@ export class WithdrawSheetModel extends ScreenModel<WithdrawState> {
   /** The latest name check started; an earlier one's answer is for another bank choice. */
   private resolveSeq = 0;
   private confirming = false;
-  /** One key per confirmed set of values: a retry after a lost answer cannot pay twice. */
-  private readonly keys = new Map<string, string>();
   private readonly confirm: ConfirmPayment;
-  private readonly newKey: () => string;
+  private readonly intents: NonNullable<WithdrawDeps['intents']>;
 
   constructor(private readonly deps: WithdrawDeps) {
     super({
@@ -93,7 +99,7 @@ export class WithdrawSheetModel extends ScreenModel<WithdrawState> {
       deps.confirm ??
       ((screen, description, amount) =>
         TransactionAuth.confirmPayment(screen, description, amount));
-    this.newKey = deps.newKey ?? newIdempotencyKey;
+    this.intents = deps.intents ?? WithdrawalIntents.shared;
   }
 
   get ui(): ScreenUi {
@@ -129,8 +135,9 @@ export class WithdrawSheetModel extends ScreenModel<WithdrawState> {
     }
   }
 
+  /** Digits and one decimal point (a comma counts as one), at most two decimals: kobo. */
   _setAmountText(text: string): void {
-    this.setState({ _amountText: text });
+    this.setState({ _amountText: amountInput(text) });
   }
 
   /** Keeps digits only, at most ten; a real change runs _onAccountChanged. */
@@ -258,8 +265,10 @@ export class WithdrawSheetModel extends ScreenModel<WithdrawState> {
     // One confirmation or request at a time: a second press must not open a second one.
     if (this.confirming || this.state._submitting) return;
     const s = this.state;
-    const amount = parseNumericText(s._amountText.trim()) ?? 0;
-    if (!(amount > 0)) return this.setState({ _error: AppStrings.t.withdrawInvalidAmount });
+    const amount = parseAmount(s._amountText);
+    if (!(amount >= MIN_WITHDRAWAL)) {
+      return this.setState({ _error: AppStrings.t.withdrawInvalidAmount });
+    }
     if (amount > this.deps.availableBalance) {
       return this.setState({ _error: AppStrings.t.withdrawAboveBalance });
     }
@@ -274,7 +283,9 @@ export class WithdrawSheetModel extends ScreenModel<WithdrawState> {
     }
     if (!this.mounted) return;
     // What the driver confirms is what is sent, whatever arrives in the meantime.
-    const description = AppStrings.t.withdrawDescription({
+    // Who gets the money, not only where: the name is what the driver recognises.
+    const description = AppStrings.t.withdrawDescriptionNamed({
+      name: accountName,
       bank: s._bankName ?? '',
       lastFour: number.substring(6),
     });
@@ -291,40 +302,53 @@ export class WithdrawSheetModel extends ScreenModel<WithdrawState> {
     if (!this.mounted) return;
     if (!confirmed) return this.setState({ _error: AppStrings.t.withdrawCancelled });
 
-    const key = this.keyFor(amount, number, bankCode, accountName);
     this.setState({ _submitting: true, _error: null });
+    let key: string;
     try {
-      const answer = await this.deps.api.withdrawFromWallet(
-        accountName,
-        number,
-        bankCode,
-        amount,
-        key,
-      );
-      if (!this.mounted) return;
-      const status = readText(answer, 'status');
-      this.deps.close(true);
-      this.ui.notify(
-        status === 'processing' ? AppStrings.t.withdrawProcessing : AppStrings.t.withdrawSuccess,
-        { tone: 'success' },
-      );
+      key = await this.intents.keyFor({ accountNumber: number, bankCode, amount });
     } catch (error) {
-      if (!this.mounted) return;
-      this.setState({
-        _submitting: false,
-        _error: error instanceof BackendException ? error.message : AppStrings.t.withdrawFailed,
-      });
+      if (this.mounted) this.setState({ _submitting: false, _error: errorToText(error) });
+      return;
     }
+    if (!this.mounted) return;
+    let answer: JsonObject;
+    try {
+      answer = await this.deps.api.withdrawFromWallet(accountName, number, bankCode, amount, key);
+    } catch (error) {
+      if (error instanceof BackendException) {
+        // The server answered and refused: nothing left the wallet under this key.
+        await this.intents.settle(key);
+        if (this.mounted) this.setState({ _submitting: false, _error: error.message });
+        return;
+      }
+      await this.onUnknownOutcome(key);
+      return;
+    }
+    await this.intents.settle(key);
+    if (!this.mounted) return;
+    const status = readText(answer, 'status');
+    this.deps.close(true);
+    this.ui.notify(
+      status === 'processing' ? AppStrings.t.withdrawProcessing : AppStrings.t.withdrawSuccess,
+      { tone: 'success' },
+    );
   }
 
-  private keyFor(amount: number, number: string, bankCode: string, accountName: string): string {
-    const values = JSON.stringify([amount, number, bankCode, accountName]);
-    let key = this.keys.get(values);
-    if (key === undefined) {
-      key = this.newKey();
-      this.keys.set(values, key);
+  /**
+   * No answer came: the payout may have gone through. The key stays for a retry of the same
+   * payout, and the wallet is read at once; when it lists the debit the payout was made.
+   */
+  private async onUnknownOutcome(key: string): Promise<void> {
+    if (this.mounted) this.setState({ _submitting: false, _error: AppStrings.t.withdrawUnknown });
+    try {
+      await this.deps.reloadWallet?.();
+      if (!this.mounted || (await this.intents.isOpen(key))) return;
+    } catch {
+      return;
     }
-    return key;
+    if (!this.mounted) return;
+    this.deps.close(true);
+    this.ui.notify(AppStrings.t.withdrawSuccess, { tone: 'success' });
   }
 
   private cancelDetection(): void {
@@ -340,6 +364,25 @@ export class WithdrawSheetModel extends ScreenModel<WithdrawState> {
   private endStaleLookup(lookup: number): void {
     this.setState(this.endLookup(lookup));
   }
+}
+
+/** What the amount field keeps of a typed or pasted text. */
+export function amountInput(text: string): string {
+  const kept = text.replace(/,/g, '.').replace(/[^0-9.]/g, '');
+  const point = kept.indexOf('.');
+  if (point < 0) return kept;
+  const decimals = kept
+    .slice(point + 1)
+    .replace(/\./g, '')
+    .slice(0, 2);
+  return `${kept.slice(0, point)}.${decimals}`;
+}
+
+/** Naira with at most two decimals; anything else (or nothing) is 0, which no check passes. */
+export function parseAmount(text: string): number {
+  const trimmed = text.trim();
+  if (!/^(\d+(\.\d{0,2})?|\.\d{1,2})$/.test(trimmed)) return 0;
+  return toKobo(Number(trimmed)) / 100;
 }
 
 /** Detection results; anything but a list of objects is a failure of the lookup. */
