@@ -55,6 +55,7 @@ function setup(overrides: Partial<ProfileDeps> = {}) {
     clearForSignOut: jest.fn(async () => void steps.push('wipe')),
   };
   const auth = { signOut: jest.fn(async () => void steps.push('signOut')) };
+  const confirmCurrentPin = jest.fn(async () => true);
   const api = { deleteAccount: jest.fn(async () => void steps.push('delete')) };
   const deps: ProfileDeps = {
     hosted,
@@ -64,6 +65,7 @@ function setup(overrides: Partial<ProfileDeps> = {}) {
     auth,
     ui,
     deleteDialog: () => ({ title: 'delete?', actions: [] }),
+    confirmCurrentPin,
     clock: () => NOW,
     ...overrides,
   };
@@ -79,6 +81,8 @@ function setup(overrides: Partial<ProfileDeps> = {}) {
     security,
     auth,
     api,
+    ui,
+    confirmCurrentPin,
     answer: (value: unknown) => (dialogAnswer = value),
   };
 }
@@ -161,27 +165,52 @@ describe('ProfileModel loading', () => {
     expect(t.model.state.saving).toBe(false);
   });
 
-  test('after a log-out the phone holds no PIN and biometrics are off', async () => {
-    const security = new AppSecurity(new MemorySecureStore(), new FakeBiometrics(), (n) =>
-      Uint8Array.from(randomBytes(n)),
+  test('a PIN set by one account is not another’s, and is back after its sign-out', async () => {
+    let account = 'driver-a';
+    const security = new AppSecurity(
+      new MemorySecureStore(),
+      new FakeBiometrics(),
+      (n) => Uint8Array.from(randomBytes(n)),
+      async () => account,
     );
     await security.setPin('1357');
     await security.setBiometricEnabled(true);
-    expect(await security.canUseBiometric()).toBe(true);
     const t = setup({ security });
     await t.model._logout();
     expect(t.auth.signOut).toHaveBeenCalledTimes(1);
+    account = 'driver-b';
+    expect([await security.hasPin(), await security.canUseBiometric()]).toEqual([false, false]);
+    expect(await security.verifyPin('1357')).toBe(false);
+    account = '';
     expect(await security.hasPin()).toBe(false);
-    expect(await security.canUseBiometric()).toBe(false);
+    account = 'driver-a';
+    expect([await security.hasPin(), await security.canUseBiometric()]).toEqual([true, true]);
+    expect(await security.verifyPin('1357')).toBe(true);
   });
 
-  test('the PIN tile is read again when the setup screen closes', async () => {
+  test('the PIN tile asks for the current PIN first; a refusal opens nothing', async () => {
     const t = setup();
+    t.confirmCurrentPin.mockResolvedValueOnce(false);
+    await t.model._openPinSetup();
+    expect(t.ui.push).not.toHaveBeenCalled();
     await t.model._refreshPinState();
     expect(t.model.state.hasPin).toBe(false);
     t.security.hasPin.mockResolvedValue(true);
     await t.model._openPinSetup();
+    expect(t.ui.push).toHaveBeenCalledWith('PinSetup');
     expect(t.model.state.hasPin).toBe(true);
+  });
+
+  test('a second tap on the PIN tile while it is asking does nothing', async () => {
+    const t = setup();
+    const asked = deferred<boolean>();
+    t.confirmCurrentPin.mockReturnValueOnce(asked.promise);
+    const first = t.model._openPinSetup();
+    await t.model._openPinSetup();
+    asked.resolve(true);
+    await first;
+    expect(t.confirmCurrentPin).toHaveBeenCalledTimes(1);
+    expect(t.ui.push).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -203,12 +232,52 @@ describe('log-out and deletion', () => {
     expect(t.steps).toEqual([]);
   });
 
-  test('log-out wipes the PIN store, then signs out, and stays busy', async () => {
+  test('"Log out" signs out, keeps the account’s PIN, and stays busy', async () => {
     const t = setup();
     t.answer(true);
     await t.model._confirmLogout();
-    expect(t.steps).toEqual(['wipe', 'signOut']);
+    const [dialog] = t.dialogs;
+    expect(dialog.actions.map((a) => [a.label, a.value])).toEqual([
+      ['Cancel', false],
+      ['Log out', true],
+    ]);
+    expect(t.steps).toEqual(['signOut']);
     expect(t.model.state.loggingOut).toBe(true);
+  });
+
+  test.each([
+    ['log-out', (m: ProfileModel) => m._confirmLogout()],
+    ['deletion', (m: ProfileModel) => m._deleteAccount()],
+  ])('a second tap while the %s dialog is open opens no second one', async (_name, tap) => {
+    const t = setup();
+    const answer = deferred<boolean | undefined>();
+    t.ui.dialog = jest.fn(() => answer.promise) as ScreenUi['dialog'];
+    const first = tap(t.model);
+    await tap(t.model);
+    expect(t.ui.dialog).toHaveBeenCalledTimes(1);
+    answer.resolve(false);
+    await first;
+    await tap(t.model).catch(() => {});
+    expect(t.ui.dialog).toHaveBeenCalledTimes(2);
+  });
+
+  test('log-out and Save each run once for a burst of taps', async () => {
+    const t = setup();
+    const out = deferred<undefined>();
+    t.auth.signOut.mockImplementationOnce(() => out.promise);
+    const logout = t.model._logout();
+    await t.model._logout();
+    out.resolve(undefined);
+    await logout;
+    expect(t.auth.signOut).toHaveBeenCalledTimes(1);
+
+    const saved = deferred<void>();
+    t.hosted.upsertProfile.mockImplementationOnce(() => saved.promise);
+    const save = t.model._save();
+    await t.model._save();
+    saved.resolve();
+    await save;
+    expect(t.hosted.upsertProfile).toHaveBeenCalledTimes(1);
   });
 
   test('a failed log-out clears the flag and says so', async () => {
