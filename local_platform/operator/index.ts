@@ -260,6 +260,14 @@ export function operatorRoutes(ctx: PlatformContext, deps: OperatorDeps): Hono {
       const run = rows[0];
       if (!run) throw new ApiError(409, 'Order has no driver', 'Assign or accept the order first.');
       if (run.run_status === 'delivered') throw new ApiError(409, 'Order already delivered');
+      // Receipt follows the ride: a run never picked up has earned no fee.
+      if (run.run_status !== 'out_for_delivery') {
+        throw new ApiError(
+          409,
+          'Order is not out for delivery',
+          `The delivery is ${run.run_status.replace(/_/g, ' ')}.`,
+        );
+      }
       await tx.query(
         `update public.deliveries set run_status = 'delivered', delivered_at = now() where order_id = $1`,
         [orderId],

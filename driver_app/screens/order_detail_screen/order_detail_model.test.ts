@@ -232,6 +232,22 @@ describe('accept', () => {
     model.dispose();
   });
 
+  test('two quick presses send one accept', async () => {
+    const { model, api } = setup();
+    model.start();
+    await flush();
+    const sent = deferred<JsonObject>();
+    api.acceptOrder.mockReturnValue(sent.promise);
+    const first = model._accept();
+    const second = model._accept();
+    expect(model.state._busy).toBe(true);
+    sent.resolve({});
+    await Promise.all([first, second]);
+    expect(api.acceptOrder).toHaveBeenCalledTimes(1);
+    expect(model.state._busy).toBe(false);
+    model.dispose();
+  });
+
   test('a refused accept shows the message in red and changes nothing else', async () => {
     const { model, api, log, notices } = setup();
     model.start();

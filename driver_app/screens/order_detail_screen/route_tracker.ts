@@ -1,7 +1,7 @@
 import { type JsonObject, readObject } from 'backend_core/json/json_record';
 
 import type { LocationPort, PositionSubscription } from '../../platform/location_port';
-import { _isPickedUp } from './order_status';
+import { _isFinished, _isPickedUp } from './order_status';
 import {
   directionsUrl,
   type Eta,
@@ -193,9 +193,11 @@ export interface RouteView {
 
 export function routeView(state: Pick<RouteState, '_data' | '_driver'>): RouteView {
   const { vendor, customer } = routePoints(state._data);
-  const pickedUp = _isPickedUp(readObject(state._data ?? {}, 'order'));
+  const order = readObject(state._data ?? {}, 'order');
+  const pickedUp = _isPickedUp(order);
   const target = routeTarget(vendor, customer, pickedUp);
-  const eta = liveEta(state._driver, target);
+  // A delivered or cancelled order has no ride left: an ETA would promise one.
+  const eta = _isFinished(order) ? null : liveEta(state._driver, target);
   return {
     vendor,
     customer,
