@@ -322,6 +322,28 @@ export function operatorRoutes(ctx: PlatformContext, deps: OperatorDeps): Hono {
     return c.json({ message: rows[0] }, 201);
   });
 
+  // The bank's answer to the payouts still processing: they are paid, and the driver told.
+  app.post('/withdrawals/settle', async (c) => {
+    const driverId = await findUser(ctx, await readJsonObject(c), 'driver');
+    const { rows } = await ctx.db.query<{ amount: number }>(
+      `update public.withdrawals set status = 'paid' where owner_id = $1 and status = 'processing'
+       returning amount::float8 as amount`,
+      [driverId],
+    );
+    const total = rows.reduce((sum, row) => sum + row.amount, 0);
+    const push =
+      rows.length === 0
+        ? null
+        : await sendPush(ctx, deps.hub, driverId, {
+            notification: {
+              title: 'Withdrawal paid',
+              body: `${naira(total)} was paid to your bank account.`,
+            },
+            data: { type: 'payout' },
+          });
+    return c.json({ paid: rows.length, amount: total, push });
+  });
+
   app.post('/wallets/credit', async (c) => {
     const body = await readJsonObject(c);
     const driverId = await findUser(ctx, body, 'driver');

@@ -4,6 +4,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { BackendException } from 'backend_core/repositories/backend_exception';
 import type { ScreenUi } from 'backend_core/state/screen_ui';
 import { deferred } from 'backend_core/test_support/deferred';
+import { ValueNotifier } from 'backend_core/state/value_notifier';
 
 import { WalletModel, type WalletDeps } from './wallet_model';
 import { DriverWalletScreen } from './wallet_screen';
@@ -72,6 +73,20 @@ function setup(answer: () => Promise<Json> = async () => WALLET) {
 }
 
 describe('WalletModel', () => {
+  it('reads the wallet again on every push that reaches the app, until it is closed', async () => {
+    const t = setup();
+    const arrivals = new ValueNotifier(0);
+    const model = new WalletModel({ ...t.deps, pushArrivals: arrivals });
+    model.start();
+    await act(async () => {});
+    arrivals.value += 1;
+    await act(async () => {});
+    expect(t.api.fetchWallet).toHaveBeenCalledTimes(2);
+    model.dispose();
+    arrivals.value += 1;
+    expect(t.api.fetchWallet).toHaveBeenCalledTimes(2);
+  });
+
   it('hands each loaded list to the open payouts, so a listed debit settles its payout', async () => {
     const t = setup();
     const settleFromWallet = jest.fn(async () => 0);

@@ -27,6 +27,8 @@ export interface WalletDeps {
   sheetDeps?: Partial<Pick<WithdrawDeps, 'confirm'>>;
   /** The open payouts; a debit listed in the wallet settles its payout. */
   intents?: Pick<WithdrawalIntents, 'keyFor' | 'settle' | 'isOpen' | 'settleFromWallet'>;
+  /** Pushes reaching the app: a credited fee or a paid payout changes the wallet. */
+  pushArrivals?: { subscribe(listener: () => void): () => void };
 }
 
 /** The wallet answer's parts; a `wallet` or `transactions` of the wrong kind fails the load. */
@@ -52,8 +54,16 @@ export class WalletModel extends ScreenModel<WalletState> {
     return this.deps.intents ?? WithdrawalIntents.shared;
   }
 
+  private unsubscribe: (() => void) | null = null;
+
   override start(): void {
     void this._load();
+    this.unsubscribe = this.deps.pushArrivals?.subscribe(() => void this._load()) ?? null;
+  }
+
+  protected override onDispose(): void {
+    this.unsubscribe?.();
+    this.unsubscribe = null;
   }
 
   async _load(): Promise<void> {
