@@ -205,7 +205,7 @@ test.describe.serial('the profile and what it opens', () => {
     await signInToProfile(demo.driver.email, demo.driver.password);
     await expect(tile).toContainText('PIN set — tap to change it');
     await tile.click();
-    await expect(page.getByText('Enter your current PIN')).toBeVisible();
+    await expect(page.getByRole('dialog', { name: 'Enter your current PIN' })).toBeVisible();
     await expect(page.getByText('Create your withdrawal PIN')).toHaveCount(0);
     expect(await seriousViolations(page)).toEqual([]);
     await typePin('1111');

@@ -185,7 +185,7 @@ test.describe.serial('the Wallet tab', () => {
     await page.getByTestId('withdraw-submit').click();
     const dialog = page.getByTestId('dialog');
     await expect(dialog).toContainText('Withdraw ₦500.00');
-    await expect(dialog).toContainText(/Withdraw to .+, Guaranty Trust Bank •••• 6781/);
+    await expect(dialog).toContainText(/Withdraw to .+, Guaranty Trust Bank\s••••\s6781/);
     expect(await seriousViolations(page)).toEqual([]);
     await dialog.getByRole('button', { name: 'Confirm withdrawal' }).click();
 
@@ -235,11 +235,11 @@ test.describe.serial('the Wallet tab', () => {
         "We couldn't confirm this withdrawal. Check your wallet before you try again.",
       );
       expect(await seriousViolations(page)).toEqual([]);
-      // The platform did debit; only the answer was lost.
-      expect(debits(await wallet())).toBe(debits(before) + 1);
     } finally {
       await clearFaults(app);
     }
+    // The platform did debit; only the answer was lost. Reading the wallet here would wait out
+    // the held-up read, which would then settle the payout before it is sent again.
     await page.keyboard.press('Escape');
     await expect(sheet(page)).toHaveCount(0);
     await fill();
@@ -346,6 +346,19 @@ test.describe.serial('the Wallet tab', () => {
     await expect(sheet(page)).toHaveCount(0);
     await expect(available).toHaveText(grouped((await wallet()).wallet.available_balance));
     now = await credit(4);
+    // Push starts a moment after sign-in: wait until this page's stream is open.
+    await expect
+      .poll(
+        async () =>
+          (
+            await operator<{ streams: number }>(
+              app,
+              `push/devices?driver=${encodeURIComponent(demo.driver.email)}`,
+            )
+          ).streams,
+        { timeout: 20_000 },
+      )
+      .toBeGreaterThan(0);
     const read = page.waitForRequest(
       (r) => r.method() === 'GET' && r.url().endsWith('/api/driver/wallet'),
     );

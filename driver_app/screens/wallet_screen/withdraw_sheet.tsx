@@ -261,11 +261,9 @@ function BankDropDown({
       <Pressable
         onPress={() => setOpen((o) => !o)}
         accessibilityRole="button"
-        accessibilityLabel={
-          currentName
-            ? AppStrings.t.withdrawBankChosen({ bank: currentName })
-            : AppStrings.t.withdrawBank
-        }
+        // With a bank chosen the field is named by what it shows ("Bank" and the bank), so
+        // the spoken name and the visible text agree.
+        accessibilityLabel={currentName ? undefined : AppStrings.t.withdrawBank}
         accessibilityState={{ expanded: open }}
         style={[styles.dropField, open && styles.dropFieldOpen]}
         testID="withdraw-bank-field"

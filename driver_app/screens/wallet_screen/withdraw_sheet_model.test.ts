@@ -333,6 +333,77 @@ describe('manual pick', () => {
   });
 });
 
+describe('what a change of the number clears', () => {
+  it.each<[string, (t: ReturnType<typeof setup>) => Promise<void>]>([
+    [
+      'a two-match choice',
+      async (t) => {
+        t.api.detectBankForAccount.mockResolvedValueOnce({ matches: [ACCESS, GTB] });
+        await detected(t.model, '0123456787');
+        expect(t.model.state._matches).toHaveLength(2);
+      },
+    ],
+    [
+      'the manual list with a checked name',
+      async (t) => {
+        t.api.detectBankForAccount.mockResolvedValueOnce({ matches: [] });
+        await detected(t.model, '0123456789');
+        await t.model._resolveManualPick('044');
+        expect(t.model.state._accountName).toBe('ADA OBI');
+      },
+    ],
+    [
+      'a failed name check',
+      async (t) => {
+        t.api.detectBankForAccount.mockResolvedValueOnce({ matches: [] });
+        await detected(t.model, '0123456789');
+        t.api.resolveWithdrawalAccount.mockRejectedValueOnce(new BackendException('Unknown bank'));
+        await t.model._resolveManualPick('044');
+        expect(t.model.state._error).toBe('Unknown bank');
+      },
+    ],
+  ])('from %s, another number starts over and detects again', async (_name, reach) => {
+    const t = setup();
+    await reach(t);
+    t.model._setAccountText('0123456782');
+    expect(t.model.state).toMatchObject({
+      _matches: [],
+      _manualPick: false,
+      _bankCode: null,
+      _accountName: null,
+      _bankName: null,
+      _error: null,
+    });
+    t.api.detectBankForAccount.mockResolvedValueOnce({ matches: [ACCESS] });
+    await jest.advanceTimersByTimeAsync(450);
+    await settle();
+    expect(t.model.bankConfirmed).toBe(true);
+    expect(t.model.state._bankCode).toBe('044');
+  });
+
+  it('a failed bank list ends "Loading banks…" and says why', async () => {
+    const t = setup();
+    t.api.getWithdrawalBanks.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    t.api.detectBankForAccount.mockResolvedValueOnce({ matches: [] });
+    await detected(t.model, '0123456789');
+    expect(t.model.state).toMatchObject({ _loadingBanks: false, _banks: [], _manualPick: true });
+  });
+
+  it.each<[string, Json]>([
+    ['a null bank code', { bank_code: null, bank_name: 'Access Bank', account_name: 'ADA OBI' }],
+    ['an empty account name', { bank_code: '044', bank_name: 'Access Bank', account_name: '' }],
+  ])('a detected match with %s is never sent', async (_name, match) => {
+    const t = setup();
+    t.api.detectBankForAccount.mockResolvedValueOnce({ matches: [match] });
+    await detected(t.model);
+    t.model._setAmountText('100');
+    await t.model._submit();
+    expect(t.model.state._error).toBe(NEED_NAME);
+    expect(t.confirm).not.toHaveBeenCalled();
+    expect(t.api.withdrawFromWallet).not.toHaveBeenCalled();
+  });
+});
+
 describe('late answers', () => {
   it('drops detection answers for a number that has changed, in any order', async () => {
     const { model, api } = setup();
