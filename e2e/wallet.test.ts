@@ -306,7 +306,11 @@ test.describe.serial('the Wallet tab', () => {
     await typeAccount(page, '0123456781');
     await expect(page.getByTestId('withdraw-confirmed')).toBeVisible();
     await page.getByTestId('withdraw-amount').fill('5');
-    await page.getByTestId('withdraw-submit').dblclick();
+    const box = (await page.getByTestId('withdraw-submit').boundingBox())!;
+    await page.getByTestId('withdraw-submit').click();
+    // The burst's next tap lands where "Withdraw" was, as the confirmation opens over it.
+    await page.waitForSelector('[data-testid="tap-burst-layer"]', { state: 'attached' });
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     const dialog = page.getByTestId('dialog');
     await expect(dialog).toContainText('Withdraw ₦5.00');
     await expect(page.getByTestId('withdraw-error')).toHaveCount(0);
