@@ -692,6 +692,38 @@ describe('submit', () => {
     expect(await intents.isOpen('key-1')).toBe(false);
   });
 
+  it('a wallet that cannot be read leaves the payout unknown, and the key for a retry', async () => {
+    const { model, api, close, notices, intents } = setup({
+      reloadWallet: async () => {
+        throw new TypeError('Failed to fetch');
+      },
+    });
+    api.withdrawFromWallet.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    await detected(model);
+    model._setAmountText('250');
+    await model._submit();
+    expect(model.state._error).toBe(UNKNOWN);
+    expect([close.mock.calls, notices]).toEqual([[], []]);
+    expect(await intents.isOpen('key-1')).toBe(true);
+  });
+
+  it('a key that cannot be stored sends nothing and says why', async () => {
+    const { model, api } = setup({
+      intents: {
+        keyFor: async () => {
+          throw new Error('Storage is full');
+        },
+        settle: async () => {},
+        isOpen: async () => false,
+      },
+    });
+    await detected(model);
+    model._setAmountText('250');
+    await model._submit();
+    expect(model.state).toMatchObject({ _error: 'Error: Storage is full', _submitting: false });
+    expect(api.withdrawFromWallet).not.toHaveBeenCalled();
+  });
+
   it('closes as paid when the reloaded wallet lists the debit of an unknown payout', async () => {
     const { model, api, close, notices, intents } = setup({
       reloadWallet: async () => {
