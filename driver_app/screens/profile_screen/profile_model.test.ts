@@ -21,11 +21,15 @@ const NOW = new Date(Date.UTC(2026, 11, 20, 9, 0, 0));
 
 function setup(overrides: Partial<ProfileDeps> = {}) {
   const notices: string[] = [];
+  const tones: unknown[] = [];
   const steps: string[] = [];
   let dialogAnswer: unknown;
   const dialogs: DialogSpec<unknown>[] = [];
   const ui: ScreenUi = {
-    notify: (text) => void notices.push(text),
+    notify: (text, options) => {
+      notices.push(text);
+      tones.push(options?.tone);
+    },
     dialog: async <T>(request: DialogSpec<T>) => {
       dialogs.push(request as DialogSpec<unknown>);
       return dialogAnswer as T | undefined;
@@ -73,6 +77,7 @@ function setup(overrides: Partial<ProfileDeps> = {}) {
   return {
     model,
     notices,
+    tones,
     steps,
     dialogs,
     memory,
@@ -357,5 +362,119 @@ describe('the confirm word', () => {
     ['', false],
   ])('%p confirms: %p', (text, confirmed) => {
     expect(isDeleteConfirmed(text)).toBe(confirmed);
+  });
+});
+
+describe('what the driver is told, and when not', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test.each([
+    ['a save', (t: ReturnType<typeof setup>) => t.model._save(), 'success', null],
+    [
+      'a failed save',
+      (t: ReturnType<typeof setup>) => {
+        t.hosted.upsertProfile.mockRejectedValueOnce(new BackendException('Row refused'));
+        return t.model._save();
+      },
+      'error',
+      null,
+    ],
+    [
+      'a failed log-out',
+      (t: ReturnType<typeof setup>) => {
+        t.auth.signOut.mockRejectedValueOnce(new Error('offline'));
+        return t.model._logout();
+      },
+      'error',
+      null,
+    ],
+    [
+      'a refused deletion',
+      (t: ReturnType<typeof setup>) => {
+        t.answer(true);
+        t.api.deleteAccount.mockRejectedValueOnce(new BackendException('Delivery in progress'));
+        return t.model._deleteAccount();
+      },
+      'error',
+      null,
+    ],
+  ])('%s is a %s notice', async (_name, run, tone) => {
+    const t = setup();
+    await run(t);
+    expect(t.tones).toEqual([tone]);
+  });
+
+  test('the log-out dialog’s confirming button is the primary one', async () => {
+    const t = setup();
+    t.answer(false);
+    await t.model._confirmLogout();
+    expect(t.dialogs[0].actions.map((a) => a.tone)).toEqual([undefined, 'primary']);
+  });
+
+  test('it starts loading, and without a signed-in driver it stops and saves nothing', async () => {
+    const t = setup();
+    expect(t.model.state).toMatchObject({ loading: true, loaded: false });
+    t.hosted.currentUserId.mockResolvedValue('');
+    await t.model._loadProfile();
+    expect(t.model.state.loading).toBe(false);
+    await t.model._save();
+    expect(t.hosted.upsertProfile).not.toHaveBeenCalled();
+    expect(t.notices).toEqual([]);
+  });
+
+  test('a save stamps the time of the clock it was given', async () => {
+    const t = setup();
+    await t.model._save();
+    expect(t.hosted.upsertProfile).toHaveBeenCalledWith(
+      expect.objectContaining({ updated_at: NOW.toISOString() }),
+    );
+  });
+
+  test.each([
+    [
+      'a save',
+      (t: ReturnType<typeof setup>) => t.hosted.upsertProfile,
+      (t: ReturnType<typeof setup>) => t.model._save(),
+    ],
+    [
+      'a log-out',
+      (t: ReturnType<typeof setup>) => t.auth.signOut,
+      (t: ReturnType<typeof setup>) => t.model._logout(),
+    ],
+    [
+      'a deletion',
+      (t: ReturnType<typeof setup>) => t.api.deleteAccount,
+      (t: ReturnType<typeof setup>) => {
+        t.answer(true);
+        return t.model._deleteAccount();
+      },
+    ],
+  ])('%s that fails after the screen closed says nothing', async (_name, step, run) => {
+    const t = setup();
+    const held = deferred<undefined>();
+    step(t).mockImplementationOnce(() => held.promise);
+    const running = run(t);
+    await jest.advanceTimersByTimeAsync(0);
+    t.model.dispose();
+    held.reject(new Error('offline'));
+    await running;
+    expect(t.notices).toEqual([]);
+  });
+
+  test('a profile or PIN state read after the screen closed is not shown', async () => {
+    const t = setup();
+    const row = deferred<JsonObject | null>();
+    t.hosted.readProfile.mockReturnValueOnce(row.promise);
+    const pin = deferred<boolean>();
+    t.security.hasPin.mockReturnValueOnce(pin.promise);
+    t.model.start();
+    await jest.advanceTimersByTimeAsync(0);
+    t.model.dispose();
+    row.resolve({ full_name: 'Late Name', phone: '1' });
+    pin.resolve(true);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(t.model.state).toMatchObject({ fullName: '', hasPin: false, loading: true });
+    expect(t.cache.write).not.toHaveBeenCalled();
   });
 });

@@ -212,6 +212,35 @@ describe('WalletModel', () => {
     const element = t.sheets[0](() => {}) as ReactElement<{ deps: WithdrawDeps }>;
     expect(element.props.deps.api).toBe(t.api);
     expect(element.props.deps.availableBalance).toBe(2500.5);
+    // An answer that never came reads this wallet again, from inside the sheet.
+    await element.props.deps.reloadWallet!();
+    expect(t.api.fetchWallet).toHaveBeenCalledTimes(2);
+  });
+
+  it('names the sheet, starts out loading, and lets go of the pushes when closed', async () => {
+    const t = setup();
+    const unsubscribe = jest.fn();
+    const model = new WalletModel({ ...t.deps, pushArrivals: { subscribe: () => unsubscribe } });
+    expect(model.state._loading).toBe(true);
+    model.start();
+    await act(async () => {});
+    const labels: unknown[] = [];
+    t.deps.ui.sheet = async (_render, options) => void labels.push(options?.label);
+    await model._openWithdrawSheet();
+    expect(labels).toEqual(['Withdraw to bank']);
+    model.dispose();
+    expect(unsubscribe).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed load after the screen closed changes nothing', async () => {
+    const t = setup();
+    const held = deferred<Json>();
+    t.api.fetchWallet.mockReturnValueOnce(held.promise);
+    const load = t.model._load();
+    t.model.dispose();
+    held.reject(new TypeError('Failed to fetch'));
+    await load;
+    expect(t.model.state._error).toBeNull();
   });
 });
 
