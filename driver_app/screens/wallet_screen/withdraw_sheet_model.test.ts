@@ -2,8 +2,6 @@ import { BackendException } from 'backend_core/repositories/backend_exception';
 import type { NoticeOptions, ScreenUi } from 'backend_core/state/screen_ui';
 import { deferred } from 'backend_core/test_support/deferred';
 
-const deferredAny = () => deferred<unknown>();
-
 import {
   amountInput,
   parseAmount,
@@ -12,6 +10,8 @@ import {
 } from './withdraw_sheet_model';
 import { WithdrawalIntents } from './withdrawal_intents';
 import { memoryCache } from './test_support/memory_cache';
+
+const deferredAny = () => deferred<unknown>();
 
 jest.mock('../../settings', () => ({ settings: { driverApiBaseUrl: 'http://127.0.0.1:1/api' } }));
 
