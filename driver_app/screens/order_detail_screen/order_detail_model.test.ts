@@ -359,6 +359,23 @@ describe('what the screen starts with and says', () => {
     model.dispose();
   });
 
+  test('the refresh button after a failed first load keeps the skeleton down', async () => {
+    const { model, api } = setup();
+    api.fetchOrderDetail.mockRejectedValueOnce(
+      new BackendException('Failed to load order detail.'),
+    );
+    model.start();
+    await flush();
+    expect(model.state).toMatchObject({ _data: null, _loading: false });
+    const held = deferred<JsonObject>();
+    api.fetchOrderDetail.mockReturnValueOnce(held.promise);
+    const refresh = model._load();
+    expect(model.state).toMatchObject({ _loading: false, _error: null });
+    held.resolve(detail());
+    await refresh;
+    model.dispose();
+  });
+
   test('a reload over held data never raises the skeleton again', async () => {
     const { model, api } = setup();
     model.start();
