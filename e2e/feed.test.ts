@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { formatOrderCode } from '../driver_app/utils/order_code';
+import { seriousViolations } from './support/axe';
 import {
   type AppPage,
   demo,
@@ -145,6 +146,18 @@ test.describe.serial('the Home tab', () => {
     await app.page.getByLabel('Back').click();
     await expect(app.page.getByTestId('feed-screen')).toBeVisible();
     await expect(card(app, orderId)).toHaveCount(0);
+  });
+
+  test('in the browser, where the pull gesture does nothing, "Refresh" reads the feed again', async ({
+    app,
+  }) => {
+    await signInAsDriver(app);
+    const orderId = await newOrderNearLagos(app);
+    await expect(card(app, orderId)).toHaveCount(0);
+    const refresh = app.page.getByTestId('feed-refresh');
+    expect(await seriousViolations(app.page)).toEqual([]);
+    await refresh.click();
+    await expect(card(app, orderId)).toHaveCount(1);
   });
 
   test('an order taken meanwhile by another rider disappears with a notice', async ({ app }) => {

@@ -87,6 +87,8 @@ test.describe('carrying a delivery through', () => {
     await expect(screen.getByTestId('order-pay-note')).toContainText(
       'Delivery fee paid to your wallet.',
     );
+    // Nothing is left to ride to.
+    await expect(screen.getByTestId('map-eta-pill')).toHaveCount(0);
   });
 
   test('"Pickup directions" opens the maps address of the kitchen’s coordinates', async ({
@@ -159,8 +161,26 @@ test.describe('carrying a delivery through', () => {
     const screen = app.page.getByTestId('order-detail-screen');
     await screen.getByRole('button', { name: 'Retry' }).click();
     await expect(screen.getByTestId('order-status-card')).toBeVisible();
-    // Assigned by the company: the driver still confirms by taking the next step.
+    // Assigned by the company: the driver accepts it here, as the Active card asks.
+    await expect(actionBar(screen)).toHaveAccessibleName('Accept Order');
+  });
+
+  test('an assigned run is accepted on the order screen, then picked up', async ({ app }) => {
+    const orderId = await newOrderNearLagos(app);
+    await operator(app, `orders/${orderId}/assign`, { driver: demo.driver.email });
+    await signInAsDriver(app);
+    await app.page.getByTestId('nav-Active').click();
+    await app.page.getByTestId('queue-screen').getByLabel('Refresh').click();
+    await expect(queueCard(app, orderId)).toContainText('WAITING FOR YOU TO ACCEPT');
+    await openFromQueue(app, orderId);
+    const screen = app.page.getByTestId('order-detail-screen');
+    await expect(actionBar(screen)).toHaveAccessibleName('Accept Order');
+    expect(await seriousViolations(app.page)).toEqual([]);
+    await actionBar(screen).click();
+    await expect(app.page.getByText('Order accepted. Head to the pickup location.')).toBeVisible();
     await expect(actionBar(screen)).toHaveAccessibleName('Picked up');
+    await actionBar(screen).click();
+    await expect(actionBar(screen)).toHaveAccessibleName('Delivering — customer confirms receipt');
   });
 });
 

@@ -207,4 +207,66 @@ test.describe.serial('the profile and what it opens', () => {
     await signIn(page, email, 'throwaway-1');
     await expect(page.getByText('Wrong email or password.')).toBeVisible();
   });
+
+  test('a PIN belongs to the driver who set it; changing it asks for the current one', async ({
+    app,
+  }) => {
+    const { page } = app;
+    const other = `other-rider-${Date.now()}@kaviro.test`;
+    await operator(app, 'drivers', { email: other, password: 'other-pass-1' });
+    const tile = page.getByTestId('profile-pin-tile');
+    const typePin = async (pin: string) => {
+      for (const digit of pin) await page.getByTestId(`pin-key-${digit}`).last().click();
+    };
+    const logOut = async () => {
+      await page.getByRole('button', { name: /^Log Out/ }).click();
+      await page.getByRole('button', { name: 'Log out', exact: true }).click();
+      await expect(page.getByText('Welcome back, driver')).toBeVisible();
+    };
+    const signInToProfile = async (email: string, password: string) => {
+      await signIn(page, email, password);
+      await expect(page.getByTestId('feed-list')).toBeVisible();
+      await page.getByRole('button', { name: 'Profile', exact: true }).click();
+      await expect(page.getByText('Driver Profile')).toBeVisible();
+    };
+
+    await openProfile(app, demo.driver.email, demo.driver.password);
+    await tile.click();
+    await typePin('2468');
+    await typePin('2468');
+    await expect(tile).toContainText('PIN set — tap to change it');
+    await logOut();
+
+    // Another driver on this phone has no PIN of the first one's.
+    await signInToProfile(other, 'other-pass-1');
+    await expect(tile).toContainText(
+      'Set a PIN to confirm withdrawals before money leaves your wallet',
+    );
+    await logOut();
+
+    await signInToProfile(demo.driver.email, demo.driver.password);
+    await expect(tile).toContainText('PIN set — tap to change it');
+    await tile.click();
+    await expect(page.getByRole('dialog', { name: 'Enter your current PIN' })).toBeVisible();
+    await expect(page.getByText('Create your withdrawal PIN')).toHaveCount(0);
+    expect(await seriousViolations(page)).toEqual([]);
+    await typePin('1111');
+    await expect(page.getByText('Wrong PIN. 2 tries left.')).toBeVisible();
+    await typePin('2468');
+    await expect(page.getByText('Create your withdrawal PIN')).toBeVisible();
+  });
+
+  test('a burst of taps on "Delete Account" only opens its dialog', async ({ app }) => {
+    const { page } = app;
+    const email = `burst-${Date.now()}@kaviro.test`;
+    await operator(app, 'drivers', { email, password: 'burst-pass-1' });
+    await openProfile(app, email, 'burst-pass-1');
+    await page.getByRole('button', { name: /^Delete Account/ }).dblclick();
+    await expect(page.getByText('Type DELETE to confirm')).toBeVisible();
+    await expect(page.getByTestId('dialog')).toHaveCount(1);
+    await expect(page.getByTestId('legal-screen')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.getByText('Type DELETE to confirm')).toBeHidden();
+    await expect(page.getByTestId('legal-screen')).toHaveCount(0);
+  });
 });

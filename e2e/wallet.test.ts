@@ -1,7 +1,9 @@
 import type { Page } from '@playwright/test';
 
 import { seriousViolations } from './support/axe';
+import { ha } from '../backend_core/i18n/catalogue/ha';
 import { type AppPage, demo, expect, operator, signIn, test } from './support/fixtures';
+import { signInAndChoose } from './support/language';
 
 const LAGOS = { latitude: 6.5244, longitude: 3.3792 };
 
@@ -17,8 +19,13 @@ interface WalletAnswer {
   transactions: Txn[];
 }
 
-/** "₦1,234": whole naira with thousands grouped, as the wallet writes amounts. */
-const grouped = (n: number) => `₦${Math.round(n).toLocaleString('en-US')}`;
+/** "₦1,234" or "₦1,234.50": naira grouped, and the kobo when not whole, as the wallet writes. */
+const grouped = (n: number) => {
+  const kobo = Math.round(n * 100);
+  const rest = kobo % 100;
+  const naira = Math.floor(kobo / 100).toLocaleString('en-US');
+  return `₦${naira}${rest === 0 ? '' : `.${String(rest).padStart(2, '0')}`}`;
+};
 
 /**
  * Signs the demo driver in and opens the Wallet tab; answers a caller of the REST backend
@@ -136,12 +143,21 @@ test.describe.serial('the Wallet tab', () => {
     await expect(page.getByTestId('withdraw-bank-field')).toContainText('Zenith Bank');
     await expect(page.getByTestId('withdraw-busy')).toHaveCount(0);
     await expect(page.getByTestId('withdraw-error')).toHaveCount(0);
-    // The verified name is not shown in the manual pick, but it lets the withdrawal through.
+    // The name the bank confirmed shows after a hand-picked bank too, and in the confirmation.
+    const zenith = await api<{ account_name: string; bank_code: string }>(
+      'POST',
+      '/wallet/withdraw/resolve',
+      { account_number: '0123456789', bank_code: '057' },
+    );
+    const named = page.getByTestId('withdraw-manual-name');
+    await expect(named).toContainText(zenith.account_name);
+    await expect(named).toContainText('Zenith Bank');
+    expect(await seriousViolations(page)).toEqual([]);
     await page.getByTestId('withdraw-amount').fill('1');
     await page.getByTestId('withdraw-submit').click();
     const dialog = page.getByTestId('dialog');
     await expect(dialog).toContainText('Withdraw ₦1.00');
-    await expect(dialog).toContainText('Withdraw to Zenith Bank •••• 6789');
+    await expect(dialog).toContainText(`Withdraw to ${zenith.account_name}, Zenith Bank •••• 6789`);
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await expect(page.getByTestId('withdraw-error')).toHaveText('Withdrawal cancelled.');
   });
@@ -169,7 +185,7 @@ test.describe.serial('the Wallet tab', () => {
     await page.getByTestId('withdraw-submit').click();
     const dialog = page.getByTestId('dialog');
     await expect(dialog).toContainText('Withdraw ₦500.00');
-    await expect(dialog).toContainText('Withdraw to Guaranty Trust Bank •••• 6781');
+    await expect(dialog).toContainText(/Withdraw to .+, Guaranty Trust Bank\s••••\s6781/);
     expect(await seriousViolations(page)).toEqual([]);
     await dialog.getByRole('button', { name: 'Confirm withdrawal' }).click();
 
@@ -184,7 +200,9 @@ test.describe.serial('the Wallet tab', () => {
     expect((await wallet()).wallet.available_balance).toBe(before.wallet.available_balance - 500);
   });
 
-  test('after a lost answer, pressing Withdraw again leaves exactly one debit', async ({ app }) => {
+  test('a lost answer is unknown: closed, reopened and sent again, it debits once', async ({
+    app,
+  }) => {
     test.info().annotations.push({ type: 'allow-console', description: 'ERR_EMPTY_RESPONSE' });
     const { wallet } = await openWallet(app);
     const before = await wallet();
@@ -196,29 +214,183 @@ test.describe.serial('the Wallet tab', () => {
       method: 'POST',
       kind: 'drop_after',
     });
-    try {
+    // The wallet read that follows hangs, as on a bad line: nothing can settle the payout yet.
+    await operator(app, 'faults', {
+      pattern: '/api/driver/wallet',
+      method: 'GET',
+      kind: 'delay',
+      delay_ms: 30_000,
+    });
+    const fill = async () => {
       await openSheet(page);
       await typeAccount(page, '0123456782');
       await expect(page.getByTestId('withdraw-confirmed')).toContainText('Access Bank');
-      await page.getByTestId('withdraw-amount').fill('300');
+      await page.getByTestId('withdraw-amount').fill('80');
       await page.getByTestId('withdraw-submit').click();
       await page.getByTestId('dialog').getByRole('button', { name: 'Confirm withdrawal' }).click();
-      await expect(page.getByTestId('withdraw-error')).toHaveText('Withdrawal failed.');
-      // The platform did debit; only the answer was lost.
-      expect(debits(await wallet())).toBe(debits(before) + 1);
+    };
+    try {
+      await fill();
+      await expect(page.getByTestId('withdraw-error')).toHaveText(
+        "We couldn't confirm this withdrawal. Check your wallet before you try again.",
+      );
+      expect(await seriousViolations(page)).toEqual([]);
     } finally {
       await clearFaults(app);
     }
-    await page.getByTestId('withdraw-submit').click();
-    await page.getByTestId('dialog').getByRole('button', { name: 'Confirm withdrawal' }).click();
+    // The platform did debit; only the answer was lost. Reading the wallet here would wait out
+    // the held-up read, which would then settle the payout before it is sent again.
+    await page.keyboard.press('Escape');
+    await expect(sheet(page)).toHaveCount(0);
+    await fill();
     await expect(
       page.getByText('Withdrawal is processing — money will arrive shortly.'),
     ).toBeVisible();
     const after = await wallet();
     expect(debits(after)).toBe(debits(before) + 1);
-    expect(after.wallet.available_balance).toBe(before.wallet.available_balance - 300);
+    expect(after.wallet.available_balance).toBe(before.wallet.available_balance - 80);
     await expect(page.getByTestId('wallet-available')).toHaveText(
       grouped(after.wallet.available_balance),
     );
+    await expect(page.getByTestId('wallet-txn-amount').first()).toHaveText('-₦80');
   });
+
+  test('a lost answer whose debit the wallet shows closes as paid', async ({ app }) => {
+    test.info().annotations.push({ type: 'allow-console', description: 'ERR_EMPTY_RESPONSE' });
+    const { wallet } = await openWallet(app);
+    const before = await wallet();
+    const { page } = app;
+    await operator(app, 'faults', {
+      pattern: '/api/wallet/withdraw',
+      method: 'POST',
+      kind: 'drop_after',
+    });
+    try {
+      await openSheet(page);
+      await typeAccount(page, '0123456781');
+      await expect(page.getByTestId('withdraw-confirmed')).toBeVisible();
+      await page.getByTestId('withdraw-amount').fill('70');
+      await page.getByTestId('withdraw-submit').click();
+      await page.getByTestId('dialog').getByRole('button', { name: 'Confirm withdrawal' }).click();
+      await expect(page.getByText('Withdrawal successful.')).toBeVisible();
+      await expect(sheet(page)).toHaveCount(0);
+    } finally {
+      await clearFaults(app);
+    }
+    await expect(page.getByTestId('wallet-txn-amount').first()).toHaveText('-₦70');
+    expect((await wallet()).wallet.available_balance).toBe(before.wallet.available_balance - 70);
+  });
+
+  test('₦100.50 leaves "-₦100.50" and a balance to the kobo', async ({ app }) => {
+    const { wallet } = await openWallet(app);
+    const before = await wallet();
+    const { page } = app;
+    await openSheet(page);
+    await typeAccount(page, '0123456781');
+    await expect(page.getByTestId('withdraw-confirmed')).toBeVisible();
+    await page.getByTestId('withdraw-amount').fill('100.50');
+    await page.getByTestId('withdraw-submit').click();
+    await expect(page.getByTestId('dialog')).toContainText('Withdraw ₦100.50');
+    await page.getByTestId('dialog').getByRole('button', { name: 'Confirm withdrawal' }).click();
+    await expect(sheet(page)).toHaveCount(0);
+    await expect(page.getByTestId('wallet-txn-amount').first()).toHaveText('-₦100.50');
+    const expected = Math.round(before.wallet.available_balance * 100 - 10050) / 100;
+    await expect(page.getByTestId('wallet-available')).toHaveText(grouped(expected));
+    expect((await wallet()).wallet.available_balance).toBe(expected);
+  });
+
+  test('a burst of taps on Withdraw leaves its confirmation open', async ({ app }) => {
+    await openWallet(app);
+    const { page } = app;
+    await openSheet(page);
+    await typeAccount(page, '0123456781');
+    await expect(page.getByTestId('withdraw-confirmed')).toBeVisible();
+    await page.getByTestId('withdraw-amount').fill('5');
+    const box = (await page.getByTestId('withdraw-submit').boundingBox())!;
+    await page.getByTestId('withdraw-submit').click();
+    // The burst's next tap lands where "Withdraw" was, as the confirmation opens over it.
+    await page.waitForSelector('[data-testid="tap-burst-layer"]', { state: 'attached' });
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    const dialog = page.getByTestId('dialog');
+    await expect(dialog).toContainText('Withdraw ₦5.00');
+    await expect(page.getByTestId('withdraw-error')).toHaveCount(0);
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.getByTestId('withdraw-error')).toHaveText('Withdrawal cancelled.');
+  });
+
+  test('the refresh button, the tab coming back and a payout push read the wallet again', async ({
+    app,
+  }) => {
+    const { wallet } = await openWallet(app);
+    const { page } = app;
+    const credit = async (amount: number) => {
+      await operator(app, 'wallets/credit', { driver: demo.driver.email, amount });
+      return (await wallet()).wallet.available_balance;
+    };
+    const available = page.getByTestId('wallet-available');
+
+    let now = await credit(900);
+    await expect(page.getByTestId('wallet-refresh')).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.getByTestId('wallet-refresh').click();
+    await expect(available).toHaveText(grouped(now));
+
+    now = await credit(25.5);
+    await page.getByTestId('nav-Home').click();
+    await page.getByTestId('nav-Wallet').click();
+    await expect(available).toHaveText(grouped(now));
+
+    // A payout paid by the bank arrives as a push: the wallet reads itself again.
+    await openSheet(page);
+    await typeAccount(page, '0123456781');
+    await expect(page.getByTestId('withdraw-confirmed')).toBeVisible();
+    await page.getByTestId('withdraw-amount').fill('10');
+    await page.getByTestId('withdraw-submit').click();
+    await page.getByTestId('dialog').getByRole('button', { name: 'Confirm withdrawal' }).click();
+    await expect(sheet(page)).toHaveCount(0);
+    await expect(available).toHaveText(grouped((await wallet()).wallet.available_balance));
+    now = await credit(4);
+    // Push starts a moment after sign-in: wait until this page's stream is open.
+    await expect
+      .poll(
+        async () =>
+          (
+            await operator<{ streams: number }>(
+              app,
+              `push/devices?driver=${encodeURIComponent(demo.driver.email)}`,
+            )
+          ).streams,
+        { timeout: 20_000 },
+      )
+      .toBeGreaterThan(0);
+    const read = page.waitForRequest(
+      (r) => r.method() === 'GET' && r.url().endsWith('/api/driver/wallet'),
+    );
+    await operator(app, 'withdrawals/settle', { driver: demo.driver.email });
+    await read;
+    await expect(available).toHaveText(grouped(now));
+  });
+});
+
+test('the amount takes naira and kobo only, and is refused in Hausa below one kobo', async ({
+  app,
+}) => {
+  await signInAndChoose(app, 'ha', 'Hausa');
+  const { page } = app;
+  await page.getByTestId('nav-Wallet').click();
+  await page.getByTestId('wallet-withdraw').click();
+  await expect(page.getByText(ha.withdrawTitle!)).toBeVisible();
+  const amount = page.getByTestId('withdraw-amount');
+  await amount.fill('12abc.5x');
+  await expect(amount).toHaveValue('12.5');
+  await amount.fill('abc');
+  await expect(amount).toHaveValue('');
+  await page.getByTestId('withdraw-submit').click();
+  await expect(page.getByTestId('withdraw-error')).toHaveText(ha.withdrawInvalidAmount!);
+  await amount.fill('0.001');
+  await expect(amount).toHaveValue('0.00');
+  await page.getByTestId('withdraw-submit').click();
+  await expect(page.getByTestId('withdraw-error')).toHaveText(ha.withdrawInvalidAmount!);
+  await expect(page.getByTestId('dialog')).toHaveCount(0);
+  expect(await seriousViolations(page)).toEqual([]);
 });

@@ -87,6 +87,10 @@ const COMMANDS: Record<string, Command> = {
       body: { driver: f.driver, amount: num(f.amount), type: f.type, escrow: f.escrow === true },
     }),
   },
+  'settle-payouts': {
+    usage: 'settle-payouts --driver EMAIL   (the payouts still processing are paid)',
+    request: (f) => ({ method: 'POST', path: '/withdrawals/settle', body: { driver: f.driver } }),
+  },
   mailbox: { usage: 'mailbox', request: () => ({ method: 'GET', path: '/mailbox' }) },
   sos: { usage: 'sos', request: () => ({ method: 'GET', path: '/sos' }) },
   locations: { usage: 'locations', request: () => ({ method: 'GET', path: '/locations' }) },

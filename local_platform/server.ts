@@ -113,7 +113,7 @@ export async function startPlatform(
   for (const prefix of ['/api', '/rest', '/maps']) app.use(`${prefix}/*`, faults.middleware());
   app.route('/auth/v1', authRoutes(ctx));
   app.route('/rest/v1', restRoutes(ctx));
-  app.route('/api', apiRoutes(ctx));
+  app.route('/api', apiRoutes(ctx, hub));
   app.route('/maps', mapRoutes(ctx, mapStats));
   app.route('/push', pushRoutes(ctx, hub));
   app.route(OPERATOR, operatorRoutes(ctx, { hub, faults, mapStats, reset }));

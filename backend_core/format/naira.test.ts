@@ -1,4 +1,4 @@
-import { nairaGrouped, nairaTwoDecimals, nairaWhole, roundNaira } from './naira';
+import { nairaGrouped, nairaKobo, nairaTwoDecimals, nairaWhole, roundNaira, toKobo } from './naira';
 
 describe('naira amounts', () => {
   test.each([
@@ -33,5 +33,18 @@ describe('naira amounts', () => {
     [12.345, '₦12.35'],
   ])('two decimals of %p', (amount, text) => {
     expect(nairaTwoDecimals(amount)).toBe(text);
+  });
+
+  test.each([
+    [0, 0, '₦0'],
+    [100.5, 10050, '₦100.50'],
+    [19899.5, 1989950, '₦19,899.50'],
+    [1234567, 123456700, '₦1,234,567'],
+    [0.015, 2, '₦0.02'],
+    [-100.5, -10050, '-₦100.50'],
+    [Number.NaN, 0, '₦0'],
+  ])('%p is %p kobo, shown %p', (amount, kobo, text) => {
+    expect(toKobo(amount)).toBe(kobo);
+    expect(nairaKobo(amount)).toBe(text);
   });
 });

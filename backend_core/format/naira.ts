@@ -21,3 +21,23 @@ export function nairaGrouped(amount: number): string {
 export function nairaTwoDecimals(amount: number): string {
   return `₦${(Number.isFinite(amount) ? amount : 0).toFixed(2)}`;
 }
+
+/** The amount in whole kobo, halves away from zero, so sums of lines match the balance. */
+export function toKobo(amount: number): number {
+  if (!Number.isFinite(amount)) return 0;
+  const kobo = Math.sign(amount) * Math.round(Math.abs(amount) * 100);
+  return kobo === 0 ? 0 : kobo;
+}
+
+/**
+ * Money as a wallet shows it: grouped naira, and the kobo whenever the amount is not whole
+ * ("₦1,000", "₦19,899.50"). Rounding to whole naira here would show lines that do not add up.
+ */
+export function nairaKobo(amount: number): string {
+  const kobo = toKobo(amount);
+  const abs = Math.abs(kobo);
+  const naira = String(Math.floor(abs / 100)).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  const rest = abs % 100;
+  const fraction = rest === 0 ? '' : `.${String(rest).padStart(2, '0')}`;
+  return `${kobo < 0 ? '-' : ''}₦${naira}${fraction}`;
+}

@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { memoryPreferences } from 'backend_core/test_support/memory_preferences';
 import { AppLocale, AppLocaleController } from 'backend_core/i18n/app_locale';
 import { catalogues } from 'backend_core/i18n/app_strings';
 
+import { useOnTabShown } from '../core/ui/tab_visibility';
 import { DriverShell } from './driver_shell';
 import { Providers } from '../test_support/providers';
 
@@ -53,4 +54,30 @@ it('keeps the selected tab and the tab screens when the language changes', async
   // Test ids name the tab, not its label.
   expect(screen.getByTestId('nav-Wallet')).toBe(screen.getByRole('tab', { name: ha.tabWallet }));
   await settle();
+});
+
+it('tells a tab screen each time it is shown again, not on its first draw', async () => {
+  AppLocaleController.resetForTests(memoryPreferences());
+  const shown: string[] = [];
+  function Watcher({ name }: { name: string }) {
+    useOnTabShown(useCallback(() => void shown.push(name), [name]));
+    return <Text>{name}</Text>;
+  }
+  const tabs = ['Home', 'Wallet'].map((id) => ({
+    id,
+    label: id,
+    icon: 'wallet' as const,
+    screen: () => <Watcher name={id} />,
+  }));
+  render(
+    <Providers width={390} height={844}>
+      <DriverShell tabs={tabs} />
+    </Providers>,
+  );
+  expect(shown).toEqual([]);
+  fireEvent.press(screen.getByRole('tab', { name: 'Wallet' }));
+  fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
+  fireEvent.press(screen.getByRole('tab', { name: 'Wallet' }));
+  await settle();
+  expect(shown).toEqual(['Wallet', 'Home', 'Wallet']);
 });

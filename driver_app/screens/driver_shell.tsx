@@ -10,6 +10,7 @@ import { AppStrings } from 'backend_core/i18n/app_strings';
 
 import { ACCENT, InterFamily, THEME_ANIMATION_MS } from '../core/theme/theme';
 import { NAV_BAR_HEIGHT, navBarBottom } from '../core/ui/shell_metrics';
+import { TabVisibility } from '../core/ui/tab_visibility';
 import { ActiveDeliveriesScreen } from './delivery_queue_screen/delivery_queue_screen';
 import { DriverFeedScreen } from './driver_feed_screen/driver_feed_screen';
 import { DriverWalletScreen } from './wallet_screen/wallet_screen';
@@ -82,7 +83,9 @@ export function DriverShell({ tabs = defaultShellTabs }: { tabs?: ShellTab[] }) 
             importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
             testID={`tab-screen-${index}`}
           >
-            <Screen />
+            <TabVisibility.Provider value={visible}>
+              <Screen />
+            </TabVisibility.Provider>
           </View>
         );
       })}

@@ -1,9 +1,10 @@
 import { Hono } from 'hono';
-import { deleteUser } from '../auth/index.ts';
 import type { PlatformContext } from '../context.ts';
+import type { PushHub } from '../push/index.ts';
+import { deleteDriverAccount } from './account_deletion.ts';
 import { ApiError, type DriverEnv, readJsonObject, readNumber, readText } from './http.ts';
 
-export function driverRoutes(ctx: PlatformContext): Hono<DriverEnv> {
+export function driverRoutes(ctx: PlatformContext, hub?: PushHub): Hono<DriverEnv> {
   const app = new Hono<DriverEnv>();
 
   app.patch('/driver/availability', async (c) => {
@@ -58,8 +59,8 @@ export function driverRoutes(ctx: PlatformContext): Hono<DriverEnv> {
   });
 
   app.delete('/driver/account', async (c) => {
-    await deleteUser(ctx, c.get('driverId'));
-    return c.json({ deleted: true });
+    const { released } = await deleteDriverAccount(ctx, c.get('driverId'), hub);
+    return c.json({ deleted: true, released_orders: released });
   });
 
   return app;

@@ -1,5 +1,6 @@
 import { Hono } from 'hono';
 import type { PlatformContext } from '../context.ts';
+import type { PushHub } from '../push/index.ts';
 import { accountRoutes } from './account.ts';
 import { driverRoutes } from './driver.ts';
 import { type DriverEnv, errorBody, limitBody, onApiError, requireDriver } from './http.ts';
@@ -8,11 +9,11 @@ import { publicConfigRoutes } from './public_config.ts';
 import { walletRoutes } from './wallet.ts';
 
 /** The REST backend the app reaches at its `/api` base URL. */
-export function apiRoutes(ctx: PlatformContext): Hono {
+export function apiRoutes(ctx: PlatformContext, hub?: PushHub): Hono {
   const driver = new Hono<DriverEnv>();
   driver.use('*', requireDriver(ctx));
   driver.route('/', orderRoutes(ctx));
-  driver.route('/', driverRoutes(ctx));
+  driver.route('/', driverRoutes(ctx, hub));
   driver.route('/', walletRoutes(ctx));
   driver.route('/', accountRoutes(ctx));
 

@@ -23,13 +23,18 @@ const FEEDS = new NoticeCache<Uint8Array<ArrayBuffer>>('kaviro_feed', 64);
 /** Statuses in which an order can still be taken by a driver. */
 const TAKEABLE = ['accepted', 'preparing', 'in_progress', 'ready_for_pickup'];
 
-/** What a driver may move its own delivery to, from each run status. Receipt ("delivered")
- *  is confirmed by the customer's side, never by the driver. */
+/** What a driver may move its own delivery to, from each run status. An assigned run is
+ *  accepted first; "out_for_delivery" straight from "accepted" is the pickup and the start of
+ *  the ride in one step (what the app's "Picked up" sends). Receipt ("delivered") is
+ *  confirmed by the customer's side, never by the driver. */
 const DRIVER_MOVES: Record<string, readonly string[]> = {
-  assigned: ['picked_up', 'out_for_delivery'],
   accepted: ['picked_up', 'out_for_delivery'],
   picked_up: ['out_for_delivery'],
 };
+
+/** Food is collected only once the kitchen has it ready: the run never overwrites its status. */
+const READY_FOR_PICKUP = 'ready_for_pickup';
+
 const RUN_STATUSES = [
   'assigned',
   'accepted',
@@ -292,6 +297,11 @@ export function orderRoutes(ctx: PlatformContext): Hono<DriverEnv> {
     const driverId = c.get('driverId');
     const status = readText(await readJsonObject(c), 'status', { max: 40, oneOf: RUN_STATUSES });
     const run = await ctx.db.transaction(async (tx) => {
+      // The order first, then its run: the same order of locks as accept and confirm-receipt.
+      const order = await tx.query<{ status: string }>(
+        'select status from public.orders where id = $1 for update',
+        [orderId],
+      );
       const { rows } = await tx.query<{ run_status: string; driver_id: string }>(
         'select run_status, driver_id from public.deliveries where order_id = $1 for update',
         [orderId],
@@ -308,6 +318,14 @@ export function orderRoutes(ctx: PlatformContext): Hono<DriverEnv> {
           `A delivery that is ${delivery.run_status} cannot become ${status}.`,
         );
       }
+      const orderStatus = order.rows[0]?.status ?? '';
+      if (orderStatus !== READY_FOR_PICKUP) {
+        throw new ApiError(
+          409,
+          'Order is not ready for pickup',
+          `The kitchen reports the order as ${orderStatus.replace(/_/g, ' ')}.`,
+        );
+      }
       const updated = await tx.query(
         `update public.deliveries
             set run_status = $2,
@@ -317,10 +335,13 @@ export function orderRoutes(ctx: PlatformContext): Hono<DriverEnv> {
           returning order_id, run_status, accepted_at, picked_up_at, out_for_delivery_at`,
         [orderId, status],
       );
-      // Once the food has left the kitchen the order itself is on its way.
-      await tx.query(`update public.orders set status = 'out_for_delivery' where id = $1`, [
-        orderId,
-      ]);
+      // Once the food is on its way the order itself is; a run only picked up leaves the
+      // order ready at the kitchen's counter.
+      if (status === 'out_for_delivery') {
+        await tx.query(`update public.orders set status = 'out_for_delivery' where id = $1`, [
+          orderId,
+        ]);
+      }
       return updated.rows[0];
     });
     return c.json({ delivery: run });

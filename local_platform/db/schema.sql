@@ -150,8 +150,10 @@ create index order_chat_order_idx on public.order_chat_messages (order_id, creat
 
 -- ---------------------------------------------------------------- money
 
+-- The money tables name their owner without a reference to auth.users: a deleted account's
+-- balance, transactions and payouts stay on the books.
 create table public.wallets (
-  owner_id uuid primary key references auth.users (id) on delete cascade,
+  owner_id uuid primary key,
   available_balance numeric(14, 2) not null default 0 check (available_balance >= 0),
   pending_balance numeric(14, 2) not null default 0 check (pending_balance >= 0),
   updated_at timestamptz not null default now()
@@ -159,7 +161,7 @@ create table public.wallets (
 
 create table public.wallet_transactions (
   id uuid primary key default gen_random_uuid(),
-  owner_id uuid not null references auth.users (id) on delete cascade,
+  owner_id uuid not null,
   amount numeric(14, 2) not null check (amount > 0),
   transaction_direction text not null check (transaction_direction in ('credit', 'debit')),
   transaction_type text not null check (char_length(transaction_type) between 1 and 50),
@@ -176,10 +178,11 @@ create table public.banks (
 
 create table public.withdrawals (
   id uuid primary key default gen_random_uuid(),
-  owner_id uuid not null references auth.users (id) on delete cascade,
+  owner_id uuid not null,
   amount numeric(14, 2) not null check (amount > 0),
   bank_code text not null references public.banks (code),
-  account_number text not null check (account_number ~ '^[0-9]{10}$'),
+  -- Six stars and the last four digits once the account is deleted.
+  account_number text not null check (account_number ~ '^([0-9]{6}|[*]{6})[0-9]{4}$'),
   account_name text not null,
   status text not null default 'processing' check (status in ('processing', 'paid', 'failed')),
   created_at timestamptz not null default now()

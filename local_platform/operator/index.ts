@@ -252,6 +252,14 @@ export function operatorRoutes(ctx: PlatformContext, deps: OperatorDeps): Hono {
       const run = rows[0];
       if (!run) throw new ApiError(409, 'Order has no driver', 'Assign or accept the order first.');
       if (run.run_status === 'delivered') throw new ApiError(409, 'Order already delivered');
+      // Receipt follows the ride: a run never picked up has earned no fee.
+      if (run.run_status !== 'out_for_delivery') {
+        throw new ApiError(
+          409,
+          'Order is not out for delivery',
+          `The delivery is ${run.run_status.replace(/_/g, ' ')}.`,
+        );
+      }
       await tx.query(
         `update public.deliveries set run_status = 'delivered', delivered_at = now() where order_id = $1`,
         [orderId],
@@ -304,6 +312,28 @@ export function operatorRoutes(ctx: PlatformContext, deps: OperatorDeps): Hono {
       [driverId, readText(body, 'body', { max: 4000 })],
     );
     return c.json({ message: rows[0] }, 201);
+  });
+
+  // The bank's answer to the payouts still processing: they are paid, and the driver told.
+  app.post('/withdrawals/settle', async (c) => {
+    const driverId = await findUser(ctx, await readJsonObject(c), 'driver');
+    const { rows } = await ctx.db.query<{ amount: number }>(
+      `update public.withdrawals set status = 'paid' where owner_id = $1 and status = 'processing'
+       returning amount::float8 as amount`,
+      [driverId],
+    );
+    const total = rows.reduce((sum, row) => sum + row.amount, 0);
+    const push =
+      rows.length === 0
+        ? null
+        : await sendPush(ctx, deps.hub, driverId, {
+            notification: {
+              title: 'Withdrawal paid',
+              body: `${naira(total)} was paid to your bank account.`,
+            },
+            data: { type: 'payout' },
+          });
+    return c.json({ paid: rows.length, amount: total, push });
   });
 
   app.post('/wallets/credit', async (c) => {

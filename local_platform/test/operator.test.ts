@@ -80,6 +80,7 @@ describe('orders driven by the operator', () => {
       409,
     );
 
+    assert.equal((await lagos('POST', `/driver/orders/${orderId}/accept`)).status, 200);
     assert.equal(
       (await lagos('POST', `/driver/deliveries/${orderId}/status`, { status: 'out_for_delivery' }))
         .status,

@@ -279,10 +279,12 @@ export const en = {
   withdrawNeedAccountName:
     'We need to confirm the account name before withdrawing — pick your bank from the list.',
   withdrawDescription: 'Withdraw to {bank} •••• {lastFour}',
+  withdrawDescriptionNamed: 'Withdraw to {name}, {bank}\u00a0••••\u00a0{lastFour}',
   withdrawCancelled: 'Withdrawal cancelled.',
   withdrawProcessing: 'Withdrawal is processing — money will arrive shortly.',
   withdrawSuccess: 'Withdrawal successful.',
   withdrawFailed: 'Withdrawal failed.',
+  withdrawUnknown: "We couldn't confirm this withdrawal. Check your wallet before you try again.",
   // The names of the account field's progress circle and of the bank drop-down, for screen readers.
   withdrawChecking: 'Checking',
   withdrawBankChosen: 'Bank, {bank}',
@@ -297,6 +299,8 @@ export const en = {
 
   // PIN setup and the keypad.
   pinCreateTitle: 'Create your withdrawal PIN',
+  pinCurrentTitle: 'Enter your current PIN',
+  pinCurrentBody: 'Confirm the PIN you have now before you change it.',
   pinConfirmTitle: 'Confirm your PIN',
   pinCreateCaption: "You'll enter this before every withdrawal.",
   pinConfirmCaption: 'Re-enter the same 4 digits.',

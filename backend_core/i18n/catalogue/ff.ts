@@ -62,6 +62,10 @@ export const ff: Translation = {
   txnTypeReferralBonus: 'Dokkal noddugol',
   txnTypeTip: 'Dokkal jaɓɓorgal',
   txnTypeRefund: 'Artirgol kaalis',
+  pinCurrentTitle: 'Naatnu PIN maa jooni',
+  pinCurrentBody: 'Tabitin PIN maa jooni hade maa waylude ɗum.',
+  withdrawUnknown: 'Min mbaawaa tabitinde ndee ittugol kaalis. Ƴeewto walet maa hade maa eto kadi.',
+  withdrawDescriptionNamed: 'Ittude kaalis to {name}, {bank}\u00a0••••\u00a0{lastFour}',
 
   // PIN setup and the keypad.
   keypadBackspace: 'Momtu',

@@ -256,10 +256,13 @@ export const fr: Translation = {
   withdrawNeedAccountName:
     'Nous devons confirmer le nom du compte avant le retrait — choisissez votre banque dans la liste.',
   withdrawDescription: 'Retrait vers {bank} •••• {lastFour}',
+  withdrawDescriptionNamed: 'Retrait vers {name}, {bank}\u00a0••••\u00a0{lastFour}',
   withdrawCancelled: 'Retrait annulé.',
   withdrawProcessing: 'Retrait en cours — l’argent arrivera bientôt.',
   withdrawSuccess: 'Retrait réussi.',
   withdrawFailed: 'Le retrait a échoué.',
+  withdrawUnknown:
+    "Nous n'avons pas pu confirmer ce retrait. Vérifiez votre portefeuille avant de réessayer.",
   withdrawChecking: 'Vérification',
   withdrawBankChosen: 'Banque, {bank}',
 
@@ -271,6 +274,8 @@ export const fr: Translation = {
   confirmCheckFailed: 'Impossible de vérifier le code PIN : {error}',
 
   pinCreateTitle: 'Créez votre code PIN de retrait',
+  pinCurrentTitle: 'Entrez votre code PIN actuel',
+  pinCurrentBody: 'Confirmez votre code PIN actuel avant de le changer.',
   pinConfirmTitle: 'Confirmez votre code PIN',
   pinCreateCaption: 'Vous le taperez avant chaque retrait.',
   pinConfirmCaption: 'Tapez les mêmes 4 chiffres.',

@@ -270,10 +270,13 @@ export const ha: Translation = {
   withdrawNeedAccountName:
     'Sai mun tabbatar da sunan asusu kafin a cire kuɗi — zaɓi bankinka daga jerin bankuna.',
   withdrawDescription: 'Cire kuɗi zuwa {bank} •••• {lastFour}',
+  withdrawDescriptionNamed: 'Cire kuɗi zuwa {name}, {bank}\u00a0••••\u00a0{lastFour}',
   withdrawCancelled: 'An soke cire kuɗi.',
   withdrawProcessing: 'Ana aiwatar da cire kuɗi — kuɗin za su iso nan ba da jimawa ba.',
   withdrawSuccess: 'An cire kuɗi cikin nasara.',
   withdrawFailed: 'Cire kuɗi bai yi nasara ba.',
+  withdrawUnknown:
+    'Ba mu iya tabbatar da wannan cire kuɗi ba. Duba walat ɗinka kafin ka sake gwadawa.',
   withdrawChecking: 'Ana dubawa',
   withdrawBankChosen: 'Banki, {bank}',
 
@@ -287,6 +290,8 @@ export const ha: Translation = {
 
   // PIN setup and the keypad.
   pinCreateTitle: 'Ƙirƙiri PIN ɗinka na cire kuɗi',
+  pinCurrentTitle: 'Shigar da PIN ɗinka na yanzu',
+  pinCurrentBody: 'Tabbatar da PIN ɗinka na yanzu kafin ka canza shi.',
   pinConfirmTitle: 'Tabbatar da PIN ɗinka',
   pinCreateCaption: 'Za ka shigar da shi kafin kowane cire kuɗi.',
   pinConfirmCaption: 'Sake shigar da lambobi 4 ɗin nan.',

@@ -252,10 +252,12 @@ export const ig: Translation = {
   withdrawNeedAccountName:
     'Anyị ga-ebu ụzọ kwenye aha akaụntụ tupu mwepụta — họrọ ụlọ akụ gị n’ime ndepụta ụlọ akụ.',
   withdrawDescription: 'Mwepụta gaa na {bank} •••• {lastFour}',
+  withdrawDescriptionNamed: 'Mwepụta gaa na {name}, {bank}\u00a0••••\u00a0{lastFour}',
   withdrawCancelled: 'A kagbuola mwepụta.',
   withdrawProcessing: 'Mwepụta na-aga — ego ga-abata n’oge na-adịghị anya.',
   withdrawSuccess: 'Mwepụta gara nke ọma.',
   withdrawFailed: 'Mwepụta agaghị.',
+  withdrawUnknown: 'Anyị enweghị ike ịkwado mwepụta a. Lelee akpa ego gị tupu ị nwaa ọzọ.',
   withdrawChecking: 'Na-elele',
   withdrawBankChosen: 'Ụlọ akụ, {bank}',
 
@@ -267,6 +269,8 @@ export const ig: Translation = {
   confirmCheckFailed: 'Enweghị ike ilele PIN: {error}',
 
   pinCreateTitle: 'Mepụta PIN mwepụta gị',
+  pinCurrentTitle: 'Tinye PIN gị ugbu a',
+  pinCurrentBody: 'Kwenye PIN ị nwere ugbu a tupu ị gbanwee ya.',
   pinConfirmTitle: 'Kwenye PIN gị',
   pinCreateCaption: 'Ị ga-etinye ya tupu mwepụta ọ bụla.',
   pinConfirmCaption: 'Tinyeghachi otu ọnụọgụ 4 ahụ.',

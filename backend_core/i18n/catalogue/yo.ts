@@ -251,10 +251,12 @@ export const yo: Translation = {
   withdrawNeedAccountName:
     'A gbọ́dọ̀ jẹ́rìí orúkọ àkáǹtì kí o tó yọ owó — yan báńkì rẹ nínú àkójọ báńkì.',
   withdrawDescription: 'Yíyọ owó sí {bank} •••• {lastFour}',
+  withdrawDescriptionNamed: 'Yíyọ owó sí {name}, {bank}\u00a0••••\u00a0{lastFour}',
   withdrawCancelled: 'A ti fagilé yíyọ owó.',
   withdrawProcessing: 'Yíyọ owó ń lọ lọ́wọ́ — owó náà máa dé láìpẹ́.',
   withdrawSuccess: 'Yíyọ owó ti yọrí sí rere.',
   withdrawFailed: 'Yíyọ owó kò yọrí.',
+  withdrawUnknown: 'A kò lè jẹ́rìí yíyọ owó yìí. Ṣàyẹ̀wò àpamọ́wọ́ rẹ kí o tó tún gbìyànjú.',
   withdrawChecking: 'À ń ṣàyẹ̀wò',
   withdrawBankChosen: 'Báńkì, {bank}',
 
@@ -266,6 +268,8 @@ export const yo: Translation = {
   confirmCheckFailed: 'A kò lè ṣàyẹ̀wò PIN: {error}',
 
   pinCreateTitle: 'Ṣe PIN yíyọ owó rẹ',
+  pinCurrentTitle: 'Tẹ PIN rẹ lọ́wọ́lọ́wọ́',
+  pinCurrentBody: 'Jẹ́rìí PIN tí o ní báyìí kí o tó yí i padà.',
   pinConfirmTitle: 'Jẹ́rìí PIN rẹ',
   pinCreateCaption: 'O máa tẹ èyí kí o tó yọ owó nígbàkígbà.',
   pinConfirmCaption: 'Tún tẹ nọ́mbà mẹ́rin kan náà.',

@@ -5,6 +5,7 @@ import {
   type PushMessage,
   type PushMessaging,
 } from './push_types';
+import { pushArrivals } from './push_arrivals';
 
 export type TokenCallback = (token: string) => Promise<void>;
 export type OpenCallback = (payload: Record<string, unknown>) => void;
@@ -78,6 +79,7 @@ export class PushNotificationsCore {
     await this._local();
     await m.createChannel(ORDERS_CHANNEL);
     m.onMessage((message) => {
+      pushArrivals.value += 1;
       void this._showForeground(message).catch(() => {});
     });
     m.onMessageOpenedApp((message) => this._dispatch(message.data));

@@ -8,6 +8,7 @@ import { BiometricServiceError } from '../../platform/biometric_types';
 import { FakeBiometrics } from '../../test_support/fake_biometrics';
 import { MemorySecureStore } from '../../test_support/memory_secure_store';
 import {
+  accountKey,
   AppSecurity,
   BIOMETRIC_ENABLED_KEY,
   bcryptMatches,
@@ -20,6 +21,9 @@ jest.mock('backend_core/config/secure_store_io', () => {
   return { secureStoreIo: new Store() };
 });
 jest.mock('expo-crypto', () => ({ getRandomBytes: jest.fn() }));
+jest.mock('backend_core/services/supabase_service', () => ({
+  SupabaseService: { currentUserId: jest.fn(async () => 'account-1') },
+}));
 
 // bcrypt at cost 10 takes a while on a busy machine.
 jest.setTimeout(60_000);
@@ -281,7 +285,7 @@ describe('clearForSignOut', () => {
 });
 
 describe('the shared instance', () => {
-  it('is created once, over the secure store, and salts from the platform secure random', async () => {
+  it('is created once, over the secure store, for the signed-in account, and salts from the platform secure random', async () => {
     const getRandomBytes = jest.requireMock('expo-crypto').getRandomBytes as jest.Mock;
     const bytes = Uint8Array.from({ length: 16 }, (_, i) => i * 13);
     getRandomBytes.mockReturnValue(bytes);
@@ -293,7 +297,9 @@ describe('the shared instance', () => {
     expect(getRandomBytes).toHaveBeenCalledWith(16);
     expect(mathRandom).not.toHaveBeenCalled();
     const { secureStoreIo } = jest.requireMock('backend_core/config/secure_store_io');
-    const stored = (secureStoreIo as MemorySecureStore).values.get(PIN_HASH_KEY)!;
+    const values = (secureStoreIo as MemorySecureStore).values;
+    expect(values.has(PIN_HASH_KEY)).toBe(false);
+    const stored = values.get(accountKey(PIN_HASH_KEY, 'account-1'))!;
     expect(stored.slice(0, 29)).toBe(`$2a$10$${bcrypt.encodeBase64(Array.from(bytes), 16)}`);
     expect(await AppSecurity.instance.verifyPin('2468')).toBe(true);
     mathRandom.mockRestore();

@@ -2,6 +2,7 @@ import bcrypt from 'bcryptjs';
 
 import { secureStoreIo, type SecureStoreIo } from 'backend_core/config/secure_store_io';
 import { AppStrings } from 'backend_core/i18n/app_strings';
+import { SupabaseService } from 'backend_core/services/supabase_service';
 
 import {
   biometricService,
@@ -12,6 +13,14 @@ import { secureRandomBytes } from '../../platform/secure_random';
 
 export const PIN_HASH_KEY = 'kaviro.driver.pin.hash.v1';
 export const BIOMETRIC_ENABLED_KEY = 'kaviro.driver.biometric.enabled.v1';
+
+/** Whose PIN: the signed-in account's id, "" when nobody is signed in. */
+export type AccountOf = () => Promise<string>;
+
+/** The store key of one account's entry; account ids are UUIDs, valid in any key. */
+export function accountKey(base: string, account: string): string {
+  return `${base}.${account}`;
+}
 
 const BCRYPT_PREFIX = '$2a$10$';
 const SALT_BYTES = 16;
@@ -56,44 +65,74 @@ export class AppSecurity {
   private static shared: AppSecurity | null = null;
 
   static get instance(): AppSecurity {
-    AppSecurity.shared ??= new AppSecurity(secureStoreIo, biometricService, secureRandomBytes);
+    AppSecurity.shared ??= new AppSecurity(secureStoreIo, biometricService, secureRandomBytes, () =>
+      SupabaseService.currentUserId(),
+    );
     return AppSecurity.shared;
   }
 
+  /**
+   * With `account`, every entry belongs to the signed-in account: another driver on the same
+   * phone has no PIN until they set their own, and nobody signed in has none. Without it the
+   * entries are the device's (a store given to one account only).
+   */
   constructor(
     private readonly store: SecureStoreIo,
     private readonly biometrics: BiometricService,
     private readonly randomBytes: (count: number) => Uint8Array,
+    private readonly account?: AccountOf,
   ) {}
+
+  /** The keys of the signed-in account's entries, or null when nobody is signed in. */
+  private async keys(): Promise<{ pin: string; flag: string } | null> {
+    if (this.account === undefined) return { pin: PIN_HASH_KEY, flag: BIOMETRIC_ENABLED_KEY };
+    const id = await this.account();
+    if (id === '') return null;
+    return { pin: accountKey(PIN_HASH_KEY, id), flag: accountKey(BIOMETRIC_ENABLED_KEY, id) };
+  }
+
+  private async signedInKeys(): Promise<{ pin: string; flag: string }> {
+    const keys = await this.keys();
+    if (keys === null) throw new Error(AppStrings.t.errorMissingSession);
+    return keys;
+  }
 
   async setPin(pin: string): Promise<void> {
     if (!isPinFormat(pin)) throw new InvalidArgumentError(AppStrings.t.pinMustBeFourDigits);
+    const keys = await this.signedInKeys();
     const hash = await bcrypt.hash(pin, bcryptSalt(this.randomBytes));
-    await this.store.write(PIN_HASH_KEY, hash);
+    await this.store.write(keys.pin, hash);
   }
 
   async verifyPin(pin: string): Promise<boolean> {
     if (!isPinFormat(pin)) return false;
-    const stored = await this.store.read(PIN_HASH_KEY);
+    const keys = await this.keys();
+    if (keys === null) return false;
+    const stored = await this.store.read(keys.pin);
     if (!stored) return false;
     return bcryptMatches(pin, stored);
   }
 
   async hasPin(): Promise<boolean> {
-    const stored = await this.store.read(PIN_HASH_KEY);
+    const keys = await this.keys();
+    if (keys === null) return false;
+    const stored = await this.store.read(keys.pin);
     return stored !== null && stored !== '';
   }
 
   async setBiometricEnabled(enabled: boolean): Promise<void> {
-    await this.store.write(BIOMETRIC_ENABLED_KEY, enabled ? '1' : '0');
+    const keys = await this.signedInKeys();
+    await this.store.write(keys.flag, enabled ? '1' : '0');
   }
 
   async canUseBiometric(): Promise<boolean> {
     if (!(await this.platformAnswer(() => this.biometrics.isDeviceSupported()))) return false;
     if (!(await this.platformAnswer(() => this.biometrics.canCheckBiometrics()))) return false;
+    const keys = await this.keys();
+    if (keys === null) return false;
     let flag: string | null;
     try {
-      flag = await this.store.read(BIOMETRIC_ENABLED_KEY);
+      flag = await this.store.read(keys.flag);
     } catch {
       // The store is a platform service too: unreadable means not enabled.
       return false;
@@ -110,10 +149,15 @@ export class AppSecurity {
     return this.platformAnswer(() => this.biometrics.authenticate(reason));
   }
 
-  /** The flag goes second, so a failed first delete leaves both in place. */
+  /**
+   * Removes the signed-in account's PIN and flag (the account is being deleted). The flag goes
+   * second, so a failed first delete leaves both in place.
+   */
   async clearForSignOut(): Promise<void> {
-    await this.store.remove(PIN_HASH_KEY);
-    await this.store.remove(BIOMETRIC_ENABLED_KEY);
+    const keys = await this.keys();
+    if (keys === null) return;
+    await this.store.remove(keys.pin);
+    await this.store.remove(keys.flag);
   }
 
   /** A failure of the biometric service means "no"; any other failure is a fault and passes on. */

@@ -295,3 +295,48 @@ it('works over the real store: the PIN set before confirms, after a miss', async
   await typePin('0415');
   expect(await result).toBe(true);
 });
+
+describe('confirmCurrentPin', () => {
+  const ask = (t: ReturnType<typeof setup>) =>
+    TransactionAuth.confirmCurrentPin(t.caller, t.security);
+
+  it('lets a driver without a PIN set one, with nothing shown', async () => {
+    const t = setup({ hasPin: jest.fn(async () => false) });
+    expect(await ask(t)).toBe(true);
+    expect([t.sheets, t.dialogs]).toEqual([[], []]);
+  });
+
+  it('takes biometrics where enabled and passed', async () => {
+    const t = setup({
+      canUseBiometric: jest.fn(async () => true),
+      promptBiometric: jest.fn(async () => true),
+    });
+    expect(await ask(t)).toBe(true);
+    expect(t.sheets).toEqual([]);
+  });
+
+  it('otherwise asks for the current PIN on the sheet: the right one passes', async () => {
+    const t = setup();
+    const result = ask(t);
+    await showSheet(t);
+    expect(screen.getByText('Enter your current PIN')).toBeOnTheScreen();
+    await typePin('1111');
+    await settled();
+    expect(screen.getByText('Wrong PIN. 2 tries left.')).toBeOnTheScreen();
+    await typePin(RIGHT_PIN);
+    expect(await result).toBe(true);
+  });
+
+  it('a dismissed sheet, or a screen already gone, refuses', async () => {
+    const t = setup();
+    const result = ask(t);
+    await flush();
+    t.sheets[0].dismiss();
+    expect(await result).toBe(false);
+    const gone = setup();
+    expect(
+      await TransactionAuth.confirmCurrentPin({ ui: gone.ui, mounted: false }, gone.security),
+    ).toBe(false);
+    expect(gone.sheets).toEqual([]);
+  });
+});

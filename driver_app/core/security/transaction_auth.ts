@@ -42,6 +42,25 @@ export const TransactionAuth = {
   ): Promise<boolean> {
     return _run(screen, description, _withdrawTitle(amount), security);
   },
+
+  /**
+   * Before the PIN is changed: true when there is no PIN yet, or the driver proved to hold
+   * the current one (biometrics where enabled, else the PIN sheet). Whoever holds an
+   * unlocked phone must not be able to replace the PIN and then withdraw with it.
+   */
+  async confirmCurrentPin(
+    screen: ConfirmingScreen,
+    security: ConfirmationSecurity = AppSecurity.instance,
+  ): Promise<boolean> {
+    if (!(await security.hasPin())) return true;
+    const title = AppStrings.t.pinCurrentTitle;
+    const description = AppStrings.t.pinCurrentBody;
+    if ((await security.canUseBiometric()) && (await security.promptBiometric(description))) {
+      return true;
+    }
+    if (!screen.mounted) return false;
+    return _confirmWithPin(screen, description, title, security);
+  },
 };
 
 async function _run(

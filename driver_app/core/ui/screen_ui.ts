@@ -9,6 +9,7 @@ import type {
 
 import { popScreen, pushAndWait } from '../../navigation/navigator_key';
 import { browserBack } from './browser_back';
+import { holdTaps } from './tap_burst';
 
 export interface Notice {
   id: number;
@@ -56,6 +57,7 @@ export const screenUi: ScreenUi = {
   },
   dialog<T>(request: DialogSpec<T>) {
     return new Promise<T | undefined>((resolve) => {
+      holdTaps();
       const id = ++seq;
       update((s) => ({
         ...s,
@@ -72,6 +74,7 @@ export const screenUi: ScreenUi = {
   sheet<T>(render: (close: (value?: T) => void) => ReactNode, options: SheetOptions = {}) {
     return new Promise<T | undefined>((resolve) => {
       const id = ++seq;
+      holdTaps();
       update((s) => ({
         ...s,
         sheets: [

@@ -8,6 +8,7 @@ import { TouchTarget } from 'backend_core/components/touch_target';
 
 import { ACCENT, ACCENT_FILL } from '../theme/theme';
 import { NamedDialog } from './named_dialog';
+import { tapsHeld } from './tap_burst';
 import {
   closeDialog,
   closeSheet,
@@ -26,7 +27,9 @@ function DialogView({ dialog }: { dialog: OpenDialog }) {
     <NamedDialog
       dismissable={dismissible}
       dismissableBackButton={request.backDismissible ?? dismissible}
-      onDismiss={() => closeDialog(dialog.id, undefined)}
+      onDismiss={() => {
+        if (!tapsHeld()) closeDialog(dialog.id, undefined);
+      }}
       testID="dialog"
     >
       {request.content ? (
@@ -60,7 +63,9 @@ function DialogView({ dialog }: { dialog: OpenDialog }) {
                       ? ACCENT_FILL
                       : undefined
                 }
-                onPress={() => closeDialog(dialog.id, action.value)}
+                onPress={() => {
+                  if (!tapsHeld()) closeDialog(dialog.id, action.value);
+                }}
                 contentStyle={TouchTarget.button}
                 accessibilityLabel={action.label}
               >
@@ -107,7 +112,9 @@ function SheetStack({ sheets, dialogs }: { sheets: OpenSheet[]; dialogs: OpenDia
           >
             <Pressable
               style={StyleSheet.absoluteFill}
-              onPress={() => closeSheet(sheet.id, undefined)}
+              onPress={() => {
+                if (!tapsHeld()) closeSheet(sheet.id, undefined);
+              }}
               accessibilityRole="button"
               accessibilityLabel={AppStrings.t.close}
             />

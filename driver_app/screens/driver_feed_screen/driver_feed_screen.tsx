@@ -56,6 +56,7 @@ export function DriverFeedScreen({ deps }: { deps?: Partial<FeedDeps> }) {
         onSos={() => void model._triggerSos()}
         onProfile={() => void model.ui.push('Profile')}
         onLanguage={() => void showLanguagePicker(model.ui)}
+        onRefresh={refresh}
       />
       <FeedBody
         state={state}

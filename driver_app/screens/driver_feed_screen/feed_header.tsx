@@ -14,6 +14,7 @@ import { useAppLocale } from 'backend_core/i18n/app_locale';
 import { AppStrings } from 'backend_core/i18n/app_strings';
 
 import { ACCENT, INK, InterFamily, MUTED, Palette } from '../../core/theme/theme';
+import { WebRefreshButton } from '../../core/ui/web_refresh_button';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -29,6 +30,8 @@ export interface HeaderProps {
   onSos: () => void;
   onProfile: () => void;
   onLanguage: () => void;
+  /** Where the pull gesture is missing (the browser), a refresh button runs this. */
+  onRefresh?: () => Promise<void>;
 }
 
 /** Language and profile buttons, the availability switch with SOS, and the stats strip. */
@@ -42,6 +45,7 @@ export function Header({
   onSos,
   onProfile,
   onLanguage,
+  onRefresh,
 }: HeaderProps) {
   const locale = useAppLocale();
   const statusColor = online ? Palette.green : MUTED;
@@ -59,6 +63,15 @@ export function Header({
           <Text style={styles.languageText}>{locale.nativeName}</Text>
           <MaterialCommunityIcons name="chevron-down" size={18} color={MUTED} />
         </HeaderButton>
+        <View style={styles.grow} />
+        {onRefresh ? (
+          <WebRefreshButton
+            onRefresh={onRefresh}
+            color={INK}
+            style={styles.roundButton}
+            testID="feed-refresh"
+          />
+        ) : null}
         <HeaderButton
           onPress={onProfile}
           style={styles.roundButton}
@@ -192,7 +205,8 @@ const outlinedWhite = {
 
 const styles = StyleSheet.create({
   header: { paddingHorizontal: 16, paddingTop: 10, paddingBottom: 12, gap: 10 },
-  topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  topRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  grow: { flex: 1 },
   language: {
     ...outlinedWhite,
     flexDirection: 'row',

@@ -4,7 +4,7 @@ import type { JsonObject } from 'backend_core/json/json_record';
 import { BackendException } from 'backend_core/repositories/backend_exception';
 import { deferred } from 'backend_core/test_support/deferred';
 
-import { chatMessages, senderLabel } from './order_chat';
+import { chatMessages, isMine, senderLabel } from './order_chat';
 import { NOTICE_ERROR_COLOR, REFRESH_MS } from './order_detail_model';
 import { orderDetail, orderScreen } from './test_support/order_screen';
 
@@ -221,6 +221,8 @@ describe('bubble labels', () => {
     ],
   ])('%s → %s', (_name, message, me, label) => {
     expect(senderLabel(message, me)).toBe(label);
+    // The bubble sits on the driver's side exactly when it is labelled as theirs.
+    expect(isMine(message, me)).toBe(label === 'You');
   });
 });
 

@@ -226,6 +226,22 @@ describe('accept', () => {
     model.dispose();
   });
 
+  test('two quick presses send one accept', async () => {
+    const { model, api } = setup();
+    model.start();
+    await flush();
+    const sent = deferred<JsonObject>();
+    api.acceptOrder.mockReturnValue(sent.promise);
+    const first = model._accept();
+    const second = model._accept();
+    expect(model.state._busy).toBe(true);
+    sent.resolve({});
+    await Promise.all([first, second]);
+    expect(api.acceptOrder).toHaveBeenCalledTimes(1);
+    expect(model.state._busy).toBe(false);
+    model.dispose();
+  });
+
   test('a refused accept shows the message in red and changes nothing else', async () => {
     const { model, api, log, notices } = setup();
     model.start();
@@ -319,4 +335,89 @@ test('the signed-in user id is "" when the hosted client cannot tell', async () 
     },
   });
   expect(await model._myUserId()).toBe('');
+});
+
+describe('what the screen starts with and says', () => {
+  test('opens loading, with the skeleton, and learns whose chat bubbles are the driver’s', async () => {
+    const { model, api } = setup();
+    expect(model.state._loading).toBe(true);
+    const held = deferred<JsonObject>();
+    api.fetchOrderDetail.mockReturnValueOnce(held.promise);
+    model.start();
+    expect(model.state._loading).toBe(true);
+    await flush();
+    expect(model.state._userId).toBe('me');
+    held.resolve(detail());
+    await flush();
+    expect(model.state._loading).toBe(false);
+    model.dispose();
+  });
+
+  test('the refresh button after a failed first load keeps the skeleton down', async () => {
+    const { model, api } = setup();
+    api.fetchOrderDetail.mockRejectedValueOnce(
+      new BackendException('Failed to load order detail.'),
+    );
+    model.start();
+    await flush();
+    expect(model.state).toMatchObject({ _data: null, _loading: false });
+    const held = deferred<JsonObject>();
+    api.fetchOrderDetail.mockReturnValueOnce(held.promise);
+    const refresh = model._load();
+    expect(model.state).toMatchObject({ _loading: false, _error: null });
+    held.resolve(detail());
+    await refresh;
+    model.dispose();
+  });
+
+  test('a reload over held data never raises the skeleton again', async () => {
+    const { model, api } = setup();
+    model.start();
+    await flush();
+    const held = deferred<JsonObject>();
+    api.fetchOrderDetail.mockReturnValueOnce(held.promise);
+    const reload = model._load();
+    expect(model.state._loading).toBe(false);
+    held.resolve(detail());
+    await reload;
+    model.dispose();
+  });
+
+  test.each([
+    ['a refused step', 'Delivery not found'],
+    ['a refused accept', 'Order already accepted by another driver'],
+  ])('%s is an error notice; a success a plain one', async (name, message) => {
+    const { model, api, notices } = setup();
+    model.start();
+    await flush();
+    const act = name === 'a refused step' ? () => model._advance() : () => model._accept();
+    const call = name === 'a refused step' ? api.updateDeliveryStatus : api.acceptOrder;
+    call.mockRejectedValueOnce(new BackendException(message));
+    await act();
+    await act();
+    expect(notices.map(([text, options]) => [text, options?.tone, options?.color])).toEqual([
+      [message, 'error', NOTICE_ERROR_COLOR],
+      [expect.any(String), 'plain', expect.not.stringMatching(NOTICE_ERROR_COLOR)],
+    ]);
+    model.dispose();
+  });
+
+  test('a load or a step that ends after the screen closed changes nothing on it', async () => {
+    const { model, api, notices } = setup();
+    model.start();
+    await flush();
+    const shown = model.state._data;
+    const load = deferred<JsonObject>();
+    api.fetchOrderDetail.mockReturnValueOnce(load.promise);
+    const step = deferred<void>();
+    api.updateDeliveryStatus.mockReturnValueOnce(step.promise);
+    const loading = model._load();
+    const advancing = model._advance();
+    model.dispose();
+    load.reject(new BackendException('Failed to load order detail.'));
+    step.reject(new BackendException('Delivery not found'));
+    await Promise.all([loading, advancing]);
+    expect(model.state).toMatchObject({ _data: shown, _error: null, _busy: true });
+    expect(notices).toEqual([]);
+  });
 });

@@ -69,6 +69,25 @@ describe('the action bar', () => {
       'Delivering — customer confirms receipt',
       null,
     ],
+    ['delivered, no run status', { ...mine, status: 'delivered' }, 'DELIVERED', null],
+    [
+      'assigned by the company, not yet accepted',
+      { ...mine, run_status: 'assigned', status: 'ready_for_pickup' },
+      'Accept Order',
+      'accept',
+    ],
+    [
+      'assigned but cancelled meanwhile',
+      { ...mine, run_status: 'assigned', status: 'cancelled' },
+      'ASSIGNED',
+      null,
+    ],
+    [
+      'accepted, ready_for_pickup',
+      { ...mine, run_status: 'accepted', status: 'ready_for_pickup' },
+      'Picked up',
+      'advance',
+    ],
     [
       'run empty, ready_for_pickup',
       { ...mine, run_status: '', status: 'ready_for_pickup' },

@@ -14,6 +14,13 @@ export function _isPickedUp(order: JsonObject): boolean {
   );
 }
 
+/** Delivered or cancelled: nothing is left to ride to. */
+export function _isFinished(order: JsonObject): boolean {
+  const run = readText(order, 'run_status');
+  const status = readText(order, 'status');
+  return run === 'delivered' || status === 'delivered' || status === 'cancelled';
+}
+
 type StatusWordKey =
   | 'orderStatusAccepted'
   | 'orderStatusPreparing'
@@ -75,11 +82,16 @@ export function _actionBarChoice(order: JsonObject): ActionBarChoice {
   // Another driver's order comes marked as taken, without their id.
   const assigned =
     (order.driver_id !== undefined && order.driver_id !== null) || order.taken === true;
-  const finished = run === 'delivered' || status === 'delivered' || status === 'cancelled';
+  const finished = _isFinished(order);
   if (!assigned) return { label: AppStrings.t.orderAccept, icon: 'check-circle', action: 'accept' };
   if (!mine) return { label: AppStrings.t.orderClaimed, icon: 'lock-open-outline', action: null };
   if (finished) {
     return { label: _statusWord(run !== '' ? run : status), icon: 'check-circle', action: null };
+  }
+  // Assigned by the company and not yet accepted: the driver accepts here first, as the
+  // Active card asks; "Picked up" would skip the acceptance.
+  if (run === 'assigned') {
+    return { label: AppStrings.t.orderAccept, icon: 'check-circle', action: 'accept' };
   }
   if (run === 'out_for_delivery' || status === 'out_for_delivery') {
     return { label: AppStrings.t.orderDelivering, icon: 'moped', action: null };

@@ -334,11 +334,14 @@ describe('what the map card draws', () => {
       true,
       HOME,
     ],
-    ['status delivered: the customer', { status: 'delivered' }, true, HOME],
   ])('%s', (_name, order, pickedUp, target) => {
     const drawn = view(order);
     expect(drawn).toMatchObject({ pickedUp, target, center: KITCHEN });
     expect(drawn.etaLabel).toMatch(/^\d+(\.\d)? km · \d+ min$/);
+  });
+
+  test('a delivered order still centres on the customer as its target', () => {
+    expect(view({ status: 'delivered' })).toMatchObject({ pickedUp: true, target: HOME });
   });
 
   test('the ETA refers to the target: near the kitchen it is short, to the customer longer', () => {
@@ -354,6 +357,14 @@ describe('what the map card draws', () => {
       target: HOME,
       etaLabel: '0.0 km · 1 min',
     });
+  });
+
+  test.each([
+    ['run delivered', { run_status: 'delivered', status: 'out_for_delivery' }],
+    ['status delivered', { status: 'delivered' }],
+    ['cancelled', { run_status: 'accepted', status: 'cancelled' }],
+  ])('%s: no ETA, nothing is left to ride to', (_name, order) => {
+    expect(view(order).etaLabel).toBeNull();
   });
 
   test('without a driver position there is no label', () => {

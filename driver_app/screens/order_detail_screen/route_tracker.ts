@@ -7,7 +7,7 @@ import {
   type PositionSubscription,
 } from '../../platform/location_port';
 import { RECENT_FIX_MAX_AGE_MS } from '../../services/driver_location_service';
-import { _isPickedUp } from './order_status';
+import { _isFinished, _isPickedUp } from './order_status';
 import {
   directionsUrl,
   type Eta,
@@ -214,9 +214,11 @@ export interface RouteView {
 
 export function routeView(state: Pick<RouteState, '_data' | '_driver'>): RouteView {
   const { vendor, customer } = routePoints(state._data);
-  const pickedUp = _isPickedUp(readObject(state._data ?? {}, 'order'));
+  const order = readObject(state._data ?? {}, 'order');
+  const pickedUp = _isPickedUp(order);
   const target = routeTarget(vendor, customer, pickedUp);
-  const eta = liveEta(state._driver, target);
+  // A delivered or cancelled order has no ride left: an ETA would promise one.
+  const eta = _isFinished(order) ? null : liveEta(state._driver, target);
   return {
     vendor,
     customer,

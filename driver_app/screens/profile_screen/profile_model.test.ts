@@ -45,6 +45,7 @@ function setup(overrides: Partial<ProfileDeps> = {}) {
     clearForSignOut: jest.fn(async () => void steps.push('wipe')),
   };
   const auth = { signOut: jest.fn(async () => void steps.push('signOut')) };
+  const confirmCurrentPin = jest.fn(async () => true);
   const api = { deleteAccount: jest.fn(async () => void steps.push('delete')) };
   const deps: ProfileDeps = {
     hosted,
@@ -54,6 +55,7 @@ function setup(overrides: Partial<ProfileDeps> = {}) {
     auth,
     ui,
     deleteDialog: () => ({ title: 'delete?', actions: [] }),
+    confirmCurrentPin,
     clock: () => NOW,
     ...overrides,
   };
@@ -63,6 +65,9 @@ function setup(overrides: Partial<ProfileDeps> = {}) {
     get notices() {
       return recorded.noticeTexts();
     },
+    get tones() {
+      return recorded.notices.map(([, options]) => options?.tone);
+    },
     steps,
     dialogs,
     memory,
@@ -71,8 +76,16 @@ function setup(overrides: Partial<ProfileDeps> = {}) {
     security,
     auth,
     api,
+    ui,
+    confirmCurrentPin,
     answer: (value: unknown) => recorded.answerDialogs(() => value),
   };
+}
+
+/** A save of a name that passes the checks, so it goes out. */
+function saveNamed(t: ReturnType<typeof setup>): Promise<void> {
+  t.model.setFullName('Ada Obi');
+  return t.model._save();
 }
 
 describe('ProfileModel loading', () => {
@@ -183,27 +196,52 @@ describe('ProfileModel loading', () => {
     expect(t.model.state.saving).toBe(false);
   });
 
-  test('after a log-out the phone holds no PIN and biometrics are off', async () => {
-    const security = new AppSecurity(new MemorySecureStore(), new FakeBiometrics(), (n) =>
-      Uint8Array.from(randomBytes(n)),
+  test('a PIN set by one account is not another’s, and is back after its sign-out', async () => {
+    let account = 'driver-a';
+    const security = new AppSecurity(
+      new MemorySecureStore(),
+      new FakeBiometrics(),
+      (n) => Uint8Array.from(randomBytes(n)),
+      async () => account,
     );
     await security.setPin('1357');
     await security.setBiometricEnabled(true);
-    expect(await security.canUseBiometric()).toBe(true);
     const t = setup({ security });
     await t.model._logout();
     expect(t.auth.signOut).toHaveBeenCalledTimes(1);
+    account = 'driver-b';
+    expect([await security.hasPin(), await security.canUseBiometric()]).toEqual([false, false]);
+    expect(await security.verifyPin('1357')).toBe(false);
+    account = '';
     expect(await security.hasPin()).toBe(false);
-    expect(await security.canUseBiometric()).toBe(false);
+    account = 'driver-a';
+    expect([await security.hasPin(), await security.canUseBiometric()]).toEqual([true, true]);
+    expect(await security.verifyPin('1357')).toBe(true);
   });
 
-  test('the PIN tile is read again when the setup screen closes', async () => {
+  test('the PIN tile asks for the current PIN first; a refusal opens nothing', async () => {
     const t = setup();
+    t.confirmCurrentPin.mockResolvedValueOnce(false);
+    await t.model._openPinSetup();
+    expect(t.ui.push).not.toHaveBeenCalled();
     await t.model._refreshPinState();
     expect(t.model.state.hasPin).toBe(false);
     t.security.hasPin.mockResolvedValue(true);
     await t.model._openPinSetup();
+    expect(t.ui.push).toHaveBeenCalledWith('PinSetup');
     expect(t.model.state.hasPin).toBe(true);
+  });
+
+  test('a second tap on the PIN tile while it is asking does nothing', async () => {
+    const t = setup();
+    const asked = deferred<boolean>();
+    t.confirmCurrentPin.mockReturnValueOnce(asked.promise);
+    const first = t.model._openPinSetup();
+    await t.model._openPinSetup();
+    asked.resolve(true);
+    await first;
+    expect(t.confirmCurrentPin).toHaveBeenCalledTimes(1);
+    expect(t.ui.push).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -225,12 +263,52 @@ describe('log-out and deletion', () => {
     expect(t.steps).toEqual([]);
   });
 
-  test('log-out wipes the PIN store, then signs out, and stays busy', async () => {
+  test('"Log out" signs out, keeps the account’s PIN, and stays busy', async () => {
     const t = setup();
     t.answer(true);
     await t.model._confirmLogout();
-    expect(t.steps).toEqual(['wipe', 'signOut']);
+    const [dialog] = t.dialogs;
+    expect(dialog.actions.map((a) => [a.label, a.value])).toEqual([
+      ['Cancel', false],
+      ['Log out', true],
+    ]);
+    expect(t.steps).toEqual(['signOut']);
     expect(t.model.state.loggingOut).toBe(true);
+  });
+
+  test.each([
+    ['log-out', (m: ProfileModel) => m._confirmLogout()],
+    ['deletion', (m: ProfileModel) => m._deleteAccount()],
+  ])('a second tap while the %s dialog is open opens no second one', async (_name, tap) => {
+    const t = setup();
+    const answer = deferred<boolean | undefined>();
+    t.ui.dialog.mockImplementation(() => answer.promise as never);
+    const first = tap(t.model);
+    await tap(t.model);
+    expect(t.ui.dialog).toHaveBeenCalledTimes(1);
+    answer.resolve(false);
+    await first;
+    await tap(t.model).catch(() => {});
+    expect(t.ui.dialog).toHaveBeenCalledTimes(2);
+  });
+
+  test('log-out and Save each run once for a burst of taps', async () => {
+    const t = setup();
+    const out = deferred<undefined>();
+    t.auth.signOut.mockImplementationOnce(() => out.promise);
+    const logout = t.model._logout();
+    await t.model._logout();
+    out.resolve(undefined);
+    await logout;
+    expect(t.auth.signOut).toHaveBeenCalledTimes(1);
+
+    const saved = deferred<void>();
+    t.hosted.upsertProfile.mockImplementationOnce(() => saved.promise);
+    const save = saveNamed(t);
+    await t.model._save();
+    saved.resolve();
+    await save;
+    expect(t.hosted.upsertProfile).toHaveBeenCalledTimes(1);
   });
 
   test('a failed log-out clears the flag and says so', async () => {
@@ -316,5 +394,119 @@ describe('the confirm word', () => {
     ['', false],
   ])('%p confirms: %p', (text, confirmed) => {
     expect(isDeleteConfirmed(text)).toBe(confirmed);
+  });
+});
+
+describe('what the driver is told, and when not', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test.each([
+    ['a save', (t: ReturnType<typeof setup>) => saveNamed(t), 'success', null],
+    [
+      'a failed save',
+      (t: ReturnType<typeof setup>) => {
+        t.hosted.upsertProfile.mockRejectedValueOnce(new BackendException('Row refused'));
+        return saveNamed(t);
+      },
+      'error',
+      null,
+    ],
+    [
+      'a failed log-out',
+      (t: ReturnType<typeof setup>) => {
+        t.auth.signOut.mockRejectedValueOnce(new Error('offline'));
+        return t.model._logout();
+      },
+      'error',
+      null,
+    ],
+    [
+      'a refused deletion',
+      (t: ReturnType<typeof setup>) => {
+        t.answer(true);
+        t.api.deleteAccount.mockRejectedValueOnce(new BackendException('Delivery in progress'));
+        return t.model._deleteAccount();
+      },
+      'error',
+      null,
+    ],
+  ])('%s is a %s notice', async (_name, run, tone) => {
+    const t = setup();
+    await run(t);
+    expect(t.tones).toEqual([tone]);
+  });
+
+  test('the log-out dialog’s confirming button is the primary one', async () => {
+    const t = setup();
+    t.answer(false);
+    await t.model._confirmLogout();
+    expect(t.dialogs[0].actions.map((a) => a.tone)).toEqual([undefined, 'primary']);
+  });
+
+  test('it starts loading, and without a signed-in driver it stops and saves nothing', async () => {
+    const t = setup();
+    expect(t.model.state).toMatchObject({ loading: true, loaded: false });
+    t.hosted.currentUserId.mockResolvedValue('');
+    await t.model._loadProfile();
+    expect(t.model.state.loading).toBe(false);
+    await t.model._save();
+    expect(t.hosted.upsertProfile).not.toHaveBeenCalled();
+    expect(t.notices).toEqual([]);
+  });
+
+  test('a save stamps the time of the clock it was given', async () => {
+    const t = setup();
+    await saveNamed(t);
+    expect(t.hosted.upsertProfile).toHaveBeenCalledWith(
+      expect.objectContaining({ updated_at: NOW.toISOString() }),
+    );
+  });
+
+  test.each([
+    [
+      'a save',
+      (t: ReturnType<typeof setup>) => t.hosted.upsertProfile,
+      (t: ReturnType<typeof setup>) => saveNamed(t),
+    ],
+    [
+      'a log-out',
+      (t: ReturnType<typeof setup>) => t.auth.signOut,
+      (t: ReturnType<typeof setup>) => t.model._logout(),
+    ],
+    [
+      'a deletion',
+      (t: ReturnType<typeof setup>) => t.api.deleteAccount,
+      (t: ReturnType<typeof setup>) => {
+        t.answer(true);
+        return t.model._deleteAccount();
+      },
+    ],
+  ])('%s that fails after the screen closed says nothing', async (_name, step, run) => {
+    const t = setup();
+    const held = deferred<undefined>();
+    step(t).mockImplementationOnce(() => held.promise);
+    const running = run(t);
+    await jest.advanceTimersByTimeAsync(0);
+    t.model.dispose();
+    held.reject(new Error('offline'));
+    await running;
+    expect(t.notices).toEqual([]);
+  });
+
+  test('a profile or PIN state read after the screen closed is not shown', async () => {
+    const t = setup();
+    const row = deferred<JsonObject | null>();
+    t.hosted.readProfile.mockReturnValueOnce(row.promise);
+    const pin = deferred<boolean>();
+    t.security.hasPin.mockReturnValueOnce(pin.promise);
+    t.model.start();
+    await jest.advanceTimersByTimeAsync(0);
+    t.model.dispose();
+    row.resolve({ full_name: 'Late Name', phone: '1' });
+    pin.resolve(true);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(t.model.state).toMatchObject({ fullName: '', hasPin: false, loading: true });
+    expect(t.cache.write).not.toHaveBeenCalled();
   });
 });

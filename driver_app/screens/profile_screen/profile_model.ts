@@ -46,6 +46,8 @@ export interface ProfileDeps {
   };
   api: { deleteAccount(): Promise<void> };
   security: { hasPin(): Promise<boolean>; clearForSignOut(): Promise<void> };
+  /** Asks for the current PIN (or biometrics) before it may be changed; true with no PIN. */
+  confirmCurrentPin: () => Promise<boolean>;
   auth: { signOut(): Promise<void> };
   ui: ScreenUi;
   /** The "Type DELETE to confirm" dialog; a view supplies it, so the model holds no markup. */
@@ -62,6 +64,9 @@ export class ProfileModel extends ScreenModel<ProfileState> {
   // Set once the network's record is on screen: a cache answer arriving later holds older
   // data and must not replace it.
   private networkShown = false;
+  private openingPin = false;
+  // A dialog already asked for answers the whole burst of taps: a second one never opens.
+  private asking = false;
 
   constructor(private readonly deps: ProfileDeps) {
     super({
@@ -177,22 +182,38 @@ export class ProfileModel extends ScreenModel<ProfileState> {
     }
   }
 
-  /** Opens the PIN setup and reads the PIN state again once the driver is back. */
+  /**
+   * Opens the PIN setup, after the current PIN was confirmed when there is one, and reads the
+   * PIN state again once the driver is back.
+   */
   async _openPinSetup(): Promise<void> {
-    await this.deps.ui.push('PinSetup');
-    await this._refreshPinState();
+    if (this.openingPin) return;
+    this.openingPin = true;
+    try {
+      if (!(await this.deps.confirmCurrentPin()) || !this.mounted) return;
+      await this.deps.ui.push('PinSetup');
+      await this._refreshPinState();
+    } finally {
+      this.openingPin = false;
+    }
   }
 
   async _confirmLogout(): Promise<void> {
-    if (this.state.loggingOut) return;
-    const answer = await this.deps.ui.dialog<boolean>({
-      title: AppStrings.t.logoutTitle,
-      body: AppStrings.t.logoutBody,
-      actions: [
-        { label: AppStrings.t.cancel, value: false },
-        { label: AppStrings.t.logoutConfirm, value: true, tone: 'primary' },
-      ],
-    });
+    if (this.state.loggingOut || this.asking) return;
+    this.asking = true;
+    let answer: boolean | undefined;
+    try {
+      answer = await this.deps.ui.dialog<boolean>({
+        title: AppStrings.t.logoutTitle,
+        body: AppStrings.t.logoutBody,
+        actions: [
+          { label: AppStrings.t.cancel, value: false },
+          { label: AppStrings.t.logoutConfirm, value: true, tone: 'primary' },
+        ],
+      });
+    } finally {
+      this.asking = false;
+    }
     if (answer === true && this.mounted) await this._logout();
   }
 
@@ -200,7 +221,8 @@ export class ProfileModel extends ScreenModel<ProfileState> {
     if (this.state.loggingOut) return;
     this.setState({ loggingOut: true });
     try {
-      await this.deps.security.clearForSignOut();
+      // The PIN stays with its account on this phone: another driver signing in here has
+      // none, and this driver finds theirs again on the next sign-in.
       await this.deps.auth.signOut();
     } catch {
       if (!this.mounted) return;
@@ -210,8 +232,14 @@ export class ProfileModel extends ScreenModel<ProfileState> {
   }
 
   async _deleteAccount(): Promise<void> {
-    if (this.state.deleting) return;
-    const confirmed = await this.deps.ui.dialog<boolean>(this.deps.deleteDialog());
+    if (this.state.deleting || this.asking) return;
+    this.asking = true;
+    let confirmed: boolean | undefined;
+    try {
+      confirmed = await this.deps.ui.dialog<boolean>(this.deps.deleteDialog());
+    } finally {
+      this.asking = false;
+    }
     if (confirmed !== true || !this.mounted) return;
     this.setState({ deleting: true });
     try {

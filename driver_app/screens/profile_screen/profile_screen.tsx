@@ -13,6 +13,7 @@ import { TouchTarget } from 'backend_core/components/touch_target';
 
 import { NavTile, type TileIconName } from '../../components/nav_tile';
 import { AppSecurity } from '../../core/security/app_security';
+import { TransactionAuth } from '../../core/security/transaction_auth';
 import { ACCENT, ACCENT_FILL, SCREEN_BACKGROUND } from '../../core/theme/theme';
 import { screenUi } from '../../core/ui/ui_host';
 import type { RootStackParamList } from '../../navigation/routes';
@@ -50,18 +51,25 @@ function FieldError({ text, testID }: { text: string; testID: string }) {
 /** The driver's profile, withdrawal PIN, support, legal documents and account actions. */
 export function ProfileScreen({ navigation }: Props) {
   useAppLocale();
-  const model = useScreenModel(
-    () =>
-      new ProfileModel({
-        hosted: supabaseProfileData,
-        cache: AppCache,
-        api: new DriverBackendApi(),
-        security: AppSecurity.instance,
-        auth: new DriverAuthService(),
-        ui: screenUi,
-        deleteDialog: _DeleteAccountConfirmDialog,
-      }),
-  );
+  const model = useScreenModel(() => {
+    const profile: ProfileModel = new ProfileModel({
+      hosted: supabaseProfileData,
+      cache: AppCache,
+      api: new DriverBackendApi(),
+      security: AppSecurity.instance,
+      auth: new DriverAuthService(),
+      ui: screenUi,
+      deleteDialog: _DeleteAccountConfirmDialog,
+      confirmCurrentPin: () =>
+        TransactionAuth.confirmCurrentPin({
+          ui: screenUi,
+          get mounted() {
+            return profile.mounted;
+          },
+        }),
+    });
+    return profile;
+  });
   useRefreshWhenBack(() => void model._loadProfile());
   const { fullName, phone, loading, saving, loggingOut, deleting, hasPin } = model.state;
   const nameError = nameProblemText(model.state.nameProblem);

@@ -5,15 +5,18 @@ import { _isCredit, _money, _toDouble, _txnAmount, _txnDateLine, _txnTitle } fro
 describe('_money', () => {
   it.each<[number, string]>([
     [0, '₦0'],
-    [0.4, '₦0'],
-    [0.5, '₦1'],
-    [999.4, '₦999'],
-    [999.5, '₦1,000'],
+    [0.4, '₦0.40'],
+    [0.05, '₦0.05'],
+    [999.4, '₦999.40'],
     [1000, '₦1,000'],
-    [2500.5, '₦2,501'],
+    [2500.5, '₦2,500.50'],
     [100000, '₦100,000'],
-    [1234567.5, '₦1,234,568'],
-  ])('%p → %s', (amount, text) => {
+    [1234567.5, '₦1,234,567.50'],
+    // Float noise below half a kobo is not money.
+    [19899.499999999996, '₦19,899.50'],
+    [0.004, '₦0'],
+    [0.005, '₦0.01'],
+  ])('%p → %s, kobo only when not whole', (amount, text) => {
     expect(_money(amount)).toBe(text);
   });
 });
@@ -110,6 +113,11 @@ describe('transaction tiles', () => {
   ])('direction %p: money in %p, shown %s', (direction, credit, amount) => {
     const txn = { transaction_direction: direction, amount: 1500 };
     expect([_isCredit(txn), _txnAmount(txn)]).toEqual([credit, amount]);
+  });
+
+  it('keeps the kobo of a line, so the lines add up to the balance', () => {
+    expect(_txnAmount({ transaction_direction: 'debit', amount: 100.5 })).toBe('-₦100.50');
+    expect(_txnAmount({ transaction_direction: 'credit', amount: '20000.00' })).toBe('+₦20,000');
   });
 
   it('shows an unreadable amount as 0', () => {

@@ -1,5 +1,5 @@
 /** How the wallet reads and writes its numbers, dates and transaction tiles. */
-import { nairaGrouped } from 'backend_core/format/naira';
+import { nairaKobo } from 'backend_core/format/naira';
 import { AppStrings } from 'backend_core/i18n/app_strings';
 import { parseIsoDate } from 'backend_core/json/iso_date';
 import { type JsonObject, readText } from 'backend_core/json/json_record';
@@ -12,9 +12,9 @@ export function _toDouble(value: unknown): number {
   return parseNumericText(value) ?? 0;
 }
 
-/** Whole naira, halves away from zero, thousands grouped by ",": 1234567.5 → "₦1,234,568". */
+/** Thousands grouped by ",", kobo shown when not whole: 1000 → "₦1,000", 100.5 → "₦100.50". */
 export function _money(amount: number): string {
-  return nairaGrouped(amount);
+  return nairaKobo(amount);
 }
 
 const two = (n: number) => String(n).padStart(2, '0');

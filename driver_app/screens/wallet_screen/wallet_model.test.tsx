@@ -4,6 +4,7 @@ import type { ReactElement } from 'react';
 import { BackendException } from 'backend_core/repositories/backend_exception';
 import { recordingUi } from 'backend_core/test_support/recording_ui';
 import { deferred } from 'backend_core/test_support/deferred';
+import { ValueNotifier } from 'backend_core/state/value_notifier';
 
 import { WalletModel, type WalletDeps } from './wallet_model';
 import { DriverWalletScreen } from './wallet_screen';
@@ -64,6 +65,34 @@ function setup(answer: () => Promise<Json> = async () => WALLET) {
 }
 
 describe('WalletModel', () => {
+  it('reads the wallet again on every push that reaches the app, until it is closed', async () => {
+    const t = setup();
+    const arrivals = new ValueNotifier(0);
+    const model = new WalletModel({ ...t.deps, pushArrivals: arrivals });
+    model.start();
+    await act(async () => {});
+    arrivals.value += 1;
+    await act(async () => {});
+    expect(t.api.fetchWallet).toHaveBeenCalledTimes(2);
+    model.dispose();
+    arrivals.value += 1;
+    expect(t.api.fetchWallet).toHaveBeenCalledTimes(2);
+  });
+
+  it('hands each loaded list to the open payouts, so a listed debit settles its payout', async () => {
+    const t = setup();
+    const settleFromWallet = jest.fn(async () => 0);
+    const model = new WalletModel({
+      ...t.deps,
+      intents: { settleFromWallet, keyFor: jest.fn(), settle: jest.fn(), isOpen: jest.fn() },
+    });
+    await model._load();
+    expect(settleFromWallet).toHaveBeenCalledWith(model.state._transactions);
+    t.api.fetchWallet.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    await model._load();
+    expect(settleFromWallet).toHaveBeenCalledTimes(1);
+  });
+
   it('reads balances as numbers or text and keeps only object transactions, in order', async () => {
     const { model } = setup();
     await model._load();
@@ -175,6 +204,35 @@ describe('WalletModel', () => {
     const element = t.sheets[0](() => {}) as ReactElement<{ deps: WithdrawDeps }>;
     expect(element.props.deps.api).toBe(t.api);
     expect(element.props.deps.availableBalance).toBe(2500.5);
+    // An answer that never came reads this wallet again, from inside the sheet.
+    await element.props.deps.reloadWallet!();
+    expect(t.api.fetchWallet).toHaveBeenCalledTimes(2);
+  });
+
+  it('names the sheet, starts out loading, and lets go of the pushes when closed', async () => {
+    const t = setup();
+    const unsubscribe = jest.fn();
+    const model = new WalletModel({ ...t.deps, pushArrivals: { subscribe: () => unsubscribe } });
+    expect(model.state._loading).toBe(true);
+    model.start();
+    await act(async () => {});
+    const labels: unknown[] = [];
+    t.deps.ui.sheet = async (_render, options) => void labels.push(options?.label);
+    await model._openWithdrawSheet();
+    expect(labels).toEqual(['Withdraw to bank']);
+    model.dispose();
+    expect(unsubscribe).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed load after the screen closed changes nothing', async () => {
+    const t = setup();
+    const held = deferred<Json>();
+    t.api.fetchWallet.mockReturnValueOnce(held.promise);
+    const load = t.model._load();
+    t.model.dispose();
+    held.reject(new TypeError('Failed to fetch'));
+    await load;
+    expect(t.model.state._error).toBeNull();
   });
 });
 
@@ -194,8 +252,8 @@ describe('DriverWalletScreen', () => {
     await shown(async () => WALLET);
     expect(screen.getByText('My Wallet')).toBeTruthy();
     expect(screen.getByText('Available balance')).toBeTruthy();
-    expect(screen.getByTestId('wallet-available')).toHaveTextContent('₦2,501');
-    expect(screen.getByText('In escrow: ₦0')).toBeTruthy();
+    expect(screen.getByTestId('wallet-available')).toHaveTextContent('₦2,500.50');
+    expect(screen.getByText('In escrow: ₦0.40')).toBeTruthy();
     expect(screen.getAllByTestId('wallet-txn-amount').map((n) => n.props.children)).toEqual([
       '+₦1,500',
       '-₦500',

@@ -10,6 +10,7 @@ import type { DriverBackendApi } from '../../services/driver_backend_api';
 import { _toDouble } from './wallet_format';
 import { _DriverWithdrawSheet } from './withdraw_sheet';
 import type { WithdrawDeps } from './withdraw_sheet_model';
+import { WithdrawalIntents } from './withdrawal_intents';
 
 export interface WalletState {
   _loading: boolean;
@@ -23,7 +24,11 @@ export interface WalletDeps {
   api: Pick<DriverBackendApi, 'fetchWallet'> & WithdrawDeps['api'];
   ui: ScreenUi;
   /** What the withdrawal sheet is given besides the REST client and the balance (tests). */
-  sheetDeps?: Partial<Pick<WithdrawDeps, 'confirm' | 'newKey'>>;
+  sheetDeps?: Partial<Pick<WithdrawDeps, 'confirm'>>;
+  /** The open payouts; a debit listed in the wallet settles its payout. */
+  intents?: Pick<WithdrawalIntents, 'keyFor' | 'settle' | 'isOpen' | 'settleFromWallet'>;
+  /** Pushes reaching the app: a credited fee or a paid payout changes the wallet. */
+  pushArrivals?: { subscribe(listener: () => void): () => void };
 }
 
 /** The wallet answer's parts; a `wallet` or `transactions` of the wrong kind fails the load. */
@@ -45,8 +50,20 @@ export class WalletModel extends ScreenModel<WalletState> {
     return this.deps.ui;
   }
 
+  private get intents(): NonNullable<WalletDeps['intents']> {
+    return this.deps.intents ?? WithdrawalIntents.shared;
+  }
+
+  private unsubscribe: (() => void) | null = null;
+
   override start(): void {
     void this._load();
+    this.unsubscribe = this.deps.pushArrivals?.subscribe(() => void this._load()) ?? null;
+  }
+
+  protected override onDispose(): void {
+    this.unsubscribe?.();
+    this.unsubscribe = null;
   }
 
   async _load(): Promise<void> {
@@ -65,6 +82,12 @@ export class WalletModel extends ScreenModel<WalletState> {
     } catch (error) {
       if (!this.mounted) return;
       this.setState({ _error: describeFailure(error), _loading: false });
+      return;
+    }
+    try {
+      await this.intents.settleFromWallet(this.state._transactions);
+    } catch {
+      // An intent left open only keeps its key for a retry: it can never pay twice.
     }
   }
 
@@ -74,7 +97,15 @@ export class WalletModel extends ScreenModel<WalletState> {
     const sent = await this.ui.sheet<boolean>(
       (close) =>
         createElement(_DriverWithdrawSheet, {
-          deps: { api, availableBalance, ui: this.ui, close, ...sheetDeps },
+          deps: {
+            api,
+            availableBalance,
+            ui: this.ui,
+            close,
+            intents: this.intents,
+            reloadWallet: () => this._load(),
+            ...sheetDeps,
+          },
         }),
       { label: AppStrings.t.withdrawTitle },
     );

@@ -21,6 +21,9 @@ import { ACCENT, ACCENT_FILL, InterFamily, SCREEN_BACKGROUND } from '../../core/
 import { screenUi } from '../../core/ui/ui_host';
 import { DriverBackendApi } from '../../services/driver_backend_api';
 import { navBarTop } from '../../core/ui/shell_metrics';
+import { useOnTabShown } from '../../core/ui/tab_visibility';
+import { WebRefreshButton } from '../../core/ui/web_refresh_button';
+import { pushArrivals } from '../../core/push/push_arrivals';
 import { _isCredit, _money, _txnAmount, _txnDateLine, _txnTitle } from './wallet_format';
 import { type WalletDeps, WalletModel } from './wallet_model';
 import { useRefreshWhenBack } from '../../core/net/connectivity';
@@ -37,9 +40,11 @@ const ACCENT_TINT = '#fdebe1';
 export function DriverWalletScreen({ deps }: { deps?: Partial<WalletDeps> }) {
   useAppLocale();
   const model = useScreenModel(
-    () => new WalletModel({ api: new DriverBackendApi(), ui: screenUi, ...deps }),
+    () => new WalletModel({ api: new DriverBackendApi(), ui: screenUi, pushArrivals, ...deps }),
   );
   useRefreshWhenBack(() => void model._load());
+  // The tab stays mounted while hidden: what changed meanwhile shows as soon as it is back.
+  useOnTabShown(useCallback(() => void model._load(), [model]));
   const s = model.state;
   const insets = useSafeAreaInsets();
   const [refreshing, setRefreshing] = useState(false);
@@ -139,6 +144,12 @@ export function DriverWalletScreen({ deps }: { deps?: Partial<WalletDeps> }) {
         <Text style={styles.title} accessibilityRole="header">
           {AppStrings.t.walletTitle}
         </Text>
+        <WebRefreshButton
+          onRefresh={() => model._load()}
+          color={INK}
+          style={styles.refresh}
+          testID="wallet-refresh"
+        />
       </View>
       {body}
     </View>
@@ -228,7 +239,15 @@ function TransactionTile({ txn }: { txn: JsonObject }) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: SCREEN_BACKGROUND },
-  topBar: { paddingHorizontal: 20, paddingTop: 14, paddingBottom: 10 },
+  topBar: {
+    paddingHorizontal: 20,
+    paddingTop: 14,
+    paddingBottom: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  refresh: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   title: { color: INK, fontFamily: InterFamily.extraBold, fontSize: 24 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   centreGrow: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24 },

@@ -177,11 +177,31 @@ function BankSection({ model }: { model: WithdrawSheetModel }) {
       );
     }
     return (
-      <BankDropDown
-        banks={s._banks}
-        selected={s._bankCode}
-        onChoose={(code) => void model._resolveManualPick(code)}
-      />
+      <View style={styles.manual}>
+        <BankDropDown
+          banks={s._banks}
+          selected={s._bankCode}
+          onChoose={(code) => void model._resolveManualPick(code)}
+        />
+        {/* The name the bank confirmed, so the driver sees who gets the money. */}
+        {s._accountName !== null ? (
+          <View style={styles.confirmed} testID="withdraw-manual-name">
+            <MaterialCommunityIcons
+              name="check-circle"
+              size={22}
+              color={GREEN}
+              accessibilityElementsHidden
+              importantForAccessibility="no"
+            />
+            <View style={styles.grow}>
+              <Text style={styles.confirmedName}>{s._accountName}</Text>
+              {s._bankName !== null ? (
+                <Text style={styles.confirmedBank}>{s._bankName}</Text>
+              ) : null}
+            </View>
+          </View>
+        ) : null}
+      </View>
     );
   }
   return (
@@ -241,11 +261,9 @@ function BankDropDown({
       <Pressable
         onPress={() => setOpen((o) => !o)}
         accessibilityRole="button"
-        accessibilityLabel={
-          currentName
-            ? AppStrings.t.withdrawBankChosen({ bank: currentName })
-            : AppStrings.t.withdrawBank
-        }
+        // With a bank chosen the field is named by what it shows ("Bank" and the bank), so
+        // the spoken name and the visible text agree.
+        accessibilityLabel={currentName ? undefined : AppStrings.t.withdrawBank}
         accessibilityState={{ expanded: open }}
         style={[styles.dropField, open && styles.dropFieldOpen]}
         testID="withdraw-bank-field"
@@ -316,6 +334,7 @@ const styles = StyleSheet.create({
   field: { backgroundColor: '#ffffff' },
   fieldSpinner: { position: 'absolute', right: 14, top: 0, bottom: 0, justifyContent: 'center' },
   grow: { flex: 1 },
+  manual: { gap: 10 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   line: { color: MUTED, fontFamily: InterFamily.medium, fontSize: 13.5, lineHeight: 19 },
   confirmed: {

@@ -1,8 +1,18 @@
 import { BackendException } from 'backend_core/repositories/backend_exception';
+import { ServiceFailure } from 'backend_core/repositories/failure_words';
 import { recordingUi } from 'backend_core/test_support/recording_ui';
 import { deferred } from 'backend_core/test_support/deferred';
 
-import { type WithdrawDeps, WithdrawSheetModel } from './withdraw_sheet_model';
+import {
+  amountInput,
+  parseAmount,
+  type WithdrawDeps,
+  WithdrawSheetModel,
+} from './withdraw_sheet_model';
+import { WithdrawalIntents } from './withdrawal_intents';
+import { memoryCache } from './test_support/memory_cache';
+
+const deferredAny = () => deferred<unknown>();
 
 jest.mock('../../settings', () => ({ settings: { driverApiBaseUrl: 'http://127.0.0.1:1/api' } }));
 
@@ -20,7 +30,7 @@ const BAD_ACCOUNT = 'Enter a 10-digit account number.';
 const NEED_NAME =
   'We need to confirm the account name before withdrawing — pick your bank from the list.';
 const CANCELLED = 'Withdrawal cancelled.';
-const WITHDRAW_FAILED = 'Withdrawal failed.';
+const UNKNOWN = "We couldn't confirm this withdrawal. Check your wallet before you try again.";
 const PROCESSING_NOTICE = 'Withdrawal is processing — money will arrive shortly.';
 const SUCCESS_NOTICE = 'Withdrawal successful.';
 
@@ -54,16 +64,25 @@ function setup(overrides: Partial<WithdrawDeps> = {}, balance = 5000) {
   const confirm = jest.fn(async (_s: unknown, _d: string, _a: number) => true);
   const close = jest.fn();
   let keys = 0;
+  const cache = memoryCache();
+  const intents = new WithdrawalIntents({
+    cache,
+    currentUserId: async () => 'driver-1',
+    newKey: () => `key-${++keys}`,
+    clock: () => new Date(),
+  });
+  const reloadWallet = jest.fn(async () => {});
   const model = new WithdrawSheetModel({
     api,
     availableBalance: balance,
     ui,
     close,
     confirm,
-    newKey: () => `key-${++keys}`,
+    intents,
+    reloadWallet,
     ...overrides,
   });
-  return { model, api, confirm, close, notices };
+  return { model, api, confirm, close, notices, intents, reloadWallet, cache };
 }
 
 /** Lets pending promise callbacks run. */
@@ -262,7 +281,11 @@ describe('manual pick', () => {
     expect(t.model.bankConfirmed).toBe(false);
     t.model._setAmountText('100');
     await t.model._submit();
-    expect(t.confirm).toHaveBeenCalledWith(t.model, 'Withdraw to Access Bank •••• 6789', 100);
+    expect(t.confirm).toHaveBeenCalledWith(
+      t.model,
+      'Withdraw to ADA OBI, Access Bank\u00a0••••\u00a06789',
+      100,
+    );
   });
 
   it('a name of spaces cannot be verified, and then submit asks for the bank', async () => {
@@ -306,6 +329,77 @@ describe('manual pick', () => {
     await t.model._resolveManualPick('058');
     expect(t.api.resolveWithdrawalAccount).not.toHaveBeenCalled();
     expect([t.model.state._bankCode, t.model.state._busy]).toEqual(['058', false]);
+  });
+});
+
+describe('what a change of the number clears', () => {
+  it.each<[string, (t: ReturnType<typeof setup>) => Promise<void>]>([
+    [
+      'a two-match choice',
+      async (t) => {
+        t.api.detectBankForAccount.mockResolvedValueOnce({ matches: [ACCESS, GTB] });
+        await detected(t.model, '0123456787');
+        expect(t.model.state._matches).toHaveLength(2);
+      },
+    ],
+    [
+      'the manual list with a checked name',
+      async (t) => {
+        t.api.detectBankForAccount.mockResolvedValueOnce({ matches: [] });
+        await detected(t.model, '0123456789');
+        await t.model._resolveManualPick('044');
+        expect(t.model.state._accountName).toBe('ADA OBI');
+      },
+    ],
+    [
+      'a failed name check',
+      async (t) => {
+        t.api.detectBankForAccount.mockResolvedValueOnce({ matches: [] });
+        await detected(t.model, '0123456789');
+        t.api.resolveWithdrawalAccount.mockRejectedValueOnce(new BackendException('Unknown bank'));
+        await t.model._resolveManualPick('044');
+        expect(t.model.state._error).toBe('Unknown bank');
+      },
+    ],
+  ])('from %s, another number starts over and detects again', async (_name, reach) => {
+    const t = setup();
+    await reach(t);
+    t.model._setAccountText('0123456782');
+    expect(t.model.state).toMatchObject({
+      _matches: [],
+      _manualPick: false,
+      _bankCode: null,
+      _accountName: null,
+      _bankName: null,
+      _error: null,
+    });
+    t.api.detectBankForAccount.mockResolvedValueOnce({ matches: [ACCESS] });
+    await jest.advanceTimersByTimeAsync(450);
+    await settle();
+    expect(t.model.bankConfirmed).toBe(true);
+    expect(t.model.state._bankCode).toBe('044');
+  });
+
+  it('a failed bank list ends "Loading banks…" and says why', async () => {
+    const t = setup();
+    t.api.getWithdrawalBanks.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    t.api.detectBankForAccount.mockResolvedValueOnce({ matches: [] });
+    await detected(t.model, '0123456789');
+    expect(t.model.state).toMatchObject({ _loadingBanks: false, _banks: [], _manualPick: true });
+  });
+
+  it.each<[string, Json]>([
+    ['a null bank code', { bank_code: null, bank_name: 'Access Bank', account_name: 'ADA OBI' }],
+    ['an empty account name', { bank_code: '044', bank_name: 'Access Bank', account_name: '' }],
+  ])('a detected match with %s is never sent', async (_name, match) => {
+    const t = setup();
+    t.api.detectBankForAccount.mockResolvedValueOnce({ matches: [match] });
+    await detected(t.model);
+    t.model._setAmountText('100');
+    await t.model._submit();
+    expect(t.model.state._error).toBe(NEED_NAME);
+    expect(t.confirm).not.toHaveBeenCalled();
+    expect(t.api.withdrawFromWallet).not.toHaveBeenCalled();
   });
 });
 
@@ -423,13 +517,14 @@ describe('late answers', () => {
 describe('submit', () => {
   it.each<[string, string]>([
     ['0', INVALID_AMOUNT],
-    ['-5', INVALID_AMOUNT],
     ['abc', INVALID_AMOUNT],
+    ['0.001', INVALID_AMOUNT],
+    ['.', INVALID_AMOUNT],
     ['', INVALID_AMOUNT],
     ['   ', INVALID_AMOUNT],
     ['NaN', INVALID_AMOUNT],
     ['5000.01', OVER_BALANCE],
-    ['1e4', OVER_BALANCE],
+    ['5000.5', OVER_BALANCE],
   ])('amount %p: %s', async (amount, error) => {
     const { model, confirm } = setup();
     await detected(model);
@@ -439,7 +534,7 @@ describe('submit', () => {
     expect(confirm).not.toHaveBeenCalled();
   });
 
-  it.each<[string]>([['5000'], [' 5000.00 '], ['+5e3'], ['0.01']])(
+  it.each<[string]>([['5000'], [' 5000.00 '], ['4999,99'], ['0.01'], ['.5']])(
     'amount %p passes',
     async (amount) => {
       const { model, confirm } = setup();
@@ -467,7 +562,7 @@ describe('submit', () => {
     expect(model.state._error).toBe(NEED_NAME);
   });
 
-  it('describes a bank without a name as "Withdraw to  •••• " and the last four digits', async () => {
+  it('describes the payout by account name, bank (even when missing) and last four digits', async () => {
     const { model, api, confirm } = setup();
     api.detectBankForAccount.mockResolvedValueOnce({
       matches: [{ bank_code: '058', account_name: 'ADA OBI' }],
@@ -475,7 +570,7 @@ describe('submit', () => {
     await detected(model, '0123456781');
     model._setAmountText('250');
     await model._submit();
-    expect(confirm).toHaveBeenCalledWith(model, 'Withdraw to  •••• 6781', 250);
+    expect(confirm).toHaveBeenCalledWith(model, 'Withdraw to ADA OBI, \u00a0••••\u00a06781', 250);
   });
 
   it('a refused confirmation leaves the form with "Withdrawal cancelled." and asks again', async () => {
@@ -561,22 +656,98 @@ describe('submit', () => {
     await sending;
   });
 
-  it.each<[unknown, string]>([
-    [
+  it('a refusal the server gave shows its text; the next press is a new payout', async () => {
+    const { model, api, close, reloadWallet } = setup();
+    api.withdrawFromWallet.mockRejectedValueOnce(
       new BackendException('Insufficient wallet balance (Available: ₦10.00.)'),
-      'Insufficient wallet balance (Available: ₦10.00.)',
-    ],
-    [new TypeError('Network request failed'), WITHDRAW_FAILED],
-  ])('a failed withdrawal shows its text and can be sent again', async (failure, text) => {
-    const { model, api, close } = setup();
+    );
+    await detected(model);
+    model._setAmountText('250');
+    await model._submit();
+    expect(model.state).toMatchObject({
+      _error: 'Insufficient wallet balance (Available: ₦10.00.)',
+      _submitting: false,
+      _amountText: '250',
+    });
+    expect(reloadWallet).not.toHaveBeenCalled();
+    await model._submit();
+    expect(close).toHaveBeenCalledWith(true);
+    expect(api.withdrawFromWallet.mock.calls.map((call) => call[4])).toEqual(['key-1', 'key-2']);
+  });
+
+  it.each<[string, Error]>([
+    ['an answer that never came', new TypeError('Failed to fetch')],
+    ['a server that failed late (5xx)', new ServiceFailure('Bad gateway', 502)],
+  ])('%s is unknown: the wallet reloads and the key is kept', async (_name, failure) => {
+    const { model, api, close, reloadWallet, intents } = setup();
     api.withdrawFromWallet.mockRejectedValueOnce(failure);
     await detected(model);
     model._setAmountText('250');
     await model._submit();
-    expect(model.state).toMatchObject({ _error: text, _submitting: false, _amountText: '250' });
+    expect(model.state).toMatchObject({ _error: UNKNOWN, _submitting: false, _amountText: '250' });
+    expect(reloadWallet).toHaveBeenCalledTimes(1);
+    expect(await intents.isOpen('key-1')).toBe(true);
     expect(close).not.toHaveBeenCalled();
     await model._submit();
+    expect(api.withdrawFromWallet.mock.calls.map((call) => call[4])).toEqual(['key-1', 'key-1']);
     expect(close).toHaveBeenCalledWith(true);
+    expect(await intents.isOpen('key-1')).toBe(false);
+  });
+
+  it('a wallet that cannot be read leaves the payout unknown, and the key for a retry', async () => {
+    const { model, api, close, notices, intents } = setup({
+      reloadWallet: async () => {
+        throw new TypeError('Failed to fetch');
+      },
+    });
+    api.withdrawFromWallet.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    await detected(model);
+    model._setAmountText('250');
+    await model._submit();
+    expect(model.state._error).toBe(UNKNOWN);
+    expect([close.mock.calls, notices]).toEqual([[], []]);
+    expect(await intents.isOpen('key-1')).toBe(true);
+  });
+
+  it('a key that cannot be stored sends nothing and says why', async () => {
+    const { model, api } = setup({
+      intents: {
+        keyFor: async () => {
+          throw new Error('Storage is full');
+        },
+        settle: async () => {},
+        isOpen: async () => false,
+      },
+    });
+    await detected(model);
+    model._setAmountText('250');
+    await model._submit();
+    expect(model.state).toMatchObject({
+      _error: 'Something went wrong. Try again.',
+      _submitting: false,
+    });
+    expect(api.withdrawFromWallet).not.toHaveBeenCalled();
+  });
+
+  it('closes as paid when the reloaded wallet lists the debit of an unknown payout', async () => {
+    const { model, api, close, notices, intents } = setup({
+      reloadWallet: async () => {
+        await intents.settleFromWallet([
+          {
+            transaction_direction: 'debit',
+            transaction_type: 'withdrawal',
+            amount: 250,
+            created_at: new Date().toISOString(),
+          },
+        ]);
+      },
+    });
+    api.withdrawFromWallet.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    await detected(model);
+    model._setAmountText('250');
+    await model._submit();
+    expect(close).toHaveBeenCalledWith(true);
+    expect(notices.map(([text]) => text)).toEqual([SUCCESS_NOTICE]);
   });
 
   it('a retry after a lost answer sends the same key; other values get another key', async () => {
@@ -629,5 +800,164 @@ describe('submit', () => {
       [],
       [],
     ]);
+  });
+});
+
+describe('amount field', () => {
+  it.each<[string, string]>([
+    ['12abc.5x', '12.5'],
+    ['0.001', '0.00'],
+    ['1,5', '1.5'],
+    ['1.2.3', '1.23'],
+    ['-5', '5'],
+    ['1e4', '14'],
+    // A comma is the decimal point of French keyboards; the confirmation shows the result.
+    ['₦ 20,000', '20.00'],
+    ['100.50', '100.50'],
+    ['.123', '.12'],
+  ])('%p is kept as %p', (typed, kept) => {
+    expect(amountInput(typed)).toBe(kept);
+  });
+
+  it.each<[string, number]>([
+    ['100.50', 100.5],
+    ['0.01', 0.01],
+    ['100.', 100],
+    [' 12.5 ', 12.5],
+    ['.55', 0.55],
+    ['0.001', 0],
+    ['1e3', 0],
+    ['', 0],
+  ])('%p reads as %p naira', (text, naira) => {
+    expect(parseAmount(text)).toBe(naira);
+  });
+});
+
+describe('the sheet after it closed, and its notices', () => {
+  it('success notices are success notices', async () => {
+    const { model, notices } = setup();
+    await detected(model);
+    model._setAmountText('250');
+    await model._submit();
+    expect(notices.map(([, options]) => options?.tone)).toEqual(['success']);
+  });
+
+  it('starts empty, and a direct detection of a short number asks nothing', async () => {
+    const { model, api } = setup();
+    expect([model.state._amountText, model.state._accountText]).toEqual(['', '']);
+    model._setAccountText('01234');
+    await model._detectBank();
+    expect(api.detectBankForAccount).not.toHaveBeenCalled();
+  });
+
+  it('shows the busy ring while the name is checked, and the picked match’s bank name', async () => {
+    const t = setup();
+    t.api.detectBankForAccount.mockResolvedValueOnce({ matches: [ACCESS, GTB] });
+    await detected(t.model, '0123456787');
+    t.model._pickMatch(GTB);
+    expect(t.model.state._bankName).toBe('Guaranty Trust Bank');
+    t.model._notYou();
+    const held = deferred<Json>();
+    t.api.resolveWithdrawalAccount.mockReturnValueOnce(held.promise);
+    const check = t.model._resolveManualPick('044');
+    expect(t.model.state._busy).toBe(true);
+    held.resolve({ account_name: 'ADA OBI' });
+    await check;
+    expect(t.model.state._busy).toBe(false);
+  });
+
+  it('a failed name check for an earlier bank choice is not shown', async () => {
+    const t = setup();
+    t.api.detectBankForAccount.mockResolvedValueOnce({ matches: [] });
+    await detected(t.model, '0123456789');
+    const earlier = deferred<Json>();
+    t.api.resolveWithdrawalAccount.mockReturnValueOnce(earlier.promise);
+    const first = t.model._resolveManualPick('058');
+    await t.model._resolveManualPick('044');
+    earlier.reject(new BackendException('Unknown bank'));
+    await first;
+    expect(t.model.state).toMatchObject({
+      _error: null,
+      _bankCode: '044',
+      _accountName: 'ADA OBI',
+    });
+  });
+
+  it.each<[string, Json]>([
+    ['null matches', { matches: null }],
+    ['a name without a bank code', { matches: [{ bank_name: 'X', account_name: 'ADA OBI' }] }],
+  ])('%s confirm no bank', async (_name, answer) => {
+    const t = setup();
+    t.api.detectBankForAccount.mockResolvedValueOnce(answer);
+    await detected(t.model);
+    expect(t.model.bankConfirmed).toBe(false);
+  });
+
+  it.each<[string, (t: ReturnType<typeof setup>) => ReturnType<typeof deferredAny>]>([
+    [
+      'the bank list fails',
+      (t) => {
+        const held = deferredAny();
+        t.api.getWithdrawalBanks.mockReturnValueOnce(held.promise as Promise<Json[]>);
+        t.model.start();
+        return held;
+      },
+    ],
+    [
+      'detection fails',
+      (t) => {
+        const held = deferredAny();
+        t.api.detectBankForAccount.mockReturnValueOnce(held.promise as Promise<Json>);
+        t.model._setAccountText('0123456781');
+        jest.advanceTimersByTime(450);
+        return held;
+      },
+    ],
+    [
+      'the name check fails',
+      (t) => {
+        const held = deferredAny();
+        t.api.resolveWithdrawalAccount.mockReturnValueOnce(held.promise as Promise<Json>);
+        t.model._setAccountText('0123456781');
+        void t.model._resolveManualPick('058');
+        return held;
+      },
+    ],
+  ])('when %s after the sheet closed, nothing changes', async (_name, begin) => {
+    const t = setup();
+    const held = begin(t);
+    await settle();
+    const before = { ...t.model.state };
+    t.model.dispose();
+    held.reject(new BackendException('late'));
+    await settle();
+    expect(t.model.state).toEqual(before);
+  });
+
+  it.each<[string, unknown, 'request' | 'confirm']>([
+    ['the request is refused', new BackendException('No'), 'request'],
+    ['the answer is lost', new TypeError('Failed to fetch'), 'request'],
+    ['the confirmation fails', new Error('locked'), 'confirm'],
+  ])('when %s after the sheet closed, it says nothing', async (_name, failure, where) => {
+    const t = setup();
+    await detected(t.model);
+    t.model._setAmountText('250');
+    const gate = deferred<unknown>();
+    const failLater = () => gate.promise.then(() => Promise.reject(failure));
+    if (where === 'request') {
+      t.api.withdrawFromWallet.mockImplementationOnce(failLater as () => Promise<Json>);
+    } else {
+      t.confirm.mockImplementationOnce(failLater as () => Promise<boolean>);
+    }
+    const submitting = t.model._submit();
+    await settle();
+    const before = { ...t.model.state };
+    t.model.dispose();
+    gate.resolve(undefined);
+    await submitting;
+    await settle();
+    expect([t.model.state, t.close.mock.calls, t.notices]).toEqual([before, [], []]);
+    // A lost answer still has the wallet read, so a listed debit settles the payout.
+    expect(t.reloadWallet).toHaveBeenCalledTimes(failure instanceof TypeError ? 1 : 0);
   });
 });

@@ -1,17 +1,19 @@
+import { toKobo } from 'backend_core/format/naira';
 import { AppStrings } from 'backend_core/i18n/app_strings';
 import { isJsonObject, type JsonObject, readText } from 'backend_core/json/json_record';
-import { parseNumericText } from 'backend_core/json/numeric_text';
 import { BackendException } from 'backend_core/repositories/backend_exception';
-import { describeFailure } from 'backend_core/repositories/failure_words';
+import { describeFailure, ServiceFailure } from 'backend_core/repositories/failure_words';
 import { ScreenModel } from 'backend_core/state/screen_model';
 import type { ScreenUi } from 'backend_core/state/screen_ui';
 
 import { type ConfirmingScreen, TransactionAuth } from '../../core/security/transaction_auth';
 import type { DriverBackendApi } from '../../services/driver_backend_api';
-import { newIdempotencyKey } from './idempotency_key';
+import { WithdrawalIntents } from './withdrawal_intents';
 
 export const DETECT_DELAY_MS = 450;
 export const ACCOUNT_DIGITS = 10;
+/** The smallest payout the backend accepts: one kobo. */
+export const MIN_WITHDRAWAL = 0.01;
 
 export interface WithdrawState {
   _amountText: string;
@@ -48,7 +50,13 @@ export interface WithdrawDeps {
   /** Closes the sheet; true after a withdrawal went through. */
   close: (sent?: boolean) => void;
   confirm?: ConfirmPayment;
-  newKey?: () => string;
+  /** Where each payout's key is kept until its outcome is known. */
+  intents?: Pick<WithdrawalIntents, 'keyFor' | 'settle' | 'isOpen'>;
+  /**
+   * Reloads the wallet after an answer that never came; a debit found there settles the
+   * payout. Resolves once the wallet has been read.
+   */
+  reloadWallet?: () => Promise<void>;
 }
 
 /** A match's or answer's field as text, absent when missing. */
@@ -70,10 +78,8 @@ export class WithdrawSheetModel extends ScreenModel<WithdrawState> {
   /** The latest name check started; an earlier one's answer is for another bank choice. */
   private resolveSeq = 0;
   private confirming = false;
-  /** One key per confirmed set of values: a retry after a lost answer cannot pay twice. */
-  private readonly keys = new Map<string, string>();
   private readonly confirm: ConfirmPayment;
-  private readonly newKey: () => string;
+  private readonly intents: NonNullable<WithdrawDeps['intents']>;
 
   constructor(private readonly deps: WithdrawDeps) {
     super({
@@ -94,7 +100,7 @@ export class WithdrawSheetModel extends ScreenModel<WithdrawState> {
       deps.confirm ??
       ((screen, description, amount) =>
         TransactionAuth.confirmPayment(screen, description, amount));
-    this.newKey = deps.newKey ?? newIdempotencyKey;
+    this.intents = deps.intents ?? WithdrawalIntents.shared;
   }
 
   get ui(): ScreenUi {
@@ -130,8 +136,9 @@ export class WithdrawSheetModel extends ScreenModel<WithdrawState> {
     }
   }
 
+  /** Digits and one decimal point (a comma counts as one), at most two decimals: kobo. */
   _setAmountText(text: string): void {
-    this.setState({ _amountText: text });
+    this.setState({ _amountText: amountInput(text) });
   }
 
   /** Keeps digits only, at most ten; a real change runs _onAccountChanged. */
@@ -263,8 +270,10 @@ export class WithdrawSheetModel extends ScreenModel<WithdrawState> {
     // One confirmation or request at a time: a second press must not open a second one.
     if (this.confirming || this.state._submitting) return;
     const s = this.state;
-    const amount = parseNumericText(s._amountText.trim()) ?? 0;
-    if (!(amount > 0)) return this.setState({ _error: AppStrings.t.withdrawInvalidAmount });
+    const amount = parseAmount(s._amountText);
+    if (!(amount >= MIN_WITHDRAWAL)) {
+      return this.setState({ _error: AppStrings.t.withdrawInvalidAmount });
+    }
     if (amount > this.deps.availableBalance) {
       return this.setState({ _error: AppStrings.t.withdrawAboveBalance });
     }
@@ -279,7 +288,9 @@ export class WithdrawSheetModel extends ScreenModel<WithdrawState> {
     }
     if (!this.mounted) return;
     // What the driver confirms is what is sent, whatever arrives in the meantime.
-    const description = AppStrings.t.withdrawDescription({
+    // Who gets the money, not only where: the name is what the driver recognises.
+    const description = AppStrings.t.withdrawDescriptionNamed({
+      name: accountName,
       bank: s._bankName ?? '',
       lastFour: number.substring(6),
     });
@@ -296,41 +307,53 @@ export class WithdrawSheetModel extends ScreenModel<WithdrawState> {
     if (!this.mounted) return;
     if (!confirmed) return this.setState({ _error: AppStrings.t.withdrawCancelled });
 
-    const key = this.keyFor(amount, number, bankCode, accountName);
     this.setState({ _submitting: true, _error: null });
+    let key: string;
     try {
-      const answer = await this.deps.api.withdrawFromWallet(
-        accountName,
-        number,
-        bankCode,
-        amount,
-        key,
-      );
-      if (!this.mounted) return;
-      const status = readText(answer, 'status');
-      this.deps.close(true);
-      this.ui.notify(
-        status === 'processing' ? AppStrings.t.withdrawProcessing : AppStrings.t.withdrawSuccess,
-        { tone: 'success' },
-      );
+      key = await this.intents.keyFor({ accountNumber: number, bankCode, amount });
     } catch (error) {
-      if (!this.mounted) return;
-      this.setState({
-        _submitting: false,
-        _error:
-          error instanceof BackendException ? describeFailure(error) : AppStrings.t.withdrawFailed,
-      });
+      if (this.mounted) this.setState({ _submitting: false, _error: describeFailure(error) });
+      return;
     }
+    if (!this.mounted) return;
+    let answer: JsonObject;
+    try {
+      answer = await this.deps.api.withdrawFromWallet(accountName, number, bankCode, amount, key);
+    } catch (error) {
+      if (isRefusal(error)) {
+        // The server answered and refused: nothing left the wallet under this key.
+        await this.intents.settle(key);
+        if (this.mounted) this.setState({ _submitting: false, _error: describeFailure(error) });
+        return;
+      }
+      await this.onUnknownOutcome(key);
+      return;
+    }
+    await this.intents.settle(key);
+    if (!this.mounted) return;
+    const status = readText(answer, 'status');
+    this.deps.close(true);
+    this.ui.notify(
+      status === 'processing' ? AppStrings.t.withdrawProcessing : AppStrings.t.withdrawSuccess,
+      { tone: 'success' },
+    );
   }
 
-  private keyFor(amount: number, number: string, bankCode: string, accountName: string): string {
-    const values = JSON.stringify([amount, number, bankCode, accountName]);
-    let key = this.keys.get(values);
-    if (key === undefined) {
-      key = this.newKey();
-      this.keys.set(values, key);
+  /**
+   * No answer came: the payout may have gone through. The key stays for a retry of the same
+   * payout, and the wallet is read at once; when it lists the debit the payout was made.
+   */
+  private async onUnknownOutcome(key: string): Promise<void> {
+    if (this.mounted) this.setState({ _submitting: false, _error: AppStrings.t.withdrawUnknown });
+    try {
+      await this.deps.reloadWallet?.();
+      if (!this.mounted || (await this.intents.isOpen(key))) return;
+    } catch {
+      return;
     }
-    return key;
+    if (!this.mounted) return;
+    this.deps.close(true);
+    this.ui.notify(AppStrings.t.withdrawSuccess, { tone: 'success' });
   }
 
   private cancelDetection(): void {
@@ -348,6 +371,25 @@ export class WithdrawSheetModel extends ScreenModel<WithdrawState> {
   }
 }
 
+/** What the amount field keeps of a typed or pasted text. */
+export function amountInput(text: string): string {
+  const kept = text.replace(/,/g, '.').replace(/[^0-9.]/g, '');
+  const point = kept.indexOf('.');
+  if (point < 0) return kept;
+  const decimals = kept
+    .slice(point + 1)
+    .replace(/\./g, '')
+    .slice(0, 2);
+  return `${kept.slice(0, point)}.${decimals}`;
+}
+
+/** Naira with at most two decimals; anything else (or nothing) is 0, which no check passes. */
+export function parseAmount(text: string): number {
+  const trimmed = text.trim();
+  if (!/^(\d+(\.\d{0,2})?|\.\d{1,2})$/.test(trimmed)) return 0;
+  return toKobo(Number(trimmed)) / 100;
+}
+
 /** Detection results; anything but a list of objects is a failure of the lookup. */
 function readMatches(answer: JsonObject): JsonObject[] {
   const raw = answer.matches;
@@ -357,4 +399,13 @@ function readMatches(answer: JsonObject): JsonObject[] {
     if (!isJsonObject(item)) throw new TypeError('Expected objects in "matches".');
     return item;
   });
+}
+
+/**
+ * A refusal the server gave for this very request. A 5xx is not one: a gateway or a server
+ * that failed late may have paid already, so its key stays for the retry.
+ */
+function isRefusal(error: unknown): boolean {
+  if (!(error instanceof BackendException)) return false;
+  return !(error instanceof ServiceFailure && error.status >= 500);
 }
