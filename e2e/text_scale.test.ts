@@ -57,6 +57,12 @@ test('at 200% zoom every main action of login, Home, the order screen and the wa
   await signIn(page, demo.driver.email, demo.driver.password);
   const feed = page.getByTestId('feed-screen');
   const card = feed.getByTestId('order-card').filter({ hasText: formatOrderCode(orderId) });
+  // The new order comes last, and the list draws the cards of a few screens ahead only: at
+  // this zoom a few cards. Scroll on until the list has drawn it.
+  await expect(async () => {
+    await feed.getByTestId('order-card').last().scrollIntoViewIfNeeded();
+    await expect(card).toHaveCount(1, { timeout: 1000 });
+  }).toPass();
   await expect(card).toBeVisible();
   await expectAllReachable(page, [
     page.getByTestId('language-button'),
