@@ -6,7 +6,7 @@ import { after, before, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import type { RunningPlatform } from '../server.ts';
-import { backend, freshLagosOrder, signIn, startTestPlatform } from './helpers.ts';
+import { backend, demo, freshLagosOrder, signIn, startTestPlatform } from './helpers.ts';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 const READMES = ['README.md', 'local_platform/README.md'].map((file) =>
@@ -25,6 +25,7 @@ const SHOWN = [
   'chat --order <id> --from vendor --message "Food is ready"',
   'support-reply --driver driver@kaviro.test --message "We are on it."',
   'credit --driver driver@kaviro.test --amount 2500 --type weekly_bonus',
+  'settle-payouts --driver driver@kaviro.test',
   'mailbox',
   'sos',
   'locations',
@@ -82,9 +83,15 @@ test('the commands listed here are the ones the READMEs show', () => {
 test('every operator command the READMEs show runs and succeeds', async () => {
   for (const line of SHOWN) {
     const orderId = await freshLagosOrder(p);
-    // The customer confirms an order a driver carries.
+    // The customer confirms an order a driver has picked up and carries.
     if (line.startsWith('confirm-receipt')) {
-      await cli(['assign', '--order', orderId, '--driver', 'driver@kaviro.test']);
+      const { token } = await signIn(p, ...demo(p).lagos);
+      const api = backend(p, token);
+      assert.equal((await api('POST', `/driver/orders/${orderId}/accept`)).status, 200);
+      const picked = await api('POST', `/driver/deliveries/${orderId}/status`, {
+        status: 'out_for_delivery',
+      });
+      assert.equal(picked.status, 200, picked.text);
     }
     const args = words(line.replaceAll('<id>', orderId));
     const { stdout } = await cli(args).catch((error) => {
