@@ -10,7 +10,7 @@ import {
   TextInput,
   View,
 } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { InterFamily } from 'backend_core/components/fonts';
@@ -19,11 +19,11 @@ import { AppStrings } from 'backend_core/i18n/app_strings';
 import type { JsonObject } from 'backend_core/json/json_record';
 import { SupabaseService } from 'backend_core/services/supabase_service';
 import { useScreenModel } from 'backend_core/state/screen_model';
-import { TouchTarget } from 'backend_core/components/touch_target';
 
 import { ACCENT, ACCENT_FILL, SCREEN_BACKGROUND } from '../../core/theme/theme';
 import { KEYBOARD_BEHAVIOR } from '../../core/ui/keyboard';
 import { screenUi } from '../../core/ui/ui_host';
+import { ScreenHeader } from '../../core/ui/screen_header';
 import type { RootStackParamList } from '../../navigation/routes';
 import { _defaultBaseUrl } from '../../services/driver_backend_api';
 import { SupportChatModel } from './support_chat_model';
@@ -82,15 +82,7 @@ export function SupportChatScreen({ navigation }: Props) {
       behavior={KEYBOARD_BEHAVIOR}
       testID="support-chat-screen"
     >
-      <Appbar.Header style={styles.header}>
-        <Appbar.Action
-          icon="arrow-left"
-          style={TouchTarget.icon}
-          onPress={() => navigation.goBack()}
-          accessibilityLabel={AppStrings.t.back}
-        />
-        <Appbar.Content title={AppStrings.t.customerCare} />
-      </Appbar.Header>
+      <ScreenHeader title={AppStrings.t.customerCare} onBack={() => navigation.goBack()} />
       <View style={styles.body}>{body}</View>
       <View style={[styles.composer, { paddingBottom: 10 + insets.bottom }]}>
         <TextInput
@@ -155,7 +147,6 @@ export function _Bubble({ message }: { message: JsonObject }) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: SCREEN_BACKGROUND },
-  header: { backgroundColor: SCREEN_BACKGROUND },
   body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 14 },
   emptyIcon: {
