@@ -133,7 +133,7 @@ export function ProfileScreen({ navigation }: Props) {
             icon="face-agent"
             title={AppStrings.t.customerCare}
             subtitle={AppStrings.t.profileCareSubtitle}
-            onPress={() => navigation.push('ContactSupport')}
+            onPress={() => void model._openSupport()}
             testID="profile-care-tile"
           />
           <Section label={AppStrings.t.profileSectionLegal} />
@@ -141,14 +141,14 @@ export function ProfileScreen({ navigation }: Props) {
             icon="file-document-outline"
             title={AppStrings.t.termsAndConditions}
             subtitle={AppStrings.t.profileTermsSubtitle}
-            onPress={() => navigation.push('Legal', { tab: LegalTab.termsAndConditions })}
+            onPress={() => void model._openLegal(LegalTab.termsAndConditions)}
             testID="profile-terms-tile"
           />
           <_LegalTile
             icon="shield-lock-outline"
             title={AppStrings.t.privacyPolicy}
             subtitle={AppStrings.t.profilePrivacySubtitle}
-            onPress={() => navigation.push('Legal', { tab: LegalTab.privacyPolicy })}
+            onPress={() => void model._openLegal(LegalTab.privacyPolicy)}
             testID="profile-privacy-tile"
           />
           <View style={styles.gap} />
