@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
@@ -20,6 +20,7 @@ import type { JsonObject } from 'backend_core/json/json_record';
 import { SupabaseService } from 'backend_core/services/supabase_service';
 import { useScreenModel } from 'backend_core/state/screen_model';
 
+import { useChatScroller } from '../../components/chat_scroll';
 import { ACCENT, ACCENT_FILL, SCREEN_BACKGROUND } from '../../core/theme/theme';
 import { KEYBOARD_BEHAVIOR } from '../../core/ui/keyboard';
 import { screenUi } from '../../core/ui/ui_host';
@@ -31,6 +32,8 @@ import { httpSupportClient, isOwnSupportMessage, supportMessageBody } from './su
 import { useRefreshWhenBack } from '../../core/net/connectivity';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'SupportChat'>;
+
+const SUPPORT_SCROLL_MS = 250;
 
 /** The in-app conversation with the support team. */
 export function SupportChatScreen({ navigation }: Props) {
@@ -44,13 +47,13 @@ export function SupportChatScreen({ navigation }: Props) {
       }),
   );
   useRefreshWhenBack(() => void model._load());
-  const list = useRef<ScrollView>(null);
+  const scroller = useChatScroller();
   useEffect(() => {
     model.setScroller(() => {
       // After the next frame, so the new bubbles are laid out before scrolling to them.
-      requestAnimationFrame(() => list.current?.scrollToEnd({ animated: true }));
+      requestAnimationFrame(() => scroller.scrollToEnd(SUPPORT_SCROLL_MS));
     });
-  }, [model]);
+  }, [model, scroller]);
   const insets = useSafeAreaInsets();
   const { messages, loading, sending, errorKind, errorText, input } = model.state;
 
@@ -66,7 +69,11 @@ export function SupportChatScreen({ navigation }: Props) {
       messages.length === 0 ? (
         <_Empty text={AppStrings.t.supportEmpty} />
       ) : (
-        <ScrollView ref={list} contentContainerStyle={styles.thread} testID="support-thread">
+        <ScrollView
+          {...scroller.listProps}
+          contentContainerStyle={styles.thread}
+          testID="support-thread"
+        >
           {messages.map((message, index) => (
             <_Bubble key={index} message={message} />
           ))}
