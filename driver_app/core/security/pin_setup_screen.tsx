@@ -1,15 +1,15 @@
 import { type RefObject, useEffect, useRef } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Button, useTheme } from 'react-native-paper';
+import { Button, useTheme } from 'react-native-paper';
 
 import { useAppLocale } from 'backend_core/i18n/app_locale';
 import { AppStrings } from 'backend_core/i18n/app_strings';
 import { ScreenModel, useScreenModel } from 'backend_core/state/screen_model';
 import type { ScreenUi } from 'backend_core/state/screen_ui';
-import { TouchTarget } from 'backend_core/components/touch_target';
 
 import { ACCENT, InterFamily, SCREEN_BACKGROUND } from '../theme/theme';
 import { PaperIcon } from '../theme/paper_icon';
+import { ScreenHeader } from '../ui/screen_header';
 import { screenUi } from '../ui/ui_host';
 import { AppSecurity } from './app_security';
 import { PinKeypad, type PinKeypadHandle } from './components/pin_keypad';
@@ -137,14 +137,7 @@ export function PinSetupScreen({ onDone, onBack, deps }: PinSetupScreenProps) {
   const ui = deps?.ui ?? screenUi;
   return (
     <View style={styles.root} testID="pin-setup-screen">
-      <Appbar.Header style={styles.bar}>
-        <Appbar.Action
-          icon="arrow-left"
-          style={TouchTarget.icon}
-          onPress={onBack ?? (() => ui.pop())}
-          accessibilityLabel={AppStrings.t.back}
-        />
-      </Appbar.Header>
+      <ScreenHeader onBack={onBack ?? (() => ui.pop())} />
       <ScrollView contentContainerStyle={styles.body}>
         <View style={styles.lock}>
           <PaperIcon name="lock-outline" size={30} color={ACCENT} />
@@ -189,7 +182,6 @@ export function PinSetupScreen({ onDone, onBack, deps }: PinSetupScreenProps) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: SCREEN_BACKGROUND },
-  bar: { backgroundColor: SCREEN_BACKGROUND },
   body: { alignItems: 'center', paddingHorizontal: 24, paddingBottom: 32 },
   lock: {
     width: 68,

@@ -1,7 +1,6 @@
 /** The Active tab: the driver's running deliveries as order cards. */
 import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { EmptyStateView } from 'backend_core/components/empty_state_view';
@@ -12,10 +11,10 @@ import { AppStrings } from 'backend_core/i18n/app_strings';
 import type { JsonObject } from 'backend_core/json/json_record';
 import { useScreenModel } from 'backend_core/state/screen_model';
 
+import { ErrorPanel } from '../../components/error_panel';
 import { OrderCard } from '../../components/order_card';
 import { CalmEntrance } from '../../core/theme/calm_motion';
-import { PaperIcon } from '../../core/theme/paper_icon';
-import { ACCENT, INK, InterFamily, MUTED } from '../../core/theme/theme';
+import { ACCENT, INK, InterFamily } from '../../core/theme/theme';
 import { navBarTop } from '../../core/ui/shell_metrics';
 import { screenUi } from '../../core/ui/ui_host';
 import { DriverBackendApi } from '../../services/driver_backend_api';
@@ -113,23 +112,13 @@ function QueueBody({
     );
   }
   return (
-    <ScrollView
+    <ErrorPanel
+      message={state._error}
+      onRetry={() => void onReload()}
       refreshControl={refreshControl}
-      contentContainerStyle={[styles.grow, styles.errorPanel, padding]}
+      bottomSpace={bottomSpace}
       testID="queue-error"
-    >
-      <PaperIcon name="wifi-off" size={44} color={MUTED} />
-      <Text style={styles.errorText}>{state._error}</Text>
-      <Button
-        mode="contained"
-        icon="refresh"
-        buttonColor={ACCENT}
-        onPress={() => void onReload()}
-        accessibilityLabel={AppStrings.t.tryAgain}
-      >
-        {AppStrings.t.tryAgain}
-      </Button>
-    </ScrollView>
+    />
   );
 }
 
@@ -178,6 +167,4 @@ const styles = StyleSheet.create({
   gap: { gap: 12 },
   separator: { height: 12 },
   grow: { flexGrow: 1 },
-  errorPanel: { alignItems: 'center', justifyContent: 'center', gap: 14, paddingHorizontal: 24 },
-  errorText: { fontSize: 15, color: INK, textAlign: 'center' },
 });

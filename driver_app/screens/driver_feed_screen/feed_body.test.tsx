@@ -1,4 +1,4 @@
-import { renderAsync, screen } from '@testing-library/react-native';
+import { fireEvent, renderAsync, screen } from '@testing-library/react-native';
 import { Animated } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -14,7 +14,7 @@ const orders = (...ids: string[]) =>
     null,
   );
 
-function body(state: Partial<FeedBodyProps['state']>) {
+function body(state: Partial<FeedBodyProps['state']>, onRefresh = async () => {}) {
   return (
     <PaperProvider>
       <FeedBody
@@ -28,7 +28,7 @@ function body(state: Partial<FeedBodyProps['state']>) {
         }}
         clock={NOW}
         bottomSpace={0}
-        onRefresh={async () => {}}
+        onRefresh={onRefresh}
         onAccept={() => {}}
       />
     </PaperProvider>
@@ -36,6 +36,16 @@ function body(state: Partial<FeedBodyProps['state']>) {
 }
 
 describe('the feed list', () => {
+  it('a failed load with no orders says so under its heading, and "Try again" refreshes', async () => {
+    const refresh = jest.fn(async () => {});
+    await renderAsync(body({ _error: 'No internet connection.' }, refresh));
+    const panel = screen.getByTestId('feed-error');
+    expect(panel).toHaveTextContent('Could not load orders', { exact: false });
+    expect(panel).toHaveTextContent('No internet connection.', { exact: false });
+    fireEvent.press(screen.getByLabelText('Try again'));
+    expect(refresh).toHaveBeenCalledTimes(1);
+  });
+
   it('does not replay the entrance of the cards below one that goes away', async () => {
     const timing = jest.spyOn(Animated, 'timing');
     const view = await renderAsync(body({ _orders: orders('a', 'b', 'c') }));

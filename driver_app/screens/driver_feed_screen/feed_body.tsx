@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
@@ -7,10 +6,8 @@ import {
   RefreshControl,
   ScrollView,
   StyleSheet,
-  Text,
   View,
 } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { EmptyStateView } from 'backend_core/components/empty_state_view';
 import { useAppLocale } from 'backend_core/i18n/app_locale';
@@ -18,9 +15,10 @@ import { AppStrings } from 'backend_core/i18n/app_strings';
 import { readText } from 'backend_core/json/json_record';
 import type { Watchable } from 'backend_core/state/value_notifier';
 
+import { ErrorPanel } from '../../components/error_panel';
 import { availableOrderBadge, OrderCard } from '../../components/order_card';
 import { CalmEntrance } from '../../core/theme/calm_motion';
-import { ACCENT, INK, InterFamily, MUTED } from '../../core/theme/theme';
+import { ACCENT } from '../../core/theme/theme';
 import type { _FeedOrder } from './feed_assembly';
 import { FeedCell, feedListContent } from './feed_cell';
 import type { FeedState } from './feed_model';
@@ -116,22 +114,14 @@ export function FeedBody({ state, clock, bottomSpace, onRefresh, onAccept }: Fee
     );
   }
   return (
-    <ScrollView
+    <ErrorPanel
+      title={AppStrings.t.feedLoadFailedTitle}
+      message={state._error}
+      onRetry={() => void onRefresh()}
       refreshControl={refreshControl}
-      contentContainerStyle={[styles.grow, styles.errorPanel, { paddingBottom: bottomSpace }]}
-    >
-      <MaterialCommunityIcons name="wifi-off" size={44} color={MUTED} />
-      <Text style={styles.errorTitle}>{AppStrings.t.feedLoadFailedTitle}</Text>
-      <Text style={styles.errorText}>{state._error}</Text>
-      <Button
-        mode="contained"
-        icon="refresh"
-        onPress={() => void onRefresh()}
-        accessibilityLabel={AppStrings.t.tryAgain}
-      >
-        {AppStrings.t.tryAgain}
-      </Button>
-    </ScrollView>
+      bottomSpace={bottomSpace}
+      testID="feed-error"
+    />
   );
 }
 
@@ -270,7 +260,4 @@ const styles = StyleSheet.create({
   separator: { height: 12 },
   // About a card's height, so the list's length hardly changes when the card arrives.
   cardRoom: { height: 268 },
-  errorPanel: { alignItems: 'center', justifyContent: 'center', padding: 24, gap: 10 },
-  errorTitle: { fontFamily: InterFamily.extraBold, fontSize: 18, color: INK },
-  errorText: { fontSize: 14, color: MUTED, textAlign: 'center' },
 });

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { EmptyStateView } from 'backend_core/components/empty_state_view';
 import { InterFamily } from 'backend_core/components/fonts';
@@ -8,9 +8,9 @@ import { useAppLocale } from 'backend_core/i18n/app_locale';
 import { AppStrings } from 'backend_core/i18n/app_strings';
 import { TooltipIconButton } from 'backend_core/components/tooltip_icon_button';
 import { useScreenModel } from 'backend_core/state/screen_model';
-import { TouchTarget } from 'backend_core/components/touch_target';
 
 import { ACCENT, ACCENT_FILL, SCREEN_BACKGROUND } from '../../core/theme/theme';
+import { ScreenHeader } from '../../core/ui/screen_header';
 import type { RootStackParamList } from '../../navigation/routes';
 import { _defaultBaseUrl } from '../../services/driver_backend_api';
 import { _fetchPublicConfig, LegalTab, legalTitle, type _LegalDocument } from './legal_documents';
@@ -36,14 +36,7 @@ export function DriverLegalScreen({ navigation, route }: Props) {
   const { loading, error, documents } = model.state;
   return (
     <View style={styles.root} testID="legal-screen">
-      <Appbar.Header style={styles.header}>
-        <Appbar.Action
-          icon="arrow-left"
-          style={TouchTarget.icon}
-          onPress={() => navigation.goBack()}
-          accessibilityLabel={AppStrings.t.back}
-        />
-        <Appbar.Content title={legalTitle(tab)} />
+      <ScreenHeader title={legalTitle(tab)} onBack={() => navigation.goBack()}>
         <TooltipIconButton
           icon="refresh"
           tooltip={AppStrings.t.refresh}
@@ -51,7 +44,7 @@ export function DriverLegalScreen({ navigation, route }: Props) {
           onPress={() => void model._load()}
           testID="legal-refresh"
         />
-      </Appbar.Header>
+      </ScreenHeader>
       {loading ? (
         <View style={styles.centre}>
           <ActivityIndicator accessibilityLabel={AppStrings.t.loading} color={ACCENT} />
@@ -113,7 +106,6 @@ function DocumentCard({ document }: { document: _LegalDocument }) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: SCREEN_BACKGROUND },
-  header: { backgroundColor: SCREEN_BACKGROUND },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 16, gap: 16, paddingBottom: 40 },
   card: {

@@ -1,8 +1,7 @@
 /** The fifth card of the order screen: the chat with the vendor and the customer. */
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
-  Easing,
   type NativeSyntheticEvent,
   Platform,
   ScrollView,
@@ -19,62 +18,17 @@ import { AppStrings } from 'backend_core/i18n/app_strings';
 import { type JsonObject, readText } from 'backend_core/json/json_record';
 import { TouchTarget } from 'backend_core/components/touch_target';
 
+import { useChatScroller } from '../../components/chat_scroll';
 import { PaperIcon } from '../../core/theme/paper_icon';
 import { ACCENT, InterFamily } from '../../core/theme/theme';
 import { DetailCard, INK, MUTED } from './card_frame';
-import { type ChatScroller, chatMessages, isMine, isPending, senderLabel } from './order_chat';
+import { chatMessages, isMine, isPending, senderLabel } from './order_chat';
 import type { OrderDetailModel } from './order_detail_model';
 
 const LINE_HEIGHT = 20;
 const INPUT_PADDING = 16;
 const MIN_INPUT = LINE_HEIGHT + INPUT_PADDING;
 const MAX_INPUT = 4 * LINE_HEIGHT + INPUT_PADDING;
-const easeOut = Easing.out(Easing.cubic);
-
-/**
- * Smooth scrolling to the end of a ScrollView over a set time. Content that grows just after
- * a request (the new bubble being laid out) is followed to its new end.
- */
-class SmoothScroller implements ChatScroller {
-  view: ScrollView | null = null;
-  offset = 0;
-  content = 0;
-  viewport = 0;
-  private frame: number | null = null;
-  private followUntil = 0;
-  private durationMs = 0;
-
-  scrollToEnd(durationMs: number): void {
-    this.durationMs = durationMs;
-    this.followUntil = Date.now() + durationMs + 300;
-    this.animate();
-  }
-
-  contentChanged(height: number): void {
-    this.content = height;
-    if (Date.now() < this.followUntil) this.animate();
-  }
-
-  stop(): void {
-    if (this.frame !== null) cancelAnimationFrame(this.frame);
-    this.frame = null;
-  }
-
-  private animate(): void {
-    this.stop();
-    const from = this.offset;
-    const started = Date.now();
-    const step = () => {
-      const to = Math.max(0, this.content - this.viewport);
-      const t = this.durationMs > 0 ? Math.min(1, (Date.now() - started) / this.durationMs) : 1;
-      const y = from + (to - from) * easeOut(t);
-      this.view?.scrollTo({ y, animated: false });
-      this.offset = y;
-      this.frame = t < 1 ? requestAnimationFrame(step) : null;
-    };
-    this.frame = requestAnimationFrame(step);
-  }
-}
 
 export function _chatBubble(message: JsonObject, myUserId: string, key: number) {
   const mine = isMine(message, myUserId);
@@ -100,22 +54,16 @@ export function ChatCard({ model }: { model: OrderDetailModel }) {
   useAppLocale();
   const { _chatInput: input, _chatSending: sending, _userId: me } = model.state;
   const messages = chatMessages(model.state._data);
-  const scrollerRef = useRef<SmoothScroller | null>(null);
-  // Created on first use: the list's ref callback may run before any effect.
-  const scroller = () => (scrollerRef.current ??= new SmoothScroller());
+  const scroller = useChatScroller();
   const [grownHeight, setInputHeight] = useState(MIN_INPUT);
   // An emptied field (a sent message) is one line again: the browser reports content sizes only
   // as the driver types, and never below the height the field already has.
   const inputHeight = input === '' ? MIN_INPUT : grownHeight;
 
   useEffect(() => {
-    const current = (scrollerRef.current ??= new SmoothScroller());
-    model.chat.attachScroller(current);
-    return () => {
-      current.stop();
-      model.chat.attachScroller(null);
-    };
-  }, [model]);
+    model.chat.attachScroller(scroller);
+    return () => model.chat.attachScroller(null);
+  }, [model, scroller]);
 
   const send = () => void model._sendChat();
   // The browser's Enter sends; Shift+Enter starts a new line.
@@ -139,16 +87,10 @@ export function ChatCard({ model }: { model: OrderDetailModel }) {
         <Text style={styles.empty}>{AppStrings.t.chatEmpty}</Text>
       ) : (
         <ScrollView
-          ref={(view) => {
-            scroller().view = view;
-          }}
+          {...scroller.listProps}
           style={styles.list}
           contentContainerStyle={styles.listContent}
           nestedScrollEnabled
-          scrollEventThrottle={16}
-          onScroll={(e) => (scroller().offset = e.nativeEvent.contentOffset.y)}
-          onLayout={(e) => (scroller().viewport = e.nativeEvent.layout.height)}
-          onContentSizeChange={(_w, h) => scroller().contentChanged(h)}
           testID="chat-list"
         >
           {messages.map((message, index) => _chatBubble(message, me, index))}

@@ -3,6 +3,7 @@ import { AppStrings } from 'backend_core/i18n/app_strings';
 import { type JsonObject, readObjectList, readText } from 'backend_core/json/json_record';
 import { describeFailure } from 'backend_core/repositories/failure_words';
 
+import type { ChatScroller } from '../../components/chat_scroll';
 import type { DriverBackendApi } from '../../services/driver_backend_api';
 
 /** The parts of the order screen's state the chat card uses. */
@@ -34,12 +35,6 @@ export interface ChatDeps {
   now: () => number;
   /** Runs fn once the next frame has been drawn. */
   afterNextFrame: (fn: () => void) => void;
-}
-
-/** The chat list as the card scrolls it. */
-export interface ChatScroller {
-  /** Scrolls smoothly to the end of the list over `durationMs`, easing out. */
-  scrollToEnd(durationMs: number): void;
 }
 
 export const initialChatState = {

@@ -2,7 +2,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { AppCache } from 'backend_core/cache/app_cache';
 import { TooltipIconButton } from 'backend_core/components/tooltip_icon_button';
@@ -11,11 +11,11 @@ import { AppStrings } from 'backend_core/i18n/app_strings';
 import { readObject, readObjectList } from 'backend_core/json/json_record';
 import { SupabaseService } from 'backend_core/services/supabase_service';
 import { useScreenModel } from 'backend_core/state/screen_model';
-import { TouchTarget } from 'backend_core/components/touch_target';
 
 import { SCREEN_BACKGROUND } from '../../core/theme/theme';
 import { KEYBOARD_BEHAVIOR } from '../../core/ui/keyboard';
 import { screenUi } from '../../core/ui/ui_host';
+import { ScreenHeader } from '../../core/ui/screen_header';
 import type { RootStackParamList } from '../../navigation/routes';
 import { linkOpener } from '../../platform/link_opener';
 import { expoLocationPort } from '../../platform/location_port';
@@ -94,34 +94,27 @@ export function OrderDetailView({
       behavior={KEYBOARD_BEHAVIOR}
       testID="order-detail-screen"
     >
-      <Appbar.Header style={styles.header}>
-        {/* Through the app's own icon, which screen readers skip: the label names it. */}
-        <Appbar.Action
-          icon="arrow-left"
-          style={TouchTarget.icon}
-          onPress={onBack}
-          accessibilityLabel={AppStrings.t.back}
-        />
-        {/* Up to two lines, so a longer word for "Order" never cuts off the code. */}
-        <Appbar.Content
-          title={
-            <Text
-              variant="titleLarge"
-              style={styles.title}
-              numberOfLines={2}
-              accessibilityRole="header"
-            >
-              {_titleText(orderId)}
-            </Text>
-          }
-        />
+      <ScreenHeader
+        // Up to two lines, so a longer word for "Order" never cuts off the code.
+        title={
+          <Text
+            variant="titleLarge"
+            style={styles.title}
+            numberOfLines={2}
+            accessibilityRole="header"
+          >
+            {_titleText(orderId)}
+          </Text>
+        }
+        onBack={onBack}
+      >
         <TooltipIconButton
           icon="refresh"
           tooltip={AppStrings.t.orderRefresh}
           onPress={() => void model._load()}
           testID="order-refresh"
         />
-      </Appbar.Header>
+      </ScreenHeader>
       <View style={styles.body}>{body}</View>
       {data !== null && (
         <ActionBar
@@ -159,7 +152,6 @@ function DetailCards({ model }: { model: OrderDetailModel }) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: SCREEN_BACKGROUND },
-  header: { backgroundColor: SCREEN_BACKGROUND },
   title: { fontSize: 18, lineHeight: 22 },
   body: { flex: 1 },
   list: { padding: 16, gap: 10 },

@@ -8,6 +8,7 @@ import { randomBytes } from 'node:crypto';
 import { AppSecurity } from '../../core/security/app_security';
 import { FakeBiometrics } from '../../test_support/fake_biometrics';
 import { MemorySecureStore } from '../../test_support/memory_secure_store';
+import { LegalTab } from '../legal_screen/legal_documents';
 import { isDeleteConfirmed } from './confirm_word';
 import { ProfileModel, type ProfileDeps } from './profile_model';
 
@@ -70,6 +71,7 @@ function setup(overrides: Partial<ProfileDeps> = {}) {
     },
     steps,
     dialogs,
+    push: ui.push,
     memory,
     cache,
     hosted,
@@ -242,6 +244,26 @@ describe('ProfileModel loading', () => {
     await first;
     expect(t.confirmCurrentPin).toHaveBeenCalledTimes(1);
     expect(t.ui.push).toHaveBeenCalledTimes(1);
+  });
+
+  // Route names are plain strings to the navigator: a misspelt one opens nothing.
+  test.each([
+    ['the PIN setup', (m: ProfileModel) => m._openPinSetup(), ['PinSetup']],
+    ['customer care', (m: ProfileModel) => m._openSupport(), ['ContactSupport']],
+    [
+      'the terms',
+      (m: ProfileModel) => m._openLegal(LegalTab.termsAndConditions),
+      ['Legal', { tab: 'termsAndConditions' }],
+    ],
+    [
+      'the privacy policy',
+      (m: ProfileModel) => m._openLegal(LegalTab.privacyPolicy),
+      ['Legal', { tab: 'privacyPolicy' }],
+    ],
+  ])('%s opens on the root stack', async (_name, open, pushed) => {
+    const t = setup();
+    await open(t.model);
+    expect(t.push.mock.calls).toEqual([pushed]);
   });
 });
 

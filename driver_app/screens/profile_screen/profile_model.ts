@@ -4,6 +4,7 @@ import { describeFailure } from 'backend_core/repositories/failure_words';
 import { ScreenModel } from 'backend_core/state/screen_model';
 import type { DialogSpec, ScreenUi } from 'backend_core/state/screen_ui';
 
+import type { LegalTab } from '../legal_screen/legal_documents';
 import { checkProfile, type NameProblem, type PhoneProblem } from './profile_checks';
 
 const DELETE_SIGN_OUT_DELAY_MS = 600;
@@ -196,6 +197,14 @@ export class ProfileModel extends ScreenModel<ProfileState> {
     } finally {
       this.openingPin = false;
     }
+  }
+
+  _openSupport(): Promise<void> {
+    return this.deps.ui.push('ContactSupport');
+  }
+
+  _openLegal(tab: LegalTab): Promise<void> {
+    return this.deps.ui.push('Legal', { tab });
   }
 
   async _confirmLogout(): Promise<void> {

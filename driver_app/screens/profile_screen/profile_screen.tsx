@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, HelperText, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Button, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { AppCache } from 'backend_core/cache/app_cache';
 import { InterFamily } from 'backend_core/components/fonts';
@@ -9,13 +9,13 @@ import { useAppLocale } from 'backend_core/i18n/app_locale';
 import { AppStrings } from 'backend_core/i18n/app_strings';
 import { SkeletonBox } from 'backend_core/components/skeleton';
 import { useScreenModel } from 'backend_core/state/screen_model';
-import { TouchTarget } from 'backend_core/components/touch_target';
 
 import { NavTile, type TileIconName } from '../../components/nav_tile';
 import { AppSecurity } from '../../core/security/app_security';
 import { TransactionAuth } from '../../core/security/transaction_auth';
 import { ACCENT, ACCENT_FILL, SCREEN_BACKGROUND } from '../../core/theme/theme';
 import { screenUi } from '../../core/ui/ui_host';
+import { ScreenHeader } from '../../core/ui/screen_header';
 import type { RootStackParamList } from '../../navigation/routes';
 import { DriverAuthService } from '../../services/driver_auth_service';
 import { DriverBackendApi } from '../../services/driver_backend_api';
@@ -76,15 +76,7 @@ export function ProfileScreen({ navigation }: Props) {
   const phoneError = model.state.phoneProblem ? AppStrings.t.profilePhoneInvalid : null;
   return (
     <View style={styles.root} testID="profile-screen">
-      <Appbar.Header style={styles.header}>
-        <Appbar.Action
-          icon="arrow-left"
-          style={TouchTarget.icon}
-          onPress={() => navigation.goBack()}
-          accessibilityLabel={AppStrings.t.back}
-        />
-        <Appbar.Content title={AppStrings.t.profileTitle} />
-      </Appbar.Header>
+      <ScreenHeader title={AppStrings.t.profileTitle} onBack={() => navigation.goBack()} />
       {loading ? (
         <View style={styles.list} testID="profile-skeleton">
           {[0, 1, 2].map((i) => (
@@ -149,7 +141,7 @@ export function ProfileScreen({ navigation }: Props) {
             icon="face-agent"
             title={AppStrings.t.customerCare}
             subtitle={AppStrings.t.profileCareSubtitle}
-            onPress={() => navigation.push('ContactSupport')}
+            onPress={() => void model._openSupport()}
             testID="profile-care-tile"
           />
           <Section label={AppStrings.t.profileSectionLegal} />
@@ -157,14 +149,14 @@ export function ProfileScreen({ navigation }: Props) {
             icon="file-document-outline"
             title={AppStrings.t.termsAndConditions}
             subtitle={AppStrings.t.profileTermsSubtitle}
-            onPress={() => navigation.push('Legal', { tab: LegalTab.termsAndConditions })}
+            onPress={() => void model._openLegal(LegalTab.termsAndConditions)}
             testID="profile-terms-tile"
           />
           <_LegalTile
             icon="shield-lock-outline"
             title={AppStrings.t.privacyPolicy}
             subtitle={AppStrings.t.profilePrivacySubtitle}
-            onPress={() => navigation.push('Legal', { tab: LegalTab.privacyPolicy })}
+            onPress={() => void model._openLegal(LegalTab.privacyPolicy)}
             testID="profile-privacy-tile"
           />
           <View style={styles.gap} />
@@ -236,7 +228,6 @@ export function _DeleteAccountTile({
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: SCREEN_BACKGROUND },
-  header: { backgroundColor: SCREEN_BACKGROUND },
   list: { padding: 16, gap: 12, paddingBottom: 40 },
   // Close under its field, inside the gap the list leaves between fields.
   fieldError: { marginTop: -10, paddingHorizontal: 4 },

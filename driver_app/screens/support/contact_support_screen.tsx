@@ -1,16 +1,16 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { InterFamily } from 'backend_core/components/fonts';
 import { useAppLocale } from 'backend_core/i18n/app_locale';
 import { AppStrings } from 'backend_core/i18n/app_strings';
 import type { ScreenUi } from 'backend_core/state/screen_ui';
-import { TouchTarget } from 'backend_core/components/touch_target';
 
 import { ACCENT, SCREEN_BACKGROUND } from '../../core/theme/theme';
 import { NavTile, type TileIconName } from '../../components/nav_tile';
 import { screenUi } from '../../core/ui/ui_host';
+import { ScreenHeader } from '../../core/ui/screen_header';
 import type { RootStackParamList } from '../../navigation/routes';
 import { linkOpener, type LinkOpener } from '../../platform/link_opener';
 import { settings } from '../../settings';
@@ -86,15 +86,7 @@ export function ContactSupportScreen({ navigation }: Props) {
   ];
   return (
     <View style={styles.root} testID="contact-support-screen">
-      <Appbar.Header style={styles.header}>
-        <Appbar.Action
-          icon="arrow-left"
-          style={TouchTarget.icon}
-          onPress={() => navigation.goBack()}
-          accessibilityLabel={AppStrings.t.back}
-        />
-        <Appbar.Content title={AppStrings.t.customerCare} />
-      </Appbar.Header>
+      <ScreenHeader title={AppStrings.t.customerCare} onBack={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={styles.list}>
         <Text style={styles.prompt}>{AppStrings.t.carePrompt}</Text>
         {options.map((option) => (
@@ -120,7 +112,6 @@ export function _OptionTile({ option }: { option: SupportOption }) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: SCREEN_BACKGROUND },
-  header: { backgroundColor: SCREEN_BACKGROUND },
   list: { padding: 16, gap: 12 },
   prompt: { fontFamily: InterFamily.semiBold, fontSize: 16, color: '#2d2823', marginBottom: 4 },
 });

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
@@ -10,7 +10,7 @@ import {
   TextInput,
   View,
 } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { InterFamily } from 'backend_core/components/fonts';
@@ -19,11 +19,12 @@ import { AppStrings } from 'backend_core/i18n/app_strings';
 import type { JsonObject } from 'backend_core/json/json_record';
 import { SupabaseService } from 'backend_core/services/supabase_service';
 import { useScreenModel } from 'backend_core/state/screen_model';
-import { TouchTarget } from 'backend_core/components/touch_target';
 
+import { useChatScroller } from '../../components/chat_scroll';
 import { ACCENT, ACCENT_FILL, SCREEN_BACKGROUND } from '../../core/theme/theme';
 import { KEYBOARD_BEHAVIOR } from '../../core/ui/keyboard';
 import { screenUi } from '../../core/ui/ui_host';
+import { ScreenHeader } from '../../core/ui/screen_header';
 import type { RootStackParamList } from '../../navigation/routes';
 import { _defaultBaseUrl } from '../../services/driver_backend_api';
 import { SupportChatModel } from './support_chat_model';
@@ -31,6 +32,8 @@ import { httpSupportClient, isOwnSupportMessage, supportMessageBody } from './su
 import { useRefreshWhenBack } from '../../core/net/connectivity';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'SupportChat'>;
+
+const SUPPORT_SCROLL_MS = 250;
 
 /** The in-app conversation with the support team. */
 export function SupportChatScreen({ navigation }: Props) {
@@ -44,13 +47,13 @@ export function SupportChatScreen({ navigation }: Props) {
       }),
   );
   useRefreshWhenBack(() => void model._load());
-  const list = useRef<ScrollView>(null);
+  const scroller = useChatScroller();
   useEffect(() => {
     model.setScroller(() => {
       // After the next frame, so the new bubbles are laid out before scrolling to them.
-      requestAnimationFrame(() => list.current?.scrollToEnd({ animated: true }));
+      requestAnimationFrame(() => scroller.scrollToEnd(SUPPORT_SCROLL_MS));
     });
-  }, [model]);
+  }, [model, scroller]);
   const insets = useSafeAreaInsets();
   const { messages, loading, sending, errorKind, errorText, input } = model.state;
 
@@ -66,7 +69,11 @@ export function SupportChatScreen({ navigation }: Props) {
       messages.length === 0 ? (
         <_Empty text={AppStrings.t.supportEmpty} />
       ) : (
-        <ScrollView ref={list} contentContainerStyle={styles.thread} testID="support-thread">
+        <ScrollView
+          {...scroller.listProps}
+          contentContainerStyle={styles.thread}
+          testID="support-thread"
+        >
           {messages.map((message, index) => (
             <_Bubble key={index} message={message} />
           ))}
@@ -82,15 +89,7 @@ export function SupportChatScreen({ navigation }: Props) {
       behavior={KEYBOARD_BEHAVIOR}
       testID="support-chat-screen"
     >
-      <Appbar.Header style={styles.header}>
-        <Appbar.Action
-          icon="arrow-left"
-          style={TouchTarget.icon}
-          onPress={() => navigation.goBack()}
-          accessibilityLabel={AppStrings.t.back}
-        />
-        <Appbar.Content title={AppStrings.t.customerCare} />
-      </Appbar.Header>
+      <ScreenHeader title={AppStrings.t.customerCare} onBack={() => navigation.goBack()} />
       <View style={styles.body}>{body}</View>
       <View style={[styles.composer, { paddingBottom: 10 + insets.bottom }]}>
         <TextInput
@@ -155,7 +154,6 @@ export function _Bubble({ message }: { message: JsonObject }) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: SCREEN_BACKGROUND },
-  header: { backgroundColor: SCREEN_BACKGROUND },
   body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 14 },
   emptyIcon: {
