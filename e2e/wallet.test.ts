@@ -209,12 +209,14 @@ test.describe.serial('the Wallet tab', () => {
     const debits = (w: WalletAnswer) =>
       w.transactions.filter((t) => t.transaction_direction === 'debit').length;
     const { page } = app;
-    await operator(app, 'faults', {
+    const drop = await operator<{ fault: { id: string } }>(app, 'faults', {
       pattern: '/api/wallet/withdraw',
       method: 'POST',
       kind: 'drop_after',
     });
-    // The wallet read that follows hangs, as on a bad line: nothing can settle the payout yet.
+    // Every wallet read hangs, as on a bad line, until the payout is sent again: the app reads
+    // the wallet after the lost answer and again when it sees the platform answer once more,
+    // and a read that listed the debit would settle the payout before it is sent again.
     await operator(app, 'faults', {
       pattern: '/api/driver/wallet',
       method: 'GET',
@@ -236,16 +238,24 @@ test.describe.serial('the Wallet tab', () => {
       );
       expect(await seriousViolations(page)).toEqual([]);
     } finally {
-      await clearFaults(app);
+      await fetch(`${app.base}/__operator/faults/${drop.fault.id}`, {
+        method: 'DELETE',
+        headers: { 'x-operator-key': app.operatorKey },
+      });
     }
-    // The platform did debit; only the answer was lost. Reading the wallet here would wait out
-    // the held-up read, which would then settle the payout before it is sent again.
+    // The platform did debit; only the answer was lost.
     await page.keyboard.press('Escape');
     await expect(sheet(page)).toHaveCount(0);
-    await fill();
-    await expect(
-      page.getByText('Withdrawal is processing — money will arrive shortly.'),
-    ).toBeVisible();
+    try {
+      await fill();
+      await expect(
+        page.getByText('Withdrawal is processing — money will arrive shortly.'),
+      ).toBeVisible();
+    } finally {
+      await clearFaults(app);
+    }
+    // The reads sent meanwhile are still held: a fresh one shows what the platform holds.
+    await page.getByTestId('wallet-refresh').click();
     const after = await wallet();
     expect(debits(after)).toBe(debits(before) + 1);
     expect(after.wallet.available_balance).toBe(before.wallet.available_balance - 80);

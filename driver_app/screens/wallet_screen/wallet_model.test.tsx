@@ -57,6 +57,7 @@ function setup(answer: () => Promise<Json> = async () => WALLET) {
     model: new WalletModel(deps),
     deps,
     api,
+    recorded,
     get sheets() {
       return recorded.sheets.map((sheet) => sheet.render);
     },
@@ -91,6 +92,28 @@ describe('WalletModel', () => {
     t.api.fetchWallet.mockRejectedValueOnce(new TypeError('Failed to fetch'));
     await model._load();
     expect(settleFromWallet).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, boolean, string[]]>([
+    [
+      'with the sheet closed, a payout the list shows paid is said to be paid',
+      false,
+      ['Withdrawal successful.'],
+    ],
+    ['with the sheet open, the sheet says it: nothing more', true, []],
+  ])('%s', async (_name, sheetOpen, notices) => {
+    const t = setup();
+    const settleFromWallet = jest.fn(async () => 1);
+    const model = new WalletModel({
+      ...t.deps,
+      intents: { settleFromWallet, keyFor: jest.fn(), settle: jest.fn(), isOpen: jest.fn() },
+    });
+    if (sheetOpen) {
+      t.recorded.answerSheets('open');
+      void model._openWithdrawSheet();
+    }
+    await model._load();
+    expect(t.recorded.noticeTexts()).toEqual(notices);
   });
 
   it('reads balances as numbers or text and keeps only object transactions, in order', async () => {

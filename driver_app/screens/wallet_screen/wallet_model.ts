@@ -42,6 +42,8 @@ function readWallet(answer: JsonObject): { wallet: JsonObject; transactions: Jso
 
 /** The Wallet tab: balances, escrow, earnings, and the way into the withdrawal sheet. */
 export class WalletModel extends ScreenModel<WalletState> {
+  private sheetOpen = false;
+
   constructor(private readonly deps: WalletDeps) {
     super({ _loading: true, _error: null, _available: 0, _escrow: 0, _transactions: [] });
   }
@@ -84,16 +86,23 @@ export class WalletModel extends ScreenModel<WalletState> {
       this.setState({ _error: describeFailure(error), _loading: false });
       return;
     }
+    let settled = 0;
     try {
-      await this.intents.settleFromWallet(this.state._transactions);
+      settled = await this.intents.settleFromWallet(this.state._transactions);
     } catch {
       // An intent left open only keeps its key for a retry: it can never pay twice.
+    }
+    // A payout whose answer was lost turned out paid: say so, or a driver who never saw it
+    // confirmed may send the same money again. An open sheet says it itself.
+    if (settled > 0 && this.mounted && !this.sheetOpen) {
+      this.ui.notify(AppStrings.t.withdrawSuccess, { tone: 'success' });
     }
   }
 
   async _openWithdrawSheet(): Promise<void> {
     const { api, sheetDeps } = this.deps;
     const availableBalance = this.state._available;
+    this.sheetOpen = true;
     const sent = await this.ui.sheet<boolean>(
       (close) =>
         createElement(_DriverWithdrawSheet, {
@@ -109,6 +118,7 @@ export class WalletModel extends ScreenModel<WalletState> {
         }),
       { label: AppStrings.t.withdrawTitle },
     );
+    this.sheetOpen = false;
     if (sent === true && this.mounted) await this._load();
   }
 }
