@@ -40,7 +40,11 @@ function sentence(t: Texts, kind: Kind): string {
  * platform's own faults cover neither the sign-in service nor a Retry-After header, so the
  * browser fails the request itself.
  */
-async function failing(page: Page, pattern: string, kind: Kind): Promise<() => Promise<void>> {
+async function failing(
+  page: Page,
+  pattern: string | RegExp,
+  kind: Kind,
+): Promise<() => Promise<void>> {
   const handler = (route: Route) => {
     if (route.request().method() === 'OPTIONS') return route.continue();
     if (kind === 'drop') return route.abort('connectionreset');
@@ -180,7 +184,12 @@ for (const lang of ['en', 'ha'] as const) {
         .click();
       const order = page.getByTestId('order-detail-screen');
       await expect(order.getByTestId('order-action')).toBeVisible();
-      stop = await failing(page, '**/api/driver/deliveries/*/status', kind);
+      // An assigned run is accepted first: its action is the acceptance, then the steps.
+      stop = await failing(
+        page,
+        /\/api\/driver\/(deliveries\/[^/]+\/status|orders\/[^/]+\/accept)$/,
+        kind,
+      );
       await noticeAfter(page, said, () => order.getByTestId('order-action').click());
       await noRawText(page);
       await stop();
