@@ -128,11 +128,6 @@ function afterFirstFrame(callback: () => void): void {
   else setTimeout(callback, 0);
 }
 
-/** For tests: forget that the registrations were made. */
-export function _resetPushHooksForTests(): void {
-  installed = false;
-}
-
 /** Makes the root's push registrations once the root has been drawn for the first time. */
 export function usePushHooks(): void {
   useEffect(() => installPushHooks(), []);

@@ -1,4 +1,12 @@
-import { nairaGrouped, nairaKobo, nairaTwoDecimals, nairaWhole, roundNaira, toKobo } from './naira';
+import {
+  nairaGrouped,
+  nairaKobo,
+  nairaTwoDecimals,
+  nairaWhole,
+  roundNaira,
+  toKobo,
+  twoDecimals,
+} from './naira';
 
 describe('naira amounts', () => {
   test.each([
@@ -21,18 +29,30 @@ describe('naira amounts', () => {
     [999, '₦999', '₦999'],
     [1000, '₦1000', '₦1,000'],
     [1234567.8, '₦1234568', '₦1,234,568'],
-    [-1500.5, '₦-1501', '-₦1,501'],
+    // One convention for money below zero: the minus before the sign, as the wallet writes it.
+    [-1500.5, '-₦1501', '-₦1,501'],
+    [-0.4, '₦0', '₦0'],
   ])('%p → whole %p, grouped %p', (amount, whole, grouped) => {
     expect(nairaWhole(amount)).toBe(whole);
     expect(nairaGrouped(amount)).toBe(grouped);
   });
 
+  // Rounded to the kobo like toKobo, so a title reads the amount that is requested:
+  // 19899.995 is sent as 1990000 kobo, which toFixed(2) would have written "19899.99".
   test.each([
-    [50, '₦50.00'],
-    [1500000, '₦1500000.00'],
-    [12.345, '₦12.35'],
-  ])('two decimals of %p', (amount, text) => {
-    expect(nairaTwoDecimals(amount)).toBe(text);
+    [50, '50.00'],
+    [1500000, '1500000.00'],
+    [12.345, '12.35'],
+    [0.1 + 0.2, '0.30'],
+    [19899.995, '19900.00'],
+    [0.004, '0.00'],
+    [-1500.5, '-1500.50'],
+    [Number.NaN, '0.00'],
+  ])('two decimals of %p: %p', (amount, digits) => {
+    expect(twoDecimals(amount)).toBe(digits);
+    expect(nairaTwoDecimals(amount)).toBe(
+      digits.startsWith('-') ? `-₦${digits.slice(1)}` : `₦${digits}`,
+    );
   });
 
   test.each([

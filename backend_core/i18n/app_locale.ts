@@ -4,11 +4,12 @@ import { preferences as defaultPreferences, type Preferences } from '../config/p
 import { settlesWithin } from '../state/settles_within';
 import { ValueNotifier } from '../state/value_notifier';
 import { hasCatalogue, loadCatalogue } from './catalogues';
+import type { LocaleName } from './locale_name';
 
 export { ValueNotifier };
 
 export interface AppLocale {
-  readonly name: 'english' | 'hausa' | 'igbo' | 'yoruba' | 'french' | 'fulani';
+  readonly name: LocaleName;
   readonly code: string;
   readonly englishName: string;
   readonly nativeName: string;

@@ -1,7 +1,6 @@
-import type { AppLocale } from './app_locale';
 import { en, type Translation } from './catalogue/en';
+import type { LocaleName } from './locale_name';
 
-type LocaleName = AppLocale['name'];
 type OtherName = Exclude<LocaleName, 'english'>;
 
 // English comes with the first bundle: it is the fallback of every text. Each other language

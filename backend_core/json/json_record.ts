@@ -65,11 +65,6 @@ export function readStrictNumber(record: JsonObject, key: string, fallback = 0):
   throw new JsonTypeError(key, value);
 }
 
-export function readBool(record: JsonObject, key: string, fallback = false): boolean {
-  const value = record[key];
-  return typeof value === 'boolean' ? value : fallback;
-}
-
 export function readObject(record: JsonObject, key: string): JsonObject {
   const value = record[key];
   return isJsonObject(value) ? value : {};
@@ -79,11 +74,6 @@ export function readObject(record: JsonObject, key: string): JsonObject {
 export function readObjectList(record: JsonObject, key: string): JsonObject[] {
   const value = record[key];
   return Array.isArray(value) ? value.filter(isJsonObject) : [];
-}
-
-export function readList(record: JsonObject, key: string): unknown[] {
-  const value = record[key];
-  return Array.isArray(value) ? value : [];
 }
 
 /** An ISO-8601 instant as a Date (strict; see parseIsoDate), or null when absent or unreadable. */

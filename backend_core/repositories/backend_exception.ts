@@ -9,19 +9,3 @@ export class BackendException extends Error {
     return `BackendException: ${this.message}`;
   }
 }
-
-/** Text form of any failure: the plain text of a value that is not an Error. */
-export function failureText(error: unknown): string {
-  if (error instanceof BackendException) return error.toString();
-  if (error instanceof Error) return error.toString();
-  return String(error);
-}
-
-/**
- * What a screen shows for a failure: a BackendException's message, any other failure's
- * text form.
- */
-export function errorToText(error: unknown): string {
-  if (error instanceof BackendException) return error.message;
-  return failureText(error);
-}

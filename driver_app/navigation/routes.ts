@@ -1,4 +1,10 @@
-import type { LegalTab } from '../screens/legal_screen/legal_documents';
+/** Which published document the legal screen shows. */
+export const LegalTab = {
+  termsAndConditions: 'termsAndConditions',
+  privacyPolicy: 'privacyPolicy',
+} as const;
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the value and its type share a name
+export type LegalTab = (typeof LegalTab)[keyof typeof LegalTab];
 
 /** Screens that can be pushed on the root stack, with their parameters. */
 export type RootStackParamList = {

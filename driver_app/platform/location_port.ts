@@ -4,8 +4,10 @@ import { Platform } from 'react-native';
 import { haversineKm } from 'backend_core/geo/haversine';
 
 import { readCurrentFix, readRecentFix } from './current_fix';
-import type { FixCoords } from './fix_coords';
+import { toFix, type LocationFix, type PositionSubscription } from './fix_coords';
 import { watchPositions } from './position_stream';
+
+export type { LocationFix, PositionSubscription };
 
 /**
  * The app's location permission. "denied" means not granted (yet): the prompt may be shown
@@ -17,23 +19,6 @@ export interface LocationPermission {
   canAskAgain: boolean;
   /** Granted for the approximate position only (Android 12+): fixes kilometres off. */
   approximateOnly?: boolean;
-}
-
-/** One position fix. Heading and speed are negative when the platform has none. */
-export interface LocationFix {
-  lat: number;
-  lng: number;
-  /** Horizontal accuracy in metres; NaN when unknown. */
-  accuracy: number;
-  /** Degrees. */
-  heading: number;
-  /** Metres per second. */
-  speed: number;
-}
-
-/** A running stream of position updates. */
-export interface PositionSubscription {
-  remove(): void;
 }
 
 /** The platform's location service. */
@@ -75,16 +60,6 @@ function permission(response: Location.LocationPermissionResponse): LocationPerm
   return { status: 'denied', canAskAgain: response.canAskAgain };
 }
 
-function fixOf(coords: FixCoords): LocationFix {
-  return {
-    lat: coords.latitude,
-    lng: coords.longitude,
-    accuracy: coords.accuracy ?? Number.NaN,
-    heading: coords.heading ?? -1,
-    speed: coords.speed ?? -1,
-  };
-}
-
 /**
  * The permission the app works with: asks when it was only denied, and asks again when only
  * the approximate position was allowed (Android then offers the switch to precise).
@@ -119,12 +94,12 @@ export const expoLocationPort: LocationPort = {
   },
 
   async currentPosition() {
-    return fixOf(await readCurrentFix());
+    return toFix(await readCurrentFix());
   },
 
   async lastKnownPosition(maxAgeMs) {
     const coords = await readRecentFix(maxAgeMs);
-    return coords ? fixOf(coords) : null;
+    return coords ? toFix(coords) : null;
   },
 
   watchPosition: watchPositions,

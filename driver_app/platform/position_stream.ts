@@ -1,16 +1,6 @@
 import * as Location from 'expo-location';
 
-import type { LocationFix, PositionSubscription } from './location_port';
-
-export function toFix(coords: Location.LocationObjectCoords): LocationFix {
-  return {
-    lat: coords.latitude,
-    lng: coords.longitude,
-    accuracy: coords.accuracy ?? Number.NaN,
-    heading: coords.heading ?? -1,
-    speed: coords.speed ?? -1,
-  };
-}
+import { toFix, type LocationFix, type PositionSubscription } from './fix_coords';
 
 /** The phone's position updates, at most one per `distanceFilterM` metres of movement. */
 export async function watchPositions(

@@ -1,7 +1,7 @@
 import { haversineKm } from 'backend_core/geo/haversine';
 import { AppStrings } from 'backend_core/i18n/app_strings';
 
-import type { LocationFix, PositionSubscription } from './location_port';
+import { toFix, type LocationFix, type PositionSubscription } from './fix_coords';
 
 /**
  * The browser's position updates, at most one per `distanceFilterM` metres of movement.
@@ -18,13 +18,7 @@ export async function watchPositions(
   let last: LocationFix | null = null;
   const id = geolocation.watchPosition(
     ({ coords }) => {
-      const fix: LocationFix = {
-        lat: coords.latitude,
-        lng: coords.longitude,
-        accuracy: coords.accuracy ?? Number.NaN,
-        heading: coords.heading ?? -1,
-        speed: coords.speed ?? -1,
-      };
+      const fix = toFix(coords);
       if (last && haversineKm(last.lat, last.lng, fix.lat, fix.lng) * 1000 < distanceFilterM)
         return;
       last = fix;

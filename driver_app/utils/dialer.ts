@@ -1,4 +1,6 @@
 /** The order card's contact actions, handed to outside applications. */
+import { coordinateText } from 'backend_core/format/coordinate';
+
 import { linkOpener, type LinkOpener } from '../platform/link_opener';
 import { settings } from '../settings';
 
@@ -38,16 +40,4 @@ export async function openDirections(
 
 function isCoordinate(value: number | null | undefined): value is number {
   return typeof value === 'number' && Number.isFinite(value);
-}
-
-/** The shortest text that reads back as value, in plain decimals, one decimal at least. */
-function coordinateText(value: number): string {
-  const text = String(value);
-  const exponent = text.indexOf('e');
-  if (exponent < 0) return text.includes('.') ? text : `${text}.0`;
-  // Below 1e-6 String() switches to an exponent (coordinates never reach 1e21): write it out.
-  const sign = value < 0 ? '-' : '';
-  const digits = text.slice(sign.length, exponent).replace('.', '');
-  const zeros = -Number(text.slice(exponent + 1)) - 1;
-  return `${sign}0.${'0'.repeat(zeros)}${digits}`;
 }

@@ -1,5 +1,6 @@
 import { createElement } from 'react';
 
+import { twoDecimals } from 'backend_core/format/naira';
 import { AppStrings } from 'backend_core/i18n/app_strings';
 import type { ScreenUi } from 'backend_core/state/screen_ui';
 
@@ -24,7 +25,7 @@ export type ConfirmationSecurity = Pick<
 
 /** "Withdraw ₦" and the amount with two decimals and no thousands separators. */
 export function _withdrawTitle(amount: number): string {
-  return AppStrings.t.confirmTitle({ amount: amount.toFixed(2) });
+  return AppStrings.t.confirmTitle({ amount: twoDecimals(amount) });
 }
 
 /** The one step between the withdrawal form and the withdrawal request. */

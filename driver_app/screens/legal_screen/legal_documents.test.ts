@@ -1,5 +1,7 @@
 import { ServiceFailure } from 'backend_core/repositories/failure_words';
-import { _fetchPublicConfig, _LegalDocument, _parseDocuments, LegalTab } from './legal_documents';
+import { LegalTab } from '../../navigation/routes';
+
+import { _fetchPublicConfig, _LegalDocument, _parseDocuments } from './legal_documents';
 
 const { privacyPolicy: PRIVACY, termsAndConditions: TERMS } = LegalTab;
 

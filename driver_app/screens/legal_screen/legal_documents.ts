@@ -3,13 +3,7 @@ import { isJsonObject, jsonText, type JsonObject } from 'backend_core/json/json_
 import { failureOfResponse } from 'backend_core/repositories/failure_words';
 import { watchedFetch } from 'backend_core/services/service_watch';
 
-/** Which published document the legal screen shows. */
-export const LegalTab = {
-  termsAndConditions: 'termsAndConditions',
-  privacyPolicy: 'privacyPolicy',
-} as const;
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- the value and its type share a name
-export type LegalTab = (typeof LegalTab)[keyof typeof LegalTab];
+import { LegalTab } from '../../navigation/routes';
 
 export const CONFIG_KEYS = [
   'legal_driver_documents',

@@ -3,7 +3,8 @@ import { describeFailure } from 'backend_core/repositories/failure_words';
 import { ScreenModel } from 'backend_core/state/screen_model';
 import type { JsonObject } from 'backend_core/json/json_record';
 
-import { _parseDocuments, legalTitle, type _LegalDocument, type LegalTab } from './legal_documents';
+import type { LegalTab } from '../../navigation/routes';
+import { _parseDocuments, legalTitle, type _LegalDocument } from './legal_documents';
 
 export interface LegalState {
   loading: boolean;

@@ -11,9 +11,9 @@ import { useScreenModel } from 'backend_core/state/screen_model';
 
 import { ACCENT, ACCENT_FILL, SCREEN_BACKGROUND } from '../../core/theme/theme';
 import { ScreenHeader } from '../../core/ui/screen_header';
-import type { RootStackParamList } from '../../navigation/routes';
+import { LegalTab, type RootStackParamList } from '../../navigation/routes';
 import { _defaultBaseUrl } from '../../services/driver_backend_api';
-import { _fetchPublicConfig, LegalTab, legalTitle, type _LegalDocument } from './legal_documents';
+import { _fetchPublicConfig, legalTitle, type _LegalDocument } from './legal_documents';
 import { LegalModel } from './legal_model';
 import { useRefreshWhenBack } from '../../core/net/connectivity';
 

@@ -99,10 +99,10 @@ describe('points and keys', () => {
     expect(readPoint(record)).toEqual(point);
   });
 
-  test('the key writes each number in its shortest round-trip form', () => {
+  test('the key writes each number as the maps link does', () => {
     expect(routeKey(KITCHEN, CUSTOMER)).toBe('9.0765,7.3986_9.0579,7.4951');
     expect(routeKey({ lat: 6, lng: -3.1 }, { lat: 0.1 + 0.2, lng: 1e-7 })).toBe(
-      '6,-3.1_0.30000000000000004,1e-7',
+      '6.0,-3.1_0.30000000000000004,0.0000001',
     );
   });
 

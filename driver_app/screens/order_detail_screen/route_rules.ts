@@ -1,4 +1,6 @@
+import { coordinateText } from 'backend_core/format/coordinate';
 import { formatDecimal } from 'backend_core/format/decimal';
+import { roundHalfAway } from 'backend_core/format/rounding';
 import { AppStrings } from 'backend_core/i18n/app_strings';
 import { haversineKm, WGS84_EQUATORIAL_RADIUS_KM } from 'backend_core/geo/haversine';
 import { isJsonObject, type JsonObject } from 'backend_core/json/json_record';
@@ -29,12 +31,9 @@ export function readPoint(record: JsonObject): Point | null {
   return lat === null || lng === null ? null : { lat, lng };
 }
 
-/** Numbers in their shortest round-trip form, which is what String() writes. */
-const num = (value: number) => String(value);
-
 /** Names one kitchen-and-customer pair, so a new pair is told apart from the one held. */
 export function routeKey(vendor: Point, customer: Point): string {
-  return `${num(vendor.lat)},${num(vendor.lng)}_${num(customer.lat)},${num(customer.lng)}`;
+  return `${coordinateText(vendor.lat)},${coordinateText(vendor.lng)}_${coordinateText(customer.lat)},${coordinateText(customer.lng)}`;
 }
 
 /** Where the driver is heading: the customer once the food is collected, else the kitchen. */
@@ -70,16 +69,13 @@ export function liveEta(driver: Point | null, target: Point | null): Eta | null 
  * up) from there.
  */
 export function etaLabel(eta: Eta): string {
-  const distance =
-    eta.km < 10
-      ? formatDecimal(eta.km, 1)
-      : String(Math.sign(eta.km) * Math.round(Math.abs(eta.km)));
+  const distance = eta.km < 10 ? formatDecimal(eta.km, 1) : String(roundHalfAway(eta.km));
   return AppStrings.t.mapEta({ km: distance, minutes: eta.minutes });
 }
 
 /** The driving-directions address for one kitchen-to-customer trip, longitude first. */
 export function directionsUrl(baseUrl: string, token: string, from: Point, to: Point): string {
-  const path = `${num(from.lng)},${num(from.lat)};${num(to.lng)},${num(to.lat)}`;
+  const path = `${coordinateText(from.lng)},${coordinateText(from.lat)};${coordinateText(to.lng)},${coordinateText(to.lat)}`;
   return `${baseUrl.replace(/\/+$/, '')}/directions/v5/mapbox/driving/${path}?geometries=geojson&overview=full&access_token=${encodeURIComponent(token)}`;
 }
 

@@ -8,7 +8,7 @@ import { randomBytes } from 'node:crypto';
 import { AppSecurity } from '../../core/security/app_security';
 import { FakeBiometrics } from '../../test_support/fake_biometrics';
 import { MemorySecureStore } from '../../test_support/memory_secure_store';
-import { LegalTab } from '../legal_screen/legal_documents';
+import { LegalTab } from '../../navigation/routes';
 import { isDeleteConfirmed } from './confirm_word';
 import { ProfileModel, type ProfileDeps } from './profile_model';
 

@@ -4,7 +4,7 @@ import { describeFailure } from 'backend_core/repositories/failure_words';
 import { ScreenModel } from 'backend_core/state/screen_model';
 import type { DialogSpec, ScreenUi } from 'backend_core/state/screen_ui';
 
-import type { LegalTab } from '../legal_screen/legal_documents';
+import type { LegalTab } from '../../navigation/routes';
 import { checkProfile, type NameProblem, type PhoneProblem } from './profile_checks';
 
 const DELETE_SIGN_OUT_DELAY_MS = 600;

@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { nairaTwoDecimals } from 'backend_core/format/naira';
+import { twoDecimals } from 'backend_core/format/naira';
 import { useAppLocale } from 'backend_core/i18n/app_locale';
 import { AppStrings } from 'backend_core/i18n/app_strings';
 import { type JsonObject, readText } from 'backend_core/json/json_record';
@@ -49,10 +49,7 @@ function DriverWithdrawSheet({ deps }: { deps: WithdrawDeps }) {
           {AppStrings.t.withdrawTitle}
         </Text>
         <Text style={styles.available} testID="withdraw-available">
-          {/* The template writes the ₦ itself. */}
-          {AppStrings.t.withdrawAvailable({
-            amount: nairaTwoDecimals(model.availableBalance).slice('₦'.length),
-          })}
+          {AppStrings.t.withdrawAvailable({ amount: twoDecimals(model.availableBalance) })}
         </Text>
 
         <View>
