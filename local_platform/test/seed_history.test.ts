@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { historyTimes } from '../db/seed.ts';
+import { historyTimes } from '../db/seed_time.ts';
 
 // The drivers' calendar date of an instant, read independently of the seed's own arithmetic.
 const lagosDate = (iso: string) =>
