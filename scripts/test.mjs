@@ -15,6 +15,7 @@ const layers = [
   ['lint', 'npm', ['run', '--silent', 'lint']],
   ['unit (jest)', 'npx', ['jest', '--ci', `--maxWorkers=${jestWorkers}`]],
   ['android bundle', 'node', ['scripts/android_bundle.mjs']],
+  // The build scripts' tests run in this layer too: same runner, no platform of their own.
   ['local platform', 'npm', ['run', '--silent', 'test:platform']],
   ['end-to-end (browser)', 'npm', ['run', '--silent', 'test:e2e']],
 ];

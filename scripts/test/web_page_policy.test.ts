@@ -4,7 +4,7 @@ import {
   contentSecurityPolicy,
   serviceOrigins,
   withPageProtections,
-} from '../../scripts/content_security_policy.mjs';
+} from '../content_security_policy.mjs';
 
 const local = {
   SUPABASE_URL: '',

@@ -2,12 +2,12 @@ import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { describe, test } from 'node:test';
 
-import { contentSecurityPolicy } from '../../scripts/content_security_policy.mjs';
+import { contentSecurityPolicy } from '../content_security_policy.mjs';
 import {
   pictureScriptHash,
   type StartPictureCapture,
   withStartPicture,
-} from '../../scripts/start_picture.mjs';
+} from '../start_picture.mjs';
 
 // index.html as the exporter writes it, cut down to what the picture is put around.
 const EXPORTED =

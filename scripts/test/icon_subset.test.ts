@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 
-import { buildIconSubset, FULL_FONT, iconNamesIn } from '../../scripts/icon_subset.mjs';
+import { buildIconSubset, FULL_FONT, iconNamesIn } from '../icon_subset.mjs';
 
 const GLYPHS = { home: 1, 'home-variant': 2, 'eye-outline': 3, close: 4 };
 
