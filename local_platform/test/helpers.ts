@@ -100,5 +100,33 @@ export async function freshLagosOrder(p: RunningPlatform): Promise<string> {
   return created.body.order_id;
 }
 
+/** A platform of the file's own, with both demo drivers signed in to the backend. */
+export async function demoDrivers() {
+  const p = await startTestPlatform();
+  const accounts = demo(p);
+  const a = await signIn(p, ...accounts.lagos);
+  const b = await signIn(p, ...accounts.abuja);
+  return {
+    p,
+    lagos: backend(p, a.token),
+    abuja: backend(p, b.token),
+    lagosId: a.userId,
+    abujaId: b.userId,
+  };
+}
+
+/** How many rows a query answers. */
+export async function countRows(
+  p: RunningPlatform,
+  sql: string,
+  params: unknown[] = [],
+): Promise<number> {
+  const { rows } = await p.ctx.db.query<{ n: number }>(
+    `select count(*)::int as n from (${sql}) q`,
+    params,
+  );
+  return rows[0].n;
+}
+
 /** A database row as tests read it back. */
 export type Row = Record<string, any>;
