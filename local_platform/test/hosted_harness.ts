@@ -72,3 +72,19 @@ export async function startHosted(
 export function jwtPayload(token: string): Record<string, unknown> {
   return JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString('utf8'));
 }
+
+/** A request to the auth service with the public key, as a client without the library sends it. */
+export function authRequest(
+  h: HostedHarness,
+  path: string,
+  init: RequestInit & { headers?: Record<string, string> } = {},
+): Promise<Response> {
+  return fetch(`${h.url}/auth/v1${path}`, {
+    ...init,
+    headers: {
+      apikey: h.ctx.settings.anonKey,
+      'Content-Type': 'application/json',
+      ...init.headers,
+    },
+  });
+}
