@@ -6,7 +6,7 @@ import { memoryPreferences } from 'backend_core/test_support/memory_preferences'
 import { SupabaseConfig } from 'backend_core/config/supabase_config';
 import { PasswordRecovery } from 'backend_core/services/password_recovery';
 
-import { _AuthGate } from './main';
+import { AuthGate } from './main';
 import { DriverShell, type ShellTab } from './screens/driver_shell';
 import { Providers } from './test_support/providers';
 
@@ -85,13 +85,13 @@ const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 300)));
 
 const driverSession = { access_token: 't', user: { app_metadata: { role: 'driver' } } };
 
-describe('_AuthGate', () => {
+describe('AuthGate', () => {
   it('follows the current driver session on every auth event, with a fresh shell on "Home"', async () => {
     const hosted = await configuredHostedClient();
 
     render(
       <Providers>
-        <_AuthGate
+        <AuthGate
           login={() => <Text>login screen</Text>}
           shell={() => <DriverShell tabs={counterTabs} />}
         />
@@ -132,7 +132,7 @@ describe('_AuthGate', () => {
     );
     render(
       <Providers>
-        <_AuthGate
+        <AuthGate
           login={() => <Text>login screen</Text>}
           shell={() => <Text>shell</Text>}
           recovery={() => <Text>new password</Text>}
@@ -163,7 +163,7 @@ describe('_AuthGate', () => {
       const hosted = await configuredHostedClient(restored);
       render(
         <Providers>
-          <_AuthGate login={() => <Text>login screen</Text>} shell={() => <Text>shell</Text>} />
+          <AuthGate login={() => <Text>login screen</Text>} shell={() => <Text>shell</Text>} />
         </Providers>,
       );
       expect(await screen.findByText(signOuts ? 'login screen' : 'shell')).toBeTruthy();

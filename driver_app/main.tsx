@@ -57,7 +57,7 @@ function SignedInRecovery() {
  * short-lived session must not start the driver screens meanwhile. A session from a
  * password-reset link asks for a new password first.
  */
-function AuthGate({
+export function AuthGate({
   login: Login = SignedOutFlow,
   shell: Shell = SignedInShell,
   recovery: Recovery = SignedInRecovery,
@@ -130,10 +130,8 @@ function AuthGate({
   );
 }
 
-export const _AuthGate = AuthGate;
-
 function GateScreen() {
-  return <_AuthGate />;
+  return <AuthGate />;
 }
 
 /**

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Animated } from 'react-native';
 
-import { SkeletonBox, SkeletonCard, skeletonColor, _SkeletonCard } from './skeleton';
+import { SkeletonBox, SkeletonCard, skeletonColor, OrderCardSkeleton } from './skeleton';
 import { spyOnLoop } from '../test_support/animated_loop';
 
 afterEach(() => {
@@ -46,8 +46,8 @@ describe('SkeletonBox', () => {
   });
 });
 
-it('_SkeletonCard is a still white box the height of an order card', () => {
-  render(<_SkeletonCard />);
+it('OrderCardSkeleton is a still white box the height of an order card', () => {
+  render(<OrderCardSkeleton />);
   expect(screen.getByTestId('skeleton-order-card')).toHaveStyle({
     height: 110,
     borderRadius: 18,

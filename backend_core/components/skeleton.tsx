@@ -93,7 +93,7 @@ export function SkeletonCard({ padding }: { padding: number }) {
 }
 
 /** A plain still placeholder the size of an order card. */
-export function _SkeletonCard() {
+export function OrderCardSkeleton() {
   return <View testID="skeleton-order-card" style={styles.orderCard} />;
 }
 

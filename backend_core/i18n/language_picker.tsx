@@ -71,8 +71,6 @@ function LanguageTile({
   );
 }
 
-export const _LanguageTile = LanguageTile;
-
 const styles = StyleSheet.create({
   sheet: {
     paddingHorizontal: 18,

@@ -12,7 +12,7 @@ import { BAND_COLOURS, type ElapsedBand, elapsedBand, useClockReading } from './
 export { elapsedChip, type ElapsedChipLook } from './elapsed_time';
 
 /** Redraws when its colours change; its text follows the clock on its own. */
-export const _ElapsedChip = memo(function ElapsedChip({
+export const ElapsedChip = memo(function ElapsedChip({
   start,
   now,
 }: {

@@ -10,15 +10,15 @@ import { CalmPressFeedback, calmCardDecoration } from '../core/theme/calm_motion
 import { ACCENT, InterFamily, Palette } from '../core/theme/theme';
 import { dialPhone, openDirections } from '../utils/dialer';
 import { formatOrderCode } from '../utils/order_code';
-import { _ElapsedChip } from './elapsed_chip';
+import { ElapsedChip } from './elapsed_chip';
 import type { Badge } from './order_card_badges';
 import {
-  _AcceptButton,
-  _AddressBlock,
-  _BadgePill,
-  _CollapsedLine,
-  _FeeBar,
-  _QuickActionsRow,
+  AcceptButton,
+  AddressBlock,
+  BadgePill,
+  CollapsedLine,
+  FeeBar,
+  QuickActionsRow,
 } from './order_card_parts';
 
 export { elapsedChip, type ElapsedChipLook } from './elapsed_chip';
@@ -91,7 +91,7 @@ export const OrderCard = memo(function OrderCard({ now, onTap, ...content }: Ord
             <Text style={styles.code} numberOfLines={1} testID="order-card-code">
               {code}
             </Text>
-            <_ElapsedChip start={start} now={now} />
+            <ElapsedChip start={start} now={now} />
           </View>
         </Passive>
         <_CardContent {...content} passive={tappable} />
@@ -114,14 +114,14 @@ const _CardContent = memo(function CardContent(props: ContentProps) {
   return (
     <>
       <Passive on={props.passive}>
-        <_BadgePill badge={props.badge} />
+        <BadgePill badge={props.badge} />
       </Passive>
       {_bodyForMode(props)}
       <Passive on={props.passive}>
-        <_FeeBar fee={props.deliveryFee} />
+        <FeeBar fee={props.deliveryFee} />
       </Passive>
       {props.mode === 'available' && (
-        <_AcceptButton accepting={props.accepting} onAccept={props.onAccept} />
+        <AcceptButton accepting={props.accepting} onAccept={props.onAccept} />
       )}
     </>
   );
@@ -135,7 +135,7 @@ function _bodyForMode(p: ContentProps): ReactNode {
       return (
         <>
           <Passive on={p.passive}>
-            <_AddressBlock
+            <AddressBlock
               icon="storefront-outline"
               label={AppStrings.t.cardPickup}
               title={p.businessName}
@@ -143,7 +143,7 @@ function _bodyForMode(p: ContentProps): ReactNode {
             />
           </Passive>
           <Passive on={p.passive}>
-            <_AddressBlock
+            <AddressBlock
               icon="flag-checkered"
               label={AppStrings.t.cardDropoff}
               title={AppStrings.t.cardDropoffHidden}
@@ -157,7 +157,7 @@ function _bodyForMode(p: ContentProps): ReactNode {
       return (
         <>
           <Passive on={p.passive}>
-            <_AddressBlock
+            <AddressBlock
               icon="storefront-outline"
               label={AppStrings.t.cardPickupNow}
               title={p.businessName}
@@ -166,7 +166,7 @@ function _bodyForMode(p: ContentProps): ReactNode {
               emphasised
             />
           </Passive>
-          <_QuickActionsRow
+          <QuickActionsRow
             callLabel={AppStrings.t.cardCallKitchen}
             onCall={hasText(p.vendorPhone) ? () => void dialPhone(p.vendorPhone) : null}
             onDirections={
@@ -176,7 +176,7 @@ function _bodyForMode(p: ContentProps): ReactNode {
             }
           />
           <Passive on={p.passive}>
-            <_CollapsedLine
+            <CollapsedLine
               icon="flag-outline"
               text={AppStrings.t.cardNext({
                 address: hasText(p.deliveryAddress)
@@ -192,14 +192,14 @@ function _bodyForMode(p: ContentProps): ReactNode {
       return (
         <>
           <Passive on={p.passive}>
-            <_CollapsedLine
+            <CollapsedLine
               icon="check-circle"
               color={Palette.green}
               text={AppStrings.t.cardPickedUpFrom({ vendor: p.businessName })}
             />
           </Passive>
           <Passive on={p.passive}>
-            <_AddressBlock
+            <AddressBlock
               icon="flag-checkered"
               label={AppStrings.t.cardDropoffNow}
               title={_recipientKnown(p.recipientName) ? p.recipientName : AppStrings.t.customer}
@@ -207,7 +207,7 @@ function _bodyForMode(p: ContentProps): ReactNode {
               emphasised
             />
           </Passive>
-          <_QuickActionsRow
+          <QuickActionsRow
             callLabel={AppStrings.t.cardCallCustomer}
             onCall={hasText(p.recipientPhone) ? () => void dialPhone(p.recipientPhone) : null}
             onDirections={

@@ -28,7 +28,7 @@ export function formatDistance(km: number): string {
   return AppStrings.t.cardDistanceToYou({ km: formatDecimal(km, 1) });
 }
 
-function BadgePill({ badge }: { badge: Badge }) {
+export function BadgePill({ badge }: { badge: Badge }) {
   useAppLocale();
   return (
     <View style={[styles.badge, { backgroundColor: badge.background }]} testID="order-card-badge">
@@ -38,7 +38,7 @@ function BadgePill({ badge }: { badge: Badge }) {
   );
 }
 
-function AddressBlock({
+export function AddressBlock({
   icon,
   label,
   title,
@@ -87,7 +87,7 @@ function AddressBlock({
   );
 }
 
-function QuickActionsRow({
+export function QuickActionsRow({
   onCall,
   callLabel,
   onDirections,
@@ -144,7 +144,7 @@ function _ActionChip({
   );
 }
 
-export function _CollapsedLine({
+export function CollapsedLine({
   icon,
   text,
   color = MUTED,
@@ -163,7 +163,7 @@ export function _CollapsedLine({
   );
 }
 
-function FeeBar({ fee }: { fee: number }) {
+export function FeeBar({ fee }: { fee: number }) {
   useAppLocale();
   return (
     <View style={styles.fee}>
@@ -176,7 +176,7 @@ function FeeBar({ fee }: { fee: number }) {
   );
 }
 
-function AcceptButton({
+export function AcceptButton({
   accepting,
   onAccept,
 }: {
@@ -297,10 +297,3 @@ const styles = StyleSheet.create({
     fontSize: 14.5,
   },
 });
-
-// The parts by their underscore names; the functions keep component names for the hook rules.
-export const _BadgePill = BadgePill;
-export const _AddressBlock = AddressBlock;
-export const _QuickActionsRow = QuickActionsRow;
-export const _FeeBar = FeeBar;
-export const _AcceptButton = AcceptButton;

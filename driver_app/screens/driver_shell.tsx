@@ -168,8 +168,6 @@ function DriverNavCell({
   );
 }
 
-export const _DriverNavCell = DriverNavCell;
-
 const styles = StyleSheet.create({
   root: { flex: 1 },
   hidden: { display: 'none' },

@@ -92,7 +92,7 @@ export class LoginModel extends ScreenModel<LoginState> {
 const BRAND_NAME = 'Kaviro';
 const BRAND_LINE = 'Driver';
 
-export function _Brand() {
+function Brand() {
   return (
     <View
       style={styles.brand}
@@ -135,7 +135,7 @@ export function LoginScreen({ ui = screenUi }: { ui?: ScreenUi }) {
         style={styles.gradient}
       />
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        <_Brand />
+        <Brand />
         <View style={[styles.card, surfaceElevation[2]]}>
           <Text variant="headlineSmall" style={styles.title}>
             {AppStrings.t.loginWelcome}

@@ -8,21 +8,17 @@ import { AppLocale, AppLocaleController } from 'backend_core/i18n/app_locale';
 import { AppStrings, type Strings } from 'backend_core/i18n/app_strings';
 import { silentUi as ui } from 'backend_core/test_support/silent_ui';
 
-import {
-  _PinConfirmModel,
-  _PinConfirmSheet,
-  wrongPinLine,
-} from '../core/security/pin_confirm_sheet';
+import { PinConfirmModel, PinConfirmSheet, wrongPinLine } from '../core/security/pin_confirm_sheet';
 import { PinSetupScreen } from '../core/security/pin_setup_screen';
 import { _withdrawTitle } from '../core/security/transaction_auth';
 import { DriverBackendApi } from '../services/driver_backend_api';
 import { DriverLegalScreen } from './legal_screen/legal_screen';
-import { _DeleteAccountConfirmDialog } from './profile_screen/delete_account_dialog';
+import { deleteAccountConfirmDialog } from './profile_screen/delete_account_dialog';
 import { ProfileScreen } from './profile_screen/profile_screen';
 import { ContactSupportScreen } from './support/contact_support_screen';
 import { SupportChatScreen } from './support/support_chat_screen';
 import { DriverWalletScreen } from './wallet_screen/wallet_screen';
-import { _DriverWithdrawSheet } from './wallet_screen/withdraw_sheet';
+import { DriverWithdrawSheet } from './wallet_screen/withdraw_sheet';
 import { expectKeptAboveKeyboard } from '../test_support/keyboard';
 import { Providers } from '../test_support/providers';
 
@@ -87,7 +83,7 @@ const cases: Drawn[] = [
   [
     'the withdrawal sheet',
     () => (
-      <_DriverWithdrawSheet
+      <DriverWithdrawSheet
         deps={{ api: walletApi, ui, availableBalance: 2500.5, close: () => {} }}
       />
     ),
@@ -96,8 +92,8 @@ const cases: Drawn[] = [
   [
     'the PIN sheet',
     () => (
-      <_PinConfirmSheet
-        model={new _PinConfirmModel(async () => false)}
+      <PinConfirmSheet
+        model={new PinConfirmModel(async () => false)}
         title="Withdraw ₦100.00"
         description="Withdraw to Access Bank •••• 6781"
       />
@@ -125,7 +121,7 @@ const cases: Drawn[] = [
   ['the profile', () => <ProfileScreen {...stackProps()} />, (s) => s.profilePinNotSet],
   [
     'the delete dialog',
-    () => <>{_DeleteAccountConfirmDialog().content?.(() => {})}</>,
+    () => <>{deleteAccountConfirmDialog().content?.(() => {})}</>,
     (s) => s.deleteTypeToConfirm({ word: 'DELETE' }),
   ],
   ['customer care', () => <ContactSupportScreen {...stackProps()} />, (s) => s.carePrompt],
@@ -186,8 +182,8 @@ describe('the money, profile, support and legal screens in the driver’s langua
     await AppLocaleController.set(AppLocale.french);
     render(
       <Providers width={390} height={844}>
-        <_PinConfirmSheet
-          model={new _PinConfirmModel(async () => false)}
+        <PinConfirmSheet
+          model={new PinConfirmModel(async () => false)}
           title="Withdraw ₦100.00"
           description="Withdraw to Access Bank •••• 6781"
         />
@@ -246,7 +242,7 @@ describe('text fields on Android', () => {
     [
       'the withdrawal amount',
       () => (
-        <_DriverWithdrawSheet
+        <DriverWithdrawSheet
           deps={{ api: walletApi, ui, availableBalance: 2500.5, close: () => {} }}
         />
       ),

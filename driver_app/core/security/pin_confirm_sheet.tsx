@@ -28,7 +28,7 @@ interface PinConfirmState {
  * One open PIN confirmation. Closing the sheet in any way disposes the model, so a
  * verification that finishes afterwards changes nothing.
  */
-export class _PinConfirmModel extends ScreenModel<PinConfirmState> {
+export class PinConfirmModel extends ScreenModel<PinConfirmState> {
   private keypad: RefObject<PinKeypadHandle | null> | null = null;
   private close: ((value: boolean) => void) | null = null;
 
@@ -90,12 +90,12 @@ export class _PinConfirmModel extends ScreenModel<PinConfirmState> {
 }
 
 /** The sheet: handle, title, description, the wrong-PIN line, keypad, Cancel. */
-function PinConfirmSheet({
+export function PinConfirmSheet({
   model,
   title,
   description,
 }: {
-  model: _PinConfirmModel;
+  model: PinConfirmModel;
   title: string;
   description: string;
 }) {
@@ -148,8 +148,6 @@ function PinConfirmSheet({
     </View>
   );
 }
-
-export const _PinConfirmSheet = PinConfirmSheet;
 
 const styles = StyleSheet.create({
   root: { paddingHorizontal: 24, paddingTop: 10, alignItems: 'center', backgroundColor: '#fff' },

@@ -5,7 +5,7 @@ import { AppStrings } from 'backend_core/i18n/app_strings';
 import type { ScreenUi } from 'backend_core/state/screen_ui';
 
 import { AppSecurity } from './app_security';
-import { _PinConfirmModel, _PinConfirmSheet } from './pin_confirm_sheet';
+import { PinConfirmModel, PinConfirmSheet } from './pin_confirm_sheet';
 
 /**
  * The screen asking for a confirmation: the UI host the sheet or dialog opens through, and
@@ -87,11 +87,11 @@ async function _confirmWithPin(
   title: string,
   security: ConfirmationSecurity,
 ): Promise<boolean> {
-  const model = new _PinConfirmModel((pin) => security.verifyPin(pin));
+  const model = new PinConfirmModel((pin) => security.verifyPin(pin));
   const answer = await screen.ui.sheet<boolean>(
     (close) => {
       model.attach(close);
-      return createElement(_PinConfirmSheet, { model, title, description });
+      return createElement(PinConfirmSheet, { model, title, description });
     },
     { label: title },
   );

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Platform, StyleSheet } from 'react-native';
 
-import { _DeleteAccountConfirmDialog } from '../../screens/profile_screen/delete_account_dialog';
+import { deleteAccountConfirmDialog } from '../../screens/profile_screen/delete_account_dialog';
 import { emitKeyboard } from '../../test_support/keyboard';
 import { Providers } from '../../test_support/providers';
 import { NamedDialog } from './named_dialog';
@@ -19,7 +19,7 @@ it.each(['android', 'ios'] as const)(
     render(
       <Providers>
         <NamedDialog dismissable dismissableBackButton onDismiss={() => {}} testID="delete-dialog">
-          {_DeleteAccountConfirmDialog().content?.(() => {})}
+          {deleteAccountConfirmDialog().content?.(() => {})}
         </NamedDialog>
       </Providers>,
     );

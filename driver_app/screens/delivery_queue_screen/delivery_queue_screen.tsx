@@ -4,7 +4,7 @@ import { FlatList, RefreshControl, ScrollView, StyleSheet, Text, View } from 're
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { EmptyStateView } from 'backend_core/components/empty_state_view';
-import { _SkeletonCard } from 'backend_core/components/skeleton';
+import { OrderCardSkeleton } from 'backend_core/components/skeleton';
 import { TooltipIconButton } from 'backend_core/components/tooltip_icon_button';
 import { useAppLocale } from 'backend_core/i18n/app_locale';
 import { AppStrings } from 'backend_core/i18n/app_strings';
@@ -18,7 +18,7 @@ import { ACCENT, INK, InterFamily } from '../../core/theme/theme';
 import { navBarTop } from '../../core/ui/shell_metrics';
 import { screenUi } from '../../core/ui/ui_host';
 import { DriverBackendApi } from '../../services/driver_backend_api';
-import { _queueCard } from './queue_entry';
+import { readQueueCard } from './queue_entry';
 import { ActiveDeliveriesModel, type QueueDeps } from './queue_model';
 import { useRefreshWhenBack } from '../../core/net/connectivity';
 
@@ -76,8 +76,8 @@ function QueueBody({
     return (
       <ScrollView refreshControl={refreshControl} contentContainerStyle={padding}>
         <View style={styles.gap} testID="queue-loading">
-          <_SkeletonCard />
-          <_SkeletonCard />
+          <OrderCardSkeleton />
+          <OrderCardSkeleton />
         </View>
       </ScrollView>
     );
@@ -139,8 +139,8 @@ const QueueCard = memo(function QueueCard({
 }) {
   // The card's fallback names and its badge are texts: a new language draws them again.
   const locale = useAppLocale();
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- the locale is read by _queueCard
-  const card = useMemo(() => _queueCard(entry), [entry, locale]);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the locale is read by readQueueCard
+  const card = useMemo(() => readQueueCard(entry), [entry, locale]);
   const onTap = useMemo(
     () => (card.orderId !== '' ? () => onOpen(card.orderId) : null),
     [card.orderId, onOpen],

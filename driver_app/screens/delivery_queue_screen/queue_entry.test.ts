@@ -1,4 +1,4 @@
-import { _queueCard, _toDouble } from './queue_entry';
+import { readQueueCard, _toDouble } from './queue_entry';
 
 const vendor = {
   business_name: 'Iya Basira Kitchen',
@@ -76,14 +76,14 @@ describe('the phase', () => {
       null,
     ],
   ])('%s', (_name, extra, mode, label, startsAt) => {
-    const card = _queueCard(entry(extra));
+    const card = readQueueCard(entry(extra));
     expect(card.mode).toBe(mode);
     expect(card.badge.label).toBe(label);
     expect(card.phaseStartedAt?.toISOString().slice(11, 16) ?? null).toBe(startsAt);
   });
 
   test('the pickup badge is blue', () => {
-    expect(_queueCard(entry({ run_status: 'PICKED_UP' })).badge.foreground.toLowerCase()).toBe(
+    expect(readQueueCard(entry({ run_status: 'PICKED_UP' })).badge.foreground.toLowerCase()).toBe(
       '#2f70d9',
     );
   });
@@ -97,12 +97,12 @@ describe('the order id', () => {
     ['none at all', { order_id: undefined }, { id: undefined }, ''],
     ['a number as its text', { order_id: 42 }, {}, '42'],
   ])('%s', (_name, extra, order, id) => {
-    expect(_queueCard(entry(extra, order)).orderId).toBe(id);
+    expect(readQueueCard(entry(extra, order)).orderId).toBe(id);
   });
 });
 
 test('fields fall back when missing or malformed', () => {
-  expect(_queueCard({ order: 'not an object' })).toMatchObject({
+  expect(readQueueCard({ order: 'not an object' })).toMatchObject({
     orderId: '',
     businessName: 'Vendor',
     vendorPhone: null,
@@ -115,17 +115,19 @@ test('fields fall back when missing or malformed', () => {
     deliveryFee: 0,
     phaseStartedAt: null,
   });
-  expect(_queueCard(entry({}, { vendor: { business_name: '' } })).businessName).toBe('Vendor');
+  expect(readQueueCard(entry({}, { vendor: { business_name: '' } })).businessName).toBe('Vendor');
   // Phones sent as null are no phone, not an empty one.
-  expect(_queueCard(entry({}, { recipient_phone: null, vendor: { phone: null } }))).toMatchObject({
+  expect(
+    readQueueCard(entry({}, { recipient_phone: null, vendor: { phone: null } })),
+  ).toMatchObject({
     vendorPhone: null,
     recipientPhone: null,
   });
-  expect(_queueCard(entry({}, { delivery_fee: 'lots' })).deliveryFee).toBe(0);
+  expect(readQueueCard(entry({}, { delivery_fee: 'lots' })).deliveryFee).toBe(0);
 });
 
 test('a full entry shows its own fee, phones, names and addresses', () => {
-  const card = _queueCard(
+  const card = readQueueCard(
     entry(
       {},
       {
@@ -143,11 +145,11 @@ test('a full entry shows its own fee, phones, names and addresses', () => {
     deliveryAddress: '8 Herbert Macaulay Way, Yaba',
     deliveryFee: 1500.5,
   });
-  expect(_queueCard(entry({}, { delivery_fee: 2000 })).deliveryFee).toBe(2000);
+  expect(readQueueCard(entry({}, { delivery_fee: 2000 })).deliveryFee).toBe(2000);
 });
 
 test('texts are trimmed where the card shows them', () => {
-  expect(_queueCard(entry())).toMatchObject({
+  expect(readQueueCard(entry())).toMatchObject({
     kitchenAddress: '14 Allen Avenue, Ikeja',
     recipientName: 'Kelechi',
     kitchenLat: 6.6018,
@@ -155,7 +157,7 @@ test('texts are trimmed where the card shows them', () => {
 });
 
 test('a kitchen whose coordinates are numeric text keeps them', () => {
-  const card = _queueCard(entry({}, { vendor: { lat: ' 6.4281 ', lng: '3.4219' } }));
+  const card = readQueueCard(entry({}, { vendor: { lat: ' 6.4281 ', lng: '3.4219' } }));
   expect([card.kitchenLat, card.kitchenLng]).toEqual([6.4281, 3.4219]);
 });
 

@@ -11,7 +11,7 @@ export function _toDouble(value: unknown): number | null {
   return parseNumericText(value);
 }
 
-export interface QueueCard {
+export interface QueueCardData {
   mode: Extract<OrderCardMode, 'activeToPickup' | 'activeToDropoff'>;
   /** "" when the entry names no order: such a card does not open anything. */
   orderId: string;
@@ -33,7 +33,7 @@ function optionalText(record: JsonObject, key: string): string | null {
   return value === null || value === undefined ? null : readText(record, key);
 }
 
-export function _queueCard(entry: JsonObject): QueueCard {
+export function readQueueCard(entry: JsonObject): QueueCardData {
   const order = isJsonObject(entry.order) ? entry.order : {};
   const vendor = isJsonObject(order.vendor) ? order.vendor : {};
   const orderId =

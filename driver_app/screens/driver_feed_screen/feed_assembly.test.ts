@@ -1,6 +1,7 @@
+import { haversineKm } from 'backend_core/geo/haversine';
 import type { JsonObject } from 'backend_core/json/json_record';
 
-import { _haversineKm, assembleFeed, type FeedPosition } from './feed_assembly';
+import { assembleFeed, type FeedPosition } from './feed_assembly';
 
 const ORIGIN: FeedPosition = { lat: 0, lng: 0 };
 /** Latitude north of ORIGIN, on its meridian, at km along the great circle. */
@@ -14,18 +15,18 @@ function vendor(fields: JsonObject = {}): JsonObject {
   return { id: 'v1', business_name: 'Mama Put', ...fields };
 }
 
-describe('_haversineKm', () => {
+describe('haversineKm', () => {
   it.each([
     ['the same point', 6.5244, 3.3792, 6.5244, 3.3792, 0],
     ['one degree of a meridian', 0, 0, 1, 0, (6371 * Math.PI) / 180],
     ['a quarter of the equator', 0, 0, 0, 90, (6371 * Math.PI) / 2],
   ])('%s', (_name, lat1, lng1, lat2, lng2, km) => {
-    expect(_haversineKm(lat1, lng1, lat2, lng2)).toBeCloseTo(km, 9);
+    expect(haversineKm(lat1, lng1, lat2, lng2)).toBeCloseTo(km, 9);
   });
 
   it('gives exactly 50.0 km and just over 50.01 km for the test coordinates', () => {
-    expect(_haversineKm(0, 0, latitudeAtKm(50), 0)).toBe(50);
-    expect(_haversineKm(0, 0, latitudeAtKm(50.01), 0)).toBeCloseTo(50.01, 10);
+    expect(haversineKm(0, 0, latitudeAtKm(50), 0)).toBe(50);
+    expect(haversineKm(0, 0, latitudeAtKm(50.01), 0)).toBeCloseTo(50.01, 10);
   });
 });
 
@@ -49,7 +50,7 @@ describe('assembleFeed: kitchen coordinates and distance', () => {
     ['no position', null, { lat: 6.45, lng: 3.4 }, true, 6.45, 3.4, null],
     ['exactly 50.0 km', ORIGIN, { lat: latitudeAtKm(50), lng: 0 }, true, latitudeAtKm(50), 0, 50],
     ['50.01 km', ORIGIN, { lat: latitudeAtKm(50.01), lng: 0 }, false, null, null, null],
-    ['numeric text', ORIGIN, { lat: ' 0.1 ', lng: '0' }, true, 0.1, 0, _haversineKm(0, 0, 0.1, 0)],
+    ['numeric text', ORIGIN, { lat: ' 0.1 ', lng: '0' }, true, 0.1, 0, haversineKm(0, 0, 0.1, 0)],
     ['junk text', ORIGIN, { lat: 'north', lng: 0.1 }, true, null, 0.1, null],
     ['hexadecimal text', ORIGIN, { lat: '0x1', lng: 0.1 }, true, null, 0.1, null],
     ['a boolean', ORIGIN, { lat: true, lng: 0.1 }, true, null, 0.1, null],

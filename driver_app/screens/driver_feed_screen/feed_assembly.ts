@@ -15,7 +15,7 @@ import {
 import { parseNumericText } from 'backend_core/json/numeric_text';
 
 /** One listed order, as the order card draws it. */
-export interface _FeedOrder {
+export interface FeedOrder {
   readonly id: string;
   readonly createdAt: Date | null;
   readonly businessName: string;
@@ -38,8 +38,6 @@ export interface FeedPosition {
 }
 
 const MAX_DISTANCE_KM = 50.0;
-/** Great-circle distance in km between two points given in degrees. */
-export const _haversineKm = haversineKm;
 
 /** What the feed needs of one vendor: its directory entry, worked out once per vendor id. */
 interface VendorEntry {
@@ -84,7 +82,7 @@ export function assembleFeed(
   driverState: string | null,
   /** The name shown for a vendor without one, in the driver's language. */
   vendorFallback: string = en.vendor,
-): _FeedOrder[] {
+): FeedOrder[] {
   // Pass 1: the vendor directory, where the last vendor object of an id wins. Each row
   // keeps its directory slot, so the join costs one lookup per row.
   const missing = noVendor(vendorFallback);
@@ -106,7 +104,7 @@ export function assembleFeed(
 
   // Pass 2: the normalised copy and the record of each order whose vendor is not excluded.
   // (A copy is observable only as the `raw` of a record, so excluded rows need none.)
-  const orders: _FeedOrder[] = [];
+  const orders: FeedOrder[] = [];
   const times: number[] = [];
   for (let i = 0; i < rows.length; i++) {
     const slot = rowSlots[i];
@@ -150,7 +148,7 @@ function vendorEntry(
   const kitchenLng = parseNumericText(vendor.lng);
   const distanceKm =
     position !== null && kitchenLat !== null && kitchenLng !== null
-      ? _haversineKm(position.lat, position.lng, kitchenLat, kitchenLng)
+      ? haversineKm(position.lat, position.lng, kitchenLat, kitchenLng)
       : null;
   const vendorState = readText(vendor, 'state').trim().toLowerCase();
   const otherState = stateKey !== '' && vendorState !== '' && vendorState !== stateKey;
@@ -171,7 +169,7 @@ function vendorEntry(
  * instead of calling a comparator per comparison. Such keys are exact below 2^53, i.e. for
  * spans of many years; wider spans take the comparator.
  */
-function oldestFirst(orders: _FeedOrder[], times: number[]): _FeedOrder[] {
+function oldestFirst(orders: FeedOrder[], times: number[]): FeedOrder[] {
   let earliest = Infinity;
   let latest = -Infinity;
   for (const time of times) {
@@ -184,20 +182,20 @@ function oldestFirst(orders: _FeedOrder[], times: number[]): _FeedOrder[] {
     return orders.sort(byCreatedAt);
 
   const keys = new Float64Array(orders.length);
-  const undated: _FeedOrder[] = [];
+  const undated: FeedOrder[] = [];
   let dated = 0;
   for (let i = 0; i < orders.length; i++) {
     if (Number.isNaN(times[i])) undated.push(orders[i]);
     else keys[dated++] = (times[i] - earliest) * indexSpan + i;
   }
-  const sorted: _FeedOrder[] = new Array(dated);
+  const sorted: FeedOrder[] = new Array(dated);
   keys.subarray(0, dated).sort();
   for (let k = 0; k < dated; k++) sorted[k] = orders[keys[k] % indexSpan];
   return sorted.concat(undated);
 }
 
 /** Oldest first; orders without a creation time after all dated ones. */
-function byCreatedAt(a: _FeedOrder, b: _FeedOrder): number {
+function byCreatedAt(a: FeedOrder, b: FeedOrder): number {
   if (a.createdAt === null) return b.createdAt === null ? 0 : 1;
   if (b.createdAt === null) return -1;
   return a.createdAt.getTime() - b.createdAt.getTime();

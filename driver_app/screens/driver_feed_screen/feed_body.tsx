@@ -19,7 +19,7 @@ import { ErrorPanel } from '../../components/error_panel';
 import { availableOrderBadge, OrderCard } from '../../components/order_card';
 import { CalmEntrance } from '../../core/theme/calm_motion';
 import { ACCENT } from '../../core/theme/theme';
-import type { _FeedOrder } from './feed_assembly';
+import type { FeedOrder } from './feed_assembly';
 import { FeedCell, feedListContent } from './feed_cell';
 import type { FeedState } from './feed_model';
 
@@ -36,7 +36,7 @@ export interface FeedBodyProps {
  * One list key per order, from its id: a card keeps its key when one above it goes away, so
  * its entrance does not play again. A repeated id gets a numbered key of its own.
  */
-export function feedListKeys(orders: readonly Pick<_FeedOrder, 'id'>[]): string[] {
+export function feedListKeys(orders: readonly Pick<FeedOrder, 'id'>[]): string[] {
   const seen = new Map<string, number>();
   return orders.map(({ id }) => {
     const count = (seen.get(id) ?? 0) + 1;
@@ -51,7 +51,7 @@ export function FeedBody({ state, clock, bottomSpace, onRefresh, onAccept }: Fee
   const [refreshing, startRefresh] = useRefreshing(onRefresh);
   const keys = useMemo(() => feedListKeys(state._orders), [state._orders]);
   const [entrances] = useState(() => new Entrances());
-  const keyOf = useCallback((_order: _FeedOrder, index: number) => keys[index], [keys]);
+  const keyOf = useCallback((_order: FeedOrder, index: number) => keys[index], [keys]);
   const refreshControl = (
     <RefreshControl
       refreshing={refreshing}
@@ -159,7 +159,7 @@ export class Entrances {
 }
 
 interface FeedCardProps {
-  order: _FeedOrder;
+  order: FeedOrder;
   index: number;
   entrance: boolean;
   now: Watchable<Date>;

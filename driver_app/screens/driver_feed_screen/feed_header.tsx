@@ -167,7 +167,7 @@ function HeaderButton({
 }
 
 /** One count of the stats strip; `id` names it for tests whatever the language. */
-export function StatCell({
+function StatCell({
   id,
   label,
   value,
@@ -193,9 +193,6 @@ export function StatCell({
     </View>
   );
 }
-
-export const _Header = Header;
-export const _StatCell = StatCell;
 
 const outlinedWhite = {
   backgroundColor: Palette.white,

@@ -24,7 +24,7 @@ import {
 import { type AppActivity, appActivity } from '../../platform/app_activity';
 import type { LocationFix } from '../../platform/location_port';
 import { formatOrderCode } from '../../utils/order_code';
-import type { _FeedOrder } from './feed_assembly';
+import type { FeedOrder } from './feed_assembly';
 import type { FeedHostedData } from './feed_hosted_data';
 import { OfferBody } from './offer_body';
 import { refreshFeed } from './refresh_feed';
@@ -35,7 +35,7 @@ export interface FeedState {
   _position: LocationFix | null;
   _driverState: string | null;
   _profile: JsonObject | null;
-  _orders: _FeedOrder[];
+  _orders: FeedOrder[];
   _todayCount: number;
   _monthCount: number;
   _online: boolean;

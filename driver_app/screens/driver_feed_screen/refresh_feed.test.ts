@@ -2,12 +2,12 @@ import type { JsonObject } from 'backend_core/json/json_record';
 import { BackendException } from 'backend_core/repositories/backend_exception';
 import { ScreenModel } from 'backend_core/state/screen_model';
 
-import { assembleFeed, type FeedPosition, type _FeedOrder } from './feed_assembly';
+import { assembleFeed, type FeedPosition, type FeedOrder } from './feed_assembly';
 import { refreshFeed, type FeedRefreshHost } from './refresh_feed';
 import { deferred } from 'backend_core/test_support/deferred';
 
 interface FeedState {
-  _orders: _FeedOrder[];
+  _orders: FeedOrder[];
   _loading: boolean;
   _error: string | null;
   _position: FeedPosition | null;

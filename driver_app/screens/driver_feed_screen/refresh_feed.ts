@@ -3,18 +3,18 @@ import { AppStrings } from 'backend_core/i18n/app_strings';
 import { describeFailure } from 'backend_core/repositories/failure_words';
 
 import type { DriverBackendApi } from '../../services/driver_backend_api';
-import { assembleFeed, type FeedPosition, type _FeedOrder } from './feed_assembly';
+import { assembleFeed, type FeedPosition, type FeedOrder } from './feed_assembly';
 
 /** The part of the feed screen's state a refresh reads. */
 export interface FeedRefreshInputs {
-  readonly _orders: readonly _FeedOrder[];
+  readonly _orders: readonly FeedOrder[];
   readonly _position: FeedPosition | null;
   readonly _driverState: string | null;
 }
 
 /** The part of the feed screen's state a refresh writes. */
 export interface FeedRefreshPatch {
-  _orders?: _FeedOrder[];
+  _orders?: FeedOrder[];
   _loading?: boolean;
   _error?: string | null;
 }

@@ -23,7 +23,7 @@ export function _itemLine(item: JsonObject): ItemLine {
   };
 }
 
-export function _itemsCard(items: JsonObject[]) {
+export function ItemsCard({ items }: { items: JsonObject[] }) {
   if (items.length === 0) {
     return (
       <DetailCard testID="order-items-card">

@@ -25,7 +25,7 @@ async function _openFullScreen(model: OrderDetailModel, snapshot: RouteSnapshot)
   }
 }
 
-export function _mapCard({ model }: { model: OrderDetailModel }) {
+export function MapCard({ model }: { model: OrderDetailModel }) {
   const view = routeView(model.state);
   if (view.center === null) {
     return (

@@ -25,11 +25,11 @@ import { formatOrderCode } from '../../utils/order_code';
 import { ActionBar } from './action_bar';
 import { DetailError, DetailSkeleton } from './body_states';
 import { ChatCard } from './chat_card';
-import { _itemsCard } from './items_card';
-import { _mapCard } from './map_card';
+import { ItemsCard } from './items_card';
+import { MapCard } from './map_card';
 import { type OrderDetailDeps, OrderDetailModel } from './order_detail_model';
 import { CustomerCard, VendorCard } from './party_cards';
-import { _statusCard } from './status_card';
+import { StatusCard } from './status_card';
 import { useRefreshWhenBack } from '../../core/net/connectivity';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'OrderDetail'>;
@@ -133,16 +133,17 @@ export function OrderDetailView({
  * drawn from empty objects until the load ends.
  */
 function DetailCards({ model }: { model: OrderDetailModel }) {
-  // The status, map and items cards are drawn here, so this redraws them in a new language.
+  // The status, map and items cards read the catalogue without a hook of their own: this
+  // redraw carries a new language to them.
   useAppLocale();
   const detail = model.state._data ?? {};
   return (
     <ScrollView contentContainerStyle={styles.list} testID="order-cards">
-      {_statusCard(readObject(detail, 'order'))}
-      {_mapCard({ model })}
+      <StatusCard order={readObject(detail, 'order')} />
+      <MapCard model={model} />
       <VendorCard detail={detail} screen={model} />
       <CustomerCard detail={detail} screen={model} />
-      {_itemsCard(readObjectList(detail, 'items'))}
+      <ItemsCard items={readObjectList(detail, 'items')} />
       <ChatCard model={model} />
       {/* Leaves the last card clear of the action bar. */}
       <View style={styles.endSpace} />

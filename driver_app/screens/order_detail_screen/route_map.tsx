@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import MapView, { Marker, Polyline, UrlTile } from 'react-native-maps';
 
 import { ACCENT } from '../../core/theme/theme';
-import { CustomerPin, MapOverlays, VendorPin, _liveDot } from './route_map_parts';
+import { CustomerPin, LiveDot, MapOverlays, VendorPin } from './route_map_parts';
 import {
   _boundsPoints,
   FIT_PADDING,
@@ -120,7 +120,7 @@ export function RouteMap(props: RouteMapProps) {
             tracksViewChanges={false}
             zIndex={5}
           >
-            {_liveDot()}
+            <LiveDot />
           </Marker>
         )}
       </MapView>

@@ -8,7 +8,7 @@ import { useAppLocale } from 'backend_core/i18n/app_locale';
 import { AppStrings } from 'backend_core/i18n/app_strings';
 
 import { ACCENT } from '../../core/theme/theme';
-import { CustomerPin, MapOverlays, VendorPin, _liveDot } from './route_map_parts';
+import { CustomerPin, LiveDot, MapOverlays, VendorPin } from './route_map_parts';
 import {
   _boundsPoints,
   boundingBox,
@@ -223,7 +223,7 @@ export function RouteMap(props: RouteMapProps) {
         createPortal(<VendorPin highlighted={highlighted === 'vendor'} />, slots.vendor)}
       {slots.customer &&
         createPortal(<CustomerPin highlighted={highlighted === 'customer'} />, slots.customer)}
-      {slots.driver && createPortal(_liveDot(), slots.driver)}
+      {slots.driver && createPortal(<LiveDot />, slots.driver)}
       <MapOverlays
         etaLabel={props.etaLabel}
         pickedUp={props.pickedUp}

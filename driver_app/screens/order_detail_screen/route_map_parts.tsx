@@ -10,7 +10,7 @@ import { PaperIcon } from '../../core/theme/paper_icon';
 import { ACCENT, InterFamily } from '../../core/theme/theme';
 import { CUSTOMER_BLUE, DOT_SIZE, DRIVER_BLUE, PIN_SIZE } from './route_map_shared';
 
-export function _pin({
+function MapPin({
   icon,
   color,
   highlighted,
@@ -40,13 +40,20 @@ export function _pin({
   );
 }
 
-export const VendorPin = ({ highlighted }: { highlighted: boolean }) =>
-  _pin({ icon: 'silverware-fork-knife', color: ACCENT, highlighted, testID: 'map-vendor-pin' });
+export const VendorPin = ({ highlighted }: { highlighted: boolean }) => (
+  <MapPin
+    icon="silverware-fork-knife"
+    color={ACCENT}
+    highlighted={highlighted}
+    testID="map-vendor-pin"
+  />
+);
 
-export const CustomerPin = ({ highlighted }: { highlighted: boolean }) =>
-  _pin({ icon: 'home', color: CUSTOMER_BLUE, highlighted, testID: 'map-customer-pin' });
+export const CustomerPin = ({ highlighted }: { highlighted: boolean }) => (
+  <MapPin icon="home" color={CUSTOMER_BLUE} highlighted={highlighted} testID="map-customer-pin" />
+);
 
-export function _liveDot() {
+export function LiveDot() {
   return (
     <View style={styles.dotBox} testID="map-driver-dot">
       <View style={styles.dot} />

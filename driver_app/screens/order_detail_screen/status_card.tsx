@@ -15,7 +15,7 @@ const ACCENT_TINT = withOpacity(ACCENT, 0.1);
 const GREEN_TINT = withOpacity(GREEN, 0.1);
 const CASH_TINT = withOpacity(ACCENT, 0.08);
 
-export function _statusCard(order: JsonObject) {
+export function StatusCard({ order }: { order: JsonObject }) {
   const fee = readNumber(order, 'delivery_fee');
   return (
     <DetailCard testID="order-status-card">
@@ -36,13 +36,13 @@ export function _statusCard(order: JsonObject) {
           </View>
         </View>
       </View>
-      {_buildDeliveryPayNote(order, fee)}
+      <DeliveryPayNote order={order} fee={fee} />
     </DetailCard>
   );
 }
 
 /** A rounded strip under the amounts; nothing at all when there is no note. */
-export function _buildDeliveryPayNote(order: JsonObject, fee: number) {
+function DeliveryPayNote({ order, fee }: { order: JsonObject; fee: number }) {
   const note = _deliveryPayNote(order, fee);
   if (!note) return null;
   const paid = note.look === 'paid';

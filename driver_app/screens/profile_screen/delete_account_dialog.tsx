@@ -63,7 +63,7 @@ function DeleteConfirmContent({ close }: { close: (value?: boolean) => void }) {
 }
 
 /** The dialog that guards account deletion; a tap outside answers nothing, which keeps it. */
-export function _DeleteAccountConfirmDialog(): DialogSpec<boolean> {
+export function deleteAccountConfirmDialog(): DialogSpec<boolean> {
   return {
     actions: [],
     content: (close) => <DeleteConfirmContent close={close} />,

@@ -19,7 +19,7 @@ import { ScreenHeader } from '../../core/ui/screen_header';
 import { LegalTab, type RootStackParamList } from '../../navigation/routes';
 import { DriverAuthService } from '../../services/driver_auth_service';
 import { DriverBackendApi } from '../../services/driver_backend_api';
-import { _DeleteAccountConfirmDialog, DELETE_RED } from './delete_account_dialog';
+import { deleteAccountConfirmDialog, DELETE_RED } from './delete_account_dialog';
 import { supabaseProfileData } from './profile_hosted_data';
 import { NAME_MAX, type NameProblem } from './profile_checks';
 import { ProfileModel } from './profile_model';
@@ -58,7 +58,7 @@ export function ProfileScreen({ navigation }: Props) {
       security: AppSecurity.instance,
       auth: new DriverAuthService(),
       ui: screenUi,
-      deleteDialog: _DeleteAccountConfirmDialog,
+      deleteDialog: deleteAccountConfirmDialog,
       confirmCurrentPin: () =>
         TransactionAuth.confirmCurrentPin({
           ui: screenUi,
@@ -128,7 +128,7 @@ export function ProfileScreen({ navigation }: Props) {
           </Button>
 
           <Section label={AppStrings.t.profileSectionSecurity} />
-          <_LegalTile
+          <AccentTile
             icon="lock-outline"
             title={AppStrings.t.profilePinTitle}
             subtitle={hasPin ? AppStrings.t.profilePinSet : AppStrings.t.profilePinNotSet}
@@ -136,7 +136,7 @@ export function ProfileScreen({ navigation }: Props) {
             testID="profile-pin-tile"
           />
           <Section label={AppStrings.t.profileSectionSupport} />
-          <_LegalTile
+          <AccentTile
             icon="face-agent"
             title={AppStrings.t.customerCare}
             subtitle={AppStrings.t.profileCareSubtitle}
@@ -144,14 +144,14 @@ export function ProfileScreen({ navigation }: Props) {
             testID="profile-care-tile"
           />
           <Section label={AppStrings.t.profileSectionLegal} />
-          <_LegalTile
+          <AccentTile
             icon="file-document-outline"
             title={AppStrings.t.termsAndConditions}
             subtitle={AppStrings.t.profileTermsSubtitle}
             onPress={() => void model._openLegal(LegalTab.termsAndConditions)}
             testID="profile-terms-tile"
           />
-          <_LegalTile
+          <AccentTile
             icon="shield-lock-outline"
             title={AppStrings.t.privacyPolicy}
             subtitle={AppStrings.t.profilePrivacySubtitle}
@@ -159,7 +159,7 @@ export function ProfileScreen({ navigation }: Props) {
             testID="profile-privacy-tile"
           />
           <View style={styles.gap} />
-          <_LegalTile
+          <AccentTile
             icon="logout"
             title={AppStrings.t.profileLogOut}
             subtitle={AppStrings.t.profileLogOutSubtitle}
@@ -168,7 +168,7 @@ export function ProfileScreen({ navigation }: Props) {
             }}
             testID="profile-logout-tile"
           />
-          <_DeleteAccountTile deleting={deleting} onPress={() => void model._deleteAccount()} />
+          <DeleteAccountTile deleting={deleting} onPress={() => void model._deleteAccount()} />
         </ScrollView>
       )}
     </View>
@@ -183,7 +183,8 @@ function Section({ label }: { label: string }) {
   );
 }
 
-export function _LegalTile(props: {
+/** A plain tile in the screen's accent colour: PIN, support, legal and log-out. */
+function AccentTile(props: {
   icon: TileIconName;
   title: string;
   subtitle: string;
@@ -193,13 +194,7 @@ export function _LegalTile(props: {
   return <NavTile color={ACCENT} {...props} />;
 }
 
-export function _DeleteAccountTile({
-  deleting,
-  onPress,
-}: {
-  deleting: boolean;
-  onPress: () => void;
-}) {
+function DeleteAccountTile({ deleting, onPress }: { deleting: boolean; onPress: () => void }) {
   // Drawn only by ProfileScreen, which redraws on a language change.
   return (
     <NavTile

@@ -90,14 +90,14 @@ export function ContactSupportScreen({ navigation }: Props) {
       <ScrollView contentContainerStyle={styles.list}>
         <Text style={styles.prompt}>{AppStrings.t.carePrompt}</Text>
         {options.map((option) => (
-          <_OptionTile key={option.id} option={option} />
+          <OptionTile key={option.id} option={option} />
         ))}
       </ScrollView>
     </View>
   );
 }
 
-export function _OptionTile({ option }: { option: SupportOption }) {
+function OptionTile({ option }: { option: SupportOption }) {
   return (
     <NavTile
       icon={option.icon}

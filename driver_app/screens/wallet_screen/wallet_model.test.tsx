@@ -308,7 +308,7 @@ describe('DriverWalletScreen', () => {
   });
 });
 
-describe('_DriverWithdrawSheet', () => {
+describe('DriverWithdrawSheet', () => {
   /** Opens the sheet from the wallet and draws what the wallet would put in it. */
   async function openSheet(api: Partial<ReturnType<typeof setup>['api']> = {}) {
     const t = setup();

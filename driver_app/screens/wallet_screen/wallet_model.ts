@@ -8,7 +8,7 @@ import type { ScreenUi } from 'backend_core/state/screen_ui';
 
 import type { DriverBackendApi } from '../../services/driver_backend_api';
 import { _toDouble } from './wallet_format';
-import { _DriverWithdrawSheet } from './withdraw_sheet';
+import { DriverWithdrawSheet } from './withdraw_sheet';
 import type { WithdrawDeps } from './withdraw_sheet_model';
 import { WithdrawalIntents } from './withdrawal_intents';
 
@@ -105,7 +105,7 @@ export class WalletModel extends ScreenModel<WalletState> {
     this.sheetOpen = true;
     const sent = await this.ui.sheet<boolean>(
       (close) =>
-        createElement(_DriverWithdrawSheet, {
+        createElement(DriverWithdrawSheet, {
           deps: {
             api,
             availableBalance,

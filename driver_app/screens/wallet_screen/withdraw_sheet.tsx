@@ -29,7 +29,7 @@ const ERROR = '#b3261e';
 const BORDER = '#e3ddd6';
 
 /** The withdrawal form, shown as a modal sheet over the Wallet tab. */
-function DriverWithdrawSheet({ deps }: { deps: WithdrawDeps }) {
+export function DriverWithdrawSheet({ deps }: { deps: WithdrawDeps }) {
   useAppLocale();
   const model = useScreenModel(() => new WithdrawSheetModel(deps));
   const s = model.state;
@@ -121,8 +121,6 @@ function DriverWithdrawSheet({ deps }: { deps: WithdrawDeps }) {
     </KeyboardAvoidingView>
   );
 }
-
-export const _DriverWithdrawSheet = DriverWithdrawSheet;
 
 /** The four states of the bank part of the form, in their order of precedence. */
 function BankSection({ model }: { model: WithdrawSheetModel }) {

@@ -289,10 +289,6 @@ function KeyButton({
   );
 }
 
-export const _Dots = Dots;
-export const _Keypad = Keypad;
-export const _KeyButton = KeyButton;
-
 const styles = StyleSheet.create({
   root: { alignItems: 'center', alignSelf: 'stretch' },
   dots: { flexDirection: 'row', justifyContent: 'center', marginVertical: 8 },
