@@ -7,17 +7,64 @@ export const Palette = {
   accent: '#ec5e1a',
   /** The accent dark enough for white text on it (5.2:1): filled buttons, accent text on white. */
   accentFill: '#c2410c',
+  /** Accent text on the accent tint (6.7:1). */
+  accentInk: '#8a3a10',
+  /** Pale accent fills: chosen rows, the driver's own chat bubbles, tags. */
+  accentTint: '#fdebe0',
+  /** The warm fill behind accent badges and fresh timers. */
+  badgeTint: '#fff0e0',
+  /** The sign-in page's brand gradient, top to bottom. */
+  brandLight: '#ffb37a',
+  brandDeep: '#bf4510',
   screenBackground: '#fbf8f4',
+  /** Cards, sheets and fields. */
+  surface: '#ffffff',
   /** Titles and body text. */
   ink: '#1c1714',
   /** Labels, secondary text and disabled actions. */
   muted: '#6b6259',
+  /** Disabled actions: the fill, and text dark enough on it (4.7:1). */
+  disabledFill: '#d6d2cd',
+  disabledInk: '#5e5750',
+  /** An offer while its acceptance is out. */
+  busyFill: '#bdbdbd',
   /** Online status, picked-up marks and fees. */
   green: '#1d8f57',
+  /** Green text on white and on the green tint (5.9:1): amounts credited, success notes. */
+  greenText: '#166c42',
+  greenTint: '#e8f8ef',
+  greenBorder: '#bfe3cd',
+  /** Blue badges, and the two ends of the live route: the customer and the driver. */
+  blue: '#2f70d9',
+  blueTint: '#eaf2ff',
+  customerBlue: '#1e6fd9',
+  driverBlue: '#1a73e8',
+  /** Errors: text and icons, filled destructive buttons, the strongest error notices. */
+  danger: '#b3261e',
+  dangerFill: '#c62828',
+  dangerDeep: '#8e1b1b',
+  /** The emergency button. */
+  sos: '#d93636',
+  /** Late orders' timers. */
+  late: '#e95a6f',
+  lateTint: '#ffe3e3',
   /** Thin borders of cards and header buttons. */
   border: '#ece6df',
-  /** Neutral fills: the offline status, idle badges. */
+  /** Borders of controls, which need 3:1 against the page. */
+  controlBorder: '#8a8079',
+  /** The grab handle of sheets. */
+  handle: '#d8d2cb',
+  /** Neutral fills: the offline status, idle badges, keys, pressed rows, the other side's bubbles. */
   neutralFill: '#efebe6',
+  /** Lighter neutral fills: inputs at rest, disabled chips, quiet panels. */
+  softFill: '#f5efe8',
+  /** Timers of orders not yet started. */
+  idleFill: '#f0f0f2',
+  /** The map card's ground while its tiles load. */
+  mapFill: '#eef0e6',
+  /** The messaging services the support screen links to, in their own colours. */
+  whatsapp: '#25d366',
+  telegram: '#229ed9',
   white: '#ffffff',
 } as const;
 

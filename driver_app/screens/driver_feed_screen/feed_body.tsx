@@ -20,7 +20,7 @@ import type { Watchable } from 'backend_core/state/value_notifier';
 
 import { availableOrderBadge, OrderCard } from '../../components/order_card';
 import { CalmEntrance } from '../../core/theme/calm_motion';
-import { ACCENT, INK, InterFamily, MUTED } from '../../core/theme/theme';
+import { ACCENT, INK, InterFamily, MUTED, Palette } from '../../core/theme/theme';
 import type { _FeedOrder } from './feed_assembly';
 import { FeedCell, feedListContent } from './feed_cell';
 import type { FeedState } from './feed_model';
@@ -79,7 +79,7 @@ export function FeedBody({ state, clock, bottomSpace, onRefresh, onAccept }: Fee
           icon="moped"
           title={AppStrings.t.feedEmptyTitle}
           message={state._position ? AppStrings.t.feedEmptyNoOrders : AppStrings.t.feedEmptyNoGps}
-          accentColor="#ff7a00"
+          accentColor={Palette.accent}
         />
       </ScrollView>
     );

@@ -20,7 +20,7 @@ import { type JsonObject, readText } from 'backend_core/json/json_record';
 import { TouchTarget } from 'backend_core/components/touch_target';
 
 import { PaperIcon } from '../../core/theme/paper_icon';
-import { ACCENT, InterFamily } from '../../core/theme/theme';
+import { ACCENT, InterFamily, Palette } from '../../core/theme/theme';
 import { DetailCard, INK, MUTED } from './card_frame';
 import { type ChatScroller, chatMessages, isMine, isPending, senderLabel } from './order_chat';
 import type { OrderDetailModel } from './order_detail_model';
@@ -215,7 +215,7 @@ const styles = StyleSheet.create({
     borderRadius: 14,
   },
   bubbleMine: { backgroundColor: `${ACCENT}1F` },
-  bubbleOther: { backgroundColor: '#F0EDE9' },
+  bubbleOther: { backgroundColor: Palette.neutralFill },
   text: { fontSize: 14, lineHeight: 20, color: INK, flexShrink: 1 },
   divider: { marginVertical: 8 },
   inputRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 4 },
@@ -228,6 +228,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: INPUT_PADDING / 2,
     borderRadius: 12,
-    backgroundColor: '#F6F3EF',
+    backgroundColor: Palette.softFill,
   },
 });

@@ -13,7 +13,7 @@ import { TouchTarget } from 'backend_core/components/touch_target';
 
 import { NavTile, type TileIconName } from '../../components/nav_tile';
 import { AppSecurity } from '../../core/security/app_security';
-import { ACCENT, ACCENT_FILL, SCREEN_BACKGROUND } from '../../core/theme/theme';
+import { ACCENT, ACCENT_FILL, Palette, SCREEN_BACKGROUND } from '../../core/theme/theme';
 import { screenUi } from '../../core/ui/ui_host';
 import type { RootStackParamList } from '../../navigation/routes';
 import { DriverAuthService } from '../../services/driver_auth_service';
@@ -120,7 +120,7 @@ export function ProfileScreen({ navigation }: Props) {
             {saving ? (
               <ActivityIndicator
                 size="small"
-                color="#ffffff"
+                color={Palette.white}
                 accessibilityLabel={AppStrings.t.profileSaving}
               />
             ) : (
@@ -237,7 +237,7 @@ const styles = StyleSheet.create({
     fontFamily: InterFamily.bold,
     fontSize: 12,
     letterSpacing: 1.2,
-    color: '#6b6259',
+    color: Palette.muted,
     marginTop: 12,
   },
   gap: { height: 8 },
