@@ -1,5 +1,5 @@
 /**
- * The colours the screens share. The app's theme re-exports them and grows the toolkit's
+ * The colours the screens share, in the light theme. The app's theme re-exports them and grows the toolkit's
  * scheme from the accent, so a screen never writes one of these as a literal.
  */
 export const Palette = {
@@ -67,6 +67,61 @@ export const Palette = {
   telegram: '#229ed9',
   white: '#ffffff',
 } as const;
+
+export type PaletteRole = keyof typeof Palette;
+export type PaletteColors = Readonly<Record<PaletteRole, string>>;
+
+/**
+ * The same roles for night shifts. The accent keeps its hue, lifted to a lighter tone where it
+ * is text on the dark ground; fills that carry white text (buttons, the emergency button) keep
+ * their light-theme colours, so white on them still reads.
+ */
+export const DarkPalette: PaletteColors = {
+  accent: '#ff8c5d',
+  accentFill: '#c2410c',
+  accentInk: '#ffb599',
+  accentTint: '#4a1f0c',
+  badgeTint: '#3d2210',
+  brandLight: Palette.brandLight,
+  brandDeep: Palette.brandDeep,
+  screenBackground: '#17120f',
+  surface: '#221c18',
+  ink: '#f3ebe4',
+  muted: '#b9aca2',
+  disabledFill: '#3d3632',
+  disabledInk: '#b0a59c',
+  busyFill: '#56504c',
+  green: '#3fbf7f',
+  greenText: '#6ed6a0',
+  greenTint: '#12301f',
+  greenBorder: '#2b5a40',
+  blue: '#8cb4ff',
+  blueTint: '#172845',
+  customerBlue: '#5b9bff',
+  driverBlue: '#4a8dff',
+  danger: '#ffb4ab',
+  dangerFill: Palette.dangerFill,
+  dangerDeep: Palette.dangerDeep,
+  sos: Palette.sos,
+  late: '#ff8a9a',
+  lateTint: '#44191f',
+  border: '#3a322c',
+  controlBorder: '#91857c',
+  handle: '#5c534d',
+  neutralFill: '#2d2622',
+  softFill: '#28211d',
+  idleFill: '#2b2a2f',
+  mapFill: '#262a22',
+  whatsapp: Palette.whatsapp,
+  telegram: Palette.telegram,
+  white: Palette.white,
+};
+
+export type ColorScheme = 'light' | 'dark';
+
+export function paletteFor(scheme: ColorScheme): PaletteColors {
+  return scheme === 'dark' ? DarkPalette : Palette;
+}
 
 /** The colour with an alpha channel: withOpacity('#ec5e1a', 0.16) → '#ec5e1a29'. */
 export function withOpacity(color: string, opacity: number): string {
