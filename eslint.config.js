@@ -29,9 +29,11 @@ const SIGNED_OUT_FILES = [
 // Screens take their colours from the palette or the theme, so one change of a colour (or a
 // second theme) reaches every screen.
 const SCREEN_FILES = [
+  'driver_app/main.tsx',
   'driver_app/screens/**/*.{ts,tsx}',
   'driver_app/components/**/*.{ts,tsx}',
-  'driver_app/core/security/**/*.{ts,tsx}',
+  'driver_app/navigation/**/*.{ts,tsx}',
+  'driver_app/core/**/*.{ts,tsx}',
 ];
 const HEX_COLOUR = '^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$';
 
@@ -93,7 +95,8 @@ module.exports = defineConfig([
   },
   {
     files: SCREEN_FILES,
-    ignores: ['**/*.test.{ts,tsx}'],
+    // The toolkit's scheme is worked out from the accent and pinned in its own file.
+    ignores: ['**/*.test.{ts,tsx}', 'driver_app/core/theme/seed_scheme.ts'],
     rules: {
       'no-restricted-syntax': [
         'error',

@@ -62,6 +62,13 @@ export const Palette = {
   idleFill: '#f0f0f2',
   /** The map card's ground while its tiles load. */
   mapFill: '#eef0e6',
+  /** Notice fills under white text (each at least 4.5:1): done, quiet, plain-dark and alarm. */
+  noticeSuccess: '#1b7f45',
+  noticeMuted: '#6b6b6b',
+  noticeDark: '#37322e',
+  noticeDanger: '#d32f2f',
+  /** Shadows under raised cards. */
+  shadow: '#000000',
   /** The messaging services the support screen links to, in their own colours. */
   whatsapp: '#25d366',
   telegram: '#229ed9',
@@ -112,6 +119,11 @@ export const DarkPalette: PaletteColors = {
   softFill: '#28211d',
   idleFill: '#2b2a2f',
   mapFill: '#262a22',
+  noticeSuccess: Palette.noticeSuccess,
+  noticeMuted: Palette.noticeMuted,
+  noticeDark: Palette.noticeDark,
+  noticeDanger: Palette.noticeDanger,
+  shadow: Palette.shadow,
   whatsapp: Palette.whatsapp,
   telegram: Palette.telegram,
   white: Palette.white,
