@@ -36,6 +36,8 @@ const SCREEN_FILES = [
   'driver_app/core/**/*.{ts,tsx}',
 ];
 const HEX_COLOUR = '^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$';
+// A whole value written as rgb()/rgba(); shadows keep theirs inside their own text.
+const RGB_COLOUR = '^rgba?\\(';
 
 module.exports = defineConfig([
   expoConfig,
@@ -107,6 +109,10 @@ module.exports = defineConfig([
         {
           selector: `TemplateElement[value.raw=/${HEX_COLOUR}/]`,
           message: 'Take the colour from the palette or the theme.',
+        },
+        {
+          selector: `Literal[value=/${RGB_COLOUR}/]`,
+          message: 'Take the colour from the palette, with withOpacity for a see-through one.',
         },
       ],
     },

@@ -17,7 +17,7 @@ import { ScreenModel, useScreenModel } from 'backend_core/state/screen_model';
 import type { ScreenUi } from 'backend_core/state/screen_ui';
 import { TouchTarget } from 'backend_core/components/touch_target';
 
-import { ACCENT, InterFamily, Palette } from '../core/theme/theme_colors';
+import { ACCENT, InterFamily, Palette, withOpacity } from '../core/theme/theme_colors';
 import { KEYBOARD_BEHAVIOR } from '../core/ui/keyboard';
 import { PlainButton } from '../core/ui/plain/plain_button';
 import { PlainText as Text } from '../core/ui/plain/plain_text';
@@ -266,7 +266,11 @@ const styles = StyleSheet.create({
     color: Palette.white,
     fontFamily: InterFamily.extraBold,
   },
-  brandSub: { fontSize: 15, color: 'rgba(255,255,255,0.7)', fontFamily: InterFamily.semiBold },
+  brandSub: {
+    fontSize: 15,
+    color: withOpacity(Palette.white, 0.7),
+    fontFamily: InterFamily.semiBold,
+  },
   card: {
     width: '100%',
     maxWidth: 440,
@@ -287,7 +291,7 @@ const styles = StyleSheet.create({
     marginTop: 18,
     padding: 14,
     borderRadius: 16,
-    backgroundColor: 'rgba(236, 94, 26, 0.08)',
+    backgroundColor: withOpacity(Palette.accent, 0.08),
   },
   infoText: { flex: 1 },
 });

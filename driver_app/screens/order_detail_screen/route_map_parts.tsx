@@ -7,7 +7,7 @@ import { AppStrings } from 'backend_core/i18n/app_strings';
 
 import { calmCardDecoration } from '../../core/theme/calm_motion';
 import { PaperIcon } from '../../core/theme/paper_icon';
-import { ACCENT, InterFamily, Palette } from '../../core/theme/theme';
+import { ACCENT, InterFamily, Palette, withOpacity } from '../../core/theme/theme';
 import { CUSTOMER_BLUE, DOT_SIZE, DRIVER_BLUE, PIN_SIZE } from './route_map_shared';
 
 export function _pin({
@@ -141,7 +141,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 7,
     borderRadius: 999,
-    backgroundColor: 'rgba(20, 17, 15, 0.88)',
+    backgroundColor: withOpacity(Palette.ink, 0.88),
   },
   pillText: { color: Palette.white, fontFamily: InterFamily.bold, fontSize: 13 },
   round: {
