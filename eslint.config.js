@@ -1,6 +1,44 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// The barrel bundles every icon set and its font; the app uses one set.
+const ICON_BARREL = {
+  name: '@expo/vector-icons',
+  message: "Import the one set by its path: '@expo/vector-icons/MaterialCommunityIcons'.",
+};
+
+// The sign-in path is the first bundle: one import of the kit, its theme or the host of its
+// dialogs pulls the whole kit into every signed-out start.
+const SIGNED_OUT_FILES = [
+  'driver_app/main.tsx',
+  'driver_app/navigation/signed_out_*.{ts,tsx}',
+  'driver_app/navigation/signed_in_part.ts',
+  'driver_app/navigation/lazy_screen.tsx',
+  'driver_app/navigation/navigator_key.ts',
+  'driver_app/screens/login_screen.tsx',
+  'driver_app/screens/forgot_password_screen.tsx',
+  'driver_app/core/ui/plain/**',
+  'driver_app/core/ui/screen_ui.ts',
+  'driver_app/core/ui/notice_host.tsx',
+  'driver_app/core/ui/notice_colors.ts',
+  'driver_app/core/net/offline_banner.tsx',
+  'driver_app/core/start_picture*.ts',
+  'driver_app/core/theme/theme_colors.ts',
+];
+
+// Screens take their colours from the palette or the theme, so one change of a colour (or a
+// second theme) reaches every screen.
+const SCREEN_FILES = [
+  'driver_app/main.tsx',
+  'driver_app/screens/**/*.{ts,tsx}',
+  'driver_app/components/**/*.{ts,tsx}',
+  'driver_app/navigation/**/*.{ts,tsx}',
+  'driver_app/core/**/*.{ts,tsx}',
+];
+const HEX_COLOUR = '^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$';
+// A whole value written as rgb()/rgba(); shadows keep theirs inside their own text.
+const RGB_COLOUR = '^rgba?\\(';
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -28,17 +66,53 @@ module.exports = defineConfig([
       'import/no-unresolved': 'off',
       // The import graph stays a tree: a screen never imports the shell that hosts it.
       'import/no-cycle': ['error', { ignoreExternal: false }],
-      // The barrel bundles every icon set and its font; the app uses one set.
+      'no-restricted-imports': ['error', { paths: [ICON_BARREL] }],
+    },
+  },
+  {
+    files: SIGNED_OUT_FILES,
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
       'no-restricted-imports': [
         'error',
         {
-          paths: [
+          paths: [ICON_BARREL],
+          patterns: [
             {
-              name: '@expo/vector-icons',
-              message:
-                "Import the one set by its path: '@expo/vector-icons/MaterialCommunityIcons'.",
+              regex: '^react-native-paper($|/)',
+              message: 'The sign-in path draws with core/ui/plain, never the UI kit.',
+            },
+            {
+              regex: '(^|/)theme/theme$|^\\./theme$',
+              message: "The sign-in path takes its colours from 'core/theme/theme_colors'.",
+            },
+            {
+              regex: '(^|/)ui_host$',
+              message: "The sign-in path opens notices through 'core/ui/screen_ui'.",
             },
           ],
+        },
+      ],
+    },
+  },
+  {
+    files: SCREEN_FILES,
+    // The toolkit's scheme is worked out from the accent and pinned in its own file.
+    ignores: ['**/*.test.{ts,tsx}', 'driver_app/core/theme/seed_scheme.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: `Literal[value=/${HEX_COLOUR}/]`,
+          message: 'Take the colour from the palette or the theme.',
+        },
+        {
+          selector: `TemplateElement[value.raw=/${HEX_COLOUR}/]`,
+          message: 'Take the colour from the palette or the theme.',
+        },
+        {
+          selector: `Literal[value=/${RGB_COLOUR}/]`,
+          message: 'Take the colour from the palette, with withOpacity for a see-through one.',
         },
       ],
     },

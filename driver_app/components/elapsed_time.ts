@@ -5,7 +5,7 @@ import { type AppLocale, AppLocaleController } from 'backend_core/i18n/app_local
 import { AppStrings, fillTemplate } from 'backend_core/i18n/app_strings';
 import { ValueNotifier, type Watchable } from 'backend_core/state/value_notifier';
 
-import { ACCENT, MUTED } from '../core/theme/theme';
+import { ACCENT, MUTED, Palette } from '../core/theme/theme';
 
 export type ElapsedChipLook = { text: string; background: string; foreground: string };
 
@@ -51,9 +51,9 @@ function elapsedTemplates() {
 export const BAND_COLOURS: Readonly<
   Record<ElapsedBand, { readonly background: string; readonly foreground: string }>
 > = {
-  none: { background: '#f0f0f2', foreground: MUTED },
-  fresh: { background: '#fff0e0', foreground: ACCENT },
-  late: { background: '#ffe3e3', foreground: '#e95a6f' },
+  none: { background: Palette.idleFill, foreground: MUTED },
+  fresh: { background: Palette.badgeTint, foreground: ACCENT },
+  late: { background: Palette.lateTint, foreground: Palette.late },
 };
 
 /** The chip's text and colours for the time from start to now. */

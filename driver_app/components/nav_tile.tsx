@@ -6,6 +6,7 @@ import { Text } from 'react-native-paper';
 import { InterFamily } from 'backend_core/components/fonts';
 
 import { CalmPressFeedback } from '../core/theme/calm_motion';
+import { Palette } from 'backend_core/components/palette';
 
 export type TileIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -57,7 +58,12 @@ export function NavTile({
           {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
         </View>
         {trailing ?? (
-          <MaterialCommunityIcons name="chevron-right" size={22} color="#6b6259" aria-hidden />
+          <MaterialCommunityIcons
+            name="chevron-right"
+            size={22}
+            color={Palette.muted}
+            aria-hidden
+          />
         )}
       </Pressable>
     </CalmPressFeedback>
@@ -72,9 +78,9 @@ const styles = StyleSheet.create({
     padding: 14,
     minHeight: 64,
     borderRadius: 16,
-    backgroundColor: '#ffffff',
+    backgroundColor: Palette.surface,
     borderWidth: 1,
-    borderColor: '#eee6dd',
+    borderColor: Palette.border,
   },
   iconBox: {
     width: 40,
@@ -84,6 +90,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   texts: { flex: 1 },
-  title: { fontFamily: InterFamily.bold, fontSize: 15, color: '#1f1b16' },
-  subtitle: { fontFamily: InterFamily.regular, fontSize: 13, color: '#6b6259', marginTop: 2 },
+  title: { fontFamily: InterFamily.bold, fontSize: 15, color: Palette.ink },
+  subtitle: { fontFamily: InterFamily.regular, fontSize: 13, color: Palette.muted, marginTop: 2 },
 });

@@ -11,9 +11,9 @@ type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 /** `label` is read in the language of the moment, so a badge kept between draws follows it. */
 export type Badge = { background: string; foreground: string; icon: IconName; label: string };
 
-const GREEN_BADGE = { background: '#e8f8ef', foreground: Palette.green } as const;
-const ORANGE_BADGE = { background: '#fff0e0', foreground: ACCENT } as const;
-const BLUE_BADGE = { background: '#eaf2ff', foreground: '#2f70d9' } as const;
+const GREEN_BADGE = { background: Palette.greenTint, foreground: Palette.green } as const;
+const ORANGE_BADGE = { background: Palette.badgeTint, foreground: ACCENT } as const;
+const BLUE_BADGE = { background: Palette.blueTint, foreground: Palette.blue } as const;
 
 /**
  * A badge whose label is read at each use. Built without spreading: a spread would read the

@@ -13,8 +13,6 @@ import type { Badge } from './order_card_badges';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-const CHIP_DISABLED_BACKGROUND = '#f5efe8';
-const ACCEPTING_BACKGROUND = '#bdbdbd';
 const ACCENT_TINT_STRONG = withOpacity(ACCENT, 0.14);
 const ACCENT_TINT = withOpacity(ACCENT, 0.1);
 
@@ -130,7 +128,7 @@ function _ActionChip({
   const color = enabled ? ACCENT : MUTED;
   return (
     <Pressable
-      style={[styles.chip, { backgroundColor: enabled ? ACCENT_TINT : CHIP_DISABLED_BACKGROUND }]}
+      style={[styles.chip, { backgroundColor: enabled ? ACCENT_TINT : Palette.softFill }]}
       onPress={onPress ?? undefined}
       disabled={!enabled}
       accessibilityRole="button"
@@ -273,7 +271,7 @@ const styles = StyleSheet.create({
     gap: 8,
     paddingTop: 10,
     borderTopWidth: 1,
-    borderTopColor: '#f1ece6',
+    borderTopColor: Palette.border,
   },
   feeLabel: { flex: 1, color: MUTED, fontFamily: InterFamily.medium, fontSize: 13 },
   feeAmount: { color: INK, fontFamily: InterFamily.extraBold, fontSize: 16 },
@@ -288,7 +286,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 8,
   },
-  acceptBusy: { backgroundColor: ACCEPTING_BACKGROUND },
+  acceptBusy: { backgroundColor: Palette.busyFill },
   acceptText: {
     flexShrink: 1,
     textAlign: 'center',

@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppLocale } from 'backend_core/i18n/app_locale';
 import { AppStrings } from 'backend_core/i18n/app_strings';
 
-import { ACCENT, InterFamily, THEME_ANIMATION_MS } from '../core/theme/theme';
+import { ACCENT, InterFamily, Palette, THEME_ANIMATION_MS, withOpacity } from '../core/theme/theme';
 import { NAV_BAR_HEIGHT, navBarBottom } from '../core/ui/shell_metrics';
 import { TabVisibility } from '../core/ui/tab_visibility';
 import { ActiveDeliveriesScreen } from './delivery_queue_screen/delivery_queue_screen';
@@ -55,11 +55,11 @@ export const defaultShellTabs: ShellTab[] = [
 
 const tabId = (tab: ShellTab) => tab.id ?? tab.label;
 
-const PILL_SELECTED = 'rgba(236, 94, 26, 0.16)';
-const PILL_IDLE = 'rgba(236, 94, 26, 0)';
+const PILL_SELECTED = withOpacity(Palette.accent, 0.16);
+const PILL_IDLE = withOpacity(Palette.accent, 0);
 // White at 85 %: at 70 % the labels would stay under 4.5:1 against the strip.
-const IDLE_COLOR = 'rgba(255, 255, 255, 0.85)';
-const STRIP_COLOR = 'rgba(0, 0, 0, 0.62)';
+const IDLE_COLOR = withOpacity(Palette.white, 0.85);
+const STRIP_COLOR = withOpacity(Palette.shadow, 0.62);
 
 /**
  * The signed-in home: all three tab screens are created together and stay mounted, so a

@@ -8,7 +8,7 @@ import { ScreenModel, useScreenModel } from 'backend_core/state/screen_model';
 import type { ScreenUi } from 'backend_core/state/screen_ui';
 import { TouchTarget } from 'backend_core/components/touch_target';
 
-import { SchemeColors } from '../core/theme/theme_colors';
+import { Palette, SchemeColors, withOpacity } from '../core/theme/theme_colors';
 import { PlainButton } from '../core/ui/plain/plain_button';
 import { PlainText } from '../core/ui/plain/plain_text';
 import { PlainIcon, PlainTextField } from '../core/ui/plain/plain_text_field';
@@ -98,7 +98,11 @@ export function ForgotPasswordScreen({ ui = screenUi }: { ui?: ScreenUi }) {
           contentStyle={styles.buttonContent}
           accessibilityLabel={AppStrings.t.resetSend}
         >
-          {sending ? <ActivityIndicator size="small" color="#ffffff" /> : AppStrings.t.resetSend}
+          {sending ? (
+            <ActivityIndicator size="small" color={Palette.white} />
+          ) : (
+            AppStrings.t.resetSend
+          )}
         </PlainButton>
       </View>
     </View>
@@ -114,7 +118,7 @@ const styles = StyleSheet.create({
     backgroundColor: SchemeColors.surface,
   },
   back: { alignItems: 'center', justifyContent: 'center' },
-  pressed: { backgroundColor: 'rgba(83, 67, 62, 0.12)' },
+  pressed: { backgroundColor: withOpacity(SchemeColors.onSurfaceVariant, 0.12) },
   title: { flex: 1 },
   body: { padding: 20, width: '100%', maxWidth: 480, alignSelf: 'center' },
   lead: { marginBottom: 16 },

@@ -17,7 +17,7 @@ import { ScreenModel, useScreenModel } from 'backend_core/state/screen_model';
 import type { ScreenUi } from 'backend_core/state/screen_ui';
 import { TouchTarget } from 'backend_core/components/touch_target';
 
-import { ACCENT, InterFamily } from '../core/theme/theme_colors';
+import { ACCENT, InterFamily, Palette, withOpacity } from '../core/theme/theme_colors';
 import { KEYBOARD_BEHAVIOR } from '../core/ui/keyboard';
 import { PlainButton } from '../core/ui/plain/plain_button';
 import { PlainText as Text } from '../core/ui/plain/plain_text';
@@ -129,7 +129,7 @@ export function LoginScreen({ ui = screenUi }: { ui?: ScreenUi }) {
   return (
     <KeyboardAvoidingView style={styles.root} behavior={KEYBOARD_BEHAVIOR}>
       <LinearGradient
-        colors={['#ffb37a', '#bf4510']}
+        colors={[Palette.brandLight, Palette.brandDeep]}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 1 }}
         style={styles.gradient}
@@ -215,7 +215,7 @@ export function LoginScreen({ ui = screenUi }: { ui?: ScreenUi }) {
             testID="login-submit"
           >
             {state.submitting ? (
-              <ActivityIndicator size="small" color="#ffffff" />
+              <ActivityIndicator size="small" color={Palette.white} />
             ) : (
               AppStrings.t.loginSignIn
             )}
@@ -256,18 +256,27 @@ const styles = StyleSheet.create({
     width: 52,
     height: 52,
     borderRadius: 16,
-    backgroundColor: '#ffffff',
+    backgroundColor: Palette.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  brandName: { fontSize: 28, lineHeight: 32, color: '#ffffff', fontFamily: InterFamily.extraBold },
-  brandSub: { fontSize: 15, color: 'rgba(255,255,255,0.7)', fontFamily: InterFamily.semiBold },
+  brandName: {
+    fontSize: 28,
+    lineHeight: 32,
+    color: Palette.white,
+    fontFamily: InterFamily.extraBold,
+  },
+  brandSub: {
+    fontSize: 15,
+    color: withOpacity(Palette.white, 0.7),
+    fontFamily: InterFamily.semiBold,
+  },
   card: {
     width: '100%',
     maxWidth: 440,
     borderRadius: 24,
     padding: '5.5%',
-    backgroundColor: '#ffffff',
+    backgroundColor: Palette.surface,
   },
   title: { fontFamily: InterFamily.extraBold, marginBottom: 6 },
   subtitle: { opacity: 0.7, marginBottom: 18 },
@@ -282,7 +291,7 @@ const styles = StyleSheet.create({
     marginTop: 18,
     padding: 14,
     borderRadius: 16,
-    backgroundColor: 'rgba(236, 94, 26, 0.08)',
+    backgroundColor: withOpacity(Palette.accent, 0.08),
   },
   infoText: { flex: 1 },
 });

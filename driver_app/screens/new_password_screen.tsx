@@ -8,7 +8,7 @@ import { ScreenModel, useScreenModel } from 'backend_core/state/screen_model';
 import type { ScreenUi } from 'backend_core/state/screen_ui';
 import { TouchTarget } from 'backend_core/components/touch_target';
 
-import { InterFamily, SCREEN_BACKGROUND } from '../core/theme/theme';
+import { InterFamily, Palette, SCREEN_BACKGROUND } from '../core/theme/theme';
 import { screenUi } from '../core/ui/ui_host';
 import { DriverAuthService } from '../services/driver_auth_service';
 
@@ -153,7 +153,7 @@ export function NewPasswordScreen({ ui = screenUi }: { ui?: ScreenUi }) {
           testID="new-password-submit"
         >
           {state.saving ? (
-            <ActivityIndicator size="small" color="#ffffff" />
+            <ActivityIndicator size="small" color={Palette.white} />
           ) : (
             AppStrings.t.resetSavePassword
           )}
@@ -176,7 +176,13 @@ export function NewPasswordScreen({ ui = screenUi }: { ui?: ScreenUi }) {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: SCREEN_BACKGROUND },
   scroll: { flexGrow: 1, alignItems: 'center', padding: 20, paddingTop: 64 },
-  card: { width: '100%', maxWidth: 440, borderRadius: 24, padding: 22, backgroundColor: '#fff' },
+  card: {
+    width: '100%',
+    maxWidth: 440,
+    borderRadius: 24,
+    padding: 22,
+    backgroundColor: Palette.surface,
+  },
   title: { fontFamily: InterFamily.extraBold, marginBottom: 6 },
   lead: { opacity: 0.7, marginBottom: 18 },
   submit: { borderRadius: 14, marginTop: 8 },

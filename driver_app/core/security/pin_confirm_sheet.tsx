@@ -7,7 +7,7 @@ import { AppStrings } from 'backend_core/i18n/app_strings';
 import { TouchTarget } from 'backend_core/components/touch_target';
 import { ScreenModel } from 'backend_core/state/screen_model';
 
-import { ACCENT, ACCENT_FILL, InterFamily } from '../theme/theme';
+import { ACCENT, ACCENT_FILL, InterFamily, Palette } from '../theme/theme';
 import { PinKeypad, type PinKeypadHandle } from './components/pin_keypad';
 import { _humanizeError } from './humanize_error';
 
@@ -150,14 +150,25 @@ export function PinConfirmSheet({
 }
 
 const styles = StyleSheet.create({
-  root: { paddingHorizontal: 24, paddingTop: 10, alignItems: 'center', backgroundColor: '#fff' },
-  handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: '#d8d2cb', marginBottom: 16 },
-  title: { fontFamily: InterFamily.bold, fontSize: 20, color: '#1f1a17', textAlign: 'center' },
+  root: {
+    paddingHorizontal: 24,
+    paddingTop: 10,
+    alignItems: 'center',
+    backgroundColor: Palette.surface,
+  },
+  handle: {
+    width: 40,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: Palette.handle,
+    marginBottom: 16,
+  },
+  title: { fontFamily: InterFamily.bold, fontSize: 20, color: Palette.ink, textAlign: 'center' },
   description: {
     marginTop: 6,
     fontFamily: InterFamily.regular,
     fontSize: 14,
-    color: '#6b6259',
+    color: Palette.muted,
     textAlign: 'center',
   },
   problem: { marginTop: 10, fontFamily: InterFamily.medium, fontSize: 14, textAlign: 'center' },

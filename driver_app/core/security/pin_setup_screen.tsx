@@ -7,7 +7,7 @@ import { AppStrings } from 'backend_core/i18n/app_strings';
 import { ScreenModel, useScreenModel } from 'backend_core/state/screen_model';
 import type { ScreenUi } from 'backend_core/state/screen_ui';
 
-import { ACCENT, InterFamily, SCREEN_BACKGROUND } from '../theme/theme';
+import { ACCENT, InterFamily, Palette, SCREEN_BACKGROUND } from '../theme/theme';
 import { PaperIcon } from '../theme/paper_icon';
 import { ScreenHeader } from '../ui/screen_header';
 import { screenUi } from '../ui/ui_host';
@@ -196,7 +196,7 @@ const styles = StyleSheet.create({
     marginTop: 18,
     fontFamily: InterFamily.bold,
     fontSize: 22,
-    color: '#1f1a17',
+    color: Palette.ink,
     textAlign: 'center',
   },
   error: { marginTop: 10, fontFamily: InterFamily.medium, fontSize: 14, textAlign: 'center' },

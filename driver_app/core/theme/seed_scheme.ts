@@ -39,3 +39,39 @@ export const SEED_SCHEME = {
 } as const;
 
 export type SchemeRole = keyof typeof SEED_SCHEME;
+
+/** The dark tonal-spot scheme of the same seed, pinned the same way. */
+export const SEED_SCHEME_DARK: Readonly<Record<SchemeRole, string>> = {
+  primary: '#ffb599',
+  onPrimary: '#552009',
+  primaryContainer: '#71361d',
+  onPrimaryContainer: '#ffdbce',
+  secondary: '#e7beaf',
+  onSecondary: '#442a20',
+  secondaryContainer: '#5d4035',
+  onSecondaryContainer: '#ffdbce',
+  tertiary: '#d4c78e',
+  onTertiary: '#383006',
+  tertiaryContainer: '#50471a',
+  onTertiaryContainer: '#f1e3a8',
+  error: '#ffb4ab',
+  onError: '#690005',
+  errorContainer: '#93000a',
+  onErrorContainer: '#ffdad6',
+  onBackground: '#f1dfd9',
+  surface: '#1a110e',
+  onSurface: '#f1dfd9',
+  surfaceVariant: '#53433e',
+  onSurfaceVariant: '#d8c2bb',
+  outline: '#a08d86',
+  outlineVariant: '#53433e',
+  shadow: '#000000',
+  scrim: '#000000',
+  inverseSurface: '#f1dfd9',
+  inverseOnSurface: '#392e2a',
+  inversePrimary: '#8e4d32',
+  surfaceContainerLow: '#231a16',
+  surfaceContainer: '#271e1a',
+  surfaceContainerHigh: '#322824',
+  surfaceContainerHighest: '#3d322f',
+};

@@ -1,8 +1,9 @@
-/** Notice backgrounds beside the theme's error colour. */
+import { Palette } from 'backend_core/components/palette';
+
+/** Notice backgrounds beside the theme's error colour, each dark enough under white text. */
 export const NOTICE_COLORS = {
-  // Dark enough for white notice text to read at normal size (at least 4.5 : 1).
-  success: '#1b7f45',
-  muted: '#6b6b6b',
-  dark: '#37322e',
-  danger: '#d32f2f',
+  success: Palette.noticeSuccess,
+  muted: Palette.noticeMuted,
+  dark: Palette.noticeDark,
+  danger: Palette.noticeDanger,
 } as const;

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { DEFAULT_NOTICE_MS } from 'backend_core/state/screen_ui';
 
 import { listenToKeys } from '../../platform/hardware_keys';
-import { InterFamily, SchemeColors } from '../theme/theme_colors';
+import { InterFamily, Palette, SchemeColors } from '../theme/theme_colors';
 import { NOTICE_COLORS } from './notice_colors';
 import { surfaceElevation } from './plain/surface_elevation';
 import { _backFromKeyboard, type Notice, useHostState } from './screen_ui';
@@ -44,7 +44,7 @@ function NoticeView({ notice }: { notice: Notice }) {
         : tone === 'muted'
           ? NOTICE_COLORS.muted
           : SchemeColors.inverseSurface);
-  const textColor = tone === 'plain' && !color ? SchemeColors.inverseOnSurface : '#ffffff';
+  const textColor = tone === 'plain' && !color ? SchemeColors.inverseOnSurface : Palette.white;
   const shown = phase === 'shown';
   return (
     <View

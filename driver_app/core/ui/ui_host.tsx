@@ -3,7 +3,7 @@ import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
 
 import { useAppLocale } from 'backend_core/i18n/app_locale';
 import { AppStrings } from 'backend_core/i18n/app_strings';
-import { Palette } from 'backend_core/components/palette';
+import { Palette, withOpacity } from 'backend_core/components/palette';
 import { TouchTarget } from 'backend_core/components/touch_target';
 
 import { ACCENT, ACCENT_FILL } from '../theme/theme';
@@ -150,9 +150,13 @@ export function UiHost() {
 
 const styles = StyleSheet.create({
   centredTitle: { textAlign: 'center' },
-  sheetRoot: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.35)' },
+  sheetRoot: {
+    flex: 1,
+    justifyContent: 'flex-end',
+    backgroundColor: withOpacity(Palette.shadow, 0.35),
+  },
   // A sheet over a sheet dims the one below only a little more.
-  stacked: { backgroundColor: 'rgba(0,0,0,0.2)' },
+  stacked: { backgroundColor: withOpacity(Palette.shadow, 0.2) },
   // The sheets draw on white; the host's own edge below them is the same white, so no band of
   // another colour shows under a sheet.
   sheet: {

@@ -14,7 +14,7 @@ import { useScreenModel } from 'backend_core/state/screen_model';
 import { ErrorPanel } from '../../components/error_panel';
 import { OrderCard } from '../../components/order_card';
 import { CalmEntrance } from '../../core/theme/calm_motion';
-import { ACCENT, INK, InterFamily } from '../../core/theme/theme';
+import { ACCENT, INK, InterFamily, Palette } from '../../core/theme/theme';
 import { navBarTop } from '../../core/ui/shell_metrics';
 import { screenUi } from '../../core/ui/ui_host';
 import { DriverBackendApi } from '../../services/driver_backend_api';
@@ -106,7 +106,7 @@ function QueueBody({
           icon="truck-delivery"
           title={AppStrings.t.queueEmptyTitle}
           message={AppStrings.t.queueEmptyBody}
-          accentColor="#ff7a00"
+          accentColor={Palette.accent}
         />
       </ScrollView>
     );

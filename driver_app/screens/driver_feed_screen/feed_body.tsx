@@ -18,7 +18,7 @@ import type { Watchable } from 'backend_core/state/value_notifier';
 import { ErrorPanel } from '../../components/error_panel';
 import { availableOrderBadge, OrderCard } from '../../components/order_card';
 import { CalmEntrance } from '../../core/theme/calm_motion';
-import { ACCENT } from '../../core/theme/theme';
+import { ACCENT, Palette } from '../../core/theme/theme';
 import type { FeedOrder } from './feed_assembly';
 import { FeedCell, feedListContent } from './feed_cell';
 import type { FeedState } from './feed_model';
@@ -77,7 +77,7 @@ export function FeedBody({ state, clock, bottomSpace, onRefresh, onAccept }: Fee
           icon="moped"
           title={AppStrings.t.feedEmptyTitle}
           message={state._position ? AppStrings.t.feedEmptyNoOrders : AppStrings.t.feedEmptyNoGps}
-          accentColor="#ff7a00"
+          accentColor={Palette.accent}
         />
       </ScrollView>
     );

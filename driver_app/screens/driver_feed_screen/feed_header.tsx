@@ -18,8 +18,6 @@ import { WebRefreshButton } from '../../core/ui/web_refresh_button';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-const SOS_RED = '#d93636';
-
 export interface HeaderProps {
   todayCount: number;
   monthCount: number;
@@ -233,7 +231,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 6,
   },
-  statusOnline: { backgroundColor: '#e8f8ef' },
+  statusOnline: { backgroundColor: Palette.greenTint },
   statusOffline: { backgroundColor: Palette.neutralFill },
   dot: { width: 10, height: 10, borderRadius: 5 },
   statusText: { flex: 1, fontFamily: InterFamily.bold, fontSize: 14 },
@@ -241,7 +239,7 @@ const styles = StyleSheet.create({
     width: 72,
     height: 48,
     borderRadius: 16,
-    backgroundColor: SOS_RED,
+    backgroundColor: Palette.sos,
     alignItems: 'center',
     justifyContent: 'center',
   },

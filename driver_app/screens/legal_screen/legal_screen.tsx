@@ -9,7 +9,7 @@ import { AppStrings } from 'backend_core/i18n/app_strings';
 import { TooltipIconButton } from 'backend_core/components/tooltip_icon_button';
 import { useScreenModel } from 'backend_core/state/screen_model';
 
-import { ACCENT, ACCENT_FILL, SCREEN_BACKGROUND } from '../../core/theme/theme';
+import { ACCENT, ACCENT_FILL, Palette, SCREEN_BACKGROUND } from '../../core/theme/theme';
 import { ScreenHeader } from '../../core/ui/screen_header';
 import { LegalTab, type RootStackParamList } from '../../navigation/routes';
 import { _defaultBaseUrl } from '../../services/driver_backend_api';
@@ -109,13 +109,13 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 16, gap: 16, paddingBottom: 40 },
   card: {
-    backgroundColor: '#ffffff',
+    backgroundColor: Palette.surface,
     borderRadius: 18,
     borderWidth: 1,
-    borderColor: '#eee6dd',
+    borderColor: Palette.border,
     padding: 18,
   },
-  title: { fontFamily: InterFamily.bold, fontSize: 20, color: '#1f1b16' },
+  title: { fontFamily: InterFamily.bold, fontSize: 20, color: Palette.ink },
   bar: {
     width: 36,
     height: 4,
@@ -129,17 +129,17 @@ const styles = StyleSheet.create({
     minWidth: 26,
     height: 26,
     borderRadius: 8,
-    backgroundColor: '#fdebe0',
+    backgroundColor: Palette.accentTint,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 6,
   },
-  badgeText: { fontFamily: InterFamily.bold, fontSize: 13, color: '#8a3a10' },
+  badgeText: { fontFamily: InterFamily.bold, fontSize: 13, color: Palette.accentInk },
   clauseText: {
     flex: 1,
     fontFamily: InterFamily.regular,
     fontSize: 15,
     lineHeight: 22,
-    color: '#2d2823',
+    color: Palette.ink,
   },
 });

@@ -9,9 +9,6 @@ import { PaperIcon } from '../../core/theme/paper_icon';
 import { ACCENT, InterFamily, Palette } from '../../core/theme/theme';
 import { _actionBarChoice, type ActionBarIcon } from './order_status';
 
-const DISABLED_BACKGROUND = '#D6D2CD';
-const DISABLED_INK = '#5E5750';
-
 export function ActionBar({
   order,
   busy,
@@ -56,7 +53,7 @@ function _primaryButton({
   onPress: (() => void) | null;
 }) {
   const enabled = onPress !== null;
-  const ink = enabled ? Palette.white : DISABLED_INK;
+  const ink = enabled ? Palette.white : Palette.disabledInk;
   return (
     <Pressable
       onPress={onPress ?? undefined}
@@ -64,7 +61,7 @@ function _primaryButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled: !enabled, busy }}
-      style={[styles.button, { backgroundColor: enabled ? ACCENT : DISABLED_BACKGROUND }]}
+      style={[styles.button, { backgroundColor: enabled ? ACCENT : Palette.disabledFill }]}
       testID="order-action"
     >
       {busy ? (

@@ -7,7 +7,7 @@ import { useAppLocale } from 'backend_core/i18n/app_locale';
 import { AppStrings } from 'backend_core/i18n/app_strings';
 
 import { PaperIcon } from '../../core/theme/paper_icon';
-import { ACCENT } from '../../core/theme/theme';
+import { ACCENT, Palette } from '../../core/theme/theme';
 import { INK } from './card_frame';
 
 export function DetailSkeleton() {
@@ -29,7 +29,7 @@ export function DetailError({ message, onRetry }: { message: string; onRetry: ()
   useAppLocale();
   return (
     <View style={styles.error} testID="order-error">
-      <PaperIcon name="alert-circle-outline" size={44} color="#B3261E" />
+      <PaperIcon name="alert-circle-outline" size={44} color={Palette.danger} />
       <Text style={styles.errorText}>{message}</Text>
       <Button
         mode="outlined"

@@ -20,7 +20,7 @@ import { TouchTarget } from 'backend_core/components/touch_target';
 
 import { useChatScroller } from '../../components/chat_scroll';
 import { PaperIcon } from '../../core/theme/paper_icon';
-import { ACCENT, InterFamily } from '../../core/theme/theme';
+import { ACCENT, InterFamily, Palette } from '../../core/theme/theme';
 import { DetailCard, INK, MUTED } from './card_frame';
 import { chatMessages, isMine, isPending, senderLabel } from './order_chat';
 import type { OrderDetailModel } from './order_detail_model';
@@ -157,7 +157,7 @@ const styles = StyleSheet.create({
     borderRadius: 14,
   },
   bubbleMine: { backgroundColor: `${ACCENT}1F` },
-  bubbleOther: { backgroundColor: '#F0EDE9' },
+  bubbleOther: { backgroundColor: Palette.neutralFill },
   text: { fontSize: 14, lineHeight: 20, color: INK, flexShrink: 1 },
   divider: { marginVertical: 8 },
   inputRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 4 },
@@ -170,6 +170,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: INPUT_PADDING / 2,
     borderRadius: 12,
-    backgroundColor: '#F6F3EF',
+    backgroundColor: Palette.softFill,
   },
 });

@@ -11,6 +11,7 @@ import { RouteMap } from './route_map';
 import { tileUrlTemplate } from './route_rules';
 import { dropRouteSnapshot, keepRouteSnapshot, type RouteSnapshot } from './route_snapshots';
 import { routeView } from './route_tracker';
+import { Palette } from 'backend_core/components/palette';
 
 /** The navigator's name of the full-screen route. */
 export const ROUTE_SCREEN = 'Route';
@@ -65,8 +66,8 @@ const styles = StyleSheet.create({
     height: 320,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: '#EDEAE4',
+    borderColor: Palette.border,
     overflow: 'hidden',
-    backgroundColor: '#EEF0E6',
+    backgroundColor: Palette.mapFill,
   },
 });

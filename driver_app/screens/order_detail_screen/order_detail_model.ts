@@ -10,6 +10,7 @@ import type { DriverBackendApi } from '../../services/driver_backend_api';
 import { type ChatDeps, type ChatState, initialChatState, OrderChat } from './order_chat';
 import { _isPickedUp } from './order_status';
 import { initialRouteState, type RouteDeps, RouteTracker, type RouteState } from './route_tracker';
+import { Palette } from 'backend_core/components/palette';
 
 export interface OrderDetailState extends ChatState, RouteState {
   _loading: boolean;
@@ -54,8 +55,8 @@ export const QUEUE_CACHE_PREFIX = 'driver.queue';
 const ALREADY_MOVED_ON = 'invalid status transition';
 
 /** Notice backgrounds of this screen: dark red for failures, near-black otherwise. */
-export const NOTICE_ERROR_COLOR = '#8E1B1B';
-export const NOTICE_PLAIN_COLOR = '#1C1714';
+export const NOTICE_ERROR_COLOR = Palette.dangerDeep;
+export const NOTICE_PLAIN_COLOR = Palette.ink;
 
 /**
  * One opened order: where it stands, the cached copy shown before the network answers, the

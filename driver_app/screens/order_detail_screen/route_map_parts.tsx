@@ -7,7 +7,7 @@ import { AppStrings } from 'backend_core/i18n/app_strings';
 
 import { calmCardDecoration } from '../../core/theme/calm_motion';
 import { PaperIcon } from '../../core/theme/paper_icon';
-import { ACCENT, InterFamily } from '../../core/theme/theme';
+import { ACCENT, InterFamily, Palette, withOpacity } from '../../core/theme/theme';
 import { CUSTOMER_BLUE, DOT_SIZE, DRIVER_BLUE, PIN_SIZE } from './route_map_shared';
 
 function MapPin({
@@ -80,7 +80,7 @@ export function MapOverlays({
         <View style={[styles.corner, styles.topLeft, styles.pill]} testID="map-eta-pill">
           <PaperIcon
             name={pickedUp ? 'home' : 'silverware-fork-knife'}
-            color="#FFFFFF"
+            color={Palette.white}
             size={16}
             testID={pickedUp ? 'map-eta-icon-home' : 'map-eta-icon-kitchen'}
           />
@@ -134,7 +134,7 @@ const styles = StyleSheet.create({
     borderRadius: DOT_SIZE / 2,
     backgroundColor: DRIVER_BLUE,
     borderWidth: 3,
-    borderColor: '#FFFFFF',
+    borderColor: Palette.white,
     boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.35)',
   },
   corner: { position: 'absolute', zIndex: 1000 },
@@ -148,12 +148,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 7,
     borderRadius: 999,
-    backgroundColor: 'rgba(20, 17, 15, 0.88)',
+    backgroundColor: withOpacity(Palette.ink, 0.88),
   },
-  pillText: { color: '#FFFFFF', fontFamily: InterFamily.bold, fontSize: 13 },
+  pillText: { color: Palette.white, fontFamily: InterFamily.bold, fontSize: 13 },
   round: {
     borderRadius: 999,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Palette.surface,
     boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.25)',
   },
 });

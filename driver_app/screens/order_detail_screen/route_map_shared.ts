@@ -2,6 +2,7 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 
 import { type Point, routeTarget } from './route_rules';
+import { Palette } from 'backend_core/components/palette';
 
 export interface RouteMapProps {
   /** Where the camera starts: the kitchen, else the customer. */
@@ -26,8 +27,8 @@ export const ROUTE_CASING = { width: 14, opacity: 0.25 };
 export const ROUTE_LINE = { width: 5 };
 export const PIN_SIZE = 44;
 export const DOT_SIZE = 24;
-export const CUSTOMER_BLUE = '#1E6FD9';
-export const DRIVER_BLUE = '#1A73E8';
+export const CUSTOMER_BLUE = Palette.customerBlue;
+export const DRIVER_BLUE = Palette.driverBlue;
 
 /** The line between kitchen and customer: the route when held, else the straight segment. */
 export function routeLine(

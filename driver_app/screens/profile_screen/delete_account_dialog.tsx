@@ -8,8 +8,9 @@ import type { DialogSpec } from 'backend_core/state/screen_ui';
 import { TouchTarget } from 'backend_core/components/touch_target';
 
 import { DELETE_WORD, isDeleteConfirmed } from './confirm_word';
+import { Palette } from 'backend_core/components/palette';
 
-export const DELETE_RED = '#c62828';
+export const DELETE_RED = Palette.dangerFill;
 
 function DeleteConfirmContent({ close }: { close: (value?: boolean) => void }) {
   useAppLocale();
@@ -48,7 +49,7 @@ function DeleteConfirmContent({ close }: { close: (value?: boolean) => void }) {
         <Button
           mode="contained"
           buttonColor={DELETE_RED}
-          textColor="#ffffff"
+          textColor={Palette.white}
           disabled={!confirmed}
           onPress={() => close(true)}
           contentStyle={TouchTarget.button}

@@ -13,7 +13,7 @@ import { useScreenModel } from 'backend_core/state/screen_model';
 import { NavTile, type TileIconName } from '../../components/nav_tile';
 import { AppSecurity } from '../../core/security/app_security';
 import { TransactionAuth } from '../../core/security/transaction_auth';
-import { ACCENT, ACCENT_FILL, SCREEN_BACKGROUND } from '../../core/theme/theme';
+import { ACCENT, ACCENT_FILL, Palette, SCREEN_BACKGROUND } from '../../core/theme/theme';
 import { screenUi } from '../../core/ui/ui_host';
 import { ScreenHeader } from '../../core/ui/screen_header';
 import { LegalTab, type RootStackParamList } from '../../navigation/routes';
@@ -119,7 +119,7 @@ export function ProfileScreen({ navigation }: Props) {
             {saving ? (
               <ActivityIndicator
                 size="small"
-                color="#ffffff"
+                color={Palette.white}
                 accessibilityLabel={AppStrings.t.profileSaving}
               />
             ) : (
@@ -230,7 +230,7 @@ const styles = StyleSheet.create({
     fontFamily: InterFamily.bold,
     fontSize: 12,
     letterSpacing: 1.2,
-    color: '#6b6259',
+    color: Palette.muted,
     marginTop: 12,
   },
   gap: { height: 8 },

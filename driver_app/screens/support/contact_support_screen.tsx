@@ -7,7 +7,7 @@ import { useAppLocale } from 'backend_core/i18n/app_locale';
 import { AppStrings } from 'backend_core/i18n/app_strings';
 import type { ScreenUi } from 'backend_core/state/screen_ui';
 
-import { ACCENT, SCREEN_BACKGROUND } from '../../core/theme/theme';
+import { ACCENT, Palette, SCREEN_BACKGROUND } from '../../core/theme/theme';
 import { NavTile, type TileIconName } from '../../components/nav_tile';
 import { screenUi } from '../../core/ui/ui_host';
 import { ScreenHeader } from '../../core/ui/screen_header';
@@ -56,7 +56,7 @@ export function ContactSupportScreen({ navigation }: Props) {
       title: AppStrings.t.carePhoneTitle,
       subtitle: AppStrings.t.carePhoneSubtitle,
       icon: 'phone-outline',
-      color: '#2e9e5b',
+      color: Palette.green,
       onPress: () => screenUi.notify(AppStrings.t.carePhoneSoon, { durationMs: 4000 }),
     },
     {
@@ -64,7 +64,7 @@ export function ContactSupportScreen({ navigation }: Props) {
       title: 'WhatsApp',
       subtitle: AppStrings.t.careWhatsAppSubtitle,
       icon: 'whatsapp',
-      color: '#25D366',
+      color: Palette.whatsapp,
       onPress: () => void _launch(settings.supportWhatsappUrl, 'WhatsApp'),
     },
     {
@@ -72,7 +72,7 @@ export function ContactSupportScreen({ navigation }: Props) {
       title: AppStrings.t.emailLabel,
       subtitle: settings.supportEmail,
       icon: 'email-outline',
-      color: '#d93f3f',
+      color: Palette.sos,
       onPress: () => void _launch(`mailto:${settings.supportEmail}`, AppStrings.t.careEmailApp),
     },
     {
@@ -80,7 +80,7 @@ export function ContactSupportScreen({ navigation }: Props) {
       title: 'Telegram',
       subtitle: AppStrings.t.careTelegramSubtitle,
       icon: 'send-circle-outline',
-      color: '#229ED9',
+      color: Palette.telegram,
       onPress: () => void _launch(settings.supportTelegramUrl, 'Telegram'),
     },
   ];
@@ -113,5 +113,5 @@ function OptionTile({ option }: { option: SupportOption }) {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: SCREEN_BACKGROUND },
   list: { padding: 16, gap: 12 },
-  prompt: { fontFamily: InterFamily.semiBold, fontSize: 16, color: '#2d2823', marginBottom: 4 },
+  prompt: { fontFamily: InterFamily.semiBold, fontSize: 16, color: Palette.ink, marginBottom: 4 },
 });

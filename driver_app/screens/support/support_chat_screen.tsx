@@ -21,7 +21,7 @@ import { SupabaseService } from 'backend_core/services/supabase_service';
 import { useScreenModel } from 'backend_core/state/screen_model';
 
 import { useChatScroller } from '../../components/chat_scroll';
-import { ACCENT, ACCENT_FILL, SCREEN_BACKGROUND } from '../../core/theme/theme';
+import { ACCENT, ACCENT_FILL, Palette, SCREEN_BACKGROUND } from '../../core/theme/theme';
 import { KEYBOARD_BEHAVIOR } from '../../core/ui/keyboard';
 import { screenUi } from '../../core/ui/ui_host';
 import { ScreenHeader } from '../../core/ui/screen_header';
@@ -97,7 +97,7 @@ export function SupportChatScreen({ navigation }: Props) {
           value={input}
           onChangeText={(text) => model.setInput(text)}
           placeholder={AppStrings.t.supportHint}
-          placeholderTextColor="#7a7068"
+          placeholderTextColor={Palette.muted}
           accessibilityLabel={AppStrings.t.supportHint}
           autoCapitalize="sentences"
           multiline
@@ -117,11 +117,11 @@ export function SupportChatScreen({ navigation }: Props) {
           {sending ? (
             <ActivityIndicator
               size="small"
-              color="#ffffff"
+              color={Palette.white}
               accessibilityLabel={AppStrings.t.supportSending}
             />
           ) : (
-            <MaterialCommunityIcons name="send" size={20} color="#ffffff" aria-hidden />
+            <MaterialCommunityIcons name="send" size={20} color={Palette.white} aria-hidden />
           )}
         </Pressable>
       </View>
@@ -160,23 +160,23 @@ const styles = StyleSheet.create({
     width: 72,
     height: 72,
     borderRadius: 36,
-    backgroundColor: '#fdebe0',
+    backgroundColor: Palette.accentTint,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  emptyText: { textAlign: 'center', color: '#6b6259', fontFamily: InterFamily.regular },
+  emptyText: { textAlign: 'center', color: Palette.muted, fontFamily: InterFamily.regular },
   thread: { padding: 16, gap: 8 },
   bubble: { maxWidth: '76%', paddingHorizontal: 14, paddingVertical: 10, borderRadius: 18 },
   own: { alignSelf: 'flex-end', backgroundColor: ACCENT_FILL, borderBottomRightRadius: 4 },
   theirs: {
     alignSelf: 'flex-start',
-    backgroundColor: '#ffffff',
+    backgroundColor: Palette.surface,
     borderWidth: 1,
-    borderColor: '#e6ddd3',
+    borderColor: Palette.border,
     borderBottomLeftRadius: 4,
   },
-  ownText: { color: '#ffffff', fontFamily: InterFamily.regular },
-  theirText: { color: '#1f1b16', fontFamily: InterFamily.regular },
+  ownText: { color: Palette.white, fontFamily: InterFamily.regular },
+  theirText: { color: Palette.ink, fontFamily: InterFamily.regular },
   composer: {
     flexDirection: 'row',
     alignItems: 'flex-end',
@@ -191,12 +191,12 @@ const styles = StyleSheet.create({
     // Four lines of text, then it scrolls.
     maxHeight: 112,
     borderRadius: 24,
-    backgroundColor: '#f1ebe4',
+    backgroundColor: Palette.neutralFill,
     paddingHorizontal: 16,
     paddingVertical: 12,
     fontSize: 15,
     fontFamily: InterFamily.regular,
-    color: '#1f1b16',
+    color: Palette.ink,
   },
   send: {
     width: 48,

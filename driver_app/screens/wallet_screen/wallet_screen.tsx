@@ -17,7 +17,13 @@ import { type JsonObject } from 'backend_core/json/json_record';
 import { useScreenModel } from 'backend_core/state/screen_model';
 
 import { CalmEntrance, calmCardDecoration } from '../../core/theme/calm_motion';
-import { ACCENT, ACCENT_FILL, InterFamily, SCREEN_BACKGROUND } from '../../core/theme/theme';
+import {
+  ACCENT,
+  ACCENT_FILL,
+  InterFamily,
+  Palette,
+  SCREEN_BACKGROUND,
+} from '../../core/theme/theme';
 import { screenUi } from '../../core/ui/ui_host';
 import { DriverBackendApi } from '../../services/driver_backend_api';
 import { navBarTop } from '../../core/ui/shell_metrics';
@@ -29,12 +35,6 @@ import { type WalletDeps, WalletModel } from './wallet_model';
 import { useRefreshWhenBack } from '../../core/net/connectivity';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
-
-const INK = '#1c1714';
-const MUTED = '#5f5750';
-const GREEN = '#166c42';
-const GREEN_TINT = '#e3f3ea';
-const ACCENT_TINT = '#fdebe1';
 
 /** The Wallet tab. */
 export function DriverWalletScreen({ deps }: { deps?: Partial<WalletDeps> }) {
@@ -87,7 +87,7 @@ export function DriverWalletScreen({ deps }: { deps?: Partial<WalletDeps> }) {
             <MaterialCommunityIcons
               name="wifi-off"
               size={44}
-              color={MUTED}
+              color={Palette.muted}
               accessibilityElementsHidden
               importantForAccessibility="no"
             />
@@ -102,7 +102,7 @@ export function DriverWalletScreen({ deps }: { deps?: Partial<WalletDeps> }) {
               <MaterialCommunityIcons
                 name="refresh"
                 size={18}
-                color="#ffffff"
+                color={Palette.white}
                 accessibilityElementsHidden
                 importantForAccessibility="no"
               />
@@ -146,7 +146,7 @@ export function DriverWalletScreen({ deps }: { deps?: Partial<WalletDeps> }) {
         </Text>
         <WebRefreshButton
           onRefresh={() => model._load()}
-          color={INK}
+          color={Palette.ink}
           style={styles.refresh}
           testID="wallet-refresh"
         />
@@ -177,7 +177,7 @@ function BalanceCard({
           <MaterialCommunityIcons
             name="lock-clock"
             size={15}
-            color={MUTED}
+            color={Palette.muted}
             accessibilityElementsHidden
             importantForAccessibility="no"
           />
@@ -196,7 +196,7 @@ function BalanceCard({
         <MaterialCommunityIcons
           name="bank-outline"
           size={20}
-          color="#ffffff"
+          color={Palette.white}
           accessibilityElementsHidden
           importantForAccessibility="no"
         />
@@ -214,11 +214,13 @@ function TransactionTile({ txn }: { txn: JsonObject }) {
   const icon: IconName = credit ? 'arrow-bottom-left' : 'arrow-top-right';
   return (
     <View style={styles.tile} testID="wallet-txn">
-      <View style={[styles.badge, { backgroundColor: credit ? GREEN_TINT : ACCENT_TINT }]}>
+      <View
+        style={[styles.badge, { backgroundColor: credit ? Palette.greenTint : Palette.accentTint }]}
+      >
         <MaterialCommunityIcons
           name={icon}
           size={20}
-          color={credit ? GREEN : ACCENT_FILL}
+          color={credit ? Palette.greenText : ACCENT_FILL}
           accessibilityElementsHidden
           importantForAccessibility="no"
         />
@@ -228,7 +230,7 @@ function TransactionTile({ txn }: { txn: JsonObject }) {
         {date !== null ? <Text style={styles.tileDate}>{date}</Text> : null}
       </View>
       <Text
-        style={[styles.tileAmount, { color: credit ? GREEN : ACCENT_FILL }]}
+        style={[styles.tileAmount, { color: credit ? Palette.greenText : ACCENT_FILL }]}
         testID="wallet-txn-amount"
       >
         {_txnAmount(txn)}
@@ -248,13 +250,13 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   refresh: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  title: { color: INK, fontFamily: InterFamily.extraBold, fontSize: 24 },
+  title: { color: Palette.ink, fontFamily: InterFamily.extraBold, fontSize: 24 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   centreGrow: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24 },
   list: { paddingHorizontal: 16, paddingTop: 4 },
   errorBox: { alignItems: 'center', gap: 12 },
   errorText: {
-    color: INK,
+    color: Palette.ink,
     fontFamily: InterFamily.medium,
     fontSize: 15,
     lineHeight: 21,
@@ -269,10 +271,10 @@ const styles = StyleSheet.create({
     borderRadius: 22,
     backgroundColor: ACCENT_FILL,
   },
-  retryText: { color: '#ffffff', fontFamily: InterFamily.bold, fontSize: 14.5 },
+  retryText: { color: Palette.white, fontFamily: InterFamily.bold, fontSize: 14.5 },
   card: { padding: 18, marginBottom: 18 },
-  cardLabel: { color: MUTED, fontFamily: InterFamily.semiBold, fontSize: 13.5 },
-  balance: { color: INK, fontFamily: InterFamily.extraBold, fontSize: 34, marginTop: 4 },
+  cardLabel: { color: Palette.muted, fontFamily: InterFamily.semiBold, fontSize: 13.5 },
+  balance: { color: Palette.ink, fontFamily: InterFamily.extraBold, fontSize: 34, marginTop: 4 },
   escrow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -282,9 +284,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 5,
     borderRadius: 14,
-    backgroundColor: '#f3eee8',
+    backgroundColor: Palette.neutralFill,
   },
-  escrowText: { color: MUTED, fontFamily: InterFamily.semiBold, fontSize: 12.5 },
+  escrowText: { color: Palette.muted, fontFamily: InterFamily.semiBold, fontSize: 12.5 },
   withdraw: {
     marginTop: 16,
     height: 50,
@@ -296,16 +298,16 @@ const styles = StyleSheet.create({
     backgroundColor: ACCENT_FILL,
   },
   withdrawPressed: { opacity: 0.85 },
-  withdrawText: { color: '#ffffff', fontFamily: InterFamily.bold, fontSize: 16 },
+  withdrawText: { color: Palette.white, fontFamily: InterFamily.bold, fontSize: 16 },
   sectionHeading: {
-    color: INK,
+    color: Palette.ink,
     fontFamily: InterFamily.extraBold,
     fontSize: 17,
     marginBottom: 10,
     marginLeft: 4,
   },
   empty: {
-    color: MUTED,
+    color: Palette.muted,
     fontFamily: InterFamily.regular,
     fontSize: 14,
     lineHeight: 20,
@@ -319,9 +321,9 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     marginBottom: 8,
     borderRadius: 14,
-    backgroundColor: '#ffffff',
+    backgroundColor: Palette.surface,
     borderWidth: 1,
-    borderColor: '#ece6df',
+    borderColor: Palette.border,
   },
   badge: {
     width: 38,
@@ -331,7 +333,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   tileText: { flex: 1 },
-  tileTitle: { color: INK, fontFamily: InterFamily.semiBold, fontSize: 14.5 },
-  tileDate: { color: MUTED, fontFamily: InterFamily.regular, fontSize: 12, marginTop: 2 },
+  tileTitle: { color: Palette.ink, fontFamily: InterFamily.semiBold, fontSize: 14.5 },
+  tileDate: { color: Palette.muted, fontFamily: InterFamily.regular, fontSize: 12, marginTop: 2 },
   tileAmount: { fontFamily: InterFamily.extraBold, fontSize: 15 },
 });

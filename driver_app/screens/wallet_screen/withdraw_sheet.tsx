@@ -18,15 +18,8 @@ import { AppStrings } from 'backend_core/i18n/app_strings';
 import { type JsonObject, readText } from 'backend_core/json/json_record';
 import { useScreenModel } from 'backend_core/state/screen_model';
 
-import { ACCENT, ACCENT_FILL, InterFamily } from '../../core/theme/theme';
+import { ACCENT, ACCENT_FILL, InterFamily, Palette } from '../../core/theme/theme';
 import { ACCOUNT_DIGITS, type WithdrawDeps, WithdrawSheetModel } from './withdraw_sheet_model';
-
-const INK = '#1c1714';
-const MUTED = '#5f5750';
-const GREEN = '#166c42';
-const GREEN_TINT = '#e7f5ed';
-const ERROR = '#b3261e';
-const BORDER = '#e3ddd6';
 
 /** The withdrawal form, shown as a modal sheet over the Wallet tab. */
 export function DriverWithdrawSheet({ deps }: { deps: WithdrawDeps }) {
@@ -112,7 +105,7 @@ export function DriverWithdrawSheet({ deps }: { deps: WithdrawDeps }) {
           testID="withdraw-submit"
         >
           {s._submitting ? (
-            <ActivityIndicator size="small" color="#ffffff" />
+            <ActivityIndicator size="small" color={Palette.white} />
           ) : (
             <Text style={styles.submitText}>{AppStrings.t.withdraw}</Text>
           )}
@@ -132,7 +125,7 @@ function BankSection({ model }: { model: WithdrawSheetModel }) {
         <MaterialCommunityIcons
           name="check-circle"
           size={22}
-          color={GREEN}
+          color={Palette.greenText}
           accessibilityElementsHidden
           importantForAccessibility="no"
         />
@@ -184,7 +177,7 @@ function BankSection({ model }: { model: WithdrawSheetModel }) {
             <MaterialCommunityIcons
               name="check-circle"
               size={22}
-              color={GREEN}
+              color={Palette.greenText}
               accessibilityElementsHidden
               importantForAccessibility="no"
             />
@@ -226,7 +219,7 @@ function MatchRow({ match, onPick }: { match: JsonObject; onPick: () => void }) 
       <MaterialCommunityIcons
         name="chevron-right"
         size={22}
-        color={MUTED}
+        color={Palette.muted}
         accessibilityElementsHidden
         importantForAccessibility="no"
       />
@@ -272,7 +265,7 @@ function BankDropDown({
         <MaterialCommunityIcons
           name={open ? 'menu-up' : 'menu-down'}
           size={24}
-          color={MUTED}
+          color={Palette.muted}
           accessibilityElementsHidden
           importantForAccessibility="no"
         />
@@ -321,39 +314,49 @@ const styles = StyleSheet.create({
     width: 40,
     height: 4,
     borderRadius: 2,
-    backgroundColor: '#d6cfc7',
+    backgroundColor: Palette.handle,
     marginBottom: 4,
   },
-  heading: { color: INK, fontFamily: InterFamily.extraBold, fontSize: 20 },
-  available: { color: MUTED, fontFamily: InterFamily.semiBold, fontSize: 14, marginTop: -6 },
-  field: { backgroundColor: '#ffffff' },
+  heading: { color: Palette.ink, fontFamily: InterFamily.extraBold, fontSize: 20 },
+  available: {
+    color: Palette.muted,
+    fontFamily: InterFamily.semiBold,
+    fontSize: 14,
+    marginTop: -6,
+  },
+  field: { backgroundColor: Palette.surface },
   fieldSpinner: { position: 'absolute', right: 14, top: 0, bottom: 0, justifyContent: 'center' },
   grow: { flex: 1 },
   manual: { gap: 10 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  line: { color: MUTED, fontFamily: InterFamily.medium, fontSize: 13.5, lineHeight: 19 },
+  line: { color: Palette.muted, fontFamily: InterFamily.medium, fontSize: 13.5, lineHeight: 19 },
   confirmed: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
     padding: 12,
     borderRadius: 14,
-    backgroundColor: GREEN_TINT,
+    backgroundColor: Palette.greenTint,
     borderWidth: 1,
-    borderColor: '#bfe3cd',
+    borderColor: Palette.greenBorder,
   },
-  confirmedName: { color: INK, fontFamily: InterFamily.bold, fontSize: 15 },
-  confirmedBank: { color: MUTED, fontFamily: InterFamily.medium, fontSize: 13, marginTop: 2 },
+  confirmedName: { color: Palette.ink, fontFamily: InterFamily.bold, fontSize: 15 },
+  confirmedBank: {
+    color: Palette.muted,
+    fontFamily: InterFamily.medium,
+    fontSize: 13,
+    marginTop: 2,
+  },
   notYou: { paddingHorizontal: 8, minHeight: 48, justifyContent: 'center' },
-  notYouText: { color: GREEN, fontFamily: InterFamily.bold, fontSize: 13.5 },
-  choice: { borderRadius: 14, borderWidth: 1, borderColor: BORDER, overflow: 'hidden' },
+  notYouText: { color: Palette.greenText, fontFamily: InterFamily.bold, fontSize: 13.5 },
+  choice: { borderRadius: 14, borderWidth: 1, borderColor: Palette.border, overflow: 'hidden' },
   choiceLine: {
-    color: INK,
+    color: Palette.ink,
     fontFamily: InterFamily.semiBold,
     fontSize: 13.5,
     lineHeight: 19,
     padding: 12,
-    backgroundColor: '#f7f3ee',
+    backgroundColor: Palette.softFill,
   },
   matchRow: {
     flexDirection: 'row',
@@ -361,36 +364,41 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 10,
     borderTopWidth: 1,
-    borderTopColor: BORDER,
+    borderTopColor: Palette.border,
   },
-  matchBank: { color: INK, fontFamily: InterFamily.semiBold, fontSize: 14.5 },
-  matchName: { color: MUTED, fontFamily: InterFamily.regular, fontSize: 12.5, marginTop: 2 },
-  pressed: { backgroundColor: '#f3eee8' },
+  matchBank: { color: Palette.ink, fontFamily: InterFamily.semiBold, fontSize: 14.5 },
+  matchName: {
+    color: Palette.muted,
+    fontFamily: InterFamily.regular,
+    fontSize: 12.5,
+    marginTop: 2,
+  },
+  pressed: { backgroundColor: Palette.neutralFill },
   dropField: {
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: '#8a8079',
+    borderColor: Palette.controlBorder,
     borderRadius: 4,
     paddingHorizontal: 14,
     paddingVertical: 8,
-    backgroundColor: '#ffffff',
+    backgroundColor: Palette.surface,
   },
   dropFieldOpen: { borderColor: ACCENT, borderWidth: 2 },
-  dropLabel: { color: MUTED, fontFamily: InterFamily.medium, fontSize: 12 },
-  dropValue: { color: INK, fontFamily: InterFamily.medium, fontSize: 15, marginTop: 2 },
+  dropLabel: { color: Palette.muted, fontFamily: InterFamily.medium, fontSize: 12 },
+  dropValue: { color: Palette.ink, fontFamily: InterFamily.medium, fontSize: 15, marginTop: 2 },
   dropList: {
     marginTop: 4,
     borderWidth: 1,
-    borderColor: BORDER,
+    borderColor: Palette.border,
     borderRadius: 8,
-    backgroundColor: '#ffffff',
+    backgroundColor: Palette.surface,
     overflow: 'hidden',
   },
   dropItem: { paddingHorizontal: 14, paddingVertical: 11 },
-  dropItemChosen: { backgroundColor: '#fdeee6' },
-  dropItemText: { color: INK, fontFamily: InterFamily.regular, fontSize: 14.5 },
-  error: { color: ERROR, fontFamily: InterFamily.medium, fontSize: 13.5, lineHeight: 19 },
+  dropItemChosen: { backgroundColor: Palette.accentTint },
+  dropItemText: { color: Palette.ink, fontFamily: InterFamily.regular, fontSize: 14.5 },
+  error: { color: Palette.danger, fontFamily: InterFamily.medium, fontSize: 13.5, lineHeight: 19 },
   submit: {
     height: 52,
     borderRadius: 14,
@@ -400,5 +408,5 @@ const styles = StyleSheet.create({
     marginTop: 4,
   },
   submitDimmed: { opacity: 0.75 },
-  submitText: { color: '#ffffff', fontFamily: InterFamily.bold, fontSize: 16 },
+  submitText: { color: Palette.white, fontFamily: InterFamily.bold, fontSize: 16 },
 });

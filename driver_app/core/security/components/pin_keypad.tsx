@@ -17,7 +17,7 @@ import { AppStrings } from 'backend_core/i18n/app_strings';
 
 import { listenToKeys } from '../../../platform/hardware_keys';
 import { haptics } from '../../../platform/haptics';
-import { ACCENT, InterFamily } from '../../theme/theme';
+import { ACCENT, InterFamily, Palette } from '../../theme/theme';
 import { PaperIcon } from '../../theme/paper_icon';
 
 export const KEY_SIZE = 76;
@@ -27,10 +27,7 @@ export const DOT_FILL_MS = 140;
 export const SHAKE_MS = 280;
 const KEY_HIGHLIGHT_MS = 90;
 
-const KEY_BACKGROUND = '#f3eee8';
 const KEY_PRESSED = `${ACCENT}33`;
-const INK = '#1f1a17';
-const MUTED = '#6b6259';
 
 /** What the owner of a keypad may do to it. */
 export interface PinKeypadHandle {
@@ -233,7 +230,7 @@ function Keypad({
                 disabled={disabled}
                 onPress={onBackspace}
               >
-                <PaperIcon name="backspace-outline" size={26} color={INK} />
+                <PaperIcon name="backspace-outline" size={26} color={Palette.ink} />
               </KeyButton>
             ),
           )}
@@ -270,7 +267,8 @@ function KeyButton({
   );
   useEffect(() => () => pressed.stopAnimation(), [pressed]);
   const backgroundColor = useMemo(
-    () => pressed.interpolate({ inputRange: [0, 1], outputRange: [KEY_BACKGROUND, KEY_PRESSED] }),
+    () =>
+      pressed.interpolate({ inputRange: [0, 1], outputRange: [Palette.neutralFill, KEY_PRESSED] }),
     [pressed],
   );
   return (
@@ -305,7 +303,7 @@ const styles = StyleSheet.create({
   caption: {
     marginTop: 10,
     marginBottom: 18,
-    color: MUTED,
+    color: Palette.muted,
     fontFamily: InterFamily.regular,
     fontSize: 14,
     textAlign: 'center',
@@ -321,5 +319,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   blank: { width: KEY_SIZE, height: KEY_SIZE },
-  digit: { fontFamily: InterFamily.semiBold, fontSize: 26, color: INK },
+  digit: { fontFamily: InterFamily.semiBold, fontSize: 26, color: Palette.ink },
 });

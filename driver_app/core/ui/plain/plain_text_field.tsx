@@ -12,7 +12,7 @@ import {
 
 import { TouchTarget } from 'backend_core/components/touch_target';
 
-import { InterFamily, SchemeColors } from '../../theme/theme_colors';
+import { InterFamily, SchemeColors, withOpacity } from '../../theme/theme_colors';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -264,7 +264,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pressed: { backgroundColor: 'rgba(83, 67, 62, 0.12)' },
+  pressed: { backgroundColor: withOpacity(SchemeColors.onSurfaceVariant, 0.12) },
   icon: { lineHeight: 24, backgroundColor: 'transparent' },
   helper: {
     fontFamily: InterFamily.regular,

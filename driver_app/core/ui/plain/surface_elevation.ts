@@ -1,12 +1,14 @@
 import { Platform, type ViewStyle } from 'react-native';
 
+import { Palette } from '../../theme/theme_colors';
+
 // A raised card's shadow, as the toolkit's surfaces of elevation 2 draw it on each platform.
 const level2 =
   Platform.select<ViewStyle>({
     web: { boxShadow: '0px 2px 6px 0px rgba(0, 0, 0, 0.3)' },
     android: { elevation: 6 },
     default: {
-      shadowColor: '#000',
+      shadowColor: Palette.shadow,
       shadowOpacity: 0.15,
       shadowOffset: { width: 0, height: 2 },
       shadowRadius: 6,
