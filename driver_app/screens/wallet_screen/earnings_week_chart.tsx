@@ -150,6 +150,9 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     alignItems: 'flex-end',
     marginTop: 14,
+    // The day buttons reach into the card's padding: seven of them need the width to stay
+    // comfortable to hit.
+    marginHorizontal: -10,
   },
   bar: {
     flex: 1,
