@@ -96,41 +96,58 @@ function DayBar({
       ? { 'aria-pressed': active }
       : { accessibilityState: { selected: active } };
   return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={barLabel(day)}
-      {...pressedState}
-      style={({ pressed }) => [
-        styles.bar,
-        active && styles.barActive,
-        pressed && styles.barPressed,
-      ]}
-      testID="wallet-week-bar"
-    >
-      <Svg
-        width={BAR_WIDTH}
-        height={BAR_HEIGHT}
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
+    <View style={styles.column}>
+      <Pressable
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={barLabel(day)}
+        {...pressedState}
+        style={({ pressed }) => [
+          styles.bar,
+          active && styles.barActive,
+          pressed && styles.barPressed,
+        ]}
+        testID="wallet-week-bar"
       >
-        {/* The track keeps an empty day visible as a bar, not a gap. */}
-        <Rect x={0} y={0} width={BAR_WIDTH} height={BAR_HEIGHT} rx={6} fill={Palette.neutralFill} />
-        {filled > 0 ? (
+        <Svg
+          width={BAR_WIDTH}
+          height={BAR_HEIGHT}
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+        >
+          {/* The track keeps an empty day visible as a bar, not a gap. */}
           <Rect
             x={0}
-            y={BAR_HEIGHT - filled}
+            y={0}
             width={BAR_WIDTH}
-            height={filled}
+            height={BAR_HEIGHT}
             rx={6}
-            fill={active ? ACCENT_FILL : ACCENT}
+            fill={Palette.neutralFill}
           />
-        ) : null}
-      </Svg>
-      <Text style={[styles.dayName, active && styles.dayNameActive]} numberOfLines={1}>
+          {filled > 0 ? (
+            <Rect
+              x={0}
+              y={BAR_HEIGHT - filled}
+              width={BAR_WIDTH}
+              height={filled}
+              rx={6}
+              fill={active ? ACCENT_FILL : ACCENT}
+            />
+          ) : null}
+        </Svg>
+      </Pressable>
+      {/* Under the button rather than in it: the button says the whole day name, and a
+          short name inside would not match what it says. */}
+      <Text
+        style={[styles.dayName, active && styles.dayNameActive]}
+        numberOfLines={1}
+        aria-hidden
+        accessibilityElementsHidden
+        importantForAccessibility="no"
+      >
         {shortDayName(day.weekday)}
       </Text>
-    </Pressable>
+    </View>
   );
 }
 
@@ -154,10 +171,9 @@ const styles = StyleSheet.create({
     // comfortable to hit.
     marginHorizontal: -10,
   },
+  column: { flex: 1, alignItems: 'stretch', gap: 4 },
   bar: {
-    flex: 1,
     alignItems: 'center',
-    gap: 6,
     paddingVertical: 6,
     borderRadius: 10,
     borderWidth: 1,
@@ -165,7 +181,7 @@ const styles = StyleSheet.create({
   },
   barActive: { borderColor: Palette.border, backgroundColor: Palette.screenBackground },
   barPressed: { opacity: 0.8 },
-  dayName: { color: MUTED, fontFamily: InterFamily.semiBold, fontSize: 12 },
+  dayName: { color: MUTED, fontFamily: InterFamily.semiBold, fontSize: 12, textAlign: 'center' },
   dayNameActive: { color: INK, fontFamily: InterFamily.extraBold },
   detail: { marginTop: 12, gap: 2 },
   detailText: { color: INK, fontFamily: InterFamily.bold, fontSize: 14.5 },

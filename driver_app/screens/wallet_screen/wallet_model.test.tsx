@@ -381,7 +381,7 @@ describe('the week chart', () => {
         'Thursday, ₦3,100',
       ],
     );
-    expect(screen.getByText('Thu')).toBeTruthy();
+    expect(screen.getByText('Thu', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('shows the tapped day and its tiles, a day with nothing says so, a second tap shows all', async () => {
