@@ -6,7 +6,6 @@ import {
   barLabel,
   dayDetail,
   earningsWeek,
-  isEmptyWeek,
   shortDayName,
   transactionsOfDay,
   weekSummary,
@@ -44,7 +43,6 @@ describe('earningsWeek', () => {
     ]);
     expect(week.total).toBe(0);
     expect(week.highest).toBeNull();
-    expect(isEmptyWeek(week)).toBe(true);
   });
 
   it.each<[string, JsonObject[], string[], Date?]>([
@@ -130,11 +128,10 @@ describe('earningsWeek', () => {
     );
     expect(week.total).toBe(6900.5);
     expect(week.highest?.key).toBe('2027-01-02');
-    expect(isEmptyWeek(week)).toBe(false);
   });
 
   it('is empty when the only money is older than the week', () => {
-    expect(isEmptyWeek(earningsWeek([credit('2026-12-01T09:00:00Z', 5000)], NOW))).toBe(true);
+    expect(earningsWeek([credit('2026-12-01T09:00:00Z', 5000)], NOW).highest).toBeNull();
   });
 });
 

@@ -70,11 +70,6 @@ export function earningsWeek(transactions: readonly JsonObject[], now: Date): Ea
   return { days, total: totalKobo / 100, highest };
 }
 
-/** True when the week has nothing to draw: the chart shows its empty state instead of zeros. */
-export function isEmptyWeek(week: EarningsWeek): boolean {
-  return week.highest === null;
-}
-
 /** The list under the chart: every transaction, or only those of the chosen day. */
 export function transactionsOfDay(
   transactions: readonly JsonObject[],

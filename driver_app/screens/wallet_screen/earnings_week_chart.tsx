@@ -12,7 +12,6 @@ import {
   dayDetail,
   type EarningsDay,
   type EarningsWeek,
-  isEmptyWeek,
   shortDayName,
   weekSummary,
 } from './earnings_week';
@@ -41,7 +40,7 @@ export function EarningsWeekChart({
       <Text style={styles.heading} accessibilityRole="header">
         {AppStrings.t.walletWeekHeading}
       </Text>
-      {summary === null || isEmptyWeek(week) ? (
+      {summary === null ? (
         <Text style={styles.empty} testID="wallet-week-empty">
           {AppStrings.t.walletWeekEmpty}
         </Text>
