@@ -52,6 +52,29 @@ export const ff: Translation = {
   // Order screen: route map and the full-screen route.
   mapRouteTitle: 'Laawol',
 
+  // Wallet tab: the week's earnings chart.
+  walletWeekHeading: 'Ndee yontere',
+  walletWeekSummary: 'Ndee yontere {total}; ɓurɗo {day} {amount}',
+  walletWeekEmpty: 'Alaa njoɓdi e balɗe jeeɗiɗi ɓennuɗe. Ñalawma kala mo njoɓaa-ɗaa hollitoto ɗoo.',
+  walletWeekBar: '{day}, {amount}',
+  walletWeekDayDetail: '{day}: {amount} · Naɓuɗi: {count}',
+  walletWeekShowAll: 'Meemtu ñalawma oo kadi ngam yiyde balɗe fof.',
+  walletDayNoTransactions: 'Alaa huunde e ndee ñalawma.',
+  walletDayShortSun: 'Dim',
+  walletDayShortMon: 'Alt',
+  walletDayShortTue: 'Tal',
+  walletDayShortWed: 'Alr',
+  walletDayShortThu: 'Alk',
+  walletDayShortFri: 'Alj',
+  walletDayShortSat: 'Ase',
+  walletDayLongSun: 'Dimaaso',
+  walletDayLongMon: 'Altine',
+  walletDayLongTue: 'Talaata',
+  walletDayLongWed: 'Alarba',
+  walletDayLongThu: 'Alkamiisa',
+  walletDayLongFri: 'Aljumaa',
+  walletDayLongSat: 'Asewe',
+
   // Withdrawal sheet.
   withdrawNotYou: 'Wonaa an?',
   withdrawBank: 'Banki',

@@ -308,6 +308,145 @@ describe('DriverWalletScreen', () => {
   });
 });
 
+describe('the week chart', () => {
+  // Thursday 7 January 2027, 11:00 in Lagos.
+  const NOW = new Date('2027-01-07T10:00:00Z');
+  const WEEK = {
+    wallet: { available_balance: 0, pending_balance: 0 },
+    transactions: [
+      {
+        id: 'thu',
+        transaction_direction: 'credit',
+        amount: 3100,
+        transaction_type: 'delivery_fee',
+        created_at: '2027-01-07T08:00:00Z',
+      },
+      {
+        id: 'thu-out',
+        transaction_direction: 'debit',
+        amount: 1000,
+        transaction_type: 'withdrawal',
+        created_at: '2027-01-06T23:30:00Z',
+      },
+      {
+        id: 'tue',
+        transaction_direction: 'credit',
+        amount: '9299.50',
+        transaction_type: 'delivery_fee',
+        created_at: '2027-01-05T09:00:00Z',
+      },
+    ],
+  };
+
+  function weekSetup(answer: () => Promise<Json> = async () => WEEK) {
+    const t = setup(answer);
+    let now = NOW;
+    const model = new WalletModel({ ...t.deps, clock: () => now });
+    return {
+      model,
+      deps: { ...t.deps, clock: () => now },
+      setNow: (next: Date) => (now = next),
+    };
+  }
+
+  const ids = (list: readonly Json[]) => list.map((txn) => txn.id);
+
+  it('filters the list to a tapped day until the same day is tapped again', async () => {
+    const { model } = weekSetup();
+    model.start();
+    await act(async () => {});
+    model._toggleDay('2027-01-07');
+    expect(ids(model._shownTransactions)).toEqual(['thu', 'thu-out']);
+    model._toggleDay('2027-01-05');
+    expect(ids(model._shownTransactions)).toEqual(['tue']);
+    model._toggleDay('2027-01-05');
+    expect(model._activeDay).toBeNull();
+    expect(ids(model._shownTransactions)).toEqual(['thu', 'thu-out', 'tue']);
+  });
+
+  it('lets go of a chosen day once a new day has pushed it out of the week', async () => {
+    const t = weekSetup();
+    t.model.start();
+    await act(async () => {});
+    t.model._toggleDay('2027-01-01');
+    expect(ids(t.model._shownTransactions)).toEqual([]);
+    t.setNow(new Date('2027-01-07T23:00:00Z'));
+    expect(t.model._activeDay).toBeNull();
+    expect(ids(t.model._shownTransactions)).toEqual(['thu', 'thu-out', 'tue']);
+    // A tap on the new day chooses it, rather than clearing a choice no longer shown.
+    t.model._toggleDay('2027-01-08');
+    expect(t.model._activeDay).toBe('2027-01-08');
+  });
+
+  async function drawn(answer?: () => Promise<Json>) {
+    const t = weekSetup(answer);
+    render(
+      <Providers>
+        <DriverWalletScreen deps={t.deps} />
+      </Providers>,
+    );
+    await act(async () => {});
+    return t;
+  }
+
+  it('draws the total, seven day buttons, and the summary for screen readers', async () => {
+    await drawn();
+    expect(screen.getByTestId('wallet-week-total')).toHaveTextContent('₦12,399.50');
+    expect(screen.getByLabelText('This week ₦12,399.50; highest Tuesday ₦9,299.50')).toBeTruthy();
+    expect(screen.getAllByTestId('wallet-week-bar').map((b) => b.props.accessibilityLabel)).toEqual(
+      [
+        'Friday, ₦0',
+        'Saturday, ₦0',
+        'Sunday, ₦0',
+        'Monday, ₦0',
+        'Tuesday, ₦9,299.50',
+        'Wednesday, ₦0',
+        'Thursday, ₦3,100',
+      ],
+    );
+    expect(screen.getByText('Thu', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it('shows the tapped day and its tiles, a day with nothing says so, a second tap shows all', async () => {
+    await drawn();
+    fireEvent.press(screen.getByLabelText('Thursday, ₦3,100'));
+    expect(screen.getByTestId('wallet-week-detail')).toHaveTextContent(
+      'Thursday: ₦3,100 · Deliveries: 1Tap the day again to see every day.',
+    );
+    expect(screen.getByLabelText('Thursday, ₦3,100')).toBeSelected();
+    expect(screen.getAllByTestId('wallet-txn-amount').map((n) => n.props.children)).toEqual([
+      '+₦3,100',
+      '-₦1,000',
+    ]);
+    fireEvent.press(screen.getByLabelText('Monday, ₦0'));
+    expect(screen.queryAllByTestId('wallet-txn')).toHaveLength(0);
+    expect(screen.getByText('Nothing on this day.')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Monday, ₦0'));
+    expect(screen.queryByTestId('wallet-week-detail')).toBeNull();
+    expect(screen.getAllByTestId('wallet-txn')).toHaveLength(3);
+  });
+
+  it.each<[string, Json]>([
+    ['an empty wallet', { wallet: {} }],
+    [
+      'a wallet with only payouts and old money',
+      {
+        transactions: [
+          { ...WEEK.transactions[1] },
+          { ...WEEK.transactions[0], created_at: '2026-12-20T09:00:00Z' },
+        ],
+      },
+    ],
+  ])('shows the empty state, not zero bars, for %s', async (_name, answer) => {
+    await drawn(async () => answer);
+    expect(screen.getByTestId('wallet-week-empty')).toHaveTextContent(
+      'Nothing earned in the last seven days. Each day you are paid will show here as a bar.',
+    );
+    expect(screen.queryAllByTestId('wallet-week-bar')).toHaveLength(0);
+    expect(screen.queryByTestId('wallet-week-total')).toBeNull();
+  });
+});
+
 describe('DriverWithdrawSheet', () => {
   /** Opens the sheet from the wallet and draws what the wallet would put in it. */
   async function openSheet(api: Partial<ReturnType<typeof setup>['api']> = {}) {

@@ -7,6 +7,8 @@ import { ScreenModel } from 'backend_core/state/screen_model';
 import type { ScreenUi } from 'backend_core/state/screen_ui';
 
 import type { DriverBackendApi } from '../../services/driver_backend_api';
+import type { DriverDayKey } from '../../utils/driver_day';
+import { type EarningsWeek, earningsWeek, transactionsOfDay } from './earnings_week';
 import { _toDouble } from './wallet_format';
 import { DriverWithdrawSheet } from './withdraw_sheet';
 import type { WithdrawDeps } from './withdraw_sheet_model';
@@ -18,6 +20,8 @@ export interface WalletState {
   _available: number;
   _escrow: number;
   _transactions: JsonObject[];
+  /** The chart's chosen day: the list shows only that day's transactions. */
+  _selectedDay: DriverDayKey | null;
 }
 
 export interface WalletDeps {
@@ -29,6 +33,8 @@ export interface WalletDeps {
   intents?: Pick<WithdrawalIntents, 'keyFor' | 'settle' | 'isOpen' | 'settleFromWallet'>;
   /** Pushes reaching the app: a credited fee or a paid payout changes the wallet. */
   pushArrivals?: { subscribe(listener: () => void): () => void };
+  /** Today, for the week's chart (tests). */
+  clock?: () => Date;
 }
 
 /** The wallet answer's parts; a `wallet` or `transactions` of the wrong kind fails the load. */
@@ -45,7 +51,35 @@ export class WalletModel extends ScreenModel<WalletState> {
   private sheetOpen = false;
 
   constructor(private readonly deps: WalletDeps) {
-    super({ _loading: true, _error: null, _available: 0, _escrow: 0, _transactions: [] });
+    super({
+      _loading: true,
+      _error: null,
+      _available: 0,
+      _escrow: 0,
+      _transactions: [],
+      _selectedDay: null,
+    });
+  }
+
+  /** The last seven days' earnings, from the transactions already loaded. */
+  get _week(): EarningsWeek {
+    return earningsWeek(this.state._transactions, (this.deps.clock ?? (() => new Date()))());
+  }
+
+  /** The chosen day while it is still one of the week's (a new day pushes the oldest out). */
+  get _activeDay(): DriverDayKey | null {
+    const chosen = this.state._selectedDay;
+    if (chosen === null) return null;
+    return this._week.days.some((d) => d.key === chosen) ? chosen : null;
+  }
+
+  get _shownTransactions(): readonly JsonObject[] {
+    return transactionsOfDay(this.state._transactions, this._activeDay);
+  }
+
+  /** A tap on a bar shows only that day; a tap on the same bar shows every day again. */
+  _toggleDay(day: DriverDayKey): void {
+    this.setState({ _selectedDay: this._activeDay === day ? null : day });
   }
 
   get ui(): ScreenUi {

@@ -30,6 +30,7 @@ import { navBarTop } from '../../core/ui/shell_metrics';
 import { useOnTabShown } from '../../core/ui/tab_visibility';
 import { WebRefreshButton } from '../../core/ui/web_refresh_button';
 import { pushArrivals } from '../../core/push/push_arrivals';
+import { EarningsWeekChart } from './earnings_week_chart';
 import { _isCredit, _money, _txnAmount, _txnDateLine, _txnTitle } from './wallet_format';
 import { type WalletDeps, WalletModel } from './wallet_model';
 import { useRefreshWhenBack } from '../../core/net/connectivity';
@@ -46,6 +47,7 @@ export function DriverWalletScreen({ deps }: { deps?: Partial<WalletDeps> }) {
   // The tab stays mounted while hidden: what changed meanwhile shows as soon as it is back.
   useOnTabShown(useCallback(() => void model._load(), [model]));
   const s = model.state;
+  const shown = model._shownTransactions;
   const insets = useSafeAreaInsets();
   const [refreshing, setRefreshing] = useState(false);
   const refresh = useCallback(async () => {
@@ -118,6 +120,13 @@ export function DriverWalletScreen({ deps }: { deps?: Partial<WalletDeps> }) {
                 onWithdraw={() => void model._openWithdrawSheet()}
               />
             </CalmEntrance>
+            <CalmEntrance index={1}>
+              <EarningsWeekChart
+                week={model._week}
+                activeDay={model._activeDay}
+                onToggleDay={(day) => model._toggleDay(day)}
+              />
+            </CalmEntrance>
             <Text style={styles.sectionHeading} accessibilityRole="header">
               {AppStrings.t.walletEarnings}
             </Text>
@@ -125,9 +134,13 @@ export function DriverWalletScreen({ deps }: { deps?: Partial<WalletDeps> }) {
               <Text style={styles.empty} testID="wallet-empty">
                 {AppStrings.t.walletNoEarnings}
               </Text>
+            ) : shown.length === 0 ? (
+              <Text style={styles.empty} testID="wallet-day-empty">
+                {AppStrings.t.walletDayNoTransactions}
+              </Text>
             ) : (
-              s._transactions.map((txn, i) => (
-                <CalmEntrance key={`${String(txn.id ?? '')}:${i}`} index={1 + i}>
+              shown.map((txn, i) => (
+                <CalmEntrance key={`${String(txn.id ?? '')}:${i}`} index={2 + i}>
                   <TransactionTile txn={txn} />
                 </CalmEntrance>
               ))
