@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
@@ -115,24 +115,43 @@ export function DriverWithdrawSheet({ deps }: { deps: WithdrawDeps }) {
   );
 }
 
+/** The account name the bank confirmed, with its bank: who gets the money. */
+function ConfirmedAccount({
+  name,
+  bank,
+  testID,
+  children,
+}: {
+  name: string | null;
+  bank: string | null;
+  testID: string;
+  children?: ReactNode;
+}) {
+  return (
+    <View style={styles.confirmed} testID={testID}>
+      <MaterialCommunityIcons
+        name="check-circle"
+        size={22}
+        color={Palette.greenText}
+        accessibilityElementsHidden
+        importantForAccessibility="no"
+      />
+      <View style={styles.grow}>
+        <Text style={styles.confirmedName}>{name}</Text>
+        {bank !== null ? <Text style={styles.confirmedBank}>{bank}</Text> : null}
+      </View>
+      {children}
+    </View>
+  );
+}
+
 /** The four states of the bank part of the form, in their order of precedence. */
 function BankSection({ model }: { model: WithdrawSheetModel }) {
   useAppLocale();
   const s = model.state;
   if (model.bankConfirmed) {
     return (
-      <View style={styles.confirmed} testID="withdraw-confirmed">
-        <MaterialCommunityIcons
-          name="check-circle"
-          size={22}
-          color={Palette.greenText}
-          accessibilityElementsHidden
-          importantForAccessibility="no"
-        />
-        <View style={styles.grow}>
-          <Text style={styles.confirmedName}>{s._accountName}</Text>
-          {s._bankName !== null ? <Text style={styles.confirmedBank}>{s._bankName}</Text> : null}
-        </View>
+      <ConfirmedAccount name={s._accountName} bank={s._bankName} testID="withdraw-confirmed">
         <Pressable
           onPress={() => model._notYou()}
           accessibilityRole="button"
@@ -142,7 +161,7 @@ function BankSection({ model }: { model: WithdrawSheetModel }) {
         >
           <Text style={styles.notYouText}>{AppStrings.t.withdrawNotYou}</Text>
         </Pressable>
-      </View>
+      </ConfirmedAccount>
     );
   }
   if (!s._manualPick && s._matches.length >= 2) {
@@ -173,21 +192,11 @@ function BankSection({ model }: { model: WithdrawSheetModel }) {
         />
         {/* The name the bank confirmed, so the driver sees who gets the money. */}
         {s._accountName !== null ? (
-          <View style={styles.confirmed} testID="withdraw-manual-name">
-            <MaterialCommunityIcons
-              name="check-circle"
-              size={22}
-              color={Palette.greenText}
-              accessibilityElementsHidden
-              importantForAccessibility="no"
-            />
-            <View style={styles.grow}>
-              <Text style={styles.confirmedName}>{s._accountName}</Text>
-              {s._bankName !== null ? (
-                <Text style={styles.confirmedBank}>{s._bankName}</Text>
-              ) : null}
-            </View>
-          </View>
+          <ConfirmedAccount
+            name={s._accountName}
+            bank={s._bankName}
+            testID="withdraw-manual-name"
+          />
         ) : null}
       </View>
     );
