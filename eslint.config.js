@@ -24,6 +24,8 @@ const SIGNED_OUT_FILES = [
   'driver_app/core/net/offline_banner.tsx',
   'driver_app/core/start_picture*.ts',
   'driver_app/core/theme/theme_colors.ts',
+  'driver_app/core/theme/theme_choice.ts',
+  'driver_app/core/theme/themed_styles.ts',
 ];
 
 // Screens take their colours from the palette or the theme, so one change of a colour (or a

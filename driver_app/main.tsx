@@ -9,7 +9,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { removeTokensFromAddress } from 'backend_core/config/address_tokens';
@@ -23,7 +23,8 @@ import { APP_TITLE } from './core/app_title';
 import { OfflineFrame } from './core/net/offline_banner';
 import { takeStartPicture } from './core/start_picture';
 import { useAppFonts } from './core/theme/app_fonts';
-import { SCREEN_BACKGROUND } from './core/theme/theme_colors';
+import { ThemeController, useAppScheme } from './core/theme/theme_choice';
+import { themedStyles } from './core/theme/themed_styles';
 import { NoticeHost } from './core/ui/notice_host';
 import { dismissAllUi, screenUi } from './core/ui/screen_ui';
 import { startWindowMetrics } from './core/ui/window_metrics';
@@ -144,6 +145,8 @@ export function DriverApp() {
   // selected tab) is kept.
   useAppLocale();
   usePushHooks();
+  const scheme = useAppScheme();
+  const styles = useStyles();
   if (!useAppFonts()) return <View style={styles.blank} />;
   return (
     <SafeAreaProvider initialMetrics={startMetrics}>
@@ -153,7 +156,7 @@ export function DriverApp() {
         </OfflineFrame>
       </View>
       <NoticeHost />
-      <StatusBar style="dark" />
+      <StatusBar style={scheme === 'dark' ? 'light' : 'dark'} />
     </SafeAreaProvider>
   );
 }
@@ -178,13 +181,14 @@ export function Root() {
   return ready ? <DriverApp /> : null;
 }
 
-/** The start-up sequence: hosted client (bounded), saved language, then the UI. */
+/** The start-up sequence: hosted client (bounded), saved language and theme, then the UI. */
 export async function main(): Promise<void> {
   removeTokensFromAddress();
   await SupabaseConfig.initialize(settings.supabase);
   watchSessionEndOnce();
   lookAtRestoredSession();
-  await AppLocaleController.load();
+  ThemeController.follow();
+  await Promise.all([AppLocaleController.load(), ThemeController.load()]);
   await Observability.start(async () => {
     markStarted();
   });
@@ -234,6 +238,6 @@ function lookAtRestoredSession(): void {
     });
 }
 
-const styles = StyleSheet.create({
-  blank: { flex: 1, backgroundColor: SCREEN_BACKGROUND },
-});
+const useStyles = themedStyles((c) => ({
+  blank: { flex: 1, backgroundColor: c.screenBackground },
+}));

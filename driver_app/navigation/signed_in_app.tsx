@@ -7,7 +7,8 @@ import { PaperProvider } from 'react-native-paper';
 import { APP_TITLE } from '../core/app_title';
 import { PushBannerHost } from '../core/push/push_banner';
 import { PaperIcon } from '../core/theme/paper_icon';
-import { driverTheme, pageTransition, SCREEN_BACKGROUND } from '../core/theme/theme';
+import { driverThemeFor, pageTransition, paletteFor } from '../core/theme/theme';
+import { useAppScheme } from '../core/theme/theme_choice';
 import { UiHost } from '../core/ui/ui_host';
 import { DriverShell } from '../screens/driver_shell';
 import { NewPasswordScreen } from '../screens/new_password_screen';
@@ -35,6 +36,9 @@ function GateScreen() {
  * a fresh stack; an address opened directly (an order's page) is kept for the session restored at start.
  */
 export function SignedInApp({ bottom }: { bottom: SignedInBottom }) {
+  const scheme = useAppScheme();
+  const driverTheme = driverThemeFor(scheme);
+  const background = paletteFor(scheme).screenBackground;
   return (
     <PaperProvider theme={driverTheme} settings={{ icon: PaperIcon }}>
       <BottomScreen.Provider value={bottom}>
@@ -45,11 +49,11 @@ export function SignedInApp({ bottom }: { bottom: SignedInBottom }) {
             linking={linking}
             documentTitle={{ formatter: () => APP_TITLE }}
             theme={{
-              dark: false,
+              dark: scheme === 'dark',
               colors: {
                 primary: driverTheme.colors.primary,
-                background: SCREEN_BACKGROUND,
-                card: SCREEN_BACKGROUND,
+                background,
+                card: background,
                 text: driverTheme.colors.onSurface,
                 border: driverTheme.colors.outlineVariant,
                 notification: driverTheme.colors.primary,
@@ -66,7 +70,7 @@ export function SignedInApp({ bottom }: { bottom: SignedInBottom }) {
               screenOptions={{
                 headerShown: false,
                 animation: pageTransition,
-                contentStyle: { backgroundColor: SCREEN_BACKGROUND },
+                contentStyle: { backgroundColor: background },
               }}
             >
               <Stack.Screen name="Gate" component={GateScreen} />

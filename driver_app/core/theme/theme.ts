@@ -2,7 +2,7 @@
 // takes the theme's own file rather than the toolkit's index of every component.
 import { configureFonts, DefaultTheme as MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
-import { InterFamily, SchemeColors } from './theme_colors';
+import { type ColorScheme, InterFamily, schemeColorsFor } from './theme_colors';
 
 export {
   ACCENT,
@@ -12,19 +12,26 @@ export {
   MUTED,
   Palette,
   pageTransition,
+  paletteFor,
+  type PaletteColors,
   SchemeColors,
+  schemeColorsFor,
   SCREEN_BACKGROUND,
   SEED_COLOR,
   THEME_ANIMATION_MS,
   withOpacity,
 } from './theme_colors';
 
-/** The Material 3 light scheme grown from the seed colour, as the app's toolkit theme. */
-export function buildDriverTheme(): MD3Theme {
-  const scheme = SchemeColors;
+/**
+ * The Material 3 scheme grown from the seed colour, light or dark, as the app's toolkit theme.
+ * The dark one keeps the light theme's shapes and motion, only its colours change.
+ */
+export function buildDriverTheme(mode: ColorScheme = 'light'): MD3Theme {
+  const scheme = schemeColorsFor(mode);
   const onSurface = scheme.onSurface;
   return {
     ...MD3LightTheme,
+    dark: mode === 'dark',
     animation: { scale: 1 },
     fonts: configureFonts({ config: { fontFamily: InterFamily.regular } }),
     colors: {
@@ -73,4 +80,9 @@ export function buildDriverTheme(): MD3Theme {
   };
 }
 
-export const driverTheme = buildDriverTheme();
+export const driverTheme = buildDriverTheme('light');
+const darkDriverTheme = buildDriverTheme('dark');
+
+export function driverThemeFor(mode: ColorScheme): MD3Theme {
+  return mode === 'dark' ? darkDriverTheme : driverTheme;
+}

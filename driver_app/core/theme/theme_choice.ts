@@ -102,10 +102,15 @@ export const ThemeController = {
   },
 };
 
+/** The active theme, light or dark; the calling component redraws when it changes. */
+export function useAppScheme(): ColorScheme {
+  const notifier = ThemeController.scheme;
+  return useSyncExternalStore(notifier.subscribe, () => notifier.value);
+}
+
 /** The active theme's colours; the calling component redraws when the theme changes. */
 export function useAppPalette(): PaletteColors {
-  const notifier = ThemeController.scheme;
-  return paletteFor(useSyncExternalStore(notifier.subscribe, () => notifier.value));
+  return paletteFor(useAppScheme());
 }
 
 /** The driver's choice, for the Profile picker. */
