@@ -1,13 +1,21 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
 
 import { InterFamily } from '../components/fonts';
-import { Palette } from '../components/palette';
+import { type ColorScheme, paletteFor, type PaletteColors } from '../components/palette';
 import type { ScreenUi } from '../state/screen_ui';
 import { AppLocale, AppLocaleController, useAppLocale } from './app_locale';
 import { AppStrings } from './app_strings';
 
-const ORANGE = '#ff7a00';
+// The sheet is drawn under the app's toolkit theme, which follows the driver's light or dark
+// choice; each theme's sheet is built once.
+const looks: Partial<Record<ColorScheme, ReturnType<typeof buildLook>>> = {};
+function useLook() {
+  const scheme: ColorScheme = useTheme().dark ? 'dark' : 'light';
+  return useMemo(() => (looks[scheme] ??= buildLook(paletteFor(scheme), scheme)), [scheme]);
+}
 
 /** Opens the language sheet over the current screen; resolves when it closes. */
 export async function showLanguagePicker(ui: Pick<ScreenUi, 'sheet'>): Promise<void> {
@@ -18,6 +26,7 @@ export async function showLanguagePicker(ui: Pick<ScreenUi, 'sheet'>): Promise<v
 
 export function LanguagePickerSheet({ onDone }: { onDone: () => void }) {
   const current = useAppLocale();
+  const { styles } = useLook();
   return (
     <View style={styles.sheet} testID="language-picker">
       <View style={styles.handle} />
@@ -48,6 +57,7 @@ function LanguageTile({
   selected: boolean;
   onTap: () => void;
 }) {
+  const { styles, mark } = useLook();
   const twoLines = locale.englishName !== locale.nativeName;
   return (
     <Pressable
@@ -66,58 +76,63 @@ function LanguageTile({
         <Text style={styles.nativeName}>{locale.nativeName}</Text>
         {twoLines ? <Text style={styles.englishName}>{locale.englishName}</Text> : null}
       </View>
-      {selected ? <MaterialCommunityIcons name="check-circle" size={22} color={ORANGE} /> : null}
+      {selected ? <MaterialCommunityIcons name="check-circle" size={22} color={mark} /> : null}
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
-  sheet: {
-    paddingHorizontal: 18,
-    paddingTop: 10,
-    paddingBottom: 8,
-    backgroundColor: '#ffffff',
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
-  },
-  handle: {
-    alignSelf: 'center',
-    width: 40,
-    height: 4,
-    borderRadius: 2,
-    backgroundColor: '#d9d4ce',
-    marginBottom: 14,
-  },
-  title: { fontSize: 18, fontFamily: InterFamily.extraBold, marginBottom: 12, color: '#1c1714' },
-  tile: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderRadius: 16,
-    borderWidth: 1.5,
-    padding: 12,
-    marginBottom: 8,
-  },
-  tileSelected: { borderColor: ORANGE, backgroundColor: '#fff4ea' },
-  tileIdle: { borderColor: '#e6e1db', backgroundColor: '#ffffff' },
-  badge: {
-    width: 36,
-    height: 36,
-    borderRadius: 10,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginRight: 12,
-  },
-  // White on the plain accent reads below 4.5:1.
-  badgeSelected: { backgroundColor: Palette.accentFill },
-  badgeIdle: { backgroundColor: '#efebe6' },
-  badgeText: { fontFamily: InterFamily.extraBold, fontSize: 13, color: '#5f5750' },
-  badgeTextSelected: { color: '#ffffff' },
-  names: { flex: 1 },
-  nativeName: { fontSize: 16, fontFamily: InterFamily.bold, color: '#1c1714' },
-  englishName: {
-    fontSize: 12,
-    fontFamily: InterFamily.regular,
-    color: Palette.muted,
-    marginTop: 2,
-  },
-});
+function buildLook(c: PaletteColors, scheme: ColorScheme) {
+  // The selected mark: the darker accent reads on the light tint, the lighter one on the dark.
+  const mark = scheme === 'dark' ? c.accent : c.accentFill;
+  const styles = StyleSheet.create({
+    sheet: {
+      paddingHorizontal: 18,
+      paddingTop: 10,
+      paddingBottom: 8,
+      backgroundColor: c.surface,
+      borderTopLeftRadius: 24,
+      borderTopRightRadius: 24,
+    },
+    handle: {
+      alignSelf: 'center',
+      width: 40,
+      height: 4,
+      borderRadius: 2,
+      backgroundColor: c.handle,
+      marginBottom: 14,
+    },
+    title: { fontSize: 18, fontFamily: InterFamily.extraBold, marginBottom: 12, color: c.ink },
+    tile: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      borderRadius: 16,
+      borderWidth: 1.5,
+      padding: 12,
+      marginBottom: 8,
+    },
+    tileSelected: { borderColor: mark, backgroundColor: c.accentTint },
+    tileIdle: { borderColor: c.border, backgroundColor: c.surface },
+    badge: {
+      width: 36,
+      height: 36,
+      borderRadius: 10,
+      alignItems: 'center',
+      justifyContent: 'center',
+      marginRight: 12,
+    },
+    // White on the plain accent reads below 4.5:1.
+    badgeSelected: { backgroundColor: c.accentFill },
+    badgeIdle: { backgroundColor: c.neutralFill },
+    badgeText: { fontFamily: InterFamily.extraBold, fontSize: 13, color: c.muted },
+    badgeTextSelected: { color: c.white },
+    names: { flex: 1 },
+    nativeName: { fontSize: 16, fontFamily: InterFamily.bold, color: c.ink },
+    englishName: {
+      fontSize: 12,
+      fontFamily: InterFamily.regular,
+      color: c.muted,
+      marginTop: 2,
+    },
+  });
+  return { styles, mark };
+}

@@ -8,11 +8,12 @@ import {
   useEffect,
   useState,
 } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
 
 import { AppStrings } from 'backend_core/i18n/app_strings';
 
-import { ACCENT, ACCENT_FILL, SCREEN_BACKGROUND } from '../core/theme/theme_colors';
+import { useAppPalette } from '../core/theme/theme_choice';
+import { themedStyles } from '../core/theme/themed_styles';
 import { PlainButton } from '../core/ui/plain/plain_button';
 import { PlainText } from '../core/ui/plain/plain_text';
 
@@ -76,10 +77,16 @@ export function ScreenLoading() {
     const timer = setTimeout(() => setSlow(true), PROGRESS_DELAY_MS);
     return () => clearTimeout(timer);
   }, []);
+  const styles = useStyles();
+  const colors = useAppPalette();
   return (
     <View style={styles.fill} testID="screen-loading">
       {slow ? (
-        <ActivityIndicator color={ACCENT} size="large" accessibilityLabel={AppStrings.t.loading} />
+        <ActivityIndicator
+          color={colors.accent}
+          size="large"
+          accessibilityLabel={AppStrings.t.loading}
+        />
       ) : null}
     </View>
   );
@@ -98,23 +105,29 @@ export class CodeLoadBoundary extends Component<{ children: ReactNode }, { error
     if (error === null) return this.props.children;
     if (!(error instanceof CodeLoadError)) throw error;
     return (
-      <View style={styles.fill}>
-        <PlainText variant="bodyLarge" style={styles.message}>
-          {AppStrings.t.screenLoadFailed}
-        </PlainText>
-        <PlainButton
-          mode="contained"
-          buttonColor={ACCENT_FILL}
-          onPress={() => {
-            error.retry();
-            this.setState({ error: null });
-          }}
-        >
-          {AppStrings.t.tryAgain}
-        </PlainButton>
-      </View>
+      <CodeLoadFailed
+        onRetry={() => {
+          error.retry();
+          this.setState({ error: null });
+        }}
+      />
     );
   }
+}
+
+function CodeLoadFailed({ onRetry }: { onRetry: () => void }) {
+  const styles = useStyles();
+  const colors = useAppPalette();
+  return (
+    <View style={styles.fill}>
+      <PlainText variant="bodyLarge" style={styles.message}>
+        {AppStrings.t.screenLoadFailed}
+      </PlainText>
+      <PlainButton mode="contained" buttonColor={colors.accentFill} onPress={onRetry}>
+        {AppStrings.t.tryAgain}
+      </PlainButton>
+    </View>
+  );
 }
 
 /** A pushed screen whose code is fetched when it is first opened. */
@@ -135,13 +148,13 @@ export function lazyScreen<P extends object>(
   return Screen;
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   fill: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
-    backgroundColor: SCREEN_BACKGROUND,
+    backgroundColor: c.screenBackground,
   },
   message: { textAlign: 'center', marginBottom: 16 },
-});
+}));

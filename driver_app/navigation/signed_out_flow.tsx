@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useWatch, ValueNotifier } from 'backend_core/state/value_notifier';
 
-import { SCREEN_BACKGROUND } from '../core/theme/theme_colors';
+import { themedStyles } from '../core/theme/themed_styles';
 import { ForgotPasswordScreen } from '../screens/forgot_password_screen';
 import { LoginScreen } from '../screens/login_screen';
 import { setFallbackPager } from './navigator_key';
@@ -36,6 +36,7 @@ export function SignedOutFlow({
 }) {
   const [flow] = useState(startFlow);
   const resetOpen = useWatch(flow.resetOpen);
+  const themed = useThemedStyles();
 
   useEffect(() => {
     const stopListening = flow.pages.listen();
@@ -56,7 +57,7 @@ export function SignedOutFlow({
   }, [flow]);
 
   return (
-    <View style={styles.root}>
+    <View style={themed.root}>
       <View style={[styles.page, resetOpen && styles.hidden]}>
         <Login />
       </View>
@@ -69,8 +70,11 @@ export function SignedOutFlow({
   );
 }
 
+const useThemedStyles = themedStyles((c) => ({
+  root: { flex: 1, backgroundColor: c.screenBackground },
+}));
+
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: SCREEN_BACKGROUND },
   page: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   // Out of sight and out of the screen reader's and the keyboard's reach.
   hidden: { display: 'none' },

@@ -8,7 +8,9 @@ import { ScreenModel, useScreenModel } from 'backend_core/state/screen_model';
 import type { ScreenUi } from 'backend_core/state/screen_ui';
 import { TouchTarget } from 'backend_core/components/touch_target';
 
-import { Palette, SchemeColors, withOpacity } from '../core/theme/theme_colors';
+import { useAppPalette } from '../core/theme/theme_choice';
+import { schemeColorsFor, withOpacity } from '../core/theme/theme_colors';
+import { themedStyles } from '../core/theme/themed_styles';
 import { PlainButton } from '../core/ui/plain/plain_button';
 import { PlainText } from '../core/ui/plain/plain_text';
 import { PlainIcon, PlainTextField } from '../core/ui/plain/plain_text_field';
@@ -50,17 +52,19 @@ export class ForgotPasswordModel extends ScreenModel<ForgotState> {
 
 export function ForgotPasswordScreen({ ui = screenUi }: { ui?: ScreenUi }) {
   useAppLocale();
+  const themed = useThemedStyles();
+  const colors = useAppPalette();
   const model = useScreenModel(() => new ForgotPasswordModel(ui));
   const { email, sending } = model.state;
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.root}>
-      <View style={[styles.header, { paddingTop: insets.top, height: 64 + insets.top }]}>
+      <View style={[themed.header, { paddingTop: insets.top, height: 64 + insets.top }]}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={AppStrings.t.back}
           onPress={() => ui.pop()}
-          style={({ pressed }) => [TouchTarget.icon, styles.back, pressed && styles.pressed]}
+          style={({ pressed }) => [TouchTarget.icon, styles.back, pressed && themed.pressed]}
         >
           <PlainIcon name="arrow-left" />
         </Pressable>
@@ -99,7 +103,7 @@ export function ForgotPasswordScreen({ ui = screenUi }: { ui?: ScreenUi }) {
           accessibilityLabel={AppStrings.t.resetSend}
         >
           {sending ? (
-            <ActivityIndicator size="small" color={Palette.white} />
+            <ActivityIndicator size="small" color={colors.white} />
           ) : (
             AppStrings.t.resetSend
           )}
@@ -109,16 +113,19 @@ export function ForgotPasswordScreen({ ui = screenUi }: { ui?: ScreenUi }) {
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1 },
+const useThemedStyles = themedStyles((_c, scheme) => ({
   header: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 4,
-    backgroundColor: SchemeColors.surface,
+    backgroundColor: schemeColorsFor(scheme).surface,
   },
+  pressed: { backgroundColor: withOpacity(schemeColorsFor(scheme).onSurfaceVariant, 0.12) },
+}));
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
   back: { alignItems: 'center', justifyContent: 'center' },
-  pressed: { backgroundColor: withOpacity(SchemeColors.onSurfaceVariant, 0.12) },
   title: { flex: 1 },
   body: { padding: 20, width: '100%', maxWidth: 480, alignSelf: 'center' },
   lead: { marginBottom: 16 },

@@ -5,7 +5,6 @@ import {
   ActivityIndicator,
   KeyboardAvoidingView,
   ScrollView,
-  StyleSheet,
   type TextInput as NativeTextInput,
   View,
 } from 'react-native';
@@ -17,7 +16,9 @@ import { ScreenModel, useScreenModel } from 'backend_core/state/screen_model';
 import type { ScreenUi } from 'backend_core/state/screen_ui';
 import { TouchTarget } from 'backend_core/components/touch_target';
 
-import { ACCENT, InterFamily, Palette, withOpacity } from '../core/theme/theme_colors';
+import { useAppPalette } from '../core/theme/theme_choice';
+import { InterFamily, withOpacity } from '../core/theme/theme_colors';
+import { themedStyles } from '../core/theme/themed_styles';
 import { KEYBOARD_BEHAVIOR } from '../core/ui/keyboard';
 import { PlainButton } from '../core/ui/plain/plain_button';
 import { PlainText as Text } from '../core/ui/plain/plain_text';
@@ -93,6 +94,8 @@ const BRAND_NAME = 'Kaviro';
 const BRAND_LINE = 'Driver';
 
 function Brand() {
+  const styles = useStyles();
+  const colors = useAppPalette();
   return (
     <View
       style={styles.brand}
@@ -100,7 +103,7 @@ function Brand() {
       accessibilityLabel={`${BRAND_NAME} ${BRAND_LINE}`}
     >
       <View style={styles.brandMark}>
-        <MaterialCommunityIcons name="moped" size={30} color={ACCENT} />
+        <MaterialCommunityIcons name="moped" size={30} color={colors.accent} />
       </View>
       <View>
         <Text style={styles.brandName}>{BRAND_NAME}</Text>
@@ -113,6 +116,8 @@ function Brand() {
 /** Sign-in with the account the driver's logistics company issued. */
 export function LoginScreen({ ui = screenUi }: { ui?: ScreenUi }) {
   useAppLocale();
+  const styles = useStyles();
+  const colors = useAppPalette();
   const model = useScreenModel(
     () => new LoginModel(ui, new DriverAuthService(), prefetchSignedInPart),
   );
@@ -129,7 +134,7 @@ export function LoginScreen({ ui = screenUi }: { ui?: ScreenUi }) {
   return (
     <KeyboardAvoidingView style={styles.root} behavior={KEYBOARD_BEHAVIOR}>
       <LinearGradient
-        colors={[Palette.brandLight, Palette.brandDeep]}
+        colors={[colors.brandLight, colors.brandDeep]}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 1 }}
         style={styles.gradient}
@@ -215,14 +220,14 @@ export function LoginScreen({ ui = screenUi }: { ui?: ScreenUi }) {
             testID="login-submit"
           >
             {state.submitting ? (
-              <ActivityIndicator size="small" color={Palette.white} />
+              <ActivityIndicator size="small" color={colors.white} />
             ) : (
               AppStrings.t.loginSignIn
             )}
           </PlainButton>
         </View>
         <View style={styles.info}>
-          <MaterialCommunityIcons name="information-outline" size={20} color={ACCENT} />
+          <MaterialCommunityIcons name="information-outline" size={20} color={colors.accent} />
           <Text variant="bodySmall" style={styles.infoText}>
             {AppStrings.t.loginNewHere}
           </Text>
@@ -232,7 +237,7 @@ export function LoginScreen({ ui = screenUi }: { ui?: ScreenUi }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   root: { flex: 1 },
   gradient: { position: 'absolute', top: 0, left: 0, right: 0, height: '46%' },
   scroll: {
@@ -256,19 +261,19 @@ const styles = StyleSheet.create({
     width: 52,
     height: 52,
     borderRadius: 16,
-    backgroundColor: Palette.surface,
+    backgroundColor: c.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
   brandName: {
     fontSize: 28,
     lineHeight: 32,
-    color: Palette.white,
+    color: c.white,
     fontFamily: InterFamily.extraBold,
   },
   brandSub: {
     fontSize: 15,
-    color: withOpacity(Palette.white, 0.7),
+    color: withOpacity(c.white, 0.7),
     fontFamily: InterFamily.semiBold,
   },
   card: {
@@ -276,7 +281,7 @@ const styles = StyleSheet.create({
     maxWidth: 440,
     borderRadius: 24,
     padding: '5.5%',
-    backgroundColor: Palette.surface,
+    backgroundColor: c.surface,
   },
   title: { fontFamily: InterFamily.extraBold, marginBottom: 6 },
   subtitle: { opacity: 0.7, marginBottom: 18 },
@@ -291,7 +296,7 @@ const styles = StyleSheet.create({
     marginTop: 18,
     padding: 14,
     borderRadius: 16,
-    backgroundColor: withOpacity(Palette.accent, 0.08),
+    backgroundColor: withOpacity(c.accent, 0.08),
   },
   infoText: { flex: 1 },
-});
+}));

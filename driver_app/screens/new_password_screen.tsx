@@ -1,4 +1,4 @@
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ScrollView, View } from 'react-native';
 import { Button, HelperText, Surface, Text, TextInput } from 'react-native-paper';
 
 import { useAppLocale } from 'backend_core/i18n/app_locale';
@@ -8,7 +8,9 @@ import { ScreenModel, useScreenModel } from 'backend_core/state/screen_model';
 import type { ScreenUi } from 'backend_core/state/screen_ui';
 import { TouchTarget } from 'backend_core/components/touch_target';
 
-import { InterFamily, Palette, SCREEN_BACKGROUND } from '../core/theme/theme';
+import { InterFamily } from '../core/theme/theme';
+import { useAppPalette } from '../core/theme/theme_choice';
+import { themedStyles } from '../core/theme/themed_styles';
 import { screenUi } from '../core/ui/ui_host';
 import { DriverAuthService } from '../services/driver_auth_service';
 
@@ -97,6 +99,8 @@ const hardenedPassword = {
 
 export function NewPasswordScreen({ ui = screenUi }: { ui?: ScreenUi }) {
   useAppLocale();
+  const styles = useStyles();
+  const colors = useAppPalette();
   const model = useScreenModel(() => new NewPasswordModel(ui));
   const state = model.state;
   const busy = state.saving || state.leaving;
@@ -153,7 +157,7 @@ export function NewPasswordScreen({ ui = screenUi }: { ui?: ScreenUi }) {
           testID="new-password-submit"
         >
           {state.saving ? (
-            <ActivityIndicator size="small" color={Palette.white} />
+            <ActivityIndicator size="small" color={colors.white} />
           ) : (
             AppStrings.t.resetSavePassword
           )}
@@ -173,19 +177,19 @@ export function NewPasswordScreen({ ui = screenUi }: { ui?: ScreenUi }) {
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: SCREEN_BACKGROUND },
+const useStyles = themedStyles((c) => ({
+  root: { flex: 1, backgroundColor: c.screenBackground },
   scroll: { flexGrow: 1, alignItems: 'center', padding: 20, paddingTop: 64 },
   card: {
     width: '100%',
     maxWidth: 440,
     borderRadius: 24,
     padding: 22,
-    backgroundColor: Palette.surface,
+    backgroundColor: c.surface,
   },
   title: { fontFamily: InterFamily.extraBold, marginBottom: 6 },
   lead: { opacity: 0.7, marginBottom: 18 },
   submit: { borderRadius: 14, marginTop: 8 },
   submitContent: { height: 50 },
   cancelRow: { alignItems: 'center', marginTop: 8 },
-});
+}));

@@ -5,7 +5,9 @@ import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area
 
 import { AppStrings } from 'backend_core/i18n/app_strings';
 
-import { InterFamily, SchemeColors } from '../theme/theme_colors';
+import { useAppScheme } from '../theme/theme_choice';
+import { InterFamily, schemeColorsFor } from '../theme/theme_colors';
+import { themedStyles } from '../theme/themed_styles';
 import { type Connectivity, useOffline } from './connectivity';
 
 /**
@@ -22,12 +24,14 @@ export function OfflineFrame({
 }) {
   const offline = useOffline(connectivity);
   const insets = useSafeAreaInsets();
+  const colors = schemeColorsFor(useAppScheme());
+  const themed = useThemedStyles();
   // The same tree either way: the band comes and goes without remounting the screens.
   return (
     <>
       {offline ? (
         <View
-          style={[styles.band, { paddingTop: insets.top + 6 }]}
+          style={[themed.band, { paddingTop: insets.top + 6 }]}
           role="status"
           aria-live="polite"
           accessibilityLiveRegion="polite"
@@ -36,10 +40,10 @@ export function OfflineFrame({
           <MaterialCommunityIcons
             name="wifi-off"
             size={16}
-            color={SchemeColors.inverseOnSurface}
+            color={colors.inverseOnSurface}
             aria-hidden
           />
-          <Text style={styles.text}>{AppStrings.t.offlineBanner}</Text>
+          <Text style={themed.text}>{AppStrings.t.offlineBanner}</Text>
         </View>
       ) : null}
       {/* While the band shows, it keeps the status bar's room. */}
@@ -50,7 +54,7 @@ export function OfflineFrame({
   );
 }
 
-const styles = StyleSheet.create({
+const useThemedStyles = themedStyles((_c, scheme) => ({
   band: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -58,14 +62,17 @@ const styles = StyleSheet.create({
     gap: 8,
     paddingHorizontal: 16,
     paddingBottom: 6,
-    backgroundColor: SchemeColors.inverseSurface,
+    backgroundColor: schemeColorsFor(scheme).inverseSurface,
   },
   text: {
     flexShrink: 1,
     fontFamily: InterFamily.medium,
     fontSize: 13,
-    color: SchemeColors.inverseOnSurface,
+    color: schemeColorsFor(scheme).inverseOnSurface,
     textAlign: 'center',
   },
+}));
+
+const styles = StyleSheet.create({
   fill: { flex: 1 },
 });

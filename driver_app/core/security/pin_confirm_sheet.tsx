@@ -1,5 +1,5 @@
 import { type RefObject, useEffect, useRef, useSyncExternalStore } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Text, View } from 'react-native';
 import { Button, useTheme } from 'react-native-paper';
 
 import { useAppLocale } from 'backend_core/i18n/app_locale';
@@ -7,7 +7,9 @@ import { AppStrings } from 'backend_core/i18n/app_strings';
 import { TouchTarget } from 'backend_core/components/touch_target';
 import { ScreenModel } from 'backend_core/state/screen_model';
 
-import { ACCENT, ACCENT_FILL, InterFamily, Palette } from '../theme/theme';
+import { InterFamily } from '../theme/theme';
+import { useAppPalette, useAppScheme } from '../theme/theme_choice';
+import { themedStyles } from '../theme/themed_styles';
 import { PinKeypad, type PinKeypadHandle } from './components/pin_keypad';
 import { _humanizeError } from './humanize_error';
 
@@ -101,6 +103,10 @@ export function PinConfirmSheet({
 }) {
   useAppLocale();
   const theme = useTheme();
+  const styles = useStyles();
+  const colors = useAppPalette();
+  // The filled buttons' darker accent reads on white; the dark theme's lighter one on its ground.
+  const accentText = useAppScheme() === 'dark' ? colors.accent : colors.accentFill;
   const keypad = useRef<PinKeypadHandle>(null);
   useEffect(() => model.attachKeypad(keypad), [model]);
   const state = useSyncExternalStore(model.subscribe, model.getSnapshot, model.getSnapshot);
@@ -132,7 +138,7 @@ export function PinConfirmSheet({
         {state.verifying ? (
           <ActivityIndicator
             size="small"
-            color={ACCENT}
+            color={colors.accent}
             accessibilityLabel={AppStrings.t.confirmCheckingPin}
           />
         ) : null}
@@ -140,7 +146,7 @@ export function PinConfirmSheet({
       <Button
         mode="text"
         onPress={() => model._cancel()}
-        textColor={ACCENT_FILL}
+        textColor={accentText}
         contentStyle={TouchTarget.button}
       >
         {AppStrings.t.cancel}
@@ -149,28 +155,28 @@ export function PinConfirmSheet({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   root: {
     paddingHorizontal: 24,
     paddingTop: 10,
     alignItems: 'center',
-    backgroundColor: Palette.surface,
+    backgroundColor: c.surface,
   },
   handle: {
     width: 40,
     height: 4,
     borderRadius: 2,
-    backgroundColor: Palette.handle,
+    backgroundColor: c.handle,
     marginBottom: 16,
   },
-  title: { fontFamily: InterFamily.bold, fontSize: 20, color: Palette.ink, textAlign: 'center' },
+  title: { fontFamily: InterFamily.bold, fontSize: 20, color: c.ink, textAlign: 'center' },
   description: {
     marginTop: 6,
     fontFamily: InterFamily.regular,
     fontSize: 14,
-    color: Palette.muted,
+    color: c.muted,
     textAlign: 'center',
   },
   problem: { marginTop: 10, fontFamily: InterFamily.medium, fontSize: 14, textAlign: 'center' },
   progress: { height: 28, marginTop: 8, justifyContent: 'center' },
-});
+}));

@@ -1,5 +1,5 @@
 import { type RefObject, useEffect, useRef } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 import { Button, useTheme } from 'react-native-paper';
 
 import { useAppLocale } from 'backend_core/i18n/app_locale';
@@ -7,7 +7,9 @@ import { AppStrings } from 'backend_core/i18n/app_strings';
 import { ScreenModel, useScreenModel } from 'backend_core/state/screen_model';
 import type { ScreenUi } from 'backend_core/state/screen_ui';
 
-import { ACCENT, InterFamily, Palette, SCREEN_BACKGROUND } from '../theme/theme';
+import { InterFamily, withOpacity } from '../theme/theme';
+import { useAppPalette, useAppScheme } from '../theme/theme_choice';
+import { themedStyles } from '../theme/themed_styles';
 import { PaperIcon } from '../theme/paper_icon';
 import { ScreenHeader } from '../ui/screen_header';
 import { screenUi } from '../ui/ui_host';
@@ -131,6 +133,10 @@ export function PinSetupScreen({ onDone, onBack, deps }: PinSetupScreenProps) {
   );
   const keypad = useRef<PinKeypadHandle>(null);
   useEffect(() => model.attachKeypad(keypad), [model]);
+  const styles = useStyles();
+  const colors = useAppPalette();
+  // Accent text in the tone that reads on the theme's ground.
+  const accentText = useAppScheme() === 'dark' ? colors.accent : colors.accentFill;
 
   const { firstPin, errorText, saving } = model.state;
   const confirming = firstPin !== null;
@@ -140,7 +146,7 @@ export function PinSetupScreen({ onDone, onBack, deps }: PinSetupScreenProps) {
       <ScreenHeader onBack={onBack ?? (() => ui.pop())} />
       <ScrollView contentContainerStyle={styles.body}>
         <View style={styles.lock}>
-          <PaperIcon name="lock-outline" size={30} color={ACCENT} />
+          <PaperIcon name="lock-outline" size={30} color={colors.accent} />
         </View>
         <Text style={styles.heading} accessibilityRole="header">
           {confirming ? AppStrings.t.pinConfirmTitle : AppStrings.t.pinCreateTitle}
@@ -166,12 +172,12 @@ export function PinSetupScreen({ onDone, onBack, deps }: PinSetupScreenProps) {
         {saving ? (
           <ActivityIndicator
             style={styles.progress}
-            color={ACCENT}
+            color={colors.accent}
             accessibilityLabel={AppStrings.t.pinSaving}
           />
         ) : null}
         {confirming && !saving ? (
-          <Button mode="text" textColor={ACCENT} onPress={() => model._restart()}>
+          <Button mode="text" textColor={accentText} onPress={() => model._restart()}>
             {AppStrings.t.pinStartOver}
           </Button>
         ) : null}
@@ -180,15 +186,15 @@ export function PinSetupScreen({ onDone, onBack, deps }: PinSetupScreenProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: SCREEN_BACKGROUND },
+const useStyles = themedStyles((c) => ({
+  root: { flex: 1, backgroundColor: c.screenBackground },
   body: { alignItems: 'center', paddingHorizontal: 24, paddingBottom: 32 },
   lock: {
     width: 68,
     height: 68,
     borderRadius: 34,
     marginTop: 8,
-    backgroundColor: `${ACCENT}1f`,
+    backgroundColor: withOpacity(c.accent, 0.12),
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -196,10 +202,10 @@ const styles = StyleSheet.create({
     marginTop: 18,
     fontFamily: InterFamily.bold,
     fontSize: 22,
-    color: Palette.ink,
+    color: c.ink,
     textAlign: 'center',
   },
   error: { marginTop: 10, fontFamily: InterFamily.medium, fontSize: 14, textAlign: 'center' },
   keypad: { marginTop: 18, alignSelf: 'stretch' },
   progress: { marginTop: 16 },
-});
+}));

@@ -5,7 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { DEFAULT_NOTICE_MS } from 'backend_core/state/screen_ui';
 
 import { listenToKeys } from '../../platform/hardware_keys';
-import { InterFamily, Palette, SchemeColors } from '../theme/theme_colors';
+import { useAppPalette, useAppScheme } from '../theme/theme_choice';
+import { InterFamily, schemeColorsFor } from '../theme/theme_colors';
 import { NOTICE_COLORS } from './notice_colors';
 import { surfaceElevation } from './plain/surface_elevation';
 import { _backFromKeyboard, type Notice, useHostState } from './screen_ui';
@@ -21,6 +22,8 @@ function NoticeView({ notice }: { notice: Notice }) {
   const insets = useSafeAreaInsets();
   const [phase, setPhase] = useState<Phase>('entering');
   const { tone = 'plain', color, durationMs = DEFAULT_NOTICE_MS } = notice.options;
+  const scheme = schemeColorsFor(useAppScheme());
+  const palette = useAppPalette();
 
   useEffect(() => {
     // A frame drawn hidden first, so the browser fades the notice in.
@@ -38,13 +41,20 @@ function NoticeView({ notice }: { notice: Notice }) {
   const background =
     color ??
     (tone === 'error'
-      ? SchemeColors.error
+      ? scheme.error
       : tone === 'success'
         ? NOTICE_COLORS.success
         : tone === 'muted'
           ? NOTICE_COLORS.muted
-          : SchemeColors.inverseSurface);
-  const textColor = tone === 'plain' && !color ? SchemeColors.inverseOnSurface : Palette.white;
+          : scheme.inverseSurface);
+  // The theme's own pairs where the fill is the theme's; the dark theme's error is a light red.
+  const textColor = color
+    ? palette.white
+    : tone === 'plain'
+      ? scheme.inverseOnSurface
+      : tone === 'error'
+        ? scheme.onError
+        : palette.white;
   const shown = phase === 'shown';
   return (
     <View

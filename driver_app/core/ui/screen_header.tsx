@@ -1,11 +1,10 @@
 import type { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { TouchTarget } from 'backend_core/components/touch_target';
 import { AppStrings } from 'backend_core/i18n/app_strings';
 
-import { SCREEN_BACKGROUND } from '../theme/theme';
+import { themedStyles } from '../theme/themed_styles';
 
 /**
  * The top bar of a pushed screen: the back arrow, the title when there is one, and the
@@ -21,6 +20,7 @@ export function ScreenHeader({
   onBack: () => void;
   children?: ReactNode;
 }) {
+  const styles = useStyles();
   return (
     <Appbar.Header style={styles.header}>
       {/* Through the app's own icon, which screen readers skip: the label names it. */}
@@ -36,6 +36,6 @@ export function ScreenHeader({
   );
 }
 
-const styles = StyleSheet.create({
-  header: { backgroundColor: SCREEN_BACKGROUND },
-});
+const useStyles = themedStyles((c) => ({
+  header: { backgroundColor: c.screenBackground },
+}));

@@ -3,10 +3,11 @@ import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
 
 import { useAppLocale } from 'backend_core/i18n/app_locale';
 import { AppStrings } from 'backend_core/i18n/app_strings';
-import { Palette, withOpacity } from 'backend_core/components/palette';
+import { withOpacity } from 'backend_core/components/palette';
 import { TouchTarget } from 'backend_core/components/touch_target';
 
-import { ACCENT, ACCENT_FILL } from '../theme/theme';
+import { useAppPalette } from '../theme/theme_choice';
+import { themedStyles } from '../theme/themed_styles';
 import { NamedDialog } from './named_dialog';
 import { tapsHeld } from './tap_burst';
 import {
@@ -21,6 +22,7 @@ export { _backFromKeyboard, dismissAllUi, screenUi } from './screen_ui';
 
 function DialogView({ dialog }: { dialog: OpenDialog }) {
   const theme = useTheme();
+  const colors = useAppPalette();
   const { request } = dialog;
   const dismissible = request.dismissible ?? true;
   return (
@@ -36,7 +38,9 @@ function DialogView({ dialog }: { dialog: OpenDialog }) {
         request.content((value) => closeDialog(dialog.id, value))
       ) : (
         <>
-          {request.icon ? <Dialog.Icon icon={request.icon} color={ACCENT} size={30} /> : null}
+          {request.icon ? (
+            <Dialog.Icon icon={request.icon} color={colors.accent} size={30} />
+          ) : null}
           {request.title ? (
             <Dialog.Title style={request.icon ? styles.centredTitle : undefined}>
               {request.title}
@@ -60,7 +64,7 @@ function DialogView({ dialog }: { dialog: OpenDialog }) {
                   action.tone === 'danger'
                     ? theme.colors.error
                     : action.tone === 'primary'
-                      ? ACCENT_FILL
+                      ? colors.accentFill
                       : undefined
                 }
                 onPress={() => {
@@ -87,6 +91,7 @@ function DialogView({ dialog }: { dialog: OpenDialog }) {
  */
 function SheetStack({ sheets, dialogs }: { sheets: OpenSheet[]; dialogs: OpenDialog[] }) {
   useAppLocale();
+  const themed = useThemedStyles();
   const topSheet = sheets[sheets.length - 1];
   const topDialog = dialogs[dialogs.length - 1];
   const onBack = () => {
@@ -108,7 +113,7 @@ function SheetStack({ sheets, dialogs }: { sheets: OpenSheet[]; dialogs: OpenDia
         {sheets.map((sheet, index) => (
           <View
             key={sheet.id}
-            style={[StyleSheet.absoluteFill, styles.sheetRoot, index > 0 && styles.stacked]}
+            style={[StyleSheet.absoluteFill, themed.sheetRoot, index > 0 && themed.stacked]}
           >
             <Pressable
               style={StyleSheet.absoluteFill}
@@ -118,7 +123,7 @@ function SheetStack({ sheets, dialogs }: { sheets: OpenSheet[]; dialogs: OpenDia
               accessibilityRole="button"
               accessibilityLabel={AppStrings.t.close}
             />
-            <View style={styles.sheet}>{sheet.render((value) => closeSheet(sheet.id, value))}</View>
+            <View style={themed.sheet}>{sheet.render((value) => closeSheet(sheet.id, value))}</View>
           </View>
         ))}
         {dialogs.map((dialog) => (
@@ -150,21 +155,24 @@ export function UiHost() {
 
 const styles = StyleSheet.create({
   centredTitle: { textAlign: 'center' },
+});
+
+const useThemedStyles = themedStyles((c) => ({
   sheetRoot: {
     flex: 1,
     justifyContent: 'flex-end',
-    backgroundColor: withOpacity(Palette.shadow, 0.35),
+    backgroundColor: withOpacity(c.shadow, 0.35),
   },
   // A sheet over a sheet dims the one below only a little more.
-  stacked: { backgroundColor: withOpacity(Palette.shadow, 0.2) },
-  // The sheets draw on white; the host's own edge below them is the same white, so no band of
-  // another colour shows under a sheet.
+  stacked: { backgroundColor: withOpacity(c.shadow, 0.2) },
+  // The sheets draw on the surface colour; the host's own edge below them is the same, so no
+  // band of another colour shows under a sheet.
   sheet: {
-    backgroundColor: Palette.white,
+    backgroundColor: c.surface,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
     overflow: 'hidden',
     paddingBottom: 24,
     maxHeight: '90%',
   },
-});
+}));

@@ -11,7 +11,7 @@ import {
 import { useAppLocale } from 'backend_core/i18n/app_locale';
 import { AppStrings } from 'backend_core/i18n/app_strings';
 
-import { ACCENT } from '../theme/theme';
+import { useAppPalette } from '../theme/theme_choice';
 
 /** Pull-to-refresh does nothing in a browser; there the screen offers this button instead. */
 export const PULL_GESTURE_MISSING = Platform.OS === 'web';
@@ -34,6 +34,7 @@ export function WebRefreshButton({
   shown?: boolean;
 }) {
   useAppLocale();
+  const colors = useAppPalette();
   const [refreshing, setRefreshing] = useState(false);
   const mounted = useRef(true);
   useEffect(() => {
@@ -61,7 +62,7 @@ export function WebRefreshButton({
       testID={testID}
     >
       {refreshing ? (
-        <ActivityIndicator size="small" color={ACCENT} />
+        <ActivityIndicator size="small" color={colors.accent} />
       ) : (
         <MaterialCommunityIcons name="refresh" size={22} color={color} />
       )}

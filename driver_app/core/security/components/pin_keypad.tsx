@@ -9,7 +9,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Pressable, Text, View } from 'react-native';
 
 import { USE_NATIVE_DRIVER, useReducedMotion } from 'backend_core/components/reduced_motion';
 import { useAppLocale } from 'backend_core/i18n/app_locale';
@@ -17,7 +17,9 @@ import { AppStrings } from 'backend_core/i18n/app_strings';
 
 import { listenToKeys } from '../../../platform/hardware_keys';
 import { haptics } from '../../../platform/haptics';
-import { ACCENT, InterFamily, Palette } from '../../theme/theme';
+import { useAppPalette } from '../../theme/theme_choice';
+import { InterFamily, withOpacity } from '../../theme/theme_colors';
+import { themedStyles } from '../../theme/themed_styles';
 import { PaperIcon } from '../../theme/paper_icon';
 
 export const KEY_SIZE = 76;
@@ -26,8 +28,6 @@ export const DOT_SIZE = 16;
 export const DOT_FILL_MS = 140;
 export const SHAKE_MS = 280;
 const KEY_HIGHLIGHT_MS = 90;
-
-const KEY_PRESSED = `${ACCENT}33`;
 
 /** What the owner of a keypad may do to it. */
 export interface PinKeypadHandle {
@@ -56,6 +56,7 @@ export function PinKeypad({
   disabled = false,
   ref,
 }: PinKeypadProps) {
+  const styles = useStyles();
   const [digits, setDigits] = useState('');
   // Taps can arrive faster than redraws: the latest entry is read from here.
   const typed = useRef('');
@@ -144,6 +145,7 @@ function Dots({
   shake: Animated.Value;
 }) {
   useAppLocale();
+  const styles = useStyles();
   const translateX = useMemo(
     () => shake.interpolate({ inputRange: [0, 0.5, 1], outputRange: [0, DOT_SIZE / 2, 0] }),
     [shake],
@@ -164,6 +166,7 @@ function Dots({
 }
 
 function Dot({ filled }: { filled: boolean }) {
+  const styles = useStyles();
   const [fill] = useState(() => new Animated.Value(filled ? 1 : 0));
   useEffect(() => {
     const animation = Animated.timing(fill, {
@@ -201,6 +204,8 @@ function Keypad({
   disabled: boolean;
 }) {
   useAppLocale();
+  const styles = useStyles();
+  const colors = useAppPalette();
   return (
     <View
       style={[styles.grid, disabled && styles.dimmed]}
@@ -230,7 +235,7 @@ function Keypad({
                 disabled={disabled}
                 onPress={onBackspace}
               >
-                <PaperIcon name="backspace-outline" size={26} color={Palette.ink} />
+                <PaperIcon name="backspace-outline" size={26} color={colors.ink} />
               </KeyButton>
             ),
           )}
@@ -255,6 +260,7 @@ function KeyButton({
   onPress: () => void;
   children: ReactNode;
 }) {
+  const styles = useStyles();
   const [pressed] = useState(() => new Animated.Value(0));
   const highlight = useCallback(
     (on: boolean) =>
@@ -266,10 +272,14 @@ function KeyButton({
     [pressed],
   );
   useEffect(() => () => pressed.stopAnimation(), [pressed]);
+  const colors = useAppPalette();
   const backgroundColor = useMemo(
     () =>
-      pressed.interpolate({ inputRange: [0, 1], outputRange: [Palette.neutralFill, KEY_PRESSED] }),
-    [pressed],
+      pressed.interpolate({
+        inputRange: [0, 1],
+        outputRange: [colors.neutralFill, withOpacity(colors.accent, 0.2)],
+      }),
+    [pressed, colors],
   );
   return (
     <Pressable
@@ -287,7 +297,7 @@ function KeyButton({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   root: { alignItems: 'center', alignSelf: 'stretch' },
   dots: { flexDirection: 'row', justifyContent: 'center', marginVertical: 8 },
   dot: {
@@ -296,14 +306,21 @@ const styles = StyleSheet.create({
     marginHorizontal: 9,
     borderRadius: DOT_SIZE / 2,
     borderWidth: 1.6,
-    borderColor: ACCENT,
+    borderColor: c.accent,
     overflow: 'hidden',
   },
-  dotFill: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: ACCENT },
+  dotFill: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: c.accent,
+  },
   caption: {
     marginTop: 10,
     marginBottom: 18,
-    color: Palette.muted,
+    color: c.muted,
     fontFamily: InterFamily.regular,
     fontSize: 14,
     textAlign: 'center',
@@ -319,5 +336,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   blank: { width: KEY_SIZE, height: KEY_SIZE },
-  digit: { fontFamily: InterFamily.semiBold, fontSize: 26, color: Palette.ink },
-});
+  digit: { fontFamily: InterFamily.semiBold, fontSize: 26, color: c.ink },
+}));

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import { InterFamily, SchemeColors, withOpacity } from '../../theme/theme_colors';
+import { useAppScheme } from '../../theme/theme_choice';
+import { InterFamily, schemeColorsFor, withOpacity } from '../../theme/theme_colors';
 import { TypeScale } from './plain_text';
 
 export interface PlainButtonProps {
@@ -32,19 +33,20 @@ export function PlainButton({
   style,
   contentStyle,
 }: PlainButtonProps) {
+  const colors = schemeColorsFor(useAppScheme());
   const contained = mode === 'contained';
   const background = disabled
     ? contained
-      ? SchemeColors.surfaceDisabled
+      ? colors.surfaceDisabled
       : 'transparent'
     : contained
-      ? (buttonColor ?? SchemeColors.primary)
+      ? (buttonColor ?? colors.primary)
       : 'transparent';
   const textColor = disabled
-    ? SchemeColors.onSurfaceDisabled
+    ? colors.onSurfaceDisabled
     : contained
-      ? SchemeColors.onPrimary
-      : SchemeColors.primary;
+      ? colors.onPrimary
+      : colors.primary;
   const radius = StyleSheet.flatten(style)?.borderRadius ?? 20;
   return (
     <View

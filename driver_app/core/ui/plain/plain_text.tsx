@@ -1,7 +1,8 @@
 import type { ComponentProps } from 'react';
-import { StyleSheet, Text, type TextStyle } from 'react-native';
+import { Text, type TextStyle } from 'react-native';
 
-import { InterFamily, SchemeColors } from '../../theme/theme_colors';
+import { InterFamily, schemeColorsFor } from '../../theme/theme_colors';
+import { themedStyles } from '../../theme/themed_styles';
 
 // The app's type scale (Material 3, in the app's one font), for pages drawn without the toolkit.
 export const TypeScale = {
@@ -24,9 +25,14 @@ export function PlainText({
   style,
   ...rest
 }: ComponentProps<typeof Text> & { variant?: TypeVariant }) {
+  const styles = useStyles();
   return <Text {...rest} style={[styles.text, TypeScale[variant], style]} />;
 }
 
-const styles = StyleSheet.create({
-  text: { textAlign: 'left', color: SchemeColors.onSurface, fontFamily: InterFamily.regular },
-});
+const useStyles = themedStyles((_c, scheme) => ({
+  text: {
+    textAlign: 'left',
+    color: schemeColorsFor(scheme).onSurface,
+    fontFamily: InterFamily.regular,
+  },
+}));

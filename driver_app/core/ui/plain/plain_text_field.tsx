@@ -1,18 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { type ComponentProps, type Ref, useRef, useState } from 'react';
-import {
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  type TextStyle,
-  View,
-} from 'react-native';
+import { Platform, Pressable, Text, TextInput, type TextStyle, View } from 'react-native';
 
 import { TouchTarget } from 'backend_core/components/touch_target';
 
-import { InterFamily, SchemeColors, withOpacity } from '../../theme/theme_colors';
+import { useAppScheme } from '../../theme/theme_choice';
+import { InterFamily, schemeColorsFor, withOpacity } from '../../theme/theme_colors';
+import { themedStyles } from '../../theme/themed_styles';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -56,6 +50,8 @@ export function PlainTextField({
   testID,
   ...input
 }: PlainTextFieldProps) {
+  const colors = schemeColorsFor(useAppScheme());
+  const styles = useStyles();
   const [focused, setFocused] = useState(false);
   // The label's drawn width, which places it and sizes the gap in the outline.
   const [labelWidth, setLabelWidth] = useState<number | null>(null);
@@ -67,12 +63,8 @@ export function PlainTextField({
   };
   const raised = focused || Boolean(value);
   const active = focused || error;
-  const activeColor = error ? SchemeColors.error : SchemeColors.primary;
-  const labelColor = error
-    ? SchemeColors.error
-    : focused
-      ? SchemeColors.primary
-      : SchemeColors.onSurfaceVariant;
+  const activeColor = error ? colors.error : colors.primary;
+  const labelColor = error ? colors.error : focused ? colors.primary : colors.onSurfaceVariant;
   const labelTransform: TextStyle['transform'] = raised
     ? [
         // Scaled about its centre, the label's text starts 15 px in whatever its width.
@@ -89,7 +81,7 @@ export function PlainTextField({
           styles.outline,
           active
             ? { borderWidth: 2, borderColor: activeColor }
-            : { borderWidth: 1, borderColor: SchemeColors.outline },
+            : { borderWidth: 1, borderColor: colors.outline },
         ]}
       />
       {raised && labelWidth !== null ? (
@@ -169,11 +161,13 @@ export function PlainTextField({
 
 /** A decorative 24-point icon in the fields' colour, kept from screen readers and selection. */
 export function PlainIcon({ name }: { name: IconName }) {
+  const styles = useStyles();
+  const colors = schemeColorsFor(useAppScheme());
   return (
     <MaterialCommunityIcons
       name={name}
       size={24}
-      color={SchemeColors.onSurfaceVariant}
+      color={colors.onSurfaceVariant}
       style={styles.icon}
       selectable={false}
       aria-hidden
@@ -193,6 +187,7 @@ export function PlainHelperText({
   children: string;
   testID?: string;
 }) {
+  const styles = useStyles();
   return (
     <Text testID={testID} style={[styles.helper, { opacity: visible ? 1 : 0 }]}>
       {children}
@@ -209,71 +204,74 @@ const labelMotion =
 const noFocusRing =
   Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 
-const styles = StyleSheet.create({
-  root: { minHeight: 56 },
-  outline: {
-    position: 'absolute',
-    top: 6,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    borderRadius: 4,
-    backgroundColor: SchemeColors.background,
-  },
-  labelGap: {
-    position: 'absolute',
-    left: 9,
-    top: 5.66,
-    height: 2.88,
-    backgroundColor: SchemeColors.background,
-  },
-  text: {
-    fontFamily: InterFamily.regular,
-    fontSize: 16,
-    lineHeight: 19.2,
-    letterSpacing: 0.15,
-    fontWeight: '400',
-    textAlign: 'left',
-  },
-  label: {
-    position: 'absolute',
-    left: 0,
-    top: LABEL_TOP,
-    paddingHorizontal: LABEL_PADDING,
-    zIndex: 1,
-  },
-  input: {
-    // Positioned, so it is drawn over the outline's fill.
-    position: 'relative',
-    marginTop: 8,
-    height: 48,
-    paddingVertical: 0,
-    color: SchemeColors.onSurface,
-    textAlignVertical: 'center',
-  },
-  inputStart: { paddingLeft: 16 },
-  inputAfterIcon: { marginLeft: 56, paddingLeft: 0 },
-  inputEnd: { paddingRight: 16 },
-  inputBeforeButton: { marginRight: 56, paddingRight: 0 },
-  leftIcon: { position: 'absolute', left: 16, top: 19, width: 24, height: 24 },
-  rightButton: {
-    position: 'absolute',
-    right: 4,
-    top: 7,
-    margin: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { backgroundColor: withOpacity(SchemeColors.onSurfaceVariant, 0.12) },
-  icon: { lineHeight: 24, backgroundColor: 'transparent' },
-  helper: {
-    fontFamily: InterFamily.regular,
-    fontSize: 12,
-    lineHeight: 20,
-    letterSpacing: 0.25,
-    paddingVertical: 4,
-    paddingHorizontal: 12,
-    color: SchemeColors.error,
-    textAlign: 'left',
-  },
+const useStyles = themedStyles((_c, scheme) => {
+  const colors = schemeColorsFor(scheme);
+  return {
+    root: { minHeight: 56 },
+    outline: {
+      position: 'absolute',
+      top: 6,
+      left: 0,
+      right: 0,
+      bottom: 0,
+      borderRadius: 4,
+      backgroundColor: colors.background,
+    },
+    labelGap: {
+      position: 'absolute',
+      left: 9,
+      top: 5.66,
+      height: 2.88,
+      backgroundColor: colors.background,
+    },
+    text: {
+      fontFamily: InterFamily.regular,
+      fontSize: 16,
+      lineHeight: 19.2,
+      letterSpacing: 0.15,
+      fontWeight: '400',
+      textAlign: 'left',
+    },
+    label: {
+      position: 'absolute',
+      left: 0,
+      top: LABEL_TOP,
+      paddingHorizontal: LABEL_PADDING,
+      zIndex: 1,
+    },
+    input: {
+      // Positioned, so it is drawn over the outline's fill.
+      position: 'relative',
+      marginTop: 8,
+      height: 48,
+      paddingVertical: 0,
+      color: colors.onSurface,
+      textAlignVertical: 'center',
+    },
+    inputStart: { paddingLeft: 16 },
+    inputAfterIcon: { marginLeft: 56, paddingLeft: 0 },
+    inputEnd: { paddingRight: 16 },
+    inputBeforeButton: { marginRight: 56, paddingRight: 0 },
+    leftIcon: { position: 'absolute', left: 16, top: 19, width: 24, height: 24 },
+    rightButton: {
+      position: 'absolute',
+      right: 4,
+      top: 7,
+      margin: 0,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    pressed: { backgroundColor: withOpacity(colors.onSurfaceVariant, 0.12) },
+    icon: { lineHeight: 24, backgroundColor: 'transparent' },
+    helper: {
+      fontFamily: InterFamily.regular,
+      fontSize: 12,
+      lineHeight: 20,
+      letterSpacing: 0.25,
+      paddingVertical: 4,
+      paddingHorizontal: 12,
+      color: colors.error,
+      textAlign: 'left',
+    },
+  };
 });
