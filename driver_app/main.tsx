@@ -23,6 +23,7 @@ import { APP_TITLE } from './core/app_title';
 import { OfflineFrame } from './core/net/offline_banner';
 import { takeStartPicture } from './core/start_picture';
 import { useAppFonts } from './core/theme/app_fonts';
+import { usePageColorScheme } from './core/theme/page_color_scheme';
 import { ThemeController, useAppScheme } from './core/theme/theme_choice';
 import { themedStyles } from './core/theme/themed_styles';
 import { NoticeHost } from './core/ui/notice_host';
@@ -146,6 +147,7 @@ export function DriverApp() {
   useAppLocale();
   usePushHooks();
   const scheme = useAppScheme();
+  usePageColorScheme(scheme);
   const styles = useStyles();
   if (!useAppFonts()) return <View style={styles.blank} />;
   return (

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
-import { seriousViolations } from './support/axe';
+import { paletteFor } from '../backend_core/components/palette';
+import { axeFindings, seriousViolations } from './support/axe';
 import { expect, test } from './support/fixtures';
 
 /**
@@ -97,6 +98,45 @@ test.describe('the start picture', () => {
     await page.unrouteAll({ behavior: 'ignoreErrors' });
   });
 
+  test('the picture is drawn in the theme the app will draw: the saved choice, else the browser’s', async ({
+    app,
+  }) => {
+    const { page } = app;
+    await holdAppScript(page);
+    const ground = (theme: 'light' | 'dark') => {
+      const hex = paletteFor(theme).screenBackground;
+      const [r, g, b] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
+      return `rgb(${r}, ${g}, ${b})`;
+    };
+    const cases: [string, 'light' | 'dark', Record<string, string>, 'light' | 'dark'][] = [
+      ['System in a dark browser', 'dark', {}, 'dark'],
+      ['Light saved, in a dark browser', 'dark', { 'kaviro.theme_choice': 'light' }, 'light'],
+      ['Dark saved, in a light browser', 'light', { 'kaviro.theme_choice': 'dark' }, 'dark'],
+      ['System in a light browser', 'light', { 'kaviro.theme_choice': 'system' }, 'light'],
+    ];
+    for (const [name, browser, storage, theme] of cases) {
+      await page.emulateMedia({ colorScheme: browser });
+      await openHeld(page, app.base, '/', storage);
+      await expect(page.locator('#start-picture').getByText('Welcome back, driver')).toBeVisible();
+      const drawn = await page.evaluate(() => {
+        const filled = Array.from(document.querySelectorAll('#start-picture *')).find(
+          (element) => !/^rgba\(.*, 0\)$/.test(getComputedStyle(element).backgroundColor),
+        );
+        return {
+          ground: filled ? getComputedStyle(filled).backgroundColor : null,
+          // Scroll bars and autofilled fields follow the page's colour scheme.
+          scheme: getComputedStyle(document.documentElement).colorScheme,
+        };
+      });
+      expect(drawn, name).toEqual({
+        ground: ground(theme),
+        scheme: theme === 'dark' ? 'dark' : 'normal',
+      });
+      expect(await axeFindings(page), name).toEqual([]);
+    }
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+  });
+
   test('no picture where the start may not be a signed-out one', async ({ app }) => {
     const { page } = app;
     await holdAppScript(page);
@@ -166,11 +206,17 @@ test.describe('the start picture', () => {
     await expect(page.getByTestId('login-email')).toHaveCount(0);
   });
 
-  for (const field of ['login-email', 'login-password']) {
-    test(`the app takes over without a change to the eye, and ${field} tapped meanwhile has the focus`, async ({
+  const takeovers: ['login-email' | 'login-password', 'light' | 'dark'][] = [
+    ['login-email', 'light'],
+    ['login-password', 'light'],
+    ['login-email', 'dark'],
+  ];
+  for (const [field, theme] of takeovers) {
+    test(`the app takes over without a change to the eye, in the ${theme} theme, and ${field} tapped meanwhile has the focus`, async ({
       app,
     }) => {
       const { page } = app;
+      await page.emulateMedia({ colorScheme: theme });
       const release = await holdAppScript(page);
       await openHeld(page, app.base, '/');
       const picture = page.locator('#start-picture');

@@ -15,6 +15,21 @@ export const PICTURE_LANGUAGES = ['en', 'ha', 'ig', 'yo', 'fr', 'ff'];
 
 // The key under which the app keeps the driver's language (backend_core/i18n/app_locale.ts).
 const LANGUAGE_KEY = 'kaviro.app_locale';
+// The key of the driver's theme choice, "system", "light" or "dark"
+// (driver_app/core/theme/theme_choice.ts).
+const THEME_KEY = 'kaviro.theme_choice';
+// What the dark theme changes on the sign-in page: each element whose values of these differ
+// gets them in a rule for the dark page, so one picture serves both themes.
+const THEMED_PROPERTIES = [
+  'color',
+  'background-color',
+  'background-image',
+  'border-top-color',
+  'border-right-color',
+  'border-bottom-color',
+  'border-left-color',
+  'box-shadow',
+];
 const VIEWPORT = { width: 390, height: 844 };
 
 // The language whose picture the page itself carries; each other one is a file of its own,
@@ -30,6 +45,8 @@ const PAGE_LANGUAGE = 'en';
  * by the page, runs once the picture has been painted (it would otherwise run as soon as the
  * page is read, and the picture would show only when the app's own page does). Kept short: its
  * hash is in the page's policy. files maps a language code to the address of its picture's file.
+ * Every start first marks the page dark when the saved theme choice, or the browser's setting
+ * when the choice follows it, is dark: the page's dark rules then draw before the first paint.
  */
 export function pictureScript(app, files) {
   return (
@@ -41,7 +58,10 @@ export function pictureScript(app, files) {
     'p.addEventListener("pointerdown",function(e){var f=e.target.closest&&e.target.closest("input");' +
     'if(f)p.setAttribute("data-tapped",f.getAttribute("data-testid")||"")});' +
     'd.body.insertBefore(p,d.body.firstChild)}' +
-    'try{if(l.pathname!=="/"||l.search||l.hash)return run();' +
+    `try{c=s.getItem("${THEME_KEY}");` +
+    'if(c==="dark"||c!=="light"&&matchMedia("(prefers-color-scheme: dark)").matches)' +
+    'd.documentElement.setAttribute("data-theme","dark");' +
+    'if(l.pathname!=="/"||l.search||l.hash)return run();' +
     'for(i=0;i<s.length;i++)if(/sb-.+-auth-token/.test(s.key(i)||""))return run();' +
     'addEventListener("error",function(e){if(e.target&&e.target.tagName==="SCRIPT"){dead=1;p&&p.remove()}},true);' +
     `c=s.getItem("${LANGUAGE_KEY}")||"${PAGE_LANGUAGE}";` +
@@ -63,6 +83,18 @@ export function pictureScriptHash(script) {
 
 const PICTURE_STYLE =
   '#start-picture{position:fixed;top:0;right:0;bottom:0;left:0;display:flex;z-index:1}';
+
+/**
+ * The page's rules for the dark theme: its own ground and controls, and each marked element of
+ * the picture in its dark colours (over the light ones the picture's classes and styles give).
+ */
+export function darkPictureStyle(dark) {
+  const rules = [`html[data-theme=dark]{color-scheme:dark;background-color:${dark.ground}}`];
+  dark.looks.forEach((look, id) => {
+    rules.push(`html[data-theme=dark] [data-k="${id}"]{${look}}`);
+  });
+  return rules.map((rule) => closingTagFree(rule, 'style', 'dark style')).join('');
+}
 
 function closingTagFree(text, tag, what) {
   if (new RegExp(`</${tag}`, 'i').test(text)) {
@@ -87,7 +119,8 @@ export function withStartPicture(html, capture) {
         ({ id, css }) =>
           `<style id="${id.replace(/[^\w-]/g, '')}">${closingTagFree(css, 'style', 'style')}</style>`,
       )
-      .join('') + `<style>${PICTURE_STYLE}</style>`;
+      .join('') +
+    `<style>${PICTURE_STYLE}${capture.dark ? darkPictureStyle(capture.dark) : ''}</style>`;
   const own = capture.pictures[PAGE_LANGUAGE];
   const template =
     own === undefined
@@ -155,9 +188,70 @@ function serve(dir) {
   });
 }
 
-/** What the page holds once the sign-in page is drawn, its fonts are in and it has settled. */
-function snapshot() {
+// Of those, the ones an element takes from its parent unless it sets its own.
+const INHERITED = new Set(['color']);
+
+/**
+ * The themed properties' values of the page's root and of each element in it, in document
+ * order, with the index of each one's parent (-1 for the root); the ground is the first fill.
+ */
+function themedValues(properties) {
   const root = document.getElementById('root');
+  const elements = [...root.querySelectorAll('*')];
+  const read = (element) => {
+    const style = getComputedStyle(element);
+    return properties.map((property) => style.getPropertyValue(property));
+  };
+  const filled = elements.find(
+    (element) => !/^rgba\(.*, 0\)$/.test(getComputedStyle(element).backgroundColor),
+  );
+  return {
+    ground: filled ? getComputedStyle(filled).backgroundColor : 'transparent',
+    root: read(root),
+    values: elements.map(read),
+    parents: elements.map((element) => elements.indexOf(element.parentElement)),
+  };
+}
+
+/**
+ * The dark look of each element, by its index in document order (null where it is the same as
+ * in the light theme, or takes the change from its parent), as the text of a rule; looks lists
+ * each distinct rule once.
+ */
+export function darkLooks(light, dark, properties, looks) {
+  if (light.values.length !== dark.values.length) {
+    throw new Error('the sign-in page draws other parts in the dark theme than in the light one');
+  }
+  const parentOf = (page, i) => (page.parents[i] < 0 ? page.root : page.values[page.parents[i]]);
+  return light.values.map((values, i) => {
+    const darkValues = dark.values[i];
+    const changed = properties
+      .map((property, p) => {
+        if (values[p] === darkValues[p]) return null;
+        const inherits =
+          INHERITED.has(property) &&
+          values[p] === parentOf(light, i)[p] &&
+          darkValues[p] === parentOf(dark, i)[p];
+        return inherits ? null : `${property}:${darkValues[p]}!important`;
+      })
+      .filter((declaration) => declaration !== null);
+    if (changed.length === 0) return null;
+    const look = changed.join(';');
+    let id = looks.indexOf(look);
+    if (id < 0) id = looks.push(look) - 1;
+    return id;
+  });
+}
+
+/**
+ * What the page holds once the sign-in page is drawn, its fonts are in and it has settled; tags
+ * marks the elements with a dark look of their own.
+ */
+function snapshot(tags) {
+  const root = document.getElementById('root');
+  [...root.querySelectorAll('*')].forEach((element, i) => {
+    if (tags[i] !== null) element.setAttribute('data-k', String(tags[i]));
+  });
   // A picture: nothing in it takes the focus, a value or a press.
   for (const field of root.querySelectorAll('input, textarea')) {
     field.setAttribute('readonly', '');
@@ -192,9 +286,11 @@ export async function captureStartPictures(outDir) {
   try {
     const base = `http://127.0.0.1:${server.address().port}/`;
     const pictures = {};
+    const looks = [];
     let styles = null;
-    for (const code of PICTURE_LANGUAGES) {
-      const context = await browser.newContext({ viewport: VIEWPORT });
+    let ground = null;
+    const open = async (code, colorScheme) => {
+      const context = await browser.newContext({ viewport: VIEWPORT, colorScheme });
       await context.addInitScript(
         ([key, value]) => window.localStorage.setItem(key, value),
         [LANGUAGE_KEY, code],
@@ -208,7 +304,19 @@ export async function captureStartPictures(outDir) {
         await document.fonts.ready;
         await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
       });
-      const shot = await page.evaluate(snapshot);
+      return { context, page };
+    };
+    for (const code of PICTURE_LANGUAGES) {
+      // The same page in the dark theme (the browser's setting, no choice saved) tells what
+      // the light picture must change at night.
+      const night = await open(code, 'dark');
+      const dark = await night.page.evaluate(themedValues, THEMED_PROPERTIES);
+      await night.context.close();
+      ground ??= dark.ground;
+      const { context, page } = await open(code, 'light');
+      const light = await page.evaluate(themedValues, THEMED_PROPERTIES);
+      const tags = darkLooks(light, dark, THEMED_PROPERTIES, looks);
+      const shot = await page.evaluate(snapshot, tags);
       await context.close();
       // Every language draws the same parts, so their style sheets must be one.
       const sheets = JSON.stringify(shot.styles);
@@ -218,7 +326,7 @@ export async function captureStartPictures(outDir) {
       styles = shot.styles;
       pictures[code] = shot.markup;
     }
-    return { styles, pictures };
+    return { styles, pictures, dark: { ground, looks } };
   } finally {
     await browser.close();
     server.close();

@@ -4,6 +4,7 @@ import { describe, test } from 'node:test';
 
 import { contentSecurityPolicy } from '../content_security_policy.mjs';
 import {
+  darkLooks,
   pictureScriptHash,
   type StartPictureCapture,
   withStartPicture,
@@ -26,6 +27,7 @@ const capture: StartPictureCapture = {
     en: '<div class="r-1"><input data-testid="login-email" readonly></div>',
     fr: '<div class="r-1">Bon retour, livreur</div>',
   },
+  dark: { ground: 'rgb(23, 18, 15)', looks: ['color:rgb(243, 235, 228)!important'] },
 };
 
 describe('the start picture in index.html', () => {
@@ -69,10 +71,26 @@ describe('the start picture in index.html', () => {
     assert.match(policy, new RegExp(`script-src 'self' ${hash.replace(/[+/]/g, '\\$&')};`));
   });
 
+  test('the dark theme draws the page ground and each marked element from rules in <head>', () => {
+    const head = page.slice(0, page.indexOf('</head>'));
+    assert.ok(
+      head.includes(
+        'html[data-theme=dark]{color-scheme:dark;background-color:rgb(23, 18, 15)}' +
+          'html[data-theme=dark] [data-k="0"]{color:rgb(243, 235, 228)!important}',
+      ),
+      head,
+    );
+  });
+
   const refused: [string, StartPictureCapture, RegExp][] = [
     [
       'a style that would close its element',
       { ...capture, styles: [{ id: 'x', css: 'a{}</style><script>alert(1)</script>' }] },
+      /contains <\/style/,
+    ],
+    [
+      'a dark look that would close its element',
+      { ...capture, dark: { ground: 'red', looks: ['color:red</style><script>'] } },
       /contains <\/style/,
     ],
     [
@@ -96,5 +114,52 @@ describe('the start picture in index.html', () => {
       () => withStartPicture(EXPORTED.replace(/<script src[^>]+><\/script>/, ''), capture),
       /no deferred app script/,
     );
+  });
+});
+
+describe('the dark looks of the picture', () => {
+  const properties = ['color', 'background-color'];
+  const clear = 'rgba(0, 0, 0, 0)';
+  // A page of four elements: a card holding a text, a label that draws its own ink, and a
+  // part that is the same in both themes.
+  const page = (text: string, fill: string, label: string, ground: string) => ({
+    ground,
+    root: [text, clear],
+    values: [
+      [text, fill],
+      [text, clear],
+      [label, clear],
+      ['rgb(255, 0, 0)', 'rgb(0, 0, 255)'],
+    ],
+    parents: [-1, 0, 0, -1],
+  });
+  const light = page('rgb(0, 0, 0)', 'rgb(255, 255, 255)', 'rgb(83, 67, 62)', 'x');
+  const dark = page('rgb(255, 255, 255)', 'rgb(34, 28, 24)', 'rgb(216, 194, 187)', 'y');
+
+  test('marks the elements that draw their own change, one rule for each distinct change', () => {
+    const looks: string[] = [];
+    // The card's text follows the page's ink, so only its fill is its own; the text inside
+    // takes everything from the card.
+    assert.deepEqual(darkLooks(light, dark, properties, looks), [0, null, 1, null]);
+    assert.deepEqual(looks, [
+      'background-color:rgb(34, 28, 24)!important',
+      'color:rgb(216, 194, 187)!important',
+    ]);
+    // A later language reuses the rules it shares with the first.
+    assert.deepEqual(darkLooks(light, dark, properties, looks), [0, null, 1, null]);
+    assert.equal(looks.length, 2);
+  });
+
+  test('an ink of its own that matches the page in one theme only is kept', () => {
+    const looks: string[] = [];
+    const own = { ...dark, values: [...dark.values] };
+    own.values[1] = ['rgb(243, 235, 228)', clear];
+    assert.deepEqual(darkLooks(light, own, properties, looks)[1], 1);
+    assert.equal(looks[1], 'color:rgb(243, 235, 228)!important');
+  });
+
+  test('refuses a dark page made of other parts', () => {
+    const fewer = { ...dark, values: dark.values.slice(1), parents: dark.parents.slice(1) };
+    assert.throws(() => darkLooks(light, fewer, properties, []), /other parts/);
   });
 });
