@@ -137,6 +137,23 @@ test.describe('the start picture', () => {
     await page.unrouteAll({ behavior: 'ignoreErrors' });
   });
 
+  test("the page's own colour scheme follows the app's theme once the app runs", async ({
+    app,
+  }) => {
+    const { page } = app;
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.goto(app.base);
+    await expect(page.getByTestId('login-email')).toBeVisible();
+    const pageScheme = () =>
+      page.evaluate(() => ({
+        scheme: getComputedStyle(document.documentElement).colorScheme,
+        dark: document.documentElement.getAttribute('data-theme') === 'dark',
+      }));
+    expect(await pageScheme()).toEqual({ scheme: 'dark', dark: true });
+    await page.emulateMedia({ colorScheme: 'light' });
+    await expect.poll(pageScheme).toEqual({ scheme: 'light', dark: false });
+  });
+
   test('no picture where the start may not be a signed-out one', async ({ app }) => {
     const { page } = app;
     await holdAppScript(page);

@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Animated, Pressable, Text } from 'react-native';
 
+import { DarkPalette } from 'backend_core/components/palette';
+
 import {
   CalmEntrance,
   CalmPressFeedback,
@@ -112,11 +114,19 @@ describe('CalmPressFeedback', () => {
   });
 });
 
-it('calmCardDecoration is white with the warm border and both shadows', () => {
-  expect(calmCardDecoration()).toEqual({
-    backgroundColor: '#ffffff',
+it.each([
+  ['white with the warm border in the light theme', calmCardDecoration(), '#ffffff', '#ece6df'],
+  [
+    "the dark theme's surface and border",
+    calmCardDecoration(18, DarkPalette),
+    DarkPalette.surface,
+    DarkPalette.border,
+  ],
+])('calmCardDecoration is %s, with both shadows', (_name, decoration, fill, border) => {
+  expect(decoration).toEqual({
+    backgroundColor: fill,
     borderWidth: 1,
-    borderColor: '#ece6df',
+    borderColor: border,
     borderRadius: 18,
     boxShadow: '0px 14px 26px rgba(28,23,20,0.14), 0px 3px 7px rgba(15,11,8,0.08)',
   });

@@ -2,12 +2,15 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import type { ColorScheme } from 'backend_core/components/palette';
 import type { NoticeOptions } from 'backend_core/state/screen_ui';
+import { memoryPreferences } from 'backend_core/test_support/memory_preferences';
 
 import {
   NOTICE_ERROR_COLOR,
   NOTICE_PLAIN_COLOR,
 } from '../../screens/order_detail_screen/order_detail_model';
+import { ThemeController } from '../theme/theme_choice';
 import { NOTICE_COLORS } from './notice_colors';
 import { NoticeHost } from './notice_host';
 import { dismissAllUi, screenUi } from './screen_ui';
@@ -36,8 +39,7 @@ function contrast(a: string, b: string): number {
 
 afterEach(() => act(() => dismissAllUi()));
 
-// Every kind of notice the screens ask for, with the colours they pass.
-describe.each<[string, NoticeOptions]>([
+const KINDS: [string, NoticeOptions][] = [
   ['plain', {}],
   ['error', { tone: 'error' }],
   ['success (order accepted)', { tone: 'success' }],
@@ -46,8 +48,19 @@ describe.each<[string, NoticeOptions]>([
   ['SOS', { color: NOTICE_COLORS.danger }],
   ['order screen, failed step', { color: NOTICE_ERROR_COLOR }],
   ['order screen, step done', { color: NOTICE_PLAIN_COLOR }],
-])('notice: %s, at rest', (_kind, options) => {
+];
+
+// Every kind of notice the screens ask for, with the colours they pass, in both themes.
+describe.each<[ColorScheme, string, NoticeOptions]>(
+  (['light', 'dark'] as const).flatMap((theme) =>
+    KINDS.map(([kind, options]) => [theme, kind, options] as [ColorScheme, string, NoticeOptions]),
+  ),
+)('%s theme, notice: %s, at rest', (theme, _kind, options) => {
   test('reads at 4.5 : 1 or better, fully opaque', () => {
+    ThemeController.resetForTests(memoryPreferences(), {
+      current: () => theme,
+      listen: () => () => {},
+    });
     jest.useFakeTimers();
     try {
       render(

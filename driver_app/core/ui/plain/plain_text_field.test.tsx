@@ -1,7 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
-import { SchemeColors } from '../../theme/theme_colors';
+import type { ColorScheme } from 'backend_core/components/palette';
+import { memoryPreferences } from 'backend_core/test_support/memory_preferences';
+
+import { ThemeController } from '../../theme/theme_choice';
+import { schemeColorsFor, type SchemeColorSet } from '../../theme/theme_colors';
 import { PlainTextField } from './plain_text_field';
 
 function labelIsRaised(): boolean {
@@ -32,12 +36,22 @@ describe('PlainTextField', () => {
     expect(labelIsRaised()).toBe(raised);
   });
 
-  it.each<[string, boolean, boolean, string]>([
-    ['plain', false, false, SchemeColors.outline],
-    ['focused', false, true, SchemeColors.primary],
-    ['in error', true, false, SchemeColors.error],
-    ['in error with the focus', true, true, SchemeColors.error],
-  ])('draws its outline %s', async (_name, error, focus, color) => {
+  const outlines: [string, boolean, boolean, keyof SchemeColorSet][] = [
+    ['plain', false, false, 'outline'],
+    ['focused', false, true, 'primary'],
+    ['in error', true, false, 'error'],
+    ['in error with the focus', true, true, 'error'],
+  ];
+  it.each<[ColorScheme, string, boolean, boolean, keyof SchemeColorSet]>(
+    (['light', 'dark'] as const).flatMap((theme) =>
+      outlines.map((row) => [theme, ...row] as [ColorScheme, ...typeof row]),
+    ),
+  )('in the %s theme draws its outline %s', async (theme, _name, error, focus, role) => {
+    ThemeController.resetForTests(memoryPreferences(), {
+      current: () => theme,
+      listen: () => () => {},
+    });
+    const color = schemeColorsFor(theme)[role];
     render(<PlainTextField label="Email" value="" error={error} testID="field" />);
     await act(async () => {});
     if (focus) fireEvent(screen.getByTestId('field'), 'focus');
