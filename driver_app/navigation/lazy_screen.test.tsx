@@ -1,7 +1,12 @@
 import { act, fireEventAsync, renderAsync, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import type { ColorScheme } from 'backend_core/components/palette';
+import { contrastRatio } from 'backend_core/test_support/contrast';
+import { memoryPreferences } from 'backend_core/test_support/memory_preferences';
+
+import { ThemeController } from '../core/theme/theme_choice';
 import { lazyScreen } from './lazy_screen';
 
 function Orders({ title }: { title: string }) {
@@ -70,4 +75,27 @@ describe('lazyScreen', () => {
     expect(screen.getByText('Orders again')).toBeTruthy();
     reported.mockRestore();
   });
+
+  it.each<ColorScheme>(['light', 'dark'])(
+    'in the %s theme, "Try again" reads on its fill',
+    async (theme) => {
+      ThemeController.resetForTests(memoryPreferences(), {
+        current: () => theme,
+        listen: () => () => {},
+      });
+      const reported = jest.spyOn(console, 'error').mockImplementation(() => {});
+      const { load, calls } = controlledLoader();
+      Screen = lazyScreen(load);
+      await renderAsync(draw('Orders'));
+      await settle(() => calls[0].reject(new Error('offline')));
+      const label = screen.getByText('Try again');
+      let fill: unknown;
+      for (let node = label.parent; node && fill === undefined; node = node.parent) {
+        fill = StyleSheet.flatten(node.props.style)?.backgroundColor;
+      }
+      const ink = String(StyleSheet.flatten(label.props.style).color);
+      expect(contrastRatio(ink, String(fill))).toBeGreaterThanOrEqual(4.5);
+      reported.mockRestore();
+    },
+  );
 });

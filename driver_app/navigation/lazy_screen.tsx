@@ -123,7 +123,12 @@ function CodeLoadFailed({ onRetry }: { onRetry: () => void }) {
       <PlainText variant="bodyLarge" style={styles.message}>
         {AppStrings.t.screenLoadFailed}
       </PlainText>
-      <PlainButton mode="contained" buttonColor={colors.accentFill} onPress={onRetry}>
+      <PlainButton
+        mode="contained"
+        buttonColor={colors.accentFill}
+        textColor={colors.white}
+        onPress={onRetry}
+      >
         {AppStrings.t.tryAgain}
       </PlainButton>
     </View>

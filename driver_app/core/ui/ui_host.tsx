@@ -67,6 +67,8 @@ function DialogView({ dialog }: { dialog: OpenDialog }) {
                       ? colors.accentFill
                       : undefined
                 }
+                // The toolkit's dark label is for its own light primary, not for this fill.
+                textColor={action.tone === 'primary' ? colors.white : undefined}
                 onPress={() => {
                   if (!tapsHeld()) closeDialog(dialog.id, action.value);
                 }}

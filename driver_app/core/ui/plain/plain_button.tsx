@@ -16,6 +16,8 @@ export interface PlainButtonProps {
   testID?: string;
   /** The fill of a contained button. */
   buttonColor?: string;
+  /** The label's colour, for a fill of the caller's own. */
+  textColor?: string;
   style?: StyleProp<ViewStyle>;
   /** The pressable area inside the button, e.g. its height. */
   contentStyle?: StyleProp<ViewStyle>;
@@ -30,6 +32,7 @@ export function PlainButton({
   accessibilityLabel,
   testID,
   buttonColor,
+  textColor: labelColor,
   style,
   contentStyle,
 }: PlainButtonProps) {
@@ -44,9 +47,7 @@ export function PlainButton({
       : 'transparent';
   const textColor = disabled
     ? colors.onSurfaceDisabled
-    : contained
-      ? colors.onPrimary
-      : colors.primary;
+    : (labelColor ?? (contained ? colors.onPrimary : colors.primary));
   const radius = StyleSheet.flatten(style)?.borderRadius ?? 20;
   return (
     <View
