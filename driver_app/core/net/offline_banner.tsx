@@ -6,7 +6,7 @@ import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area
 import { AppStrings } from 'backend_core/i18n/app_strings';
 
 import { useAppScheme } from '../theme/theme_choice';
-import { InterFamily, schemeColorsFor } from '../theme/theme_colors';
+import { type ColorScheme, InterFamily, paletteFor, schemeColorsFor } from '../theme/theme_colors';
 import { themedStyles } from '../theme/themed_styles';
 import { type Connectivity, useOffline } from './connectivity';
 
@@ -24,8 +24,8 @@ export function OfflineFrame({
 }) {
   const offline = useOffline(connectivity);
   const insets = useSafeAreaInsets();
-  const colors = schemeColorsFor(useAppScheme());
   const themed = useThemedStyles();
+  const { ink } = bandColors(useAppScheme());
   // The same tree either way: the band comes and goes without remounting the screens.
   return (
     <>
@@ -37,12 +37,7 @@ export function OfflineFrame({
           accessibilityLiveRegion="polite"
           testID="offline-banner"
         >
-          <MaterialCommunityIcons
-            name="wifi-off"
-            size={16}
-            color={colors.inverseOnSurface}
-            aria-hidden
-          />
+          <MaterialCommunityIcons name="wifi-off" size={16} color={ink} aria-hidden />
           <Text style={themed.text}>{AppStrings.t.offlineBanner}</Text>
         </View>
       ) : null}
@@ -54,6 +49,16 @@ export function OfflineFrame({
   );
 }
 
+/** By day the toolkit's inverse pair; at night a dark band, so it does not glare. */
+function bandColors(scheme: ColorScheme): { fill: string; ink: string } {
+  if (scheme === 'dark') {
+    const night = paletteFor('dark');
+    return { fill: night.noticeDark, ink: night.white };
+  }
+  const day = schemeColorsFor('light');
+  return { fill: day.inverseSurface, ink: day.inverseOnSurface };
+}
+
 const useThemedStyles = themedStyles((_c, scheme) => ({
   band: {
     flexDirection: 'row',
@@ -62,13 +67,13 @@ const useThemedStyles = themedStyles((_c, scheme) => ({
     gap: 8,
     paddingHorizontal: 16,
     paddingBottom: 6,
-    backgroundColor: schemeColorsFor(scheme).inverseSurface,
+    backgroundColor: bandColors(scheme).fill,
   },
   text: {
     flexShrink: 1,
     fontFamily: InterFamily.medium,
     fontSize: 13,
-    color: schemeColorsFor(scheme).inverseOnSurface,
+    color: bandColors(scheme).ink,
     textAlign: 'center',
   },
 }));

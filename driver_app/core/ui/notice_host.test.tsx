@@ -56,7 +56,7 @@ describe.each<[ColorScheme, string, NoticeOptions]>(
     KINDS.map(([kind, options]) => [theme, kind, options] as [ColorScheme, string, NoticeOptions]),
   ),
 )('%s theme, notice: %s, at rest', (theme, _kind, options) => {
-  test('reads at 4.5 : 1 or better, fully opaque', () => {
+  test('reads at 4.5 : 1 or better, fully opaque, light on dark', () => {
     ThemeController.resetForTests(memoryPreferences(), {
       current: () => theme,
       listen: () => () => {},
@@ -77,6 +77,8 @@ describe.each<[ColorScheme, string, NoticeOptions]>(
       );
       expect(box.opacity).toBe(1);
       expect(contrast(String(text.color), String(box.backgroundColor))).toBeGreaterThanOrEqual(4.5);
+      // A dark box with light text in both themes: none glares at night.
+      expect(luminance(String(box.backgroundColor))).toBeLessThan(luminance(String(text.color)));
     } finally {
       jest.useRealTimers();
     }

@@ -22,7 +22,8 @@ function NoticeView({ notice }: { notice: Notice }) {
   const insets = useSafeAreaInsets();
   const [phase, setPhase] = useState<Phase>('entering');
   const { tone = 'plain', color, durationMs = DEFAULT_NOTICE_MS } = notice.options;
-  const scheme = schemeColorsFor(useAppScheme());
+  const appScheme = useAppScheme();
+  const scheme = schemeColorsFor(appScheme);
   const palette = useAppPalette();
 
   useEffect(() => {
@@ -38,23 +39,23 @@ function NoticeView({ notice }: { notice: Notice }) {
   }, [durationMs]);
 
   if (phase === 'gone') return null;
+  // At night a notice stays a dark box (a light one would glare), in the fills made for white
+  // text; by day the plain and error notices take the theme's own pairs.
+  const night = appScheme === 'dark';
   const background =
     color ??
     (tone === 'error'
-      ? scheme.error
+      ? night
+        ? NOTICE_COLORS.danger
+        : scheme.error
       : tone === 'success'
         ? NOTICE_COLORS.success
         : tone === 'muted'
           ? NOTICE_COLORS.muted
-          : scheme.inverseSurface);
-  // The theme's own pairs where the fill is the theme's; the dark theme's error is a light red.
-  const textColor = color
-    ? palette.white
-    : tone === 'plain'
-      ? scheme.inverseOnSurface
-      : tone === 'error'
-        ? scheme.onError
-        : palette.white;
+          : night
+            ? NOTICE_COLORS.dark
+            : scheme.inverseSurface);
+  const textColor = tone === 'plain' && !color && !night ? scheme.inverseOnSurface : palette.white;
   const shown = phase === 'shown';
   return (
     <View
