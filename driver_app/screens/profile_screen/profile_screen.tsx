@@ -13,7 +13,12 @@ import { useScreenModel } from 'backend_core/state/screen_model';
 import { NavTile, type TileIconName } from '../../components/nav_tile';
 import { AppSecurity } from '../../core/security/app_security';
 import { TransactionAuth } from '../../core/security/transaction_auth';
-import { useAppPalette, useAppScheme } from '../../core/theme/theme_choice';
+import {
+  ThemeController,
+  useAppPalette,
+  useAppScheme,
+  useThemeChoice,
+} from '../../core/theme/theme_choice';
 import { themedStyles } from '../../core/theme/themed_styles';
 import { screenUi } from '../../core/ui/ui_host';
 import { ScreenHeader } from '../../core/ui/screen_header';
@@ -24,6 +29,7 @@ import { deleteAccountConfirmDialog, deleteRed } from './delete_account_dialog';
 import { supabaseProfileData } from './profile_hosted_data';
 import { NAME_MAX, type NameProblem } from './profile_checks';
 import { ProfileModel } from './profile_model';
+import { themeChoiceName, ThemePickerSheet } from './theme_picker_sheet';
 import { useRefreshWhenBack } from '../../core/net/connectivity';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Profile'>;
@@ -61,6 +67,8 @@ export function ProfileScreen({ navigation }: Props) {
       auth: new DriverAuthService(),
       ui: screenUi,
       deleteDialog: deleteAccountConfirmDialog,
+      theme: ThemeController,
+      themeSheet: (current, close) => <ThemePickerSheet current={current} onPick={close} />,
       confirmCurrentPin: () =>
         TransactionAuth.confirmCurrentPin({
           ui: screenUi,
@@ -74,6 +82,7 @@ export function ProfileScreen({ navigation }: Props) {
   useRefreshWhenBack(() => void model._loadProfile());
   const c = useAppPalette();
   const styles = useStyles();
+  const themeChoice = useThemeChoice();
   const { fullName, phone, loading, saving, loggingOut, deleting, hasPin } = model.state;
   const nameError = nameProblemText(model.state.nameProblem);
   const phoneError = model.state.phoneProblem ? AppStrings.t.profilePhoneInvalid : null;
@@ -138,6 +147,14 @@ export function ProfileScreen({ navigation }: Props) {
             subtitle={hasPin ? AppStrings.t.profilePinSet : AppStrings.t.profilePinNotSet}
             onPress={() => void model._openPinSetup()}
             testID="profile-pin-tile"
+          />
+          <Section label={AppStrings.t.profileSectionAppearance} />
+          <AccentTile
+            icon="theme-light-dark"
+            title={AppStrings.t.profileTheme}
+            subtitle={themeChoiceName(themeChoice)}
+            onPress={() => void model._openThemePicker()}
+            testID="profile-theme-tile"
           />
           <Section label={AppStrings.t.profileSectionSupport} />
           <AccentTile
