@@ -40,7 +40,7 @@ async function openPicker(page: Page): Promise<string[]> {
 async function choose(page: Page, name: 'System' | 'Light' | 'Dark') {
   await page
     .getByTestId('theme-picker')
-    .getByRole('button', { name: new RegExp(`^${name}`) })
+    .getByRole('radio', { name: new RegExp(`^${name}`) })
     .click();
   await expect(page.getByTestId('theme-picker')).toBeHidden();
   await expect(page.getByTestId('profile-theme-tile')).toContainText(name);
@@ -60,7 +60,7 @@ test('System follows the browser, Light and Dark override it, and the choice sur
   await page.emulateMedia({ colorScheme: 'dark' });
   await expect.poll(() => profileGround(page)).toBe('dark');
   expect(await openPicker(page), 'axe on the picker in the dark').toEqual([]);
-  await expect(page.getByTestId('theme-system')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('theme-system')).toHaveAttribute('aria-checked', 'true');
   await choose(page, 'Light');
   await expect.poll(() => profileGround(page)).toBe('light');
 

@@ -131,7 +131,7 @@ describe('the Theme tile of Profile', () => {
     );
     fireEvent.press(await screen.findByTestId('profile-theme-tile'));
     const selected = (id: ThemeChoice) =>
-      screen.getByTestId(`theme-${id}`).props.accessibilityState?.selected;
+      screen.getByTestId(`theme-${id}`).props.accessibilityState?.checked;
     await screen.findByTestId('theme-picker');
     expect([selected('system'), selected('light'), selected('dark')]).toEqual([false, false, true]);
   });

@@ -40,14 +40,16 @@ export function ThemePickerSheet({
       <Text style={styles.title} accessibilityRole="header">
         {AppStrings.t.profileThemeChoose}
       </Text>
-      {THEME_CHOICES.map((choice) => (
-        <ThemeRow
-          key={choice}
-          choice={choice}
-          selected={choice === current}
-          onPress={() => onPick(choice)}
-        />
-      ))}
+      <View accessibilityRole="radiogroup" aria-label={AppStrings.t.profileThemeChoose}>
+        {THEME_CHOICES.map((choice) => (
+          <ThemeRow
+            key={choice}
+            choice={choice}
+            selected={choice === current}
+            onPress={() => onPick(choice)}
+          />
+        ))}
+      </View>
     </View>
   );
 }
@@ -67,9 +69,10 @@ function ThemeRow({
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
-      aria-selected={selected}
+      // One of three, the chosen one checked: a radio group to screen readers.
+      accessibilityRole="radio"
+      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       style={({ pressed }) => [
         styles.row,
         selected ? styles.rowSelected : styles.rowIdle,
