@@ -11,7 +11,9 @@ test.use({
   permissions: ['geolocation'],
 });
 
-test('every screen in English, and Home, the order and the wallet in Hausa', async ({ app }) => {
+test('every screen in English, and Home, the order and the wallet in Hausa and in the dark', async ({
+  app,
+}) => {
   test.setTimeout(480_000);
   const { page } = app;
   await tourEveryScreen(app, demo.driver, async (stop) => {
@@ -47,4 +49,34 @@ test('every screen in English, and Home, the order and the wallet in Hausa', asy
   await expect(page.getByTestId('wallet-balance-card')).toBeVisible();
   await motionSettled(page);
   await readmeScreenshot(page, 'wallet_ha');
+
+  // Back to English, and the dark theme chosen as a driver does, in Profile.
+  await tabs.nth(0).click();
+  await page.getByTestId('language-button').click();
+  await page.getByTestId('language-en').click();
+  await expect(page.getByTestId('language-picker')).toBeHidden();
+  await page.getByRole('button', { name: 'Profile', exact: true }).click();
+  await page.getByTestId('profile-theme-tile').click();
+  await page.getByTestId('theme-dark').click();
+  await expect(page.getByTestId('theme-picker')).toBeHidden();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByTestId('feed-list')).toBeVisible();
+  await page.mouse.move(2, 420);
+  await expect(page.getByTestId('tooltip-container')).toHaveCount(0);
+  await motionSettled(page);
+  await readmeScreenshot(page, 'home_dark');
+
+  await tabs.nth(1).click();
+  await page.getByTestId('queue-screen').getByTestId('order-card-open').first().click();
+  await expect(page.getByTestId('order-detail-screen')).toBeVisible();
+  await expect(page.getByTestId('order-map-card').getByTestId('map-eta-label')).toBeVisible();
+  await picturesLoaded(page);
+  await motionSettled(page);
+  await readmeScreenshot(page, 'order_dark');
+  await page.goBack();
+
+  await tabs.nth(2).click();
+  await expect(page.getByTestId('wallet-balance-card')).toBeVisible();
+  await motionSettled(page);
+  await readmeScreenshot(page, 'wallet_dark');
 });

@@ -29,6 +29,9 @@ const BOTH_THEMES: readonly Pair[] = [
   ['greenText', 'surface', 4.5],
   ['greenText', 'greenTint', 4.5],
   ['accentInk', 'accentTint', 4.5],
+  // The chosen row of the theme picker.
+  ['ink', 'accentTint', 4.5],
+  ['muted', 'accentTint', 4.5],
   ['danger', 'surface', 4.5],
   ['disabledInk', 'disabledFill', 4.5],
   ['white', 'accentFill', 4.5],
@@ -52,6 +55,8 @@ const DARK_ONLY: readonly Pair[] = [
   ['blue', 'blueTint', 4.5],
   ['late', 'lateTint', 4.5],
   ['green', 'greenTint', 4.5],
+  // A withdrawal's icon on its tint in the wallet (the light theme draws it with accentFill).
+  ['accent', 'accentTint', 3],
 ];
 
 describe('palette contrast', () => {

@@ -8,7 +8,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppLocale } from 'backend_core/i18n/app_locale';
 import { AppStrings } from 'backend_core/i18n/app_strings';
 
-import { ACCENT, InterFamily, Palette, THEME_ANIMATION_MS, withOpacity } from '../core/theme/theme';
+import { InterFamily, THEME_ANIMATION_MS, withOpacity } from '../core/theme/theme';
+import { useAppPalette } from '../core/theme/theme_choice';
+import { themedStyles } from '../core/theme/themed_styles';
 import { NAV_BAR_HEIGHT, navBarBottom } from '../core/ui/shell_metrics';
 import { TabVisibility } from '../core/ui/tab_visibility';
 import { ActiveDeliveriesScreen } from './delivery_queue_screen/delivery_queue_screen';
@@ -55,12 +57,6 @@ export const defaultShellTabs: ShellTab[] = [
 
 const tabId = (tab: ShellTab) => tab.id ?? tab.label;
 
-const PILL_SELECTED = withOpacity(Palette.accent, 0.16);
-const PILL_IDLE = withOpacity(Palette.accent, 0);
-// White at 85 %: at 70 % the labels would stay under 4.5:1 against the strip.
-const IDLE_COLOR = withOpacity(Palette.white, 0.85);
-const STRIP_COLOR = withOpacity(Palette.shadow, 0.62);
-
 /**
  * The signed-in home: all three tab screens are created together and stay mounted, so a
  * hidden tab keeps its data, scroll position and timers.
@@ -70,6 +66,7 @@ export function DriverShell({ tabs = defaultShellTabs }: { tabs?: ShellTab[] }) 
   useAppLocale();
   const [selected, setSelected] = useState(0);
   const insets = useSafeAreaInsets();
+  const styles = useStyles();
   return (
     <View style={styles.root}>
       {tabs.map((tab, index) => {
@@ -129,6 +126,8 @@ function DriverNavCell({
   selected: boolean;
   onTap: () => void;
 }) {
+  const c = useAppPalette();
+  const styles = useStyles();
   const [progress] = useState(() => new Animated.Value(selected ? 1 : 0));
   useEffect(() => {
     Animated.timing(progress, {
@@ -140,9 +139,10 @@ function DriverNavCell({
   }, [progress, selected]);
   const pillColor = progress.interpolate({
     inputRange: [0, 1],
-    outputRange: [PILL_IDLE, PILL_SELECTED],
+    outputRange: [withOpacity(c.accent, 0), withOpacity(c.accent, 0.16)],
   });
-  const color = selected ? ACCENT : IDLE_COLOR;
+  // White at 85 %: at 70 % the labels would stay under 4.5:1 against the strip.
+  const color = selected ? c.accent : withOpacity(c.white, 0.85);
   return (
     <Pressable
       style={styles.cell}
@@ -168,7 +168,7 @@ function DriverNavCell({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   root: { flex: 1 },
   hidden: { display: 'none' },
   barHolder: { position: 'absolute', left: 14, right: 14 },
@@ -178,8 +178,9 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     flexDirection: 'row',
   },
-  strip: { backgroundColor: STRIP_COLOR },
+  // Dark in both themes: the labels are read against it, whatever runs underneath.
+  strip: { backgroundColor: withOpacity(c.shadow, 0.62) },
   cell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   pill: { width: 44, height: 30, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
   label: { fontSize: 10, marginTop: 2 },
-});
+}));

@@ -15,6 +15,7 @@ import { DriverBackendApi } from '../services/driver_backend_api';
 import { DriverLegalScreen } from './legal_screen/legal_screen';
 import { deleteAccountConfirmDialog } from './profile_screen/delete_account_dialog';
 import { ProfileScreen } from './profile_screen/profile_screen';
+import { ThemePickerSheet } from './profile_screen/theme_picker_sheet';
 import { ContactSupportScreen } from './support/contact_support_screen';
 import { SupportChatScreen } from './support/support_chat_screen';
 import { DriverWalletScreen } from './wallet_screen/wallet_screen';
@@ -119,6 +120,11 @@ const cases: Drawn[] = [
     (s) => s.pinCreateTitle,
   ],
   ['the profile', () => <ProfileScreen {...stackProps()} />, (s) => s.profilePinNotSet],
+  [
+    'the theme picker',
+    () => <ThemePickerSheet current="system" onPick={() => {}} />,
+    (s) => s.profileThemeSystemHint,
+  ],
   [
     'the delete dialog',
     () => <>{deleteAccountConfirmDialog().content?.(() => {})}</>,

@@ -370,6 +370,14 @@ export const en = {
   // The names of the save and delete progress circles, for screen readers.
   profileSaving: 'Saving',
   profileDeleting: 'Deleting',
+  // The theme: its tile and the picker it opens.
+  profileSectionAppearance: 'APPEARANCE',
+  profileTheme: 'Theme',
+  profileThemeChoose: 'Choose a theme',
+  profileThemeSystem: 'System',
+  profileThemeSystemHint: "Follows your phone's light or dark setting",
+  profileThemeLight: 'Light',
+  profileThemeDark: 'Dark',
 
   // Profile: log-out and delete dialogs and their notices.
   logoutTitle: 'Log out?',

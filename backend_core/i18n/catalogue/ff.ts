@@ -101,6 +101,13 @@ export const ff: Translation = {
   profilePhoneInvalid:
     'Winndu limoore njolngu Naajeeriya, wano 0803 123 4567 walla +234 803 123 4567.',
   profileLogOut: 'Yaltu',
+  profileSectionAppearance: 'MBAYDI',
+  profileTheme: 'Mbaydi',
+  profileThemeChoose: 'Suɓo mbaydi',
+  profileThemeSystem: 'Wano njolngu',
+  profileThemeSystemHint: 'Ina rewi ko njolngu maa suɓi: ndaygu walla niɓɓere',
+  profileThemeLight: 'Ndaygu',
+  profileThemeDark: 'Niɓɓere',
 
   // Profile: log-out and delete dialogs and their notices.
   logoutTitle: 'Yaltu?',

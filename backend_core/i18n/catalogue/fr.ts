@@ -343,6 +343,13 @@ export const fr: Translation = {
   profileDeleteAccount: 'Supprimer le compte',
   profileSaving: 'Enregistrement',
   profileDeleting: 'Suppression',
+  profileSectionAppearance: 'APPARENCE',
+  profileTheme: 'Thème',
+  profileThemeChoose: 'Choisissez un thème',
+  profileThemeSystem: 'Système',
+  profileThemeSystemHint: 'Suit le réglage clair ou sombre de votre téléphone',
+  profileThemeLight: 'Clair',
+  profileThemeDark: 'Sombre',
 
   logoutTitle: 'Se déconnecter ?',
   logoutBody: 'Vous devrez vous reconnecter pour passer en ligne.',

@@ -360,6 +360,13 @@ export const ha: Translation = {
   profileDeleteAccount: 'Goge asusu',
   profileSaving: 'Ana ajiyewa',
   profileDeleting: 'Ana gogewa',
+  profileSectionAppearance: 'KAMANNI',
+  profileTheme: 'Jigo',
+  profileThemeChoose: 'Zaɓi jigo',
+  profileThemeSystem: 'Na waya',
+  profileThemeSystemHint: 'Yana bin saitin haske ko duhu na wayarka',
+  profileThemeLight: 'Haske',
+  profileThemeDark: 'Duhu',
 
   // Profile: log-out and delete dialogs and their notices.
   logoutTitle: 'Fita?',

@@ -337,6 +337,13 @@ export const ig: Translation = {
   profileDeleteAccount: 'Hichapụ akaụntụ',
   profileSaving: 'Na-echekwa',
   profileDeleting: 'Na-ehichapụ',
+  profileSectionAppearance: 'ỌDỊDỊ',
+  profileTheme: 'Ụdị agba',
+  profileThemeChoose: 'Họrọ ụdị agba',
+  profileThemeSystem: 'Dị ka ekwentị',
+  profileThemeSystemHint: 'Na-eso ntọala ìhè ma ọ bụ ọchịchịrị nke ekwentị gị',
+  profileThemeLight: 'Ìhè',
+  profileThemeDark: 'Ọchịchịrị',
 
   logoutTitle: 'Ị chọrọ ịpụ?',
   logoutBody: 'Ị ga-abanye ọzọ tupu ị nọrọ n’ọrụ.',

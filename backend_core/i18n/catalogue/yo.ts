@@ -336,6 +336,13 @@ export const yo: Translation = {
   profileDeleteAccount: 'Pa Àkáǹtì Rẹ́',
   profileSaving: 'À ń fi pamọ́',
   profileDeleting: 'À ń pa á rẹ́',
+  profileSectionAppearance: 'ÌRÍSÍ',
+  profileTheme: 'Àwọ̀',
+  profileThemeChoose: 'Yan àwọ̀',
+  profileThemeSystem: 'Bíi ti fóònù',
+  profileThemeSystemHint: 'Ó ń tẹ̀lé ètò ìmọ́lẹ̀ tàbí òkùnkùn fóònù rẹ',
+  profileThemeLight: 'Ìmọ́lẹ̀',
+  profileThemeDark: 'Òkùnkùn',
 
   logoutTitle: 'Ṣé o fẹ́ jáde?',
   logoutBody: 'O máa ní láti tún wọlé kí o tó lè padà sẹ́nu iṣẹ́.',

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { EmptyStateView } from 'backend_core/components/empty_state_view';
@@ -9,7 +9,8 @@ import { AppStrings } from 'backend_core/i18n/app_strings';
 import { TooltipIconButton } from 'backend_core/components/tooltip_icon_button';
 import { useScreenModel } from 'backend_core/state/screen_model';
 
-import { ACCENT, ACCENT_FILL, Palette, SCREEN_BACKGROUND } from '../../core/theme/theme';
+import { useAppPalette } from '../../core/theme/theme_choice';
+import { themedStyles } from '../../core/theme/themed_styles';
 import { ScreenHeader } from '../../core/ui/screen_header';
 import { LegalTab, type RootStackParamList } from '../../navigation/routes';
 import { _defaultBaseUrl } from '../../services/driver_backend_api';
@@ -34,6 +35,8 @@ export function DriverLegalScreen({ navigation, route }: Props) {
     if (model.state.error !== null) void model._load();
   });
   const { loading, error, documents } = model.state;
+  const c = useAppPalette();
+  const styles = useStyles();
   return (
     <View style={styles.root} testID="legal-screen">
       <ScreenHeader title={legalTitle(tab)} onBack={() => navigation.goBack()}>
@@ -47,18 +50,18 @@ export function DriverLegalScreen({ navigation, route }: Props) {
       </ScreenHeader>
       {loading ? (
         <View style={styles.centre}>
-          <ActivityIndicator accessibilityLabel={AppStrings.t.loading} color={ACCENT} />
+          <ActivityIndicator accessibilityLabel={AppStrings.t.loading} color={c.accent} />
         </View>
       ) : error !== null ? (
         <EmptyStateView
           icon="cloud-off-outline"
           title={AppStrings.t.legalLoadFailedTitle}
           message={error}
-          accentColor={ACCENT}
+          accentColor={c.accent}
           action={
             <Button
               mode="contained"
-              buttonColor={ACCENT_FILL}
+              buttonColor={c.accentFill}
               onPress={() => void model._load()}
               testID="legal-retry"
             >
@@ -71,7 +74,7 @@ export function DriverLegalScreen({ navigation, route }: Props) {
           icon="book-open-page-variant-outline"
           title={AppStrings.t.legalEmptyTitle}
           message={AppStrings.t.legalEmptyBody}
-          accentColor={ACCENT}
+          accentColor={c.accent}
         />
       ) : (
         <ScrollView contentContainerStyle={styles.list}>
@@ -86,6 +89,7 @@ export function DriverLegalScreen({ navigation, route }: Props) {
 
 function DocumentCard({ document }: { document: _LegalDocument }) {
   useAppLocale();
+  const styles = useStyles();
   return (
     <View style={styles.card} testID="legal-document">
       <Text style={styles.title} accessibilityRole="header">
@@ -104,23 +108,23 @@ function DocumentCard({ document }: { document: _LegalDocument }) {
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: SCREEN_BACKGROUND },
+const useStyles = themedStyles((c) => ({
+  root: { flex: 1, backgroundColor: c.screenBackground },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 16, gap: 16, paddingBottom: 40 },
   card: {
-    backgroundColor: Palette.surface,
+    backgroundColor: c.surface,
     borderRadius: 18,
     borderWidth: 1,
-    borderColor: Palette.border,
+    borderColor: c.border,
     padding: 18,
   },
-  title: { fontFamily: InterFamily.bold, fontSize: 20, color: Palette.ink },
+  title: { fontFamily: InterFamily.bold, fontSize: 20, color: c.ink },
   bar: {
     width: 36,
     height: 4,
     borderRadius: 2,
-    backgroundColor: ACCENT,
+    backgroundColor: c.accent,
     marginTop: 8,
     marginBottom: 14,
   },
@@ -129,17 +133,17 @@ const styles = StyleSheet.create({
     minWidth: 26,
     height: 26,
     borderRadius: 8,
-    backgroundColor: Palette.accentTint,
+    backgroundColor: c.accentTint,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 6,
   },
-  badgeText: { fontFamily: InterFamily.bold, fontSize: 13, color: Palette.accentInk },
+  badgeText: { fontFamily: InterFamily.bold, fontSize: 13, color: c.accentInk },
   clauseText: {
     flex: 1,
     fontFamily: InterFamily.regular,
     fontSize: 15,
     lineHeight: 22,
-    color: Palette.ink,
+    color: c.ink,
   },
-});
+}));

@@ -8,12 +8,18 @@ import type { DialogSpec } from 'backend_core/state/screen_ui';
 import { TouchTarget } from 'backend_core/components/touch_target';
 
 import { DELETE_WORD, isDeleteConfirmed } from './confirm_word';
-import { Palette } from 'backend_core/components/palette';
+import { type ColorScheme, type PaletteColors } from 'backend_core/components/palette';
 
-export const DELETE_RED = Palette.dangerFill;
+import { useAppPalette } from '../../core/theme/theme_choice';
+
+/** The red of the delete tile's icon and title; the filled red is too dark to read at night. */
+export function deleteRed(c: PaletteColors, scheme: ColorScheme): string {
+  return scheme === 'dark' ? c.danger : c.dangerFill;
+}
 
 function DeleteConfirmContent({ close }: { close: (value?: boolean) => void }) {
   useAppLocale();
+  const c = useAppPalette();
   const [text, setText] = useState('');
   const confirmed = isDeleteConfirmed(text);
   // The word stays as it is in every language: the field is checked against it.
@@ -48,8 +54,8 @@ function DeleteConfirmContent({ close }: { close: (value?: boolean) => void }) {
         </Button>
         <Button
           mode="contained"
-          buttonColor={DELETE_RED}
-          textColor={Palette.white}
+          buttonColor={c.dangerFill}
+          textColor={c.white}
           disabled={!confirmed}
           onPress={() => close(true)}
           contentStyle={TouchTarget.button}

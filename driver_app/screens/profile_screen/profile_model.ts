@@ -4,6 +4,9 @@ import { describeFailure } from 'backend_core/repositories/failure_words';
 import { ScreenModel } from 'backend_core/state/screen_model';
 import type { DialogSpec, ScreenUi } from 'backend_core/state/screen_ui';
 
+import type { ReactNode } from 'react';
+
+import type { ThemeChoice } from '../../core/theme/theme_choice';
 import type { LegalTab } from '../../navigation/routes';
 import { checkProfile, type NameProblem, type PhoneProblem } from './profile_checks';
 
@@ -53,6 +56,13 @@ export interface ProfileDeps {
   ui: ScreenUi;
   /** The "Type DELETE to confirm" dialog; a view supplies it, so the model holds no markup. */
   deleteDialog: () => DialogSpec<boolean>;
+  /** The app's theme: the driver's choice now, and the store of a new one. */
+  theme: {
+    readonly choice: { readonly value: ThemeChoice };
+    set(choice: ThemeChoice): Promise<void>;
+  };
+  /** The theme picker, drawn by a view; it closes with the driver's choice. */
+  themeSheet: (current: ThemeChoice, close: (choice?: ThemeChoice) => void) => ReactNode;
   clock?: () => Date;
 }
 
@@ -197,6 +207,24 @@ export class ProfileModel extends ScreenModel<ProfileState> {
     } finally {
       this.openingPin = false;
     }
+  }
+
+  /** Opens the theme picker; the choice applies at once and is saved for the next start. */
+  async _openThemePicker(): Promise<void> {
+    if (this.asking) return;
+    this.asking = true;
+    const { theme } = this.deps;
+    let picked: ThemeChoice | undefined;
+    try {
+      picked = await this.deps.ui.sheet<ThemeChoice>(
+        (close) => this.deps.themeSheet(theme.choice.value, close),
+        { label: AppStrings.t.profileThemeChoose },
+      );
+    } finally {
+      this.asking = false;
+    }
+    // The theme is the whole app's: a choice made as the screen closes still counts.
+    if (picked !== undefined && picked !== theme.choice.value) await theme.set(picked);
   }
 
   _openSupport(): Promise<void> {

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { ActivityIndicator, Button, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { AppCache } from 'backend_core/cache/app_cache';
@@ -13,16 +13,23 @@ import { useScreenModel } from 'backend_core/state/screen_model';
 import { NavTile, type TileIconName } from '../../components/nav_tile';
 import { AppSecurity } from '../../core/security/app_security';
 import { TransactionAuth } from '../../core/security/transaction_auth';
-import { ACCENT, ACCENT_FILL, Palette, SCREEN_BACKGROUND } from '../../core/theme/theme';
+import {
+  ThemeController,
+  useAppPalette,
+  useAppScheme,
+  useThemeChoice,
+} from '../../core/theme/theme_choice';
+import { themedStyles } from '../../core/theme/themed_styles';
 import { screenUi } from '../../core/ui/ui_host';
 import { ScreenHeader } from '../../core/ui/screen_header';
 import { LegalTab, type RootStackParamList } from '../../navigation/routes';
 import { DriverAuthService } from '../../services/driver_auth_service';
 import { DriverBackendApi } from '../../services/driver_backend_api';
-import { deleteAccountConfirmDialog, DELETE_RED } from './delete_account_dialog';
+import { deleteAccountConfirmDialog, deleteRed } from './delete_account_dialog';
 import { supabaseProfileData } from './profile_hosted_data';
 import { NAME_MAX, type NameProblem } from './profile_checks';
 import { ProfileModel } from './profile_model';
+import { themeChoiceName, ThemePickerSheet } from './theme_picker_sheet';
 import { useRefreshWhenBack } from '../../core/net/connectivity';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Profile'>;
@@ -35,6 +42,7 @@ function nameProblemText(problem: NameProblem | null): string | null {
 
 /** Shown only when there is something to say, so the form keeps its spacing otherwise. */
 function FieldError({ text, testID }: { text: string; testID: string }) {
+  const styles = useStyles();
   return (
     <HelperText
       type="error"
@@ -59,6 +67,8 @@ export function ProfileScreen({ navigation }: Props) {
       auth: new DriverAuthService(),
       ui: screenUi,
       deleteDialog: deleteAccountConfirmDialog,
+      theme: ThemeController,
+      themeSheet: (current, close) => <ThemePickerSheet current={current} onPick={close} />,
       confirmCurrentPin: () =>
         TransactionAuth.confirmCurrentPin({
           ui: screenUi,
@@ -70,6 +80,9 @@ export function ProfileScreen({ navigation }: Props) {
     return profile;
   });
   useRefreshWhenBack(() => void model._loadProfile());
+  const c = useAppPalette();
+  const styles = useStyles();
+  const themeChoice = useThemeChoice();
   const { fullName, phone, loading, saving, loggingOut, deleting, hasPin } = model.state;
   const nameError = nameProblemText(model.state.nameProblem);
   const phoneError = model.state.phoneProblem ? AppStrings.t.profilePhoneInvalid : null;
@@ -109,7 +122,7 @@ export function ProfileScreen({ navigation }: Props) {
           {phoneError ? <FieldError text={phoneError} testID="profile-phone-error" /> : null}
           <Button
             mode="contained"
-            buttonColor={ACCENT_FILL}
+            buttonColor={c.accentFill}
             disabled={saving}
             onPress={() => void model._save()}
             contentStyle={styles.saveContent}
@@ -119,7 +132,7 @@ export function ProfileScreen({ navigation }: Props) {
             {saving ? (
               <ActivityIndicator
                 size="small"
-                color={Palette.white}
+                color={c.white}
                 accessibilityLabel={AppStrings.t.profileSaving}
               />
             ) : (
@@ -134,6 +147,14 @@ export function ProfileScreen({ navigation }: Props) {
             subtitle={hasPin ? AppStrings.t.profilePinSet : AppStrings.t.profilePinNotSet}
             onPress={() => void model._openPinSetup()}
             testID="profile-pin-tile"
+          />
+          <Section label={AppStrings.t.profileSectionAppearance} />
+          <AccentTile
+            icon="theme-light-dark"
+            title={AppStrings.t.profileTheme}
+            subtitle={themeChoiceName(themeChoice)}
+            onPress={() => void model._openThemePicker()}
+            testID="profile-theme-tile"
           />
           <Section label={AppStrings.t.profileSectionSupport} />
           <AccentTile
@@ -176,6 +197,7 @@ export function ProfileScreen({ navigation }: Props) {
 }
 
 function Section({ label }: { label: string }) {
+  const styles = useStyles();
   return (
     <Text style={styles.section} accessibilityRole="header">
       {label}
@@ -191,15 +213,16 @@ function AccentTile(props: {
   onPress: () => void;
   testID?: string;
 }) {
-  return <NavTile color={ACCENT} {...props} />;
+  return <NavTile color={useAppPalette().accent} {...props} />;
 }
 
 function DeleteAccountTile({ deleting, onPress }: { deleting: boolean; onPress: () => void }) {
   // Drawn only by ProfileScreen, which redraws on a language change.
+  const red = deleteRed(useAppPalette(), useAppScheme());
   return (
     <NavTile
       icon="delete-outline"
-      color={DELETE_RED}
+      color={red}
       title={AppStrings.t.profileDeleteAccount}
       danger
       disabled={deleting}
@@ -208,11 +231,11 @@ function DeleteAccountTile({ deleting, onPress }: { deleting: boolean; onPress: 
         deleting ? (
           <ActivityIndicator
             size="small"
-            color={DELETE_RED}
+            color={red}
             accessibilityLabel={AppStrings.t.profileDeleting}
           />
         ) : (
-          <MaterialCommunityIcons name="chevron-right" size={22} color={DELETE_RED} aria-hidden />
+          <MaterialCommunityIcons name="chevron-right" size={22} color={red} aria-hidden />
         )
       }
       testID="profile-delete-tile"
@@ -220,8 +243,8 @@ function DeleteAccountTile({ deleting, onPress }: { deleting: boolean; onPress: 
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: SCREEN_BACKGROUND },
+const useStyles = themedStyles((c) => ({
+  root: { flex: 1, backgroundColor: c.screenBackground },
   list: { padding: 16, gap: 12, paddingBottom: 40 },
   // Close under its field, inside the gap the list leaves between fields.
   fieldError: { marginTop: -10, paddingHorizontal: 4 },
@@ -230,8 +253,8 @@ const styles = StyleSheet.create({
     fontFamily: InterFamily.bold,
     fontSize: 12,
     letterSpacing: 1.2,
-    color: Palette.muted,
+    color: c.muted,
     marginTop: 12,
   },
   gap: { height: 8 },
-});
+}));

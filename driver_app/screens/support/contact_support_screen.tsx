@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { InterFamily } from 'backend_core/components/fonts';
@@ -7,8 +7,9 @@ import { useAppLocale } from 'backend_core/i18n/app_locale';
 import { AppStrings } from 'backend_core/i18n/app_strings';
 import type { ScreenUi } from 'backend_core/state/screen_ui';
 
-import { ACCENT, Palette, SCREEN_BACKGROUND } from '../../core/theme/theme';
 import { NavTile, type TileIconName } from '../../components/nav_tile';
+import { useAppPalette } from '../../core/theme/theme_choice';
+import { themedStyles } from '../../core/theme/themed_styles';
 import { screenUi } from '../../core/ui/ui_host';
 import { ScreenHeader } from '../../core/ui/screen_header';
 import type { RootStackParamList } from '../../navigation/routes';
@@ -42,13 +43,15 @@ interface SupportOption {
 /** The ways to reach the support team. */
 export function ContactSupportScreen({ navigation }: Props) {
   useAppLocale();
+  const c = useAppPalette();
+  const styles = useStyles();
   const options: SupportOption[] = [
     {
       id: 'chat',
       title: AppStrings.t.careChatTitle,
       subtitle: AppStrings.t.careChatSubtitle,
       icon: 'chat-processing-outline',
-      color: ACCENT,
+      color: c.accent,
       onPress: () => navigation.push('SupportChat'),
     },
     {
@@ -56,7 +59,7 @@ export function ContactSupportScreen({ navigation }: Props) {
       title: AppStrings.t.carePhoneTitle,
       subtitle: AppStrings.t.carePhoneSubtitle,
       icon: 'phone-outline',
-      color: Palette.green,
+      color: c.green,
       onPress: () => screenUi.notify(AppStrings.t.carePhoneSoon, { durationMs: 4000 }),
     },
     {
@@ -64,7 +67,7 @@ export function ContactSupportScreen({ navigation }: Props) {
       title: 'WhatsApp',
       subtitle: AppStrings.t.careWhatsAppSubtitle,
       icon: 'whatsapp',
-      color: Palette.whatsapp,
+      color: c.whatsapp,
       onPress: () => void _launch(settings.supportWhatsappUrl, 'WhatsApp'),
     },
     {
@@ -72,7 +75,7 @@ export function ContactSupportScreen({ navigation }: Props) {
       title: AppStrings.t.emailLabel,
       subtitle: settings.supportEmail,
       icon: 'email-outline',
-      color: Palette.sos,
+      color: c.sos,
       onPress: () => void _launch(`mailto:${settings.supportEmail}`, AppStrings.t.careEmailApp),
     },
     {
@@ -80,7 +83,7 @@ export function ContactSupportScreen({ navigation }: Props) {
       title: 'Telegram',
       subtitle: AppStrings.t.careTelegramSubtitle,
       icon: 'send-circle-outline',
-      color: Palette.telegram,
+      color: c.telegram,
       onPress: () => void _launch(settings.supportTelegramUrl, 'Telegram'),
     },
   ];
@@ -110,8 +113,8 @@ function OptionTile({ option }: { option: SupportOption }) {
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: SCREEN_BACKGROUND },
+const useStyles = themedStyles((c) => ({
+  root: { flex: 1, backgroundColor: c.screenBackground },
   list: { padding: 16, gap: 12 },
-  prompt: { fontFamily: InterFamily.semiBold, fontSize: 16, color: Palette.ink, marginBottom: 4 },
-});
+  prompt: { fontFamily: InterFamily.semiBold, fontSize: 16, color: c.ink, marginBottom: 4 },
+}));

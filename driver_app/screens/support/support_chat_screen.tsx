@@ -6,7 +6,6 @@ import {
   KeyboardAvoidingView,
   Pressable,
   ScrollView,
-  StyleSheet,
   TextInput,
   View,
 } from 'react-native';
@@ -21,7 +20,8 @@ import { SupabaseService } from 'backend_core/services/supabase_service';
 import { useScreenModel } from 'backend_core/state/screen_model';
 
 import { useChatScroller } from '../../components/chat_scroll';
-import { ACCENT, ACCENT_FILL, Palette, SCREEN_BACKGROUND } from '../../core/theme/theme';
+import { useAppPalette } from '../../core/theme/theme_choice';
+import { themedStyles } from '../../core/theme/themed_styles';
 import { KEYBOARD_BEHAVIOR } from '../../core/ui/keyboard';
 import { screenUi } from '../../core/ui/ui_host';
 import { ScreenHeader } from '../../core/ui/screen_header';
@@ -55,19 +55,21 @@ export function SupportChatScreen({ navigation }: Props) {
     });
   }, [model, scroller]);
   const insets = useSafeAreaInsets();
+  const c = useAppPalette();
+  const styles = useStyles();
   const { messages, loading, sending, errorKind, errorText, input } = model.state;
 
   let body;
   if (loading) {
     body = (
       <View style={styles.centre}>
-        <ActivityIndicator color={ACCENT} accessibilityLabel={AppStrings.t.loading} />
+        <ActivityIndicator color={c.accent} accessibilityLabel={AppStrings.t.loading} />
       </View>
     );
   } else if (errorKind === null || messages.length > 0) {
     body =
       messages.length === 0 ? (
-        <_Empty text={AppStrings.t.supportEmpty} />
+        <SupportEmpty text={AppStrings.t.supportEmpty} />
       ) : (
         <ScrollView
           {...scroller.listProps}
@@ -75,12 +77,14 @@ export function SupportChatScreen({ navigation }: Props) {
           testID="support-thread"
         >
           {messages.map((message, index) => (
-            <_Bubble key={index} message={message} />
+            <SupportBubble key={index} message={message} />
           ))}
         </ScrollView>
       );
   } else {
-    body = <_Empty text={errorKind === 'failed' ? errorText : AppStrings.t.supportLoadFailed} />;
+    body = (
+      <SupportEmpty text={errorKind === 'failed' ? errorText : AppStrings.t.supportLoadFailed} />
+    );
   }
 
   return (
@@ -97,7 +101,7 @@ export function SupportChatScreen({ navigation }: Props) {
           value={input}
           onChangeText={(text) => model.setInput(text)}
           placeholder={AppStrings.t.supportHint}
-          placeholderTextColor={Palette.muted}
+          placeholderTextColor={c.muted}
           accessibilityLabel={AppStrings.t.supportHint}
           autoCapitalize="sentences"
           multiline
@@ -117,11 +121,11 @@ export function SupportChatScreen({ navigation }: Props) {
           {sending ? (
             <ActivityIndicator
               size="small"
-              color={Palette.white}
+              color={c.white}
               accessibilityLabel={AppStrings.t.supportSending}
             />
           ) : (
-            <MaterialCommunityIcons name="send" size={20} color={Palette.white} aria-hidden />
+            <MaterialCommunityIcons name="send" size={20} color={c.white} aria-hidden />
           )}
         </Pressable>
       </View>
@@ -129,18 +133,21 @@ export function SupportChatScreen({ navigation }: Props) {
   );
 }
 
-export function _Empty({ text }: { text: string }) {
+export function SupportEmpty({ text }: { text: string }) {
+  const c = useAppPalette();
+  const styles = useStyles();
   return (
     <View style={styles.centre} testID="support-empty">
       <View style={styles.emptyIcon}>
-        <MaterialCommunityIcons name="face-agent" size={34} color={ACCENT} aria-hidden />
+        <MaterialCommunityIcons name="face-agent" size={34} color={c.accent} aria-hidden />
       </View>
       <Text style={styles.emptyText}>{text}</Text>
     </View>
   );
 }
 
-export function _Bubble({ message }: { message: JsonObject }) {
+export function SupportBubble({ message }: { message: JsonObject }) {
+  const styles = useStyles();
   const own = isOwnSupportMessage(message);
   return (
     <View
@@ -152,38 +159,38 @@ export function _Bubble({ message }: { message: JsonObject }) {
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: SCREEN_BACKGROUND },
+const useStyles = themedStyles((c, scheme) => ({
+  root: { flex: 1, backgroundColor: c.screenBackground },
   body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 14 },
   emptyIcon: {
     width: 72,
     height: 72,
     borderRadius: 36,
-    backgroundColor: Palette.accentTint,
+    backgroundColor: c.accentTint,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  emptyText: { textAlign: 'center', color: Palette.muted, fontFamily: InterFamily.regular },
+  emptyText: { textAlign: 'center', color: c.muted, fontFamily: InterFamily.regular },
   thread: { padding: 16, gap: 8 },
   bubble: { maxWidth: '76%', paddingHorizontal: 14, paddingVertical: 10, borderRadius: 18 },
-  own: { alignSelf: 'flex-end', backgroundColor: ACCENT_FILL, borderBottomRightRadius: 4 },
+  own: { alignSelf: 'flex-end', backgroundColor: c.accentFill, borderBottomRightRadius: 4 },
   theirs: {
     alignSelf: 'flex-start',
-    backgroundColor: Palette.surface,
+    backgroundColor: c.surface,
     borderWidth: 1,
-    borderColor: Palette.border,
+    borderColor: c.border,
     borderBottomLeftRadius: 4,
   },
-  ownText: { color: Palette.white, fontFamily: InterFamily.regular },
-  theirText: { color: Palette.ink, fontFamily: InterFamily.regular },
+  ownText: { color: c.white, fontFamily: InterFamily.regular },
+  theirText: { color: c.ink, fontFamily: InterFamily.regular },
   composer: {
     flexDirection: 'row',
     alignItems: 'flex-end',
     gap: 10,
     paddingHorizontal: 12,
     paddingTop: 10,
-    backgroundColor: SCREEN_BACKGROUND,
+    backgroundColor: c.screenBackground,
   },
   input: {
     flex: 1,
@@ -191,19 +198,20 @@ const styles = StyleSheet.create({
     // Four lines of text, then it scrolls.
     maxHeight: 112,
     borderRadius: 24,
-    backgroundColor: Palette.neutralFill,
+    backgroundColor: c.neutralFill,
     paddingHorizontal: 16,
     paddingVertical: 12,
     fontSize: 15,
     fontFamily: InterFamily.regular,
-    color: Palette.ink,
+    color: c.ink,
   },
   send: {
     width: 48,
     height: 48,
     borderRadius: 24,
-    backgroundColor: ACCENT,
+    // White on the light accent is too faint at night.
+    backgroundColor: scheme === 'dark' ? c.accentFill : c.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
-});
+}));

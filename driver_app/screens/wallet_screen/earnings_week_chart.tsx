@@ -1,11 +1,13 @@
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, Text, View } from 'react-native';
 import Svg, { Rect } from 'react-native-svg';
 
 import { useAppLocale } from 'backend_core/i18n/app_locale';
 import { AppStrings } from 'backend_core/i18n/app_strings';
 
 import { calmCardDecoration } from '../../core/theme/calm_motion';
-import { ACCENT, ACCENT_FILL, INK, InterFamily, MUTED, Palette } from '../../core/theme/theme';
+import { InterFamily } from '../../core/theme/theme';
+import { useAppPalette } from '../../core/theme/theme_choice';
+import { themedStyles } from '../../core/theme/themed_styles';
 import type { DriverDayKey } from '../../utils/driver_day';
 import {
   barLabel,
@@ -33,6 +35,7 @@ export function EarningsWeekChart({
   onToggleDay: (day: DriverDayKey) => void;
 }) {
   useAppLocale();
+  const styles = useStyles();
   const summary = weekSummary(week);
   const active = week.days.find((d) => d.key === activeDay) ?? null;
   return (
@@ -85,6 +88,8 @@ function DayBar({
   active: boolean;
   onPress: () => void;
 }) {
+  const c = useAppPalette();
+  const styles = useStyles();
   const filled =
     day.amount > 0 && highest > 0
       ? Math.max(MIN_FILLED_HEIGHT, Math.round((day.amount / highest) * BAR_HEIGHT))
@@ -115,14 +120,7 @@ function DayBar({
           importantForAccessibility="no-hide-descendants"
         >
           {/* The track keeps an empty day visible as a bar, not a gap. */}
-          <Rect
-            x={0}
-            y={0}
-            width={BAR_WIDTH}
-            height={BAR_HEIGHT}
-            rx={6}
-            fill={Palette.neutralFill}
-          />
+          <Rect x={0} y={0} width={BAR_WIDTH} height={BAR_HEIGHT} rx={6} fill={c.neutralFill} />
           {filled > 0 ? (
             <Rect
               x={0}
@@ -130,7 +128,7 @@ function DayBar({
               width={BAR_WIDTH}
               height={filled}
               rx={6}
-              fill={active ? ACCENT_FILL : ACCENT}
+              fill={active ? c.accentFill : c.accent}
             />
           ) : null}
         </Svg>
@@ -150,12 +148,13 @@ function DayBar({
   );
 }
 
-const styles = StyleSheet.create({
-  card: { padding: 18, marginBottom: 18 },
-  heading: { color: MUTED, fontFamily: InterFamily.semiBold, fontSize: 13.5 },
-  total: { color: INK, fontFamily: InterFamily.extraBold, fontSize: 26, marginTop: 4 },
+const useStyles = themedStyles((c) => ({
+  // The decoration's fill and border are the light ones.
+  card: { padding: 18, marginBottom: 18, backgroundColor: c.surface, borderColor: c.border },
+  heading: { color: c.muted, fontFamily: InterFamily.semiBold, fontSize: 13.5 },
+  total: { color: c.ink, fontFamily: InterFamily.extraBold, fontSize: 26, marginTop: 4 },
   empty: {
-    color: MUTED,
+    color: c.muted,
     fontFamily: InterFamily.regular,
     fontSize: 14,
     lineHeight: 20,
@@ -178,11 +177,11 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: 'transparent',
   },
-  barActive: { borderColor: Palette.border, backgroundColor: Palette.screenBackground },
+  barActive: { borderColor: c.border, backgroundColor: c.screenBackground },
   barPressed: { opacity: 0.8 },
-  dayName: { color: MUTED, fontFamily: InterFamily.semiBold, fontSize: 12, textAlign: 'center' },
-  dayNameActive: { color: INK, fontFamily: InterFamily.extraBold },
+  dayName: { color: c.muted, fontFamily: InterFamily.semiBold, fontSize: 12, textAlign: 'center' },
+  dayNameActive: { color: c.ink, fontFamily: InterFamily.extraBold },
   detail: { marginTop: 12, gap: 2 },
-  detailText: { color: INK, fontFamily: InterFamily.bold, fontSize: 14.5 },
-  hint: { color: MUTED, fontFamily: InterFamily.regular, fontSize: 12.5 },
-});
+  detailText: { color: c.ink, fontFamily: InterFamily.bold, fontSize: 14.5 },
+  hint: { color: c.muted, fontFamily: InterFamily.regular, fontSize: 12.5 },
+}));

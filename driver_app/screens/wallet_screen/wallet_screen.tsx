@@ -1,14 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { type ComponentProps, useCallback, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, RefreshControl, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocale } from 'backend_core/i18n/app_locale';
@@ -17,13 +9,9 @@ import { type JsonObject } from 'backend_core/json/json_record';
 import { useScreenModel } from 'backend_core/state/screen_model';
 
 import { CalmEntrance, calmCardDecoration } from '../../core/theme/calm_motion';
-import {
-  ACCENT,
-  ACCENT_FILL,
-  InterFamily,
-  Palette,
-  SCREEN_BACKGROUND,
-} from '../../core/theme/theme';
+import { InterFamily } from '../../core/theme/theme';
+import { useAppPalette, useAppScheme } from '../../core/theme/theme_choice';
+import { themedStyles } from '../../core/theme/themed_styles';
 import { screenUi } from '../../core/ui/ui_host';
 import { DriverBackendApi } from '../../services/driver_backend_api';
 import { navBarTop } from '../../core/ui/shell_metrics';
@@ -31,6 +19,7 @@ import { useOnTabShown } from '../../core/ui/tab_visibility';
 import { WebRefreshButton } from '../../core/ui/web_refresh_button';
 import { pushArrivals } from '../../core/push/push_arrivals';
 import { EarningsWeekChart } from './earnings_week_chart';
+import { txnColors } from './wallet_colors';
 import { _isCredit, _money, _txnAmount, _txnDateLine, _txnTitle } from './wallet_format';
 import { type WalletDeps, WalletModel } from './wallet_model';
 import { useRefreshWhenBack } from '../../core/net/connectivity';
@@ -59,12 +48,14 @@ export function DriverWalletScreen({ deps }: { deps?: Partial<WalletDeps> }) {
     }
   }, [model]);
   const bottomSpace = navBarTop(insets.bottom) + 16;
+  const c = useAppPalette();
+  const styles = useStyles();
 
   let body;
   if (s._loading) {
     body = (
       <View style={styles.centre} testID="wallet-loading">
-        <ActivityIndicator size="large" color={ACCENT} />
+        <ActivityIndicator size="large" color={c.accent} />
       </View>
     );
   } else {
@@ -74,8 +65,8 @@ export function DriverWalletScreen({ deps }: { deps?: Partial<WalletDeps> }) {
           <RefreshControl
             refreshing={refreshing}
             onRefresh={() => void refresh()}
-            colors={[ACCENT]}
-            tintColor={ACCENT}
+            colors={[c.accent]}
+            tintColor={c.accent}
           />
         }
         contentContainerStyle={[
@@ -89,7 +80,7 @@ export function DriverWalletScreen({ deps }: { deps?: Partial<WalletDeps> }) {
             <MaterialCommunityIcons
               name="wifi-off"
               size={44}
-              color={Palette.muted}
+              color={c.muted}
               accessibilityElementsHidden
               importantForAccessibility="no"
             />
@@ -104,7 +95,7 @@ export function DriverWalletScreen({ deps }: { deps?: Partial<WalletDeps> }) {
               <MaterialCommunityIcons
                 name="refresh"
                 size={18}
-                color={Palette.white}
+                color={c.white}
                 accessibilityElementsHidden
                 importantForAccessibility="no"
               />
@@ -159,7 +150,7 @@ export function DriverWalletScreen({ deps }: { deps?: Partial<WalletDeps> }) {
         </Text>
         <WebRefreshButton
           onRefresh={() => model._load()}
-          color={Palette.ink}
+          color={c.ink}
           style={styles.refresh}
           testID="wallet-refresh"
         />
@@ -179,6 +170,8 @@ function BalanceCard({
   onWithdraw: () => void;
 }) {
   useAppLocale();
+  const c = useAppPalette();
+  const styles = useStyles();
   return (
     <View style={[calmCardDecoration(), styles.card]} testID="wallet-balance-card">
       <Text style={styles.cardLabel}>{AppStrings.t.walletAvailableBalance}</Text>
@@ -190,7 +183,7 @@ function BalanceCard({
           <MaterialCommunityIcons
             name="lock-clock"
             size={15}
-            color={Palette.muted}
+            color={c.muted}
             accessibilityElementsHidden
             importantForAccessibility="no"
           />
@@ -209,7 +202,7 @@ function BalanceCard({
         <MaterialCommunityIcons
           name="bank-outline"
           size={20}
-          color={Palette.white}
+          color={c.white}
           accessibilityElementsHidden
           importantForAccessibility="no"
         />
@@ -222,18 +215,18 @@ function BalanceCard({
 function TransactionTile({ txn }: { txn: JsonObject }) {
   // The fallback title is a catalogue text.
   useAppLocale();
+  const styles = useStyles();
   const credit = _isCredit(txn);
+  const colors = txnColors(credit, useAppPalette(), useAppScheme());
   const date = _txnDateLine(txn.created_at);
   const icon: IconName = credit ? 'arrow-bottom-left' : 'arrow-top-right';
   return (
     <View style={styles.tile} testID="wallet-txn">
-      <View
-        style={[styles.badge, { backgroundColor: credit ? Palette.greenTint : Palette.accentTint }]}
-      >
+      <View style={[styles.badge, { backgroundColor: colors.tint }]}>
         <MaterialCommunityIcons
           name={icon}
           size={20}
-          color={credit ? Palette.greenText : ACCENT_FILL}
+          color={colors.ink}
           accessibilityElementsHidden
           importantForAccessibility="no"
         />
@@ -242,18 +235,15 @@ function TransactionTile({ txn }: { txn: JsonObject }) {
         <Text style={styles.tileTitle}>{_txnTitle(txn)}</Text>
         {date !== null ? <Text style={styles.tileDate}>{date}</Text> : null}
       </View>
-      <Text
-        style={[styles.tileAmount, { color: credit ? Palette.greenText : ACCENT_FILL }]}
-        testID="wallet-txn-amount"
-      >
+      <Text style={[styles.tileAmount, { color: colors.ink }]} testID="wallet-txn-amount">
         {_txnAmount(txn)}
       </Text>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: SCREEN_BACKGROUND },
+const useStyles = themedStyles((c) => ({
+  root: { flex: 1, backgroundColor: c.screenBackground },
   topBar: {
     paddingHorizontal: 20,
     paddingTop: 14,
@@ -263,13 +253,13 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   refresh: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  title: { color: Palette.ink, fontFamily: InterFamily.extraBold, fontSize: 24 },
+  title: { color: c.ink, fontFamily: InterFamily.extraBold, fontSize: 24 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   centreGrow: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24 },
   list: { paddingHorizontal: 16, paddingTop: 4 },
   errorBox: { alignItems: 'center', gap: 12 },
   errorText: {
-    color: Palette.ink,
+    color: c.ink,
     fontFamily: InterFamily.medium,
     fontSize: 15,
     lineHeight: 21,
@@ -282,12 +272,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 18,
     paddingVertical: 10,
     borderRadius: 22,
-    backgroundColor: ACCENT_FILL,
+    backgroundColor: c.accentFill,
   },
-  retryText: { color: Palette.white, fontFamily: InterFamily.bold, fontSize: 14.5 },
-  card: { padding: 18, marginBottom: 18 },
-  cardLabel: { color: Palette.muted, fontFamily: InterFamily.semiBold, fontSize: 13.5 },
-  balance: { color: Palette.ink, fontFamily: InterFamily.extraBold, fontSize: 34, marginTop: 4 },
+  retryText: { color: c.white, fontFamily: InterFamily.bold, fontSize: 14.5 },
+  // The decoration's fill and border are the light ones.
+  card: { padding: 18, marginBottom: 18, backgroundColor: c.surface, borderColor: c.border },
+  cardLabel: { color: c.muted, fontFamily: InterFamily.semiBold, fontSize: 13.5 },
+  balance: { color: c.ink, fontFamily: InterFamily.extraBold, fontSize: 34, marginTop: 4 },
   escrow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -297,9 +288,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 5,
     borderRadius: 14,
-    backgroundColor: Palette.neutralFill,
+    backgroundColor: c.neutralFill,
   },
-  escrowText: { color: Palette.muted, fontFamily: InterFamily.semiBold, fontSize: 12.5 },
+  escrowText: { color: c.muted, fontFamily: InterFamily.semiBold, fontSize: 12.5 },
   withdraw: {
     marginTop: 16,
     height: 50,
@@ -308,19 +299,19 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: 8,
-    backgroundColor: ACCENT_FILL,
+    backgroundColor: c.accentFill,
   },
   withdrawPressed: { opacity: 0.85 },
-  withdrawText: { color: Palette.white, fontFamily: InterFamily.bold, fontSize: 16 },
+  withdrawText: { color: c.white, fontFamily: InterFamily.bold, fontSize: 16 },
   sectionHeading: {
-    color: Palette.ink,
+    color: c.ink,
     fontFamily: InterFamily.extraBold,
     fontSize: 17,
     marginBottom: 10,
     marginLeft: 4,
   },
   empty: {
-    color: Palette.muted,
+    color: c.muted,
     fontFamily: InterFamily.regular,
     fontSize: 14,
     lineHeight: 20,
@@ -334,9 +325,9 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     marginBottom: 8,
     borderRadius: 14,
-    backgroundColor: Palette.surface,
+    backgroundColor: c.surface,
     borderWidth: 1,
-    borderColor: Palette.border,
+    borderColor: c.border,
   },
   badge: {
     width: 38,
@@ -346,7 +337,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   tileText: { flex: 1 },
-  tileTitle: { color: Palette.ink, fontFamily: InterFamily.semiBold, fontSize: 14.5 },
-  tileDate: { color: Palette.muted, fontFamily: InterFamily.regular, fontSize: 12, marginTop: 2 },
+  tileTitle: { color: c.ink, fontFamily: InterFamily.semiBold, fontSize: 14.5 },
+  tileDate: { color: c.muted, fontFamily: InterFamily.regular, fontSize: 12, marginTop: 2 },
   tileAmount: { fontFamily: InterFamily.extraBold, fontSize: 15 },
-});
+}));

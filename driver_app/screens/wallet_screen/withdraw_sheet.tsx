@@ -6,7 +6,6 @@ import {
   Platform,
   Pressable,
   ScrollView,
-  StyleSheet,
   Text,
   View,
 } from 'react-native';
@@ -18,7 +17,9 @@ import { AppStrings } from 'backend_core/i18n/app_strings';
 import { type JsonObject, readText } from 'backend_core/json/json_record';
 import { useScreenModel } from 'backend_core/state/screen_model';
 
-import { ACCENT, ACCENT_FILL, InterFamily, Palette } from '../../core/theme/theme';
+import { InterFamily } from '../../core/theme/theme';
+import { useAppPalette } from '../../core/theme/theme_choice';
+import { themedStyles } from '../../core/theme/themed_styles';
 import { ACCOUNT_DIGITS, type WithdrawDeps, WithdrawSheetModel } from './withdraw_sheet_model';
 
 /** The withdrawal form, shown as a modal sheet over the Wallet tab. */
@@ -26,6 +27,8 @@ export function DriverWithdrawSheet({ deps }: { deps: WithdrawDeps }) {
   useAppLocale();
   const model = useScreenModel(() => new WithdrawSheetModel(deps));
   const s = model.state;
+  const c = useAppPalette();
+  const styles = useStyles();
   return (
     <KeyboardAvoidingView
       behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
@@ -55,7 +58,7 @@ export function DriverWithdrawSheet({ deps }: { deps: WithdrawDeps }) {
             keyboardType="number-pad"
             inputMode="numeric"
             maxLength={ACCOUNT_DIGITS}
-            activeOutlineColor={ACCENT}
+            activeOutlineColor={c.accent}
             style={styles.field}
             testID="withdraw-account"
           />
@@ -63,7 +66,7 @@ export function DriverWithdrawSheet({ deps }: { deps: WithdrawDeps }) {
             <View style={styles.fieldSpinner} testID="withdraw-busy">
               <ActivityIndicator
                 size="small"
-                color={ACCENT}
+                color={c.accent}
                 accessibilityLabel={AppStrings.t.withdrawChecking}
               />
             </View>
@@ -79,7 +82,7 @@ export function DriverWithdrawSheet({ deps }: { deps: WithdrawDeps }) {
           keyboardType="decimal-pad"
           inputMode="decimal"
           left={<TextInput.Affix text="₦ " />}
-          activeOutlineColor={ACCENT}
+          activeOutlineColor={c.accent}
           style={styles.field}
           testID="withdraw-amount"
         />
@@ -105,7 +108,7 @@ export function DriverWithdrawSheet({ deps }: { deps: WithdrawDeps }) {
           testID="withdraw-submit"
         >
           {s._submitting ? (
-            <ActivityIndicator size="small" color={Palette.white} />
+            <ActivityIndicator size="small" color={c.white} />
           ) : (
             <Text style={styles.submitText}>{AppStrings.t.withdraw}</Text>
           )}
@@ -127,12 +130,14 @@ function ConfirmedAccount({
   testID: string;
   children?: ReactNode;
 }) {
+  const c = useAppPalette();
+  const styles = useStyles();
   return (
     <View style={styles.confirmed} testID={testID}>
       <MaterialCommunityIcons
         name="check-circle"
         size={22}
-        color={Palette.greenText}
+        color={c.greenText}
         accessibilityElementsHidden
         importantForAccessibility="no"
       />
@@ -148,6 +153,8 @@ function ConfirmedAccount({
 /** The four states of the bank part of the form, in their order of precedence. */
 function BankSection({ model }: { model: WithdrawSheetModel }) {
   useAppLocale();
+  const c = useAppPalette();
+  const styles = useStyles();
   const s = model.state;
   if (model.bankConfirmed) {
     return (
@@ -178,7 +185,7 @@ function BankSection({ model }: { model: WithdrawSheetModel }) {
     if (s._loadingBanks) {
       return (
         <View style={styles.row} testID="withdraw-loading-banks">
-          <ActivityIndicator size="small" color={ACCENT} />
+          <ActivityIndicator size="small" color={c.accent} />
           <Text style={styles.line}>{AppStrings.t.withdrawLoadingBanks}</Text>
         </View>
       );
@@ -211,6 +218,8 @@ function BankSection({ model }: { model: WithdrawSheetModel }) {
 }
 
 function MatchRow({ match, onPick }: { match: JsonObject; onPick: () => void }) {
+  const c = useAppPalette();
+  const styles = useStyles();
   const bank = readText(match, 'bank_name');
   const name = readText(match, 'account_name');
   return (
@@ -228,7 +237,7 @@ function MatchRow({ match, onPick }: { match: JsonObject; onPick: () => void }) 
       <MaterialCommunityIcons
         name="chevron-right"
         size={22}
-        color={Palette.muted}
+        color={c.muted}
         accessibilityElementsHidden
         importantForAccessibility="no"
       />
@@ -250,6 +259,8 @@ function BankDropDown({
   onChoose: (code: string) => void;
 }) {
   useAppLocale();
+  const c = useAppPalette();
+  const styles = useStyles();
   const [open, setOpen] = useState(false);
   const current = banks.find((bank) => readText(bank, 'code') === selected);
   const currentName = current ? readText(current, 'name') : '';
@@ -274,7 +285,7 @@ function BankDropDown({
         <MaterialCommunityIcons
           name={open ? 'menu-up' : 'menu-down'}
           size={24}
-          color={Palette.muted}
+          color={c.muted}
           accessibilityElementsHidden
           importantForAccessibility="no"
         />
@@ -314,7 +325,7 @@ function BankDropDown({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   // Bounded by the sheet's height, so a long form scrolls instead of running off screen.
   shrink: { flexShrink: 1 },
   content: { paddingHorizontal: 20, paddingTop: 10, paddingBottom: 12, gap: 12 },
@@ -323,49 +334,49 @@ const styles = StyleSheet.create({
     width: 40,
     height: 4,
     borderRadius: 2,
-    backgroundColor: Palette.handle,
+    backgroundColor: c.handle,
     marginBottom: 4,
   },
-  heading: { color: Palette.ink, fontFamily: InterFamily.extraBold, fontSize: 20 },
+  heading: { color: c.ink, fontFamily: InterFamily.extraBold, fontSize: 20 },
   available: {
-    color: Palette.muted,
+    color: c.muted,
     fontFamily: InterFamily.semiBold,
     fontSize: 14,
     marginTop: -6,
   },
-  field: { backgroundColor: Palette.surface },
+  field: { backgroundColor: c.surface },
   fieldSpinner: { position: 'absolute', right: 14, top: 0, bottom: 0, justifyContent: 'center' },
   grow: { flex: 1 },
   manual: { gap: 10 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  line: { color: Palette.muted, fontFamily: InterFamily.medium, fontSize: 13.5, lineHeight: 19 },
+  line: { color: c.muted, fontFamily: InterFamily.medium, fontSize: 13.5, lineHeight: 19 },
   confirmed: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
     padding: 12,
     borderRadius: 14,
-    backgroundColor: Palette.greenTint,
+    backgroundColor: c.greenTint,
     borderWidth: 1,
-    borderColor: Palette.greenBorder,
+    borderColor: c.greenBorder,
   },
-  confirmedName: { color: Palette.ink, fontFamily: InterFamily.bold, fontSize: 15 },
+  confirmedName: { color: c.ink, fontFamily: InterFamily.bold, fontSize: 15 },
   confirmedBank: {
-    color: Palette.muted,
+    color: c.muted,
     fontFamily: InterFamily.medium,
     fontSize: 13,
     marginTop: 2,
   },
   notYou: { paddingHorizontal: 8, minHeight: 48, justifyContent: 'center' },
-  notYouText: { color: Palette.greenText, fontFamily: InterFamily.bold, fontSize: 13.5 },
-  choice: { borderRadius: 14, borderWidth: 1, borderColor: Palette.border, overflow: 'hidden' },
+  notYouText: { color: c.greenText, fontFamily: InterFamily.bold, fontSize: 13.5 },
+  choice: { borderRadius: 14, borderWidth: 1, borderColor: c.border, overflow: 'hidden' },
   choiceLine: {
-    color: Palette.ink,
+    color: c.ink,
     fontFamily: InterFamily.semiBold,
     fontSize: 13.5,
     lineHeight: 19,
     padding: 12,
-    backgroundColor: Palette.softFill,
+    backgroundColor: c.softFill,
   },
   matchRow: {
     flexDirection: 'row',
@@ -373,49 +384,49 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 10,
     borderTopWidth: 1,
-    borderTopColor: Palette.border,
+    borderTopColor: c.border,
   },
-  matchBank: { color: Palette.ink, fontFamily: InterFamily.semiBold, fontSize: 14.5 },
+  matchBank: { color: c.ink, fontFamily: InterFamily.semiBold, fontSize: 14.5 },
   matchName: {
-    color: Palette.muted,
+    color: c.muted,
     fontFamily: InterFamily.regular,
     fontSize: 12.5,
     marginTop: 2,
   },
-  pressed: { backgroundColor: Palette.neutralFill },
+  pressed: { backgroundColor: c.neutralFill },
   dropField: {
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: Palette.controlBorder,
+    borderColor: c.controlBorder,
     borderRadius: 4,
     paddingHorizontal: 14,
     paddingVertical: 8,
-    backgroundColor: Palette.surface,
+    backgroundColor: c.surface,
   },
-  dropFieldOpen: { borderColor: ACCENT, borderWidth: 2 },
-  dropLabel: { color: Palette.muted, fontFamily: InterFamily.medium, fontSize: 12 },
-  dropValue: { color: Palette.ink, fontFamily: InterFamily.medium, fontSize: 15, marginTop: 2 },
+  dropFieldOpen: { borderColor: c.accent, borderWidth: 2 },
+  dropLabel: { color: c.muted, fontFamily: InterFamily.medium, fontSize: 12 },
+  dropValue: { color: c.ink, fontFamily: InterFamily.medium, fontSize: 15, marginTop: 2 },
   dropList: {
     marginTop: 4,
     borderWidth: 1,
-    borderColor: Palette.border,
+    borderColor: c.border,
     borderRadius: 8,
-    backgroundColor: Palette.surface,
+    backgroundColor: c.surface,
     overflow: 'hidden',
   },
   dropItem: { paddingHorizontal: 14, paddingVertical: 11 },
-  dropItemChosen: { backgroundColor: Palette.accentTint },
-  dropItemText: { color: Palette.ink, fontFamily: InterFamily.regular, fontSize: 14.5 },
-  error: { color: Palette.danger, fontFamily: InterFamily.medium, fontSize: 13.5, lineHeight: 19 },
+  dropItemChosen: { backgroundColor: c.accentTint },
+  dropItemText: { color: c.ink, fontFamily: InterFamily.regular, fontSize: 14.5 },
+  error: { color: c.danger, fontFamily: InterFamily.medium, fontSize: 13.5, lineHeight: 19 },
   submit: {
     height: 52,
     borderRadius: 14,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: ACCENT_FILL,
+    backgroundColor: c.accentFill,
     marginTop: 4,
   },
   submitDimmed: { opacity: 0.75 },
-  submitText: { color: Palette.white, fontFamily: InterFamily.bold, fontSize: 16 },
-});
+  submitText: { color: c.white, fontFamily: InterFamily.bold, fontSize: 16 },
+}));

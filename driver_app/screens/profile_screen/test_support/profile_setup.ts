@@ -1,5 +1,8 @@
 import type { JsonObject } from 'backend_core/json/json_record';
+import { memoryPreferences } from 'backend_core/test_support/memory_preferences';
 import { recordingUi } from 'backend_core/test_support/recording_ui';
+
+import { type ThemeChoice, ThemeController } from '../../../core/theme/theme_choice';
 
 import { ProfileModel, type ProfileDeps } from '../profile_model';
 
@@ -41,6 +44,12 @@ export function setup(overrides: Partial<ProfileDeps> = {}) {
   const auth = { signOut: jest.fn(async () => void steps.push('signOut')) };
   const confirmCurrentPin = jest.fn(async () => true);
   const api = { deleteAccount: jest.fn(async () => void steps.push('delete')) };
+  // The real theme store over a memory, on a phone set to light.
+  const preferences = memoryPreferences({});
+  ThemeController.resetForTests(preferences, { current: () => 'light', listen: () => () => {} });
+  const themeSheet = jest.fn(
+    (_current: ThemeChoice, _close: (choice?: ThemeChoice) => void) => null,
+  );
   const deps: ProfileDeps = {
     hosted,
     cache,
@@ -50,6 +59,8 @@ export function setup(overrides: Partial<ProfileDeps> = {}) {
     ui,
     deleteDialog: () => ({ title: 'delete?', actions: [] }),
     confirmCurrentPin,
+    theme: ThemeController,
+    themeSheet,
     clock: () => NOW,
     ...overrides,
   };
@@ -73,6 +84,10 @@ export function setup(overrides: Partial<ProfileDeps> = {}) {
     api,
     ui,
     confirmCurrentPin,
+    preferences,
+    themeSheet,
+    sheets: recorded.sheets,
+    answerSheets: recorded.answerSheets,
     answer: (value: unknown) => recorded.answerDialogs(() => value),
   };
 }
