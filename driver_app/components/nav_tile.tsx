@@ -1,12 +1,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps, ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { InterFamily } from 'backend_core/components/fonts';
 
 import { CalmPressFeedback } from '../core/theme/calm_motion';
-import { Palette } from 'backend_core/components/palette';
+import { themedStyles } from '../core/theme/themed_styles';
+import { useAppPalette } from '../core/theme/theme_choice';
 
 export type TileIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -37,6 +38,8 @@ export function NavTile({
   danger?: boolean;
   testID?: string;
 }) {
+  const styles = useStyles();
+  const colors = useAppPalette();
   return (
     <CalmPressFeedback>
       <Pressable
@@ -58,19 +61,14 @@ export function NavTile({
           {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
         </View>
         {trailing ?? (
-          <MaterialCommunityIcons
-            name="chevron-right"
-            size={22}
-            color={Palette.muted}
-            aria-hidden
-          />
+          <MaterialCommunityIcons name="chevron-right" size={22} color={colors.muted} aria-hidden />
         )}
       </Pressable>
     </CalmPressFeedback>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   tile: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -78,9 +76,9 @@ const styles = StyleSheet.create({
     padding: 14,
     minHeight: 64,
     borderRadius: 16,
-    backgroundColor: Palette.surface,
+    backgroundColor: c.surface,
     borderWidth: 1,
-    borderColor: Palette.border,
+    borderColor: c.border,
   },
   iconBox: {
     width: 40,
@@ -90,6 +88,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   texts: { flex: 1 },
-  title: { fontFamily: InterFamily.bold, fontSize: 15, color: Palette.ink },
-  subtitle: { fontFamily: InterFamily.regular, fontSize: 13, color: Palette.muted, marginTop: 2 },
-});
+  title: { fontFamily: InterFamily.bold, fontSize: 15, color: c.ink },
+  subtitle: { fontFamily: InterFamily.regular, fontSize: 13, color: c.muted, marginTop: 2 },
+}));

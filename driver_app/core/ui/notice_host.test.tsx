@@ -4,10 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { NoticeOptions } from 'backend_core/state/screen_ui';
 
-import {
-  NOTICE_ERROR_COLOR,
-  NOTICE_PLAIN_COLOR,
-} from '../../screens/order_detail_screen/order_detail_model';
+import { noticeColor } from '../../screens/order_detail_screen/order_detail_model';
 import { NOTICE_COLORS } from './notice_colors';
 import { NoticeHost } from './notice_host';
 import { dismissAllUi, screenUi } from './screen_ui';
@@ -44,8 +41,10 @@ describe.each<[string, NoticeOptions]>([
   ['muted', { tone: 'muted' }],
   ['order taken by another rider', { color: NOTICE_COLORS.dark }],
   ['SOS', { color: NOTICE_COLORS.danger }],
-  ['order screen, failed step', { color: NOTICE_ERROR_COLOR }],
-  ['order screen, step done', { color: NOTICE_PLAIN_COLOR }],
+  ['order screen, failed step', { color: noticeColor(true, 'light') }],
+  ['order screen, step done', { color: noticeColor(false, 'light') }],
+  ['order screen at night, failed step', { color: noticeColor(true, 'dark') }],
+  ['order screen at night, step done', { color: noticeColor(false, 'dark') }],
 ])('notice: %s, at rest', (_kind, options) => {
   test('reads at 4.5 : 1 or better, fully opaque', () => {
     jest.useFakeTimers();
