@@ -101,12 +101,7 @@ export function QuickActionsRow({
   const styles = useStyles();
   return (
     <View style={styles.actions}>
-      <ActionChip
-        icon="phone"
-        label={callLabel}
-        onPress={onCall}
-        testID="order-card-action-call"
-      />
+      <ActionChip icon="phone" label={callLabel} onPress={onCall} testID="order-card-action-call" />
       <ActionChip
         icon="directions"
         label={AppStrings.t.directions}
