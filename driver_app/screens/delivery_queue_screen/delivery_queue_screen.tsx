@@ -14,7 +14,7 @@ import { useScreenModel } from 'backend_core/state/screen_model';
 import { ErrorPanel } from '../../components/error_panel';
 import { OrderCard } from '../../components/order_card';
 import { CalmEntrance } from '../../core/theme/calm_motion';
-import { useAppPalette } from '../../core/theme/theme_choice';
+import { useAppPalette, useAppScheme } from '../../core/theme/theme_choice';
 import { InterFamily } from '../../core/theme/theme';
 import { navBarTop } from '../../core/ui/shell_metrics';
 import { screenUi } from '../../core/ui/ui_host';
@@ -65,6 +65,7 @@ function QueueBody({
 }) {
   useAppLocale();
   const colors = useAppPalette();
+  const scheme = useAppScheme();
   const [refreshing, setRefreshing] = useState(false);
   const pull = useCallback(() => {
     setRefreshing(true);
@@ -84,8 +85,8 @@ function QueueBody({
     return (
       <ScrollView refreshControl={refreshControl} contentContainerStyle={padding}>
         <View style={styles.gap} testID="queue-loading">
-          <OrderCardSkeleton />
-          <OrderCardSkeleton />
+          <OrderCardSkeleton scheme={scheme} />
+          <OrderCardSkeleton scheme={scheme} />
         </View>
       </ScrollView>
     );
@@ -115,6 +116,7 @@ function QueueBody({
           title={AppStrings.t.queueEmptyTitle}
           message={AppStrings.t.queueEmptyBody}
           accentColor={colors.accent}
+          scheme={scheme}
         />
       </ScrollView>
     );

@@ -18,7 +18,7 @@ import type { Watchable } from 'backend_core/state/value_notifier';
 import { ErrorPanel } from '../../components/error_panel';
 import { availableOrderBadge, OrderCard } from '../../components/order_card';
 import { CalmEntrance } from '../../core/theme/calm_motion';
-import { useAppPalette } from '../../core/theme/theme_choice';
+import { useAppPalette, useAppScheme } from '../../core/theme/theme_choice';
 import type { FeedOrder } from './feed_assembly';
 import { FeedCell, feedListContent } from './feed_cell';
 import type { FeedState } from './feed_model';
@@ -49,6 +49,7 @@ export function feedListKeys(orders: readonly Pick<FeedOrder, 'id'>[]): string[]
 export function FeedBody({ state, clock, bottomSpace, onRefresh, onAccept }: FeedBodyProps) {
   useAppLocale();
   const colors = useAppPalette();
+  const scheme = useAppScheme();
   const [refreshing, startRefresh] = useRefreshing(onRefresh);
   const keys = useMemo(() => feedListKeys(state._orders), [state._orders]);
   const [entrances] = useState(() => new Entrances());
@@ -79,6 +80,7 @@ export function FeedBody({ state, clock, bottomSpace, onRefresh, onAccept }: Fee
           title={AppStrings.t.feedEmptyTitle}
           message={state._position ? AppStrings.t.feedEmptyNoOrders : AppStrings.t.feedEmptyNoGps}
           accentColor={colors.accent}
+          scheme={scheme}
         />
       </ScrollView>
     );

@@ -8,20 +8,21 @@ import { AppStrings } from 'backend_core/i18n/app_strings';
 
 import { PaperIcon } from '../../core/theme/paper_icon';
 import { themedStyles } from '../../core/theme/themed_styles';
-import { useAppPalette } from '../../core/theme/theme_choice';
+import { useAppPalette, useAppScheme } from '../../core/theme/theme_choice';
 
 export function DetailSkeleton() {
   const styles = useStyles();
+  const scheme = useAppScheme();
   return (
     <View style={styles.skeleton} testID="order-skeleton">
-      <SkeletonBox height={50} radius={12} />
+      <SkeletonBox height={50} radius={12} scheme={scheme} />
       <View style={styles.space} />
-      <SkeletonBox height={180} radius={14} />
+      <SkeletonBox height={180} radius={14} scheme={scheme} />
       <View style={styles.space} />
       {/* Each placeholder card brings its own 10 below. */}
-      <SkeletonCard padding={14} />
-      <SkeletonCard padding={14} />
-      <SkeletonBox height={220} radius={14} />
+      <SkeletonCard padding={14} scheme={scheme} />
+      <SkeletonCard padding={14} scheme={scheme} />
+      <SkeletonBox height={220} radius={14} scheme={scheme} />
     </View>
   );
 }
