@@ -65,7 +65,9 @@ export function RouteMap(props: RouteMapProps) {
         toolbarEnabled={false}
         onMapReady={() => setReady(true)}
       >
+        {/* Keyed by theme, so a theme change loads the other style's tiles afresh. */}
         <UrlTile
+          key={`tiles-${scheme}`}
           urlTemplate={props.tileUrlTemplates[scheme]}
           tileSize={256}
           maximumZ={MAX_ZOOM}
