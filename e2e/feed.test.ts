@@ -290,7 +290,7 @@ test.describe('at night', () => {
     await signIn(page, demo.driver.email, demo.driver.password);
     await expect(page.getByText('You’re on the clock')).toBeVisible();
     expect(await axeFindings(page)).toEqual([]);
-    // axe leaves text over the breathing bubble's column undecided: the colours are read here.
+    // axe did not report the light ink on this page, so the texts' colours are read directly.
     const colour = (text: string | RegExp) =>
       page.getByText(text).evaluate((el) => getComputedStyle(el).color);
     expect(await colour('You’re on the clock')).toBe('rgb(243, 235, 228)');
