@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { formatOrderCode } from '../driver_app/utils/order_code';
-import { seriousViolations } from './support/axe';
+import { axeFindings, seriousViolations } from './support/axe';
 import {
   type AppPage,
   demo,
@@ -261,5 +261,52 @@ test.describe('on a phone set to UTC', () => {
     await expect(page.getByTestId('stat-THIS MONTH')).toHaveAccessibleName(
       `THIS MONTH ${expected.month}`,
     );
+  });
+});
+
+test.describe('at night', () => {
+  test.use({ colorScheme: 'dark' });
+
+  test('the empty Home, the empty Active tab and its failure read in the dark', async ({ app }) => {
+    test.info().annotations.push({ type: 'allow-console', description: 'status of 503' });
+    const { page } = app;
+    const answer = (status: number, body: string) => ({
+      status,
+      contentType: 'application/json',
+      body,
+    });
+    await page.route('**/api/driver/orders/available*', (route) =>
+      route.request().method() === 'OPTIONS'
+        ? route.continue()
+        : route.fulfill(answer(200, JSON.stringify({ rows: [] }))),
+    );
+    let queueDown = false;
+    await page.route('**/api/driver/deliveries/queue*', (route) =>
+      route.request().method() === 'OPTIONS'
+        ? route.continue()
+        : route.fulfill(queueDown ? answer(503, '') : answer(200, JSON.stringify({ rows: [] }))),
+    );
+    await page.goto(app.base);
+    await signIn(page, demo.driver.email, demo.driver.password);
+    await expect(page.getByText('You’re on the clock')).toBeVisible();
+    expect(await axeFindings(page)).toEqual([]);
+    // axe did not report the light ink on this page, so the texts' colours are read directly.
+    const colour = (text: string | RegExp) =>
+      page.getByText(text).evaluate((el) => getComputedStyle(el).color);
+    expect(await colour('You’re on the clock')).toBe('rgb(243, 235, 228)');
+    expect(await colour(/^(No orders within 50 km|Waiting for your GPS)/)).toBe(
+      'rgb(185, 172, 162)',
+    );
+
+    await page.getByTestId('nav-Active').click();
+    const queue = page.getByTestId('queue-screen');
+    await expect(queue.getByText('No active deliveries')).toBeVisible();
+    expect(await axeFindings(page)).toEqual([]);
+    expect(await colour('No active deliveries')).toBe('rgb(243, 235, 228)');
+
+    queueDown = true;
+    await queue.getByLabel('Refresh').click();
+    await expect(queue.getByRole('button', { name: 'Try again' })).toBeVisible();
+    expect(await axeFindings(page)).toEqual([]);
   });
 });

@@ -189,6 +189,31 @@ test.describe.serial('the route map', () => {
     await expect(label).toHaveText(etaLabelTo(Number(customer.lat), Number(customer.lng)));
   });
 
+  test('at night the map draws the dark tiles under the orange line, and follows the setting back to light', async ({
+    app,
+  }) => {
+    const { page } = app;
+    await page.emulateMedia({ colorScheme: 'dark' });
+    const tiles: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/maps/styles/')) tiles.push(request.url());
+    });
+    await acceptedOrder(app);
+    const map = mapCard(page);
+    const tile = map.locator('img.leaflet-tile-loaded').first();
+    const line = map.locator('.leaflet-overlay-pane path').last();
+    await expect(tile).toHaveAttribute('src', /\/mapbox\/dark-v11\//);
+    expect(tiles.filter((url) => !url.includes('/mapbox/dark-v11/'))).toEqual([]);
+    await expect(line).toHaveAttribute('stroke', '#ff8c5d');
+    await expect(map.getByTestId('map-driver-dot')).toBeVisible();
+
+    // The setting changes while the map is open: the tiles and the line change in place.
+    await page.emulateMedia({ colorScheme: 'light' });
+    await expect(tile).toHaveAttribute('src', /\/mapbox\/streets-v12\//);
+    await expect(line).toHaveAttribute('stroke', '#ec5e1a');
+    await expect(map.getByTestId('map-vendor-pin')).toBeVisible();
+  });
+
   test('"Full screen" opens "Route"; the screen with map and chat passes the accessibility check', async ({
     app,
   }) => {

@@ -40,6 +40,29 @@ describe('EmptyStateView', () => {
     unmount();
     expect(stop).toHaveBeenCalled();
   });
+
+  it.each([
+    ['light', '#1C1714', '#6E6E6E'],
+    ['dark', '#f3ebe4', '#b9aca2'],
+  ] as const)(
+    'in the %s theme the title and message read on the page',
+    async (scheme, title, message) => {
+      render(
+        <PaperProvider>
+          <EmptyStateView
+            icon="moped"
+            title="T"
+            message="M"
+            accentColor="#FF7A00"
+            scheme={scheme}
+          />
+        </PaperProvider>,
+      );
+      await act(async () => {});
+      expect(screen.getByText('T')).toHaveStyle({ color: title });
+      expect(screen.getByText('M')).toHaveStyle({ color: message });
+    },
+  );
 });
 
 describe('TooltipIconButton', () => {

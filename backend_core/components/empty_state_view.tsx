@@ -5,6 +5,7 @@ import { type ComponentProps, type ReactNode, useEffect, useMemo, useState } fro
 import { Animated, Easing, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { type ColorScheme, DarkPalette } from './palette';
 import { USE_NATIVE_DRIVER, useReducedMotion } from './reduced_motion';
 import { InterFamily } from './fonts';
 
@@ -27,6 +28,7 @@ export function EmptyStateView({
   accentColor,
   padding = 24,
   action,
+  scheme = 'light',
 }: {
   icon: IconName;
   title: string;
@@ -37,12 +39,15 @@ export function EmptyStateView({
   padding?: number;
   /** A button that belongs to the message ("Try again"), drawn right under it. */
   action?: ReactNode;
+  /** The app's theme; at night the texts take the dark ink. */
+  scheme?: ColorScheme;
 }) {
+  const dark = scheme === 'dark';
   return (
     <ScrollView contentContainerStyle={[styles.column, { padding }]}>
       <Bubble icon={icon} accentColor={accentColor} />
-      <Text style={styles.title}>{title}</Text>
-      <Text style={styles.message}>{message}</Text>
+      <Text style={[styles.title, dark && styles.titleDark]}>{title}</Text>
+      <Text style={[styles.message, dark && styles.messageDark]}>{message}</Text>
       {action ? <View style={styles.action}>{action}</View> : null}
     </ScrollView>
   );
@@ -127,5 +132,7 @@ const styles = StyleSheet.create({
     color: '#6E6E6E',
     textAlign: 'center',
   },
+  titleDark: { color: DarkPalette.ink },
+  messageDark: { color: DarkPalette.muted },
   action: { marginTop: 20 },
 });

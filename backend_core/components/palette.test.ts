@@ -45,6 +45,8 @@ const BOTH_THEMES: readonly Pair[] = [
   ['accent', 'screenBackground', 3],
   ['accent', 'surface', 3],
   ['green', 'surface', 3],
+  // The map pins' icons on their discs.
+  ['customerBlue', 'surface', 3],
   ['controlBorder', 'surface', 3],
 ];
 

@@ -11,11 +11,13 @@ afterEach(() => {
 
 describe('skeletonColor', () => {
   it.each([
-    [0, '#E5E7EB'],
-    [0.5, '#ECEEF1'],
-    [1, '#F3F4F6'],
-  ])('at t = %s is %s', (t, color) => {
-    expect(skeletonColor(t)).toBe(color);
+    ['light', 0, '#E5E7EB'],
+    ['light', 0.5, '#ECEEF1'],
+    ['light', 1, '#F3F4F6'],
+    ['dark', 0, '#2D2622'],
+    ['dark', 1, '#3A322C'],
+  ] as const)('%s, at t = %s, is %s', (scheme, t, color) => {
+    expect(skeletonColor(t, scheme)).toBe(color);
   });
 });
 
@@ -43,6 +45,24 @@ describe('SkeletonBox', () => {
     const boxes = screen.getAllByTestId('skeleton-box');
     expect(boxes).toHaveLength(4);
     boxes.forEach((box) => expect(box).toHaveStyle({ backgroundColor: '#ECEEF1' }));
+  });
+});
+
+it('at night the cards are dark and the boxes hold a dark steady colour', async () => {
+  jest.mocked(AccessibilityInfo.isReduceMotionEnabled).mockResolvedValue(true);
+  render(
+    <>
+      <SkeletonCard padding={14} scheme="dark" />
+      <OrderCardSkeleton scheme="dark" />
+    </>,
+  );
+  await act(async () => {});
+  screen
+    .getAllByTestId('skeleton-box')
+    .forEach((box) => expect(box).toHaveStyle({ backgroundColor: '#342C27' }));
+  expect(screen.getByTestId('skeleton-order-card')).toHaveStyle({
+    backgroundColor: '#221c18',
+    borderColor: '#3a322c',
   });
 });
 

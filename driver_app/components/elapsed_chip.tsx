@@ -1,13 +1,15 @@
 /** The order card's elapsed-time chip: the only part of a card that changes every second. */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
-import { StyleSheet, type TextStyle, View, type ViewStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { Watchable } from 'backend_core/state/value_notifier';
 
+import { themedStyles } from '../core/theme/themed_styles';
+import { useAppPalette } from '../core/theme/theme_choice';
 import { InterFamily } from '../core/theme/theme';
 import { ElapsedText } from './elapsed_text';
-import { BAND_COLOURS, type ElapsedBand, elapsedBand, useClockReading } from './elapsed_time';
+import { bandColours, type ElapsedBand, elapsedBand, useClockReading } from './elapsed_time';
 
 export { elapsedChip, type ElapsedChipLook } from './elapsed_time';
 
@@ -20,11 +22,12 @@ export const ElapsedChip = memo(function ElapsedChip({
   now: Watchable<Date>;
 }) {
   const band = useClockReading(start, now, elapsedBand);
-  const look = looks[band];
+  const looks = useLooks();
+  const colors = useAppPalette();
   return (
-    <View style={look.chip} testID="order-card-elapsed">
-      <_ChipIcon color={BAND_COLOURS[band].foreground} />
-      <ElapsedText start={start} now={now} style={look.text} />
+    <View style={looks[`${band}Chip`]} testID="order-card-elapsed">
+      <_ChipIcon color={bandColours(band, colors).foreground} />
+      <ElapsedText start={start} now={now} style={looks[`${band}Text`]} />
     </View>
   );
 });
@@ -45,12 +48,22 @@ const base = StyleSheet.create({
   text: { fontFamily: InterFamily.bold, fontSize: 12 },
 });
 
-const looks = Object.fromEntries(
-  (Object.keys(BAND_COLOURS) as ElapsedBand[]).map((band) => [
-    band,
-    StyleSheet.create({
-      chip: { ...base.chip, backgroundColor: BAND_COLOURS[band].background },
-      text: { ...base.text, color: BAND_COLOURS[band].foreground },
-    }),
-  ]),
-) as Record<ElapsedBand, { chip: ViewStyle; text: TextStyle }>;
+// One sheet per theme: each band's chip and text, so a tick never builds a style.
+const useLooks = themedStyles((c) => {
+  const chip = (band: ElapsedBand) => ({
+    ...base.chip,
+    backgroundColor: bandColours(band, c).background,
+  });
+  const text = (band: ElapsedBand) => ({
+    ...base.text,
+    color: bandColours(band, c).foreground,
+  });
+  return {
+    noneChip: chip('none'),
+    noneText: text('none'),
+    freshChip: chip('fresh'),
+    freshText: text('fresh'),
+    lateChip: chip('late'),
+    lateText: text('late'),
+  };
+});

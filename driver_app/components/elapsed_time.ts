@@ -1,11 +1,10 @@
 /** What the order card's elapsed chip shows: its text and colours, and how it follows the clock. */
 import { useCallback, useSyncExternalStore } from 'react';
 
+import type { PaletteColors } from 'backend_core/components/palette';
 import { type AppLocale, AppLocaleController } from 'backend_core/i18n/app_locale';
 import { AppStrings, fillTemplate } from 'backend_core/i18n/app_strings';
 import { ValueNotifier, type Watchable } from 'backend_core/state/value_notifier';
-
-import { ACCENT, MUTED, Palette } from '../core/theme/theme';
 
 export type ElapsedChipLook = { text: string; background: string; foreground: string };
 
@@ -48,17 +47,27 @@ function elapsedTemplates() {
   return templatesFor;
 }
 
-export const BAND_COLOURS: Readonly<
-  Record<ElapsedBand, { readonly background: string; readonly foreground: string }>
-> = {
-  none: { background: Palette.idleFill, foreground: MUTED },
-  fresh: { background: Palette.badgeTint, foreground: ACCENT },
-  late: { background: Palette.lateTint, foreground: Palette.late },
-};
+export type BandColours = { readonly background: string; readonly foreground: string };
+
+/** The band's colours in the theme's palette. */
+export function bandColours(band: ElapsedBand, c: PaletteColors): BandColours {
+  switch (band) {
+    case 'none':
+      return { background: c.idleFill, foreground: c.muted };
+    case 'fresh':
+      return { background: c.badgeTint, foreground: c.accent };
+    case 'late':
+      return { background: c.lateTint, foreground: c.late };
+  }
+}
 
 /** The chip's text and colours for the time from start to now. */
-export function elapsedChip(start: Date | null | undefined, now: Date): ElapsedChipLook {
-  return { text: elapsedText(start, now), ...BAND_COLOURS[elapsedBand(start, now)] };
+export function elapsedChip(
+  start: Date | null | undefined,
+  now: Date,
+  colors: PaletteColors,
+): ElapsedChipLook {
+  return { text: elapsedText(start, now), ...bandColours(elapsedBand(start, now), colors) };
 }
 
 /** The clock's current time: the notifier's value, or the fixed time itself. */

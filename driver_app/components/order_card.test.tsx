@@ -1,11 +1,15 @@
 import { act, fireEvent, renderAsync, screen, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { DarkPalette, Palette } from 'backend_core/components/palette';
 import { AppLocale, AppLocaleController } from 'backend_core/i18n/app_locale';
 import { ValueNotifier } from 'backend_core/state/value_notifier';
+import { memoryPreferences } from 'backend_core/test_support/memory_preferences';
 
+import { ThemeController } from '../core/theme/theme_choice';
 import { dialPhone, openDirections } from '../utils/dialer';
 import { formatOrderCode } from '../utils/order_code';
+import { badgeColours } from './order_card_badges';
 import {
   activePhaseBadge,
   availableOrderBadge,
@@ -39,15 +43,24 @@ describe('elapsedChip', () => {
     ['-30 s (start ahead of now)', '-30s', -30_000, ORANGE],
     ['-0.5 s', '0s', -500, ORANGE],
   ])('%s shows %s', (_case, text, ms, colours) => {
-    expect(elapsedChip(before(ms), NOW)).toEqual({ text, ...colours });
+    expect(elapsedChip(before(ms), NOW, Palette)).toEqual({ text, ...colours });
   });
 
   it('shows "—" in grey without a start', () => {
-    expect(elapsedChip(null, NOW)).toEqual({
+    expect(elapsedChip(null, NOW, Palette)).toEqual({
       text: '—',
       background: '#f0f0f2',
       foreground: '#6b6259',
     });
+  });
+
+  // At night each band keeps its own look, drawn from the dark roles.
+  it.each([
+    ['no start', null, { background: '#2b2a2f', foreground: '#b9aca2' }],
+    ['fresh', before(59_000), { background: '#3d2210', foreground: '#ff8c5d' }],
+    ['late', before(300_000), { background: '#44191f', foreground: '#ff8a9a' }],
+  ])('in the dark theme, %s', (_case, start, colours) => {
+    expect(elapsedChip(start, NOW, DarkPalette)).toMatchObject(colours);
   });
 });
 
@@ -89,24 +102,9 @@ describe('formatting', () => {
   });
 });
 
-const GREEN_READY = {
-  background: '#e8f8ef',
-  foreground: '#1d8f57',
-  icon: 'silverware-fork-knife',
-  label: 'READY • PICK UP',
-};
-const ORANGE_BANK = {
-  background: '#fff0e0',
-  foreground: '#ec5e1a',
-  icon: 'bank',
-  label: 'BANK • PAY LATER',
-};
-const BLUE_PAID = {
-  background: '#eaf2ff',
-  foreground: '#2f70d9',
-  icon: 'lightning-bolt',
-  label: 'PAID • DISPATCH',
-};
+const GREEN_READY = { tone: 'green', icon: 'silverware-fork-knife', label: 'READY • PICK UP' };
+const ORANGE_BANK = { tone: 'orange', icon: 'bank', label: 'BANK • PAY LATER' };
+const BLUE_PAID = { tone: 'blue', icon: 'lightning-bolt', label: 'PAID • DISPATCH' };
 
 describe('availableOrderBadge', () => {
   it.each([
@@ -128,9 +126,9 @@ describe('availableOrderBadge', () => {
 });
 
 describe('activePhaseBadge', () => {
-  const waiting = { background: '#fff0e0', foreground: '#ec5e1a', icon: 'bell-ring' };
-  const onTheWay = { background: '#e8f8ef', foreground: '#1d8f57', icon: 'moped' };
-  const kitchen = { background: '#eaf2ff', foreground: '#2f70d9', icon: 'storefront-outline' };
+  const waiting = { tone: 'orange', icon: 'bell-ring' };
+  const onTheWay = { tone: 'green', icon: 'moped' };
+  const kitchen = { tone: 'blue', icon: 'storefront-outline' };
   it.each([
     ['assigned', { ...waiting, label: 'WAITING FOR YOU TO ACCEPT' }],
     ['picked_up', { ...onTheWay, label: 'ON THE WAY TO CUSTOMER' }],
@@ -141,6 +139,19 @@ describe('activePhaseBadge', () => {
     [null, { ...kitchen, label: 'HEAD TO THE KITCHEN' }],
   ])('%j', (runStatus, badge) => {
     expect(activePhaseBadge(runStatus)).toEqual(badge);
+  });
+});
+
+describe('badgeColours', () => {
+  it.each([
+    ['light', 'green', Palette, { background: '#e8f8ef', foreground: '#1d8f57' }],
+    ['light', 'orange', Palette, { background: '#fff0e0', foreground: '#ec5e1a' }],
+    ['light', 'blue', Palette, { background: '#eaf2ff', foreground: '#2f70d9' }],
+    ['dark', 'green', DarkPalette, { background: '#12301f', foreground: '#3fbf7f' }],
+    ['dark', 'orange', DarkPalette, { background: '#3d2210', foreground: '#ff8c5d' }],
+    ['dark', 'blue', DarkPalette, { background: '#172845', foreground: '#8cb4ff' }],
+  ] as const)('%s, %s', (_theme, tone, palette, colours) => {
+    expect(badgeColours(tone, palette)).toEqual(colours);
   });
 });
 
@@ -196,6 +207,30 @@ describe('OrderCard in available mode', () => {
       expect(screen.queryByText(hidden)).not.toBeOnTheScreen();
     }
     expect(screen.queryByRole('button', { name: /Call|Directions/ })).not.toBeOnTheScreen();
+  });
+
+  it('follows a theme change while drawn: card, code, badge, chip and accept button', async () => {
+    ThemeController.resetForTests(memoryPreferences({}), {
+      current: () => 'light',
+      listen: () => () => {},
+    });
+    try {
+      await renderCard({});
+      await act(() => ThemeController.set('dark'));
+      expect(screen.getByTestId('order-card')).toHaveStyle({ backgroundColor: '#221c18' });
+      expect(screen.getByText(formatOrderCode(ORDER_ID))).toHaveStyle({ color: '#ff8c5d' });
+      expect(screen.getByText('PAID • DISPATCH')).toHaveStyle({ color: '#8cb4ff' });
+      expect(screen.getByTestId('order-card-elapsed')).toHaveStyle({
+        backgroundColor: '#3d2210',
+      });
+      // White on the lighter night accent would not read: the deeper fill carries it.
+      expect(chip('Accept Delivery')).toHaveStyle({ backgroundColor: '#c2410c' });
+      await act(() => ThemeController.set('light'));
+      expect(screen.getByTestId('order-card')).toHaveStyle({ backgroundColor: '#ffffff' });
+      expect(chip('Accept Delivery')).toHaveStyle({ backgroundColor: '#ec5e1a' });
+    } finally {
+      await act(() => ThemeController.set('system'));
+    }
   });
 
   it('accepts with the accept button', async () => {

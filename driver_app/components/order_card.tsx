@@ -2,12 +2,15 @@
 import { memo, type ReactNode, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { PaletteColors } from 'backend_core/components/palette';
 import { useAppLocale } from 'backend_core/i18n/app_locale';
 import { AppStrings } from 'backend_core/i18n/app_strings';
 import type { Watchable } from 'backend_core/state/value_notifier';
 
 import { CalmPressFeedback, calmCardDecoration } from '../core/theme/calm_motion';
-import { ACCENT, InterFamily, Palette } from '../core/theme/theme';
+import { themedStyles } from '../core/theme/themed_styles';
+import { useAppPalette } from '../core/theme/theme_choice';
+import { InterFamily } from '../core/theme/theme';
 import { dialPhone, openDirections } from '../utils/dialer';
 import { formatOrderCode } from '../utils/order_code';
 import { ElapsedChip } from './elapsed_chip';
@@ -71,12 +74,13 @@ export function _recipientKnown(recipientName: string): boolean {
  */
 export const OrderCard = memo(function OrderCard({ now, onTap, ...content }: OrderCardProps) {
   useAppLocale();
+  const themed = useThemedStyles();
   const code = useMemo(() => formatOrderCode(content.orderId), [content.orderId]);
   const start = content.mode === 'available' ? content.createdAt : content.phaseStartedAt;
   const tappable = !!onTap;
   return (
     <CalmPressFeedback>
-      <View style={styles.card} testID="order-card">
+      <View style={themed.card} testID="order-card">
         {onTap ? (
           <Pressable
             style={styles.tapArea}
@@ -88,7 +92,7 @@ export const OrderCard = memo(function OrderCard({ now, onTap, ...content }: Ord
         ) : null}
         <Passive on={tappable}>
           <View style={styles.header}>
-            <Text style={styles.code} numberOfLines={1} testID="order-card-code">
+            <Text style={themed.code} numberOfLines={1} testID="order-card-code">
               {code}
             </Text>
             <ElapsedChip start={start} now={now} />
@@ -111,12 +115,13 @@ type ContentProps = Omit<OrderCardProps, 'now' | 'onTap'> & { passive: boolean }
 const _CardContent = memo(function CardContent(props: ContentProps) {
   // The labels below are read here, so this part redraws itself on a language change.
   useAppLocale();
+  const colors = useAppPalette();
   return (
     <>
       <Passive on={props.passive}>
         <BadgePill badge={props.badge} />
       </Passive>
-      {_bodyForMode(props)}
+      {_bodyForMode(props, colors)}
       <Passive on={props.passive}>
         <FeeBar fee={props.deliveryFee} />
       </Passive>
@@ -129,7 +134,7 @@ const _CardContent = memo(function CardContent(props: ContentProps) {
 
 const hasText = (value: string | null | undefined) => (value ?? '').trim() !== '';
 
-function _bodyForMode(p: ContentProps): ReactNode {
+function _bodyForMode(p: ContentProps, colors: PaletteColors): ReactNode {
   switch (p.mode) {
     case 'available':
       return (
@@ -194,7 +199,7 @@ function _bodyForMode(p: ContentProps): ReactNode {
           <Passive on={p.passive}>
             <CollapsedLine
               icon="check-circle"
-              color={Palette.green}
+              color={colors.green}
               text={AppStrings.t.cardPickedUpFrom({ vendor: p.businessName })}
             />
           </Passive>
@@ -223,8 +228,24 @@ function _bodyForMode(p: ContentProps): ReactNode {
 
 const CARD_RADIUS = 18;
 
+const useThemedStyles = themedStyles((c) => ({
+  card: {
+    ...calmCardDecoration(CARD_RADIUS),
+    backgroundColor: c.surface,
+    borderColor: c.border,
+    padding: 14,
+    gap: 10,
+  },
+  code: {
+    flex: 1,
+    color: c.accent,
+    fontFamily: InterFamily.extraBold,
+    fontSize: 15,
+    letterSpacing: 0.8,
+  },
+}));
+
 const styles = StyleSheet.create({
-  card: { ...calmCardDecoration(CARD_RADIUS), padding: 14, gap: 10 },
   tapArea: {
     position: 'absolute',
     top: 0,
@@ -235,11 +256,4 @@ const styles = StyleSheet.create({
   },
   passive: { pointerEvents: 'none' },
   header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  code: {
-    flex: 1,
-    color: ACCENT,
-    fontFamily: InterFamily.extraBold,
-    fontSize: 15,
-    letterSpacing: 0.8,
-  },
 });

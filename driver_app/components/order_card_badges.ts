@@ -2,31 +2,41 @@
 import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 
+import type { PaletteColors } from 'backend_core/components/palette';
 import { AppStrings } from 'backend_core/i18n/app_strings';
-
-import { ACCENT, Palette } from '../core/theme/theme';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-/** `label` is read in the language of the moment, so a badge kept between draws follows it. */
-export type Badge = { background: string; foreground: string; icon: IconName; label: string };
+export type BadgeTone = 'green' | 'orange' | 'blue';
 
-const GREEN_BADGE = { background: Palette.greenTint, foreground: Palette.green } as const;
-const ORANGE_BADGE = { background: Palette.badgeTint, foreground: ACCENT } as const;
-const BLUE_BADGE = { background: Palette.blueTint, foreground: Palette.blue } as const;
+/**
+ * `label` is read in the language of the moment, and the colours come from the theme at
+ * each draw, so a badge kept between draws follows both.
+ */
+export type Badge = { tone: BadgeTone; icon: IconName; label: string };
+
+/** The badge's fill and its text and icon colour in the theme's palette. */
+export function badgeColours(
+  tone: BadgeTone,
+  c: PaletteColors,
+): { background: string; foreground: string } {
+  switch (tone) {
+    case 'green':
+      return { background: c.greenTint, foreground: c.green };
+    case 'orange':
+      return { background: c.badgeTint, foreground: c.accent };
+    case 'blue':
+      return { background: c.blueTint, foreground: c.blue };
+  }
+}
 
 /**
  * A badge whose label is read at each use. Built without spreading: a spread would read the
  * label once, in the language of that moment.
  */
-function badge(
-  colours: { background: string; foreground: string },
-  icon: IconName,
-  label: () => string,
-): Badge {
+function badge(tone: BadgeTone, icon: IconName, label: () => string): Badge {
   return {
-    background: colours.background,
-    foreground: colours.foreground,
+    tone,
     icon,
     get label() {
       return label();
@@ -42,21 +52,21 @@ export function availableOrderBadge(
 ): Badge {
   const fold = (value: string | null | undefined) => (value ?? '').trim().toLowerCase();
   if (fold(status) === 'ready_for_pickup') {
-    return badge(GREEN_BADGE, 'silverware-fork-knife', () => AppStrings.t.badgeReadyPickUp);
+    return badge('green', 'silverware-fork-knife', () => AppStrings.t.badgeReadyPickUp);
   }
   if (fold(paymentMethod).includes('bank') || fold(escrowState) === 'unpaid') {
-    return badge(ORANGE_BADGE, 'bank', () => AppStrings.t.badgeBankPayLater);
+    return badge('orange', 'bank', () => AppStrings.t.badgeBankPayLater);
   }
-  return badge(BLUE_BADGE, 'lightning-bolt', () => AppStrings.t.badgePaidDispatch);
+  return badge('blue', 'lightning-bolt', () => AppStrings.t.badgePaidDispatch);
 }
 
 /** The badge of a queued delivery; the run status is compared exactly as it arrives. */
 export function activePhaseBadge(runStatus: string | null | undefined): Badge {
   if (runStatus === 'assigned') {
-    return badge(ORANGE_BADGE, 'bell-ring', () => AppStrings.t.badgeWaitingToAccept);
+    return badge('orange', 'bell-ring', () => AppStrings.t.badgeWaitingToAccept);
   }
   if (runStatus === 'picked_up' || runStatus === 'out_for_delivery') {
-    return badge(GREEN_BADGE, 'moped', () => AppStrings.t.badgeOnTheWay);
+    return badge('green', 'moped', () => AppStrings.t.badgeOnTheWay);
   }
-  return badge(BLUE_BADGE, 'storefront-outline', () => AppStrings.t.badgeHeadToKitchen);
+  return badge('blue', 'storefront-outline', () => AppStrings.t.badgeHeadToKitchen);
 }

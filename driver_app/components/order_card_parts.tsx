@@ -1,20 +1,19 @@
 /** The building blocks of the order card's middle and bottom. */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
 import { nairaWhole } from 'backend_core/format/naira';
 import { useAppLocale } from 'backend_core/i18n/app_locale';
 import { formatDecimal } from 'backend_core/format/decimal';
 import { AppStrings } from 'backend_core/i18n/app_strings';
 
-import { ACCENT, INK, InterFamily, MUTED, Palette, withOpacity } from '../core/theme/theme';
-import type { Badge } from './order_card_badges';
+import { themedStyles } from '../core/theme/themed_styles';
+import { useAppPalette } from '../core/theme/theme_choice';
+import { InterFamily, withOpacity } from '../core/theme/theme';
+import { type Badge, badgeColours } from './order_card_badges';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
-
-const ACCENT_TINT_STRONG = withOpacity(ACCENT, 0.14);
-const ACCENT_TINT = withOpacity(ACCENT, 0.1);
 
 /** "₦" and the fee in whole naira, for example ₦1500. */
 export function formatFee(fee: number): string {
@@ -28,10 +27,12 @@ export function formatDistance(km: number): string {
 
 export function BadgePill({ badge }: { badge: Badge }) {
   useAppLocale();
+  const styles = useStyles();
+  const { background, foreground } = badgeColours(badge.tone, useAppPalette());
   return (
-    <View style={[styles.badge, { backgroundColor: badge.background }]} testID="order-card-badge">
-      <MaterialCommunityIcons name={badge.icon} size={13} color={badge.foreground} />
-      <Text style={[styles.badgeText, { color: badge.foreground }]}>{badge.label}</Text>
+    <View style={[styles.badge, { backgroundColor: background }]} testID="order-card-badge">
+      <MaterialCommunityIcons name={badge.icon} size={13} color={foreground} />
+      <Text style={[styles.badgeText, { color: foreground }]}>{badge.label}</Text>
     </View>
   );
 }
@@ -54,10 +55,12 @@ export function AddressBlock({
   muted?: boolean;
 }) {
   useAppLocale();
+  const styles = useStyles();
+  const colors = useAppPalette();
   return (
     <View style={styles.address}>
       <View style={emphasised ? styles.addressIconStrong : styles.addressIcon}>
-        <MaterialCommunityIcons name={icon} size={emphasised ? 20 : 17} color={ACCENT} />
+        <MaterialCommunityIcons name={icon} size={emphasised ? 20 : 17} color={colors.accent} />
       </View>
       <View style={styles.addressText}>
         <View style={styles.addressLabelLine}>
@@ -95,15 +98,11 @@ export function QuickActionsRow({
   onDirections: (() => void) | null;
 }) {
   useAppLocale();
+  const styles = useStyles();
   return (
     <View style={styles.actions}>
-      <_ActionChip
-        icon="phone"
-        label={callLabel}
-        onPress={onCall}
-        testID="order-card-action-call"
-      />
-      <_ActionChip
+      <ActionChip icon="phone" label={callLabel} onPress={onCall} testID="order-card-action-call" />
+      <ActionChip
         icon="directions"
         label={AppStrings.t.directions}
         onPress={onDirections}
@@ -113,7 +112,7 @@ export function QuickActionsRow({
   );
 }
 
-function _ActionChip({
+function ActionChip({
   icon,
   label,
   onPress,
@@ -124,11 +123,13 @@ function _ActionChip({
   onPress: (() => void) | null;
   testID: string;
 }) {
+  const styles = useStyles();
+  const colors = useAppPalette();
   const enabled = onPress !== null;
-  const color = enabled ? ACCENT : MUTED;
+  const color = enabled ? colors.accent : colors.muted;
   return (
     <Pressable
-      style={[styles.chip, { backgroundColor: enabled ? ACCENT_TINT : Palette.softFill }]}
+      style={[styles.chip, enabled ? styles.chipEnabled : styles.chipDisabled]}
       onPress={onPress ?? undefined}
       disabled={!enabled}
       accessibilityRole="button"
@@ -145,15 +146,17 @@ function _ActionChip({
 export function CollapsedLine({
   icon,
   text,
-  color = MUTED,
+  color,
 }: {
   icon: IconName;
   text: string;
   color?: string;
 }) {
+  const styles = useStyles();
+  const colors = useAppPalette();
   return (
     <View style={styles.collapsed}>
-      <MaterialCommunityIcons name={icon} size={15} color={color} />
+      <MaterialCommunityIcons name={icon} size={15} color={color ?? colors.muted} />
       <Text style={styles.collapsedText} numberOfLines={2}>
         {text}
       </Text>
@@ -163,9 +166,11 @@ export function CollapsedLine({
 
 export function FeeBar({ fee }: { fee: number }) {
   useAppLocale();
+  const styles = useStyles();
+  const colors = useAppPalette();
   return (
     <View style={styles.fee}>
-      <MaterialCommunityIcons name="cash-multiple" size={18} color={Palette.green} />
+      <MaterialCommunityIcons name="cash-multiple" size={18} color={colors.green} />
       <Text style={styles.feeLabel}>{AppStrings.t.deliveryFee}</Text>
       <Text style={styles.feeAmount} testID="order-card-fee">
         {formatFee(fee)}
@@ -182,6 +187,8 @@ export function AcceptButton({
   onAccept?: (() => void) | null;
 }) {
   useAppLocale();
+  const styles = useStyles();
+  const colors = useAppPalette();
   const label = accepting ? AppStrings.t.cardAccepting : AppStrings.t.cardAcceptDelivery;
   return (
     <Pressable
@@ -194,9 +201,9 @@ export function AcceptButton({
       testID="order-card-accept"
     >
       {accepting ? (
-        <ActivityIndicator size="small" color={Palette.white} />
+        <ActivityIndicator size="small" color={colors.white} />
       ) : (
-        <MaterialCommunityIcons name="check-circle" size={18} color={Palette.white} />
+        <MaterialCommunityIcons name="check-circle" size={18} color={colors.white} />
       )}
       <Text style={styles.acceptText}>{label}</Text>
     </Pressable>
@@ -205,7 +212,7 @@ export function AcceptButton({
 
 const iconSquare = { alignItems: 'center', justifyContent: 'center' } as const;
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c, scheme) => ({
   badge: {
     alignSelf: 'flex-start',
     flexDirection: 'row',
@@ -227,29 +234,34 @@ const styles = StyleSheet.create({
     width: 30,
     height: 30,
     borderRadius: 9,
-    backgroundColor: ACCENT_TINT,
+    backgroundColor: withOpacity(c.accent, 0.1),
   },
   addressIconStrong: {
     ...iconSquare,
     width: 36,
     height: 36,
     borderRadius: 11,
-    backgroundColor: ACCENT_TINT_STRONG,
+    backgroundColor: withOpacity(c.accent, 0.14),
   },
   addressText: { flex: 1 },
   addressLabelLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   addressLabel: {
     flex: 1,
-    color: MUTED,
+    color: c.muted,
     fontFamily: InterFamily.bold,
     fontSize: 10.5,
     letterSpacing: 0.7,
   },
-  distance: { flexShrink: 1, color: ACCENT, fontFamily: InterFamily.semiBold, fontSize: 11.5 },
-  addressTitle: { color: INK, fontFamily: InterFamily.semiBold, fontSize: 14, marginTop: 2 },
-  addressTitleStrong: { color: INK, fontFamily: InterFamily.bold, fontSize: 16, marginTop: 2 },
-  addressTitleMuted: { color: MUTED, fontStyle: 'italic', fontFamily: InterFamily.medium },
-  addressSubtitle: { color: MUTED, fontFamily: InterFamily.regular, fontSize: 12.5, marginTop: 2 },
+  distance: { flexShrink: 1, color: c.accent, fontFamily: InterFamily.semiBold, fontSize: 11.5 },
+  addressTitle: { color: c.ink, fontFamily: InterFamily.semiBold, fontSize: 14, marginTop: 2 },
+  addressTitleStrong: { color: c.ink, fontFamily: InterFamily.bold, fontSize: 16, marginTop: 2 },
+  addressTitleMuted: { color: c.muted, fontStyle: 'italic', fontFamily: InterFamily.medium },
+  addressSubtitle: {
+    color: c.muted,
+    fontFamily: InterFamily.regular,
+    fontSize: 12.5,
+    marginTop: 2,
+  },
   actions: { flexDirection: 'row', gap: 8 },
   chip: {
     flex: 1,
@@ -262,36 +274,39 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     borderRadius: 12,
   },
+  chipEnabled: { backgroundColor: withOpacity(c.accent, 0.1) },
+  chipDisabled: { backgroundColor: c.softFill },
   chipText: { flexShrink: 1, textAlign: 'center', fontFamily: InterFamily.semiBold, fontSize: 13 },
   collapsed: { flexDirection: 'row', alignItems: 'flex-start', gap: 6 },
-  collapsedText: { flex: 1, color: MUTED, fontFamily: InterFamily.medium, fontSize: 12.5 },
+  collapsedText: { flex: 1, color: c.muted, fontFamily: InterFamily.medium, fontSize: 12.5 },
   fee: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
     paddingTop: 10,
     borderTopWidth: 1,
-    borderTopColor: Palette.border,
+    borderTopColor: c.border,
   },
-  feeLabel: { flex: 1, color: MUTED, fontFamily: InterFamily.medium, fontSize: 13 },
-  feeAmount: { color: INK, fontFamily: InterFamily.extraBold, fontSize: 16 },
+  feeLabel: { flex: 1, color: c.muted, fontFamily: InterFamily.medium, fontSize: 13 },
+  feeAmount: { color: c.ink, fontFamily: InterFamily.extraBold, fontSize: 16 },
   accept: {
     minHeight: 48,
     paddingHorizontal: 12,
     paddingVertical: 8,
     borderRadius: 12,
-    backgroundColor: ACCENT,
+    // White on the lighter night accent would not read.
+    backgroundColor: scheme === 'dark' ? c.accentFill : c.accent,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: 8,
   },
-  acceptBusy: { backgroundColor: Palette.busyFill },
+  acceptBusy: { backgroundColor: c.busyFill },
   acceptText: {
     flexShrink: 1,
     textAlign: 'center',
-    color: Palette.white,
+    color: c.white,
     fontFamily: InterFamily.bold,
     fontSize: 14.5,
   },
-});
+}));

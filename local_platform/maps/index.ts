@@ -2,7 +2,7 @@ import { Hono } from 'hono';
 import type { PlatformContext } from '../context.ts';
 import { sameSecret } from '../secrets.ts';
 import { parseWaypoints, planRoute } from './directions.ts';
-import { tilePng } from './tiles.ts';
+import { isTileStyle, tilePng } from './tiles.ts';
 
 /** How many directions requests were answered, in all and per coordinate text as asked. */
 export class MapStats {
@@ -63,7 +63,9 @@ export function mapRoutes(ctx: PlatformContext, stats = new MapStats()): Hono {
     });
   });
 
-  app.get('/styles/v1/mapbox/streets-v12/tiles/256/:z/:x/:tile{[0-9]+@2x}', (c) => {
+  app.get('/styles/v1/mapbox/:style/tiles/256/:z/:x/:tile{[0-9]+@2x}', (c) => {
+    const style = c.req.param('style');
+    if (!isTileStyle(style)) return c.json({ message: 'Style not found' }, 404);
     const z = Number(c.req.param('z'));
     const x = Number(c.req.param('x'));
     const y = Number(c.req.param('tile').replace('@2x', ''));
@@ -76,7 +78,7 @@ export function mapRoutes(ctx: PlatformContext, stats = new MapStats()): Hono {
       x < 2 ** z &&
       y < 2 ** z;
     if (!valid) return c.json({ message: 'Tile not found' }, 404);
-    return c.body(new Uint8Array(tilePng(z, x, y)), 200, {
+    return c.body(new Uint8Array(tilePng(style, z, x, y)), 200, {
       'content-type': 'image/png',
       'cache-control': 'public, max-age=86400',
     });

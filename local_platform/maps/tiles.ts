@@ -3,15 +3,46 @@ import { crc32, deflateSync } from 'node:zlib';
 const SIZE = 512; // 256-point tiles at @2x
 const GRID = 64;
 type Rgb = readonly [number, number, number];
-const LAND: readonly Rgb[] = [
-  [238, 240, 230],
-  [234, 238, 226],
-  [240, 238, 232],
-  [232, 236, 230],
-];
-const GRID_LINE: Rgb = [222, 224, 214];
-const ROAD: Rgb = [255, 255, 255];
-const ROAD_EDGE: Rgb = [212, 210, 200];
+interface TileColours {
+  land: readonly Rgb[];
+  gridLine: Rgb;
+  road: Rgb;
+  roadEdge: Rgb;
+}
+
+/** The styles served, by the name the map client asks for. */
+export const TILE_STYLES = {
+  'streets-v12': {
+    land: [
+      [238, 240, 230],
+      [234, 238, 226],
+      [240, 238, 232],
+      [232, 236, 230],
+    ],
+    gridLine: [222, 224, 214],
+    road: [255, 255, 255],
+    roadEdge: [212, 210, 200],
+  },
+  // Night colours: roads stay dark enough that the app's orange route line and blue driver
+  // dot keep 3:1 on them.
+  'dark-v11': {
+    land: [
+      [38, 42, 34],
+      [35, 40, 32],
+      [40, 40, 36],
+      [34, 38, 34],
+    ],
+    gridLine: [46, 50, 42],
+    road: [62, 66, 60],
+    roadEdge: [50, 53, 47],
+  },
+} as const satisfies Record<string, TileColours>;
+
+export type TileStyle = keyof typeof TILE_STYLES;
+
+export function isTileStyle(name: string): name is TileStyle {
+  return Object.hasOwn(TILE_STYLES, name);
+}
 
 function chunk(type: string, data: Buffer): Buffer {
   const length = Buffer.alloc(4);
@@ -41,9 +72,10 @@ function encodePng(pixels: Buffer): Buffer {
 
 /** A plain land tile with a faint grid and one street each way, placed by the tile's position
  *  so that neighbouring tiles differ. */
-function drawTile(z: number, x: number, y: number): Buffer {
+function drawTile(style: TileStyle, z: number, x: number, y: number): Buffer {
+  const colours: TileColours = TILE_STYLES[style];
   const pixels = Buffer.alloc(SIZE * SIZE * 3);
-  const land = LAND[(x + y) % LAND.length];
+  const land = colours.land[(x + y) % colours.land.length];
   const roadRow = 96 + ((x * 7 + z) % 5) * 64;
   const roadCol = 96 + ((y * 5 + z) % 5) * 64;
   for (let py = 0; py < SIZE; py++) {
@@ -51,11 +83,11 @@ function drawTile(z: number, x: number, y: number): Buffer {
       const toRoad = Math.min(Math.abs(py - roadRow), Math.abs(px - roadCol));
       const colour =
         toRoad <= 6
-          ? ROAD
+          ? colours.road
           : toRoad <= 8
-            ? ROAD_EDGE
+            ? colours.roadEdge
             : px % GRID === 0 || py % GRID === 0
-              ? GRID_LINE
+              ? colours.gridLine
               : land;
       pixels.set(colour, (py * SIZE + px) * 3);
     }
@@ -66,11 +98,11 @@ function drawTile(z: number, x: number, y: number): Buffer {
 const CACHE_LIMIT = 512;
 const cache = new Map<string, Buffer>();
 
-export function tilePng(z: number, x: number, y: number): Buffer {
-  const key = `${z}/${x}/${y}`;
+export function tilePng(style: TileStyle, z: number, x: number, y: number): Buffer {
+  const key = `${style}/${z}/${x}/${y}`;
   let png = cache.get(key);
   if (!png) {
-    png = drawTile(z, x, y);
+    png = drawTile(style, z, x, y);
     if (cache.size >= CACHE_LIMIT) cache.delete(cache.keys().next().value!);
     cache.set(key, png);
   }

@@ -97,22 +97,61 @@ describe('directions', () => {
 });
 
 describe('tiles', () => {
-  const tile = (path: string, accessToken = token()) =>
-    fetch(
-      `${p.url}/maps/styles/v1/mapbox/streets-v12/tiles/256/${path}?access_token=${accessToken}`,
-    );
+  const tile = (path: string, accessToken = token(), style = 'streets-v12') =>
+    fetch(`${p.url}/maps/styles/v1/mapbox/${style}/tiles/256/${path}?access_token=${accessToken}`);
 
-  test('a tile is a 512-pixel PNG whose image data inflates', async () => {
-    const res = await tile('15/19083/15750@2x');
-    assert.equal(res.status, 200);
-    assert.equal(res.headers.get('content-type'), 'image/png');
+  /** The tile's rows of RGB pixels, each led by its filter byte. */
+  const tilePixels = async (res: Response) => {
     const png = Buffer.from(await res.arrayBuffer());
     assert.deepEqual([...png.subarray(0, 8)], [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
     assert.equal(png.subarray(12, 16).toString('ascii'), 'IHDR');
     assert.deepEqual([png.readUInt32BE(16), png.readUInt32BE(20)], [512, 512]);
     const idat = png.indexOf('IDAT');
-    const raw = inflateSync(png.subarray(idat + 4, idat + 4 + png.readUInt32BE(idat - 4)));
-    assert.equal(raw.length, 512 * (512 * 3 + 1));
+    return inflateSync(png.subarray(idat + 4, idat + 4 + png.readUInt32BE(idat - 4)));
+  };
+
+  // Mean brightness over the whole tile, 0 to 255: land, grid and roads together.
+  const brightness = (raw: Buffer) => {
+    let sum = 0;
+    for (let row = 0; row < 512; row++) {
+      for (let i = row * (512 * 3 + 1) + 1; i < (row + 1) * (512 * 3 + 1); i++) sum += raw[i];
+    }
+    return sum / (512 * 512 * 3);
+  };
+
+  for (const [style, light] of [
+    ['streets-v12', true],
+    ['dark-v11', false],
+  ] as const) {
+    test(`${style}: a 512-pixel PNG whose image data inflates, ${light ? 'light' : 'dark'}`, async () => {
+      const res = await tile('15/19083/15750@2x', token(), style);
+      assert.equal(res.status, 200);
+      assert.equal(res.headers.get('content-type'), 'image/png');
+      const raw = await tilePixels(res);
+      assert.equal(raw.length, 512 * (512 * 3 + 1));
+      const mean = brightness(raw);
+      assert.ok(light ? mean > 200 : mean < 60, `mean brightness ${mean}`);
+    });
+  }
+
+  test('the dark style draws the same place as the light one, not a cached light tile', async () => {
+    const light = await tilePixels(await tile('16/38167/31500@2x'));
+    const dark = await tilePixels(await tile('16/38167/31500@2x', token(), 'dark-v11'));
+    assert.notDeepEqual(light, dark);
+    // Roads lie in the same rows: where the light tile has its white road, the dark one has
+    // its road colour.
+    const at = (raw: Buffer, px: number, py: number) => [
+      ...raw.subarray(py * (512 * 3 + 1) + 1 + px * 3, py * (512 * 3 + 1) + 4 + px * 3),
+    ];
+    for (let py = 0; py < 512; py += 7) {
+      const road = at(light, 1, py).every((v) => v === 255);
+      assert.equal(at(dark, 1, py).join() === '62,66,60', road, `row ${py}`);
+    }
+  });
+
+  test('a style the service does not offer is not found', async () => {
+    const res = await tile('15/19083/15750@2x', token(), 'satellite-v9');
+    assert.equal(res.status, 404);
   });
 
   test('every zoom from the whole world to street level has its tile over Lagos', async () => {

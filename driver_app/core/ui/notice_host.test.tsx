@@ -6,10 +6,7 @@ import type { ColorScheme } from 'backend_core/components/palette';
 import type { NoticeOptions } from 'backend_core/state/screen_ui';
 import { memoryPreferences } from 'backend_core/test_support/memory_preferences';
 
-import {
-  NOTICE_ERROR_COLOR,
-  NOTICE_PLAIN_COLOR,
-} from '../../screens/order_detail_screen/order_detail_model';
+import { noticeColor } from '../../screens/order_detail_screen/order_detail_model';
 import { ThemeController } from '../theme/theme_choice';
 import { NOTICE_COLORS } from './notice_colors';
 import { NoticeHost } from './notice_host';
@@ -39,21 +36,23 @@ function contrast(a: string, b: string): number {
 
 afterEach(() => act(() => dismissAllUi()));
 
-const KINDS: [string, NoticeOptions][] = [
+const kinds = (theme: ColorScheme): [string, NoticeOptions][] => [
   ['plain', {}],
   ['error', { tone: 'error' }],
   ['success (order accepted)', { tone: 'success' }],
   ['muted', { tone: 'muted' }],
   ['order taken by another rider', { color: NOTICE_COLORS.dark }],
   ['SOS', { color: NOTICE_COLORS.danger }],
-  ['order screen, failed step', { color: NOTICE_ERROR_COLOR }],
-  ['order screen, step done', { color: NOTICE_PLAIN_COLOR }],
+  ['order screen, failed step', { color: noticeColor(true, theme) }],
+  ['order screen, step done', { color: noticeColor(false, theme) }],
 ];
 
 // Every kind of notice the screens ask for, with the colours they pass, in both themes.
 describe.each<[ColorScheme, string, NoticeOptions]>(
   (['light', 'dark'] as const).flatMap((theme) =>
-    KINDS.map(([kind, options]) => [theme, kind, options] as [ColorScheme, string, NoticeOptions]),
+    kinds(theme).map(
+      ([kind, options]) => [theme, kind, options] as [ColorScheme, string, NoticeOptions],
+    ),
   ),
 )('%s theme, notice: %s, at rest', (theme, _kind, options) => {
   test('reads at 4.5 : 1 or better, fully opaque, light on dark', () => {

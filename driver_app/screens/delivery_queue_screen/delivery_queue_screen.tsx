@@ -14,7 +14,8 @@ import { useScreenModel } from 'backend_core/state/screen_model';
 import { ErrorPanel } from '../../components/error_panel';
 import { OrderCard } from '../../components/order_card';
 import { CalmEntrance } from '../../core/theme/calm_motion';
-import { ACCENT, INK, InterFamily, Palette } from '../../core/theme/theme';
+import { useAppPalette, useAppScheme } from '../../core/theme/theme_choice';
+import { InterFamily } from '../../core/theme/theme';
 import { navBarTop } from '../../core/ui/shell_metrics';
 import { screenUi } from '../../core/ui/ui_host';
 import { DriverBackendApi } from '../../services/driver_backend_api';
@@ -32,10 +33,11 @@ export function ActiveDeliveriesScreen({ deps }: { deps?: Partial<QueueDeps> }) 
   const reload = useCallback(() => model._load(), [model]);
   const open = useCallback((orderId: string) => model._open(orderId), [model]);
   const bottomSpace = navBarTop(insets.bottom) + 16;
+  const colors = useAppPalette();
   return (
     <View style={[styles.root, { paddingTop: insets.top }]} testID="queue-screen">
       <View style={styles.header}>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={[styles.title, { color: colors.ink }]} accessibilityRole="header">
           {AppStrings.t.queueTitle}
         </Text>
         <TooltipIconButton
@@ -62,6 +64,8 @@ function QueueBody({
   onOpen: (orderId: string) => void;
 }) {
   useAppLocale();
+  const colors = useAppPalette();
+  const scheme = useAppScheme();
   const [refreshing, setRefreshing] = useState(false);
   const pull = useCallback(() => {
     setRefreshing(true);
@@ -69,15 +73,20 @@ function QueueBody({
   }, [onReload]);
   // Every state scrolls, so the pull works in each.
   const refreshControl = (
-    <RefreshControl refreshing={refreshing} onRefresh={pull} colors={[ACCENT]} tintColor={ACCENT} />
+    <RefreshControl
+      refreshing={refreshing}
+      onRefresh={pull}
+      colors={[colors.accent]}
+      tintColor={colors.accent}
+    />
   );
   const padding = [styles.list, { paddingBottom: bottomSpace }];
   if (state._loading) {
     return (
       <ScrollView refreshControl={refreshControl} contentContainerStyle={padding}>
         <View style={styles.gap} testID="queue-loading">
-          <OrderCardSkeleton />
-          <OrderCardSkeleton />
+          <OrderCardSkeleton scheme={scheme} />
+          <OrderCardSkeleton scheme={scheme} />
         </View>
       </ScrollView>
     );
@@ -106,7 +115,8 @@ function QueueBody({
           icon="truck-delivery"
           title={AppStrings.t.queueEmptyTitle}
           message={AppStrings.t.queueEmptyBody}
-          accentColor={Palette.accent}
+          accentColor={colors.accent}
+          scheme={scheme}
         />
       </ScrollView>
     );
@@ -162,7 +172,7 @@ const styles = StyleSheet.create({
     paddingRight: 8,
     paddingVertical: 8,
   },
-  title: { fontFamily: InterFamily.extraBold, fontSize: 22, color: INK },
+  title: { fontFamily: InterFamily.extraBold, fontSize: 22 },
   list: { paddingHorizontal: 16, paddingTop: 4 },
   gap: { gap: 12 },
   separator: { height: 12 },

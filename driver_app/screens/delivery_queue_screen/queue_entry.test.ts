@@ -83,9 +83,7 @@ describe('the phase', () => {
   });
 
   test('the pickup badge is blue', () => {
-    expect(readQueueCard(entry({ run_status: 'PICKED_UP' })).badge.foreground.toLowerCase()).toBe(
-      '#2f70d9',
-    );
+    expect(readQueueCard(entry({ run_status: 'PICKED_UP' })).badge.tone).toBe('blue');
   });
 });
 

@@ -1,11 +1,11 @@
 import { useCallback } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showLanguagePicker } from 'backend_core/i18n/language_picker';
 import { useScreenModel } from 'backend_core/state/screen_model';
 
-import { SCREEN_BACKGROUND } from '../../core/theme/theme';
+import { themedStyles } from '../../core/theme/themed_styles';
 import { navBarTop } from '../../core/ui/shell_metrics';
 import { useRefreshWhenBack } from '../../core/net/connectivity';
 import { screenUi } from '../../core/ui/ui_host';
@@ -35,6 +35,7 @@ function feedDeps(deps: Partial<FeedDeps> = {}): FeedDeps {
 /** The Home tab: a thin view of its model. */
 export function DriverFeedScreen({ deps }: { deps?: Partial<FeedDeps> }) {
   const model = useScreenModel(() => new FeedModel(feedDeps(deps)));
+  const styles = useStyles();
   useRefreshWhenBack(() => {
     void model._refreshFeed();
     void model._loadProfileAndStats();
@@ -69,6 +70,6 @@ export function DriverFeedScreen({ deps }: { deps?: Partial<FeedDeps> }) {
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: SCREEN_BACKGROUND },
-});
+const useStyles = themedStyles((c) => ({
+  root: { flex: 1, backgroundColor: c.screenBackground },
+}));

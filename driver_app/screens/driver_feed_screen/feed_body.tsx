@@ -18,7 +18,7 @@ import type { Watchable } from 'backend_core/state/value_notifier';
 import { ErrorPanel } from '../../components/error_panel';
 import { availableOrderBadge, OrderCard } from '../../components/order_card';
 import { CalmEntrance } from '../../core/theme/calm_motion';
-import { ACCENT, Palette } from '../../core/theme/theme';
+import { useAppPalette, useAppScheme } from '../../core/theme/theme_choice';
 import type { FeedOrder } from './feed_assembly';
 import { FeedCell, feedListContent } from './feed_cell';
 import type { FeedState } from './feed_model';
@@ -48,6 +48,8 @@ export function feedListKeys(orders: readonly Pick<FeedOrder, 'id'>[]): string[]
 /** Loading, empty state, the cards, or the error panel, inside pull-to-refresh. */
 export function FeedBody({ state, clock, bottomSpace, onRefresh, onAccept }: FeedBodyProps) {
   useAppLocale();
+  const colors = useAppPalette();
+  const scheme = useAppScheme();
   const [refreshing, startRefresh] = useRefreshing(onRefresh);
   const keys = useMemo(() => feedListKeys(state._orders), [state._orders]);
   const [entrances] = useState(() => new Entrances());
@@ -56,14 +58,14 @@ export function FeedBody({ state, clock, bottomSpace, onRefresh, onAccept }: Fee
     <RefreshControl
       refreshing={refreshing}
       onRefresh={startRefresh}
-      colors={[ACCENT]}
-      tintColor={ACCENT}
+      colors={[colors.accent]}
+      tintColor={colors.accent}
     />
   );
   if (state._loading) {
     return (
       <View style={styles.centre} testID="feed-loading">
-        <ActivityIndicator size="large" color={ACCENT} />
+        <ActivityIndicator size="large" color={colors.accent} />
       </View>
     );
   }
@@ -77,7 +79,8 @@ export function FeedBody({ state, clock, bottomSpace, onRefresh, onAccept }: Fee
           icon="moped"
           title={AppStrings.t.feedEmptyTitle}
           message={state._position ? AppStrings.t.feedEmptyNoOrders : AppStrings.t.feedEmptyNoGps}
-          accentColor={Palette.accent}
+          accentColor={colors.accent}
+          scheme={scheme}
         />
       </ScrollView>
     );

@@ -4,7 +4,6 @@ import {
   ActivityIndicator,
   Pressable,
   type StyleProp,
-  StyleSheet,
   Text,
   View,
   type ViewStyle,
@@ -13,7 +12,9 @@ import {
 import { useAppLocale } from 'backend_core/i18n/app_locale';
 import { AppStrings } from 'backend_core/i18n/app_strings';
 
-import { ACCENT, INK, InterFamily, MUTED, Palette } from '../../core/theme/theme';
+import { themedStyles } from '../../core/theme/themed_styles';
+import { useAppPalette } from '../../core/theme/theme_choice';
+import { InterFamily } from '../../core/theme/theme';
 import { WebRefreshButton } from '../../core/ui/web_refresh_button';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -46,7 +47,9 @@ export function Header({
   onRefresh,
 }: HeaderProps) {
   const locale = useAppLocale();
-  const statusColor = online ? Palette.green : MUTED;
+  const styles = useStyles();
+  const colors = useAppPalette();
+  const statusColor = online ? colors.green : colors.muted;
   const statusText = online ? AppStrings.t.feedOnline : AppStrings.t.feedOffline;
   return (
     <View style={styles.header}>
@@ -57,15 +60,15 @@ export function Header({
           label={AppStrings.t.languageButton({ language: locale.nativeName })}
           testID="language-button"
         >
-          <MaterialCommunityIcons name="web" size={18} color={MUTED} />
+          <MaterialCommunityIcons name="web" size={18} color={colors.muted} />
           <Text style={styles.languageText}>{locale.nativeName}</Text>
-          <MaterialCommunityIcons name="chevron-down" size={18} color={MUTED} />
+          <MaterialCommunityIcons name="chevron-down" size={18} color={colors.muted} />
         </HeaderButton>
         <View style={styles.grow} />
         {onRefresh ? (
           <WebRefreshButton
             onRefresh={onRefresh}
-            color={INK}
+            color={colors.ink}
             style={styles.roundButton}
             testID="feed-refresh"
           />
@@ -76,7 +79,7 @@ export function Header({
           label={AppStrings.t.feedProfile}
           testID="profile-button"
         >
-          <MaterialCommunityIcons name="account-outline" size={22} color={INK} />
+          <MaterialCommunityIcons name="account-outline" size={22} color={colors.ink} />
         </HeaderButton>
       </View>
       <View style={styles.statusRow}>
@@ -176,6 +179,8 @@ function StatCell({
   value: string;
   icon: IconName;
 }) {
+  const styles = useStyles();
+  const colors = useAppPalette();
   return (
     <View
       style={styles.stat}
@@ -183,7 +188,7 @@ function StatCell({
       accessibilityLabel={`${label} ${value}`}
       testID={`stat-${id}`}
     >
-      <MaterialCommunityIcons name={icon} size={20} color={ACCENT} />
+      <MaterialCommunityIcons name={icon} size={20} color={colors.accent} />
       <View style={styles.statText}>
         <Text style={styles.statLabel}>{label}</Text>
         <Text style={styles.statValue}>{value}</Text>
@@ -192,74 +197,71 @@ function StatCell({
   );
 }
 
-const outlinedWhite = {
-  backgroundColor: Palette.white,
-  borderWidth: 1,
-  borderColor: Palette.border,
-} as const;
-
-const styles = StyleSheet.create({
-  header: { paddingHorizontal: 16, paddingTop: 10, paddingBottom: 12, gap: 10 },
-  topRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  grow: { flex: 1 },
-  language: {
-    ...outlinedWhite,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 12,
-    minHeight: 48,
-    borderRadius: 24,
-  },
-  languageText: { fontFamily: InterFamily.semiBold, fontSize: 14, color: INK },
-  roundButton: {
-    ...outlinedWhite,
-    width: 48,
-    height: 48,
-    borderRadius: 24,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  statusRow: { flexDirection: 'row', gap: 10 },
-  status: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    minHeight: 48,
-    borderRadius: 16,
-    paddingHorizontal: 14,
-    paddingVertical: 6,
-  },
-  statusOnline: { backgroundColor: Palette.greenTint },
-  statusOffline: { backgroundColor: Palette.neutralFill },
-  dot: { width: 10, height: 10, borderRadius: 5 },
-  statusText: { flex: 1, fontFamily: InterFamily.bold, fontSize: 14 },
-  sos: {
-    width: 72,
-    height: 48,
-    borderRadius: 16,
-    backgroundColor: Palette.sos,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  sosText: {
-    color: Palette.white,
-    fontFamily: InterFamily.extraBold,
-    fontSize: 16,
-    letterSpacing: 1,
-  },
-  stats: { ...outlinedWhite, flexDirection: 'row', borderRadius: 16, paddingVertical: 10 },
-  stat: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    paddingHorizontal: 4,
-  },
-  statText: { flexShrink: 1 },
-  statLabel: { fontFamily: InterFamily.bold, fontSize: 10, letterSpacing: 1, color: MUTED },
-  statValue: { fontFamily: InterFamily.extraBold, fontSize: 20, color: INK },
-  divider: { width: 1, backgroundColor: Palette.border, marginVertical: 4 },
+const useStyles = themedStyles((c) => {
+  const outlined = { backgroundColor: c.surface, borderWidth: 1, borderColor: c.border } as const;
+  return {
+    header: { paddingHorizontal: 16, paddingTop: 10, paddingBottom: 12, gap: 10 },
+    topRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+    grow: { flex: 1 },
+    language: {
+      ...outlined,
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 6,
+      paddingHorizontal: 12,
+      minHeight: 48,
+      borderRadius: 24,
+    },
+    languageText: { fontFamily: InterFamily.semiBold, fontSize: 14, color: c.ink },
+    roundButton: {
+      ...outlined,
+      width: 48,
+      height: 48,
+      borderRadius: 24,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    statusRow: { flexDirection: 'row', gap: 10 },
+    status: {
+      flex: 1,
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 8,
+      minHeight: 48,
+      borderRadius: 16,
+      paddingHorizontal: 14,
+      paddingVertical: 6,
+    },
+    statusOnline: { backgroundColor: c.greenTint },
+    statusOffline: { backgroundColor: c.neutralFill },
+    dot: { width: 10, height: 10, borderRadius: 5 },
+    statusText: { flex: 1, fontFamily: InterFamily.bold, fontSize: 14 },
+    sos: {
+      width: 72,
+      height: 48,
+      borderRadius: 16,
+      backgroundColor: c.sos,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    sosText: {
+      color: c.white,
+      fontFamily: InterFamily.extraBold,
+      fontSize: 16,
+      letterSpacing: 1,
+    },
+    stats: { ...outlined, flexDirection: 'row', borderRadius: 16, paddingVertical: 10 },
+    stat: {
+      flex: 1,
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: 8,
+      paddingHorizontal: 4,
+    },
+    statText: { flexShrink: 1 },
+    statLabel: { fontFamily: InterFamily.bold, fontSize: 10, letterSpacing: 1, color: c.muted },
+    statValue: { fontFamily: InterFamily.extraBold, fontSize: 20, color: c.ink },
+    divider: { width: 1, backgroundColor: c.border, marginVertical: 4 },
+  };
 });

@@ -1,11 +1,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { roundNaira } from 'backend_core/format/naira';
 import { useAppLocale } from 'backend_core/i18n/app_locale';
 import { AppStrings } from 'backend_core/i18n/app_strings';
 
-import { INK, InterFamily, MUTED } from '../../core/theme/theme';
+import { themedStyles } from '../../core/theme/themed_styles';
+import { useAppPalette } from '../../core/theme/theme_choice';
+import { InterFamily } from '../../core/theme/theme';
 
 export interface OfferBodyProps {
   vendorName: string;
@@ -19,6 +21,8 @@ export interface OfferBodyProps {
 /** The body of the "New delivery request" dialog. */
 export function OfferBody({ vendorName, code, address, fee }: OfferBodyProps) {
   useAppLocale();
+  const styles = useStyles();
+  const colors = useAppPalette();
   return (
     <View style={styles.offer} testID="offer-body">
       <Text style={styles.offerLead}>
@@ -26,12 +30,12 @@ export function OfferBody({ vendorName, code, address, fee }: OfferBodyProps) {
       </Text>
       {address ? (
         <View style={styles.offerRow} testID="offer-address">
-          <MaterialCommunityIcons name="flag-checkered" size={18} color={MUTED} />
+          <MaterialCommunityIcons name="flag-checkered" size={18} color={colors.muted} />
           <Text style={styles.offerText}>{address}</Text>
         </View>
       ) : null}
       <View style={styles.offerRow}>
-        <MaterialCommunityIcons name="cash-multiple" size={18} color={MUTED} />
+        <MaterialCommunityIcons name="cash-multiple" size={18} color={colors.muted} />
         <Text style={styles.offerText}>
           {AppStrings.t.offerDeliveryFee({ fee: roundNaira(fee) })}
         </Text>
@@ -41,10 +45,10 @@ export function OfferBody({ vendorName, code, address, fee }: OfferBodyProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   offer: { gap: 10 },
-  offerLead: { fontSize: 16, fontFamily: InterFamily.extraBold, color: INK },
+  offerLead: { fontSize: 16, fontFamily: InterFamily.extraBold, color: c.ink },
   offerRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  offerText: { fontSize: 14, fontFamily: InterFamily.regular, color: INK, flex: 1 },
-  offerNote: { fontSize: 13, fontFamily: InterFamily.regular, color: MUTED },
-});
+  offerText: { fontSize: 14, fontFamily: InterFamily.regular, color: c.ink, flex: 1 },
+  offerNote: { fontSize: 13, fontFamily: InterFamily.regular, color: c.muted },
+}));

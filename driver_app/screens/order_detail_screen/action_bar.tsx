@@ -6,7 +6,9 @@ import { useAppLocale } from 'backend_core/i18n/app_locale';
 import type { JsonObject } from 'backend_core/json/json_record';
 
 import { PaperIcon } from '../../core/theme/paper_icon';
-import { ACCENT, InterFamily, Palette } from '../../core/theme/theme';
+import { themedStyles } from '../../core/theme/themed_styles';
+import { useAppPalette, useAppScheme } from '../../core/theme/theme_choice';
+import { InterFamily } from '../../core/theme/theme';
 import { _actionBarChoice, type ActionBarIcon } from './order_status';
 
 export function ActionBar({
@@ -22,12 +24,13 @@ export function ActionBar({
 }) {
   useAppLocale();
   const insets = useSafeAreaInsets();
+  const styles = useStyles();
   const choice = _actionBarChoice(order);
   const onPress =
     choice.action === 'accept' ? onAccept : choice.action === 'advance' ? onAdvance : null;
   return (
     <View style={[styles.bar, { paddingBottom: 12 + insets.bottom }]} testID="order-action-bar">
-      <_primaryButton
+      <PrimaryButton
         label={choice.label}
         icon={choice.icon}
         busy={busy}
@@ -41,7 +44,7 @@ export function ActionBar({
  * Full width, at least 48 high: a long label wraps and the button grows. A progress ring takes
  * the icon's place while a step runs.
  */
-function _primaryButton({
+function PrimaryButton({
   label,
   icon,
   busy,
@@ -52,8 +55,12 @@ function _primaryButton({
   busy: boolean;
   onPress: (() => void) | null;
 }) {
+  const styles = useStyles();
+  const colors = useAppPalette();
+  // White on the lighter night accent would not read: the deeper fill carries it at night.
+  const fill = useAppScheme() === 'dark' ? colors.accentFill : colors.accent;
   const enabled = onPress !== null;
-  const ink = enabled ? Palette.white : Palette.disabledInk;
+  const ink = enabled ? colors.white : colors.disabledInk;
   return (
     <Pressable
       onPress={onPress ?? undefined}
@@ -61,7 +68,7 @@ function _primaryButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled: !enabled, busy }}
-      style={[styles.button, { backgroundColor: enabled ? ACCENT : Palette.disabledFill }]}
+      style={[styles.button, { backgroundColor: enabled ? fill : colors.disabledFill }]}
       testID="order-action"
     >
       {busy ? (
@@ -74,13 +81,13 @@ function _primaryButton({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   bar: {
     paddingHorizontal: 16,
     paddingTop: 12,
-    backgroundColor: Palette.white,
+    backgroundColor: c.surface,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: Palette.border,
+    borderTopColor: c.border,
   },
   button: {
     minHeight: 48,
@@ -93,4 +100,4 @@ const styles = StyleSheet.create({
     gap: 10,
   },
   label: { flexShrink: 1, fontFamily: InterFamily.bold, fontSize: 15, textAlign: 'center' },
-});
+}));

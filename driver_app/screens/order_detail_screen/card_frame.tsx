@@ -1,10 +1,11 @@
-/** The white rounded frame every card of the order screen sits in. */
+/** The rounded frame every card of the order screen sits in. */
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { INK, MUTED, Palette } from '../../core/theme/theme';
+import { themedStyles } from '../../core/theme/themed_styles';
 
 export function DetailCard({ children, testID }: { children: ReactNode; testID?: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.card} testID={testID}>
       {children}
@@ -12,15 +13,12 @@ export function DetailCard({ children, testID }: { children: ReactNode; testID?:
   );
 }
 
-export { INK, MUTED };
-export const GREEN = Palette.green;
-
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   card: {
-    backgroundColor: Palette.white,
+    backgroundColor: c.surface,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: Palette.border,
+    borderColor: c.border,
     padding: 14,
   },
-});
+}));

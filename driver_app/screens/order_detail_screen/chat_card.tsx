@@ -5,7 +5,6 @@ import {
   type NativeSyntheticEvent,
   Platform,
   ScrollView,
-  StyleSheet,
   Text,
   TextInput,
   type TextInputKeyPressEventData,
@@ -20,8 +19,10 @@ import { TouchTarget } from 'backend_core/components/touch_target';
 
 import { useChatScroller } from '../../components/chat_scroll';
 import { PaperIcon } from '../../core/theme/paper_icon';
-import { ACCENT, InterFamily, Palette } from '../../core/theme/theme';
-import { DetailCard, INK, MUTED } from './card_frame';
+import { themedStyles } from '../../core/theme/themed_styles';
+import { useAppPalette } from '../../core/theme/theme_choice';
+import { InterFamily, withOpacity } from '../../core/theme/theme';
+import { DetailCard } from './card_frame';
 import { chatMessages, isMine, isPending, senderLabel } from './order_chat';
 import type { OrderDetailModel } from './order_detail_model';
 
@@ -30,12 +31,13 @@ const INPUT_PADDING = 16;
 const MIN_INPUT = LINE_HEIGHT + INPUT_PADDING;
 const MAX_INPUT = 4 * LINE_HEIGHT + INPUT_PADDING;
 
-export function _chatBubble(message: JsonObject, myUserId: string, key: number) {
+function ChatBubble({ message, myUserId }: { message: JsonObject; myUserId: string }) {
+  const styles = useStyles();
+  const colors = useAppPalette();
   const mine = isMine(message, myUserId);
   const pending = isPending(message);
   return (
     <View
-      key={key}
       style={[styles.row, mine ? styles.rowMine : styles.rowOther, pending && styles.pending]}
       testID={pending ? 'chat-bubble-pending' : 'chat-bubble'}
     >
@@ -43,7 +45,12 @@ export function _chatBubble(message: JsonObject, myUserId: string, key: number) 
       <View style={[styles.bubble, mine ? styles.bubbleMine : styles.bubbleOther]}>
         <Text style={styles.text}>{readText(message, 'message')}</Text>
         {pending && (
-          <PaperIcon name="clock-outline" size={13} color={MUTED} testID="chat-pending-clock" />
+          <PaperIcon
+            name="clock-outline"
+            size={13}
+            color={colors.muted}
+            testID="chat-pending-clock"
+          />
         )}
       </View>
     </View>
@@ -52,6 +59,8 @@ export function _chatBubble(message: JsonObject, myUserId: string, key: number) 
 
 export function ChatCard({ model }: { model: OrderDetailModel }) {
   useAppLocale();
+  const styles = useStyles();
+  const colors = useAppPalette();
   const { _chatInput: input, _chatSending: sending, _userId: me } = model.state;
   const messages = chatMessages(model.state._data);
   const scroller = useChatScroller();
@@ -78,7 +87,7 @@ export function ChatCard({ model }: { model: OrderDetailModel }) {
   return (
     <DetailCard testID="order-chat-card">
       <View style={styles.header}>
-        <PaperIcon name="chat-outline" size={20} color={ACCENT} />
+        <PaperIcon name="chat-outline" size={20} color={colors.accent} />
         <Text style={styles.title} accessibilityRole="header">
           {AppStrings.t.chatTitle}
         </Text>
@@ -93,7 +102,9 @@ export function ChatCard({ model }: { model: OrderDetailModel }) {
           nestedScrollEnabled
           testID="chat-list"
         >
-          {messages.map((message, index) => _chatBubble(message, me, index))}
+          {messages.map((message, index) => (
+            <ChatBubble key={index} message={message} myUserId={me} />
+          ))}
         </ScrollView>
       )}
       <Divider style={styles.divider} />
@@ -102,7 +113,7 @@ export function ChatCard({ model }: { model: OrderDetailModel }) {
           value={input}
           onChangeText={(text) => model.setState({ _chatInput: text })}
           placeholder={AppStrings.t.chatHint}
-          placeholderTextColor={MUTED}
+          placeholderTextColor={colors.muted}
           accessibilityLabel={AppStrings.t.chatHint}
           multiline
           numberOfLines={1}
@@ -122,10 +133,10 @@ export function ChatCard({ model }: { model: OrderDetailModel }) {
         <IconButton
           icon={
             sending
-              ? () => <ActivityIndicator size={20} color={ACCENT} testID="chat-sending" />
+              ? () => <ActivityIndicator size={20} color={colors.accent} testID="chat-sending" />
               : 'send'
           }
-          iconColor={ACCENT}
+          iconColor={colors.accent}
           style={TouchTarget.icon}
           onPress={send}
           disabled={sending}
@@ -137,17 +148,17 @@ export function ChatCard({ model }: { model: OrderDetailModel }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   header: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 10 },
-  title: { fontFamily: InterFamily.bold, fontSize: 15, color: INK },
-  empty: { fontSize: 14, color: MUTED, paddingVertical: 12 },
+  title: { fontFamily: InterFamily.bold, fontSize: 15, color: c.ink },
+  empty: { fontSize: 14, color: c.muted, paddingVertical: 12 },
   list: { minHeight: 80, maxHeight: 260 },
   listContent: { gap: 8, paddingVertical: 4 },
   row: { maxWidth: '85%', gap: 3 },
   rowMine: { alignSelf: 'flex-end', alignItems: 'flex-end' },
   rowOther: { alignSelf: 'flex-start', alignItems: 'flex-start' },
   pending: { opacity: 0.55 },
-  label: { fontSize: 11, color: MUTED },
+  label: { fontSize: 11, color: c.muted },
   bubble: {
     flexDirection: 'row',
     alignItems: 'flex-end',
@@ -156,9 +167,9 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     borderRadius: 14,
   },
-  bubbleMine: { backgroundColor: `${ACCENT}1F` },
-  bubbleOther: { backgroundColor: Palette.neutralFill },
-  text: { fontSize: 14, lineHeight: 20, color: INK, flexShrink: 1 },
+  bubbleMine: { backgroundColor: withOpacity(c.accent, 0.12) },
+  bubbleOther: { backgroundColor: c.neutralFill },
+  text: { fontSize: 14, lineHeight: 20, color: c.ink, flexShrink: 1 },
   divider: { marginVertical: 8 },
   inputRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 4 },
   input: {
@@ -166,10 +177,10 @@ const styles = StyleSheet.create({
     fontSize: 14,
     lineHeight: LINE_HEIGHT,
     fontFamily: InterFamily.regular,
-    color: INK,
+    color: c.ink,
     paddingHorizontal: 12,
     paddingVertical: INPUT_PADDING / 2,
     borderRadius: 12,
-    backgroundColor: Palette.softFill,
+    backgroundColor: c.softFill,
   },
-});
+}));

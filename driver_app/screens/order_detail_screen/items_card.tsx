@@ -1,12 +1,13 @@
 /** What the driver carries: one line per ordered item. */
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { nairaWhole } from 'backend_core/format/naira';
 import { AppStrings } from 'backend_core/i18n/app_strings';
 import { type JsonObject, readNumber, readObject, readText } from 'backend_core/json/json_record';
 
-import { InterFamily, Palette } from '../../core/theme/theme';
-import { DetailCard, INK, MUTED } from './card_frame';
+import { themedStyles } from '../../core/theme/themed_styles';
+import { InterFamily } from '../../core/theme/theme';
+import { DetailCard } from './card_frame';
 
 export interface ItemLine {
   quantity: string;
@@ -24,6 +25,7 @@ export function _itemLine(item: JsonObject): ItemLine {
 }
 
 export function ItemsCard({ items }: { items: JsonObject[] }) {
+  const styles = useStyles();
   if (items.length === 0) {
     return (
       <DetailCard testID="order-items-card">
@@ -54,17 +56,17 @@ export function ItemsCard({ items }: { items: JsonObject[] }) {
   );
 }
 
-const styles = StyleSheet.create({
-  none: { fontSize: 14, color: MUTED },
-  heading: { fontFamily: InterFamily.bold, fontSize: 15, color: INK, marginBottom: 6 },
+const useStyles = themedStyles((c) => ({
+  none: { fontSize: 14, color: c.muted },
+  heading: { fontFamily: InterFamily.bold, fontSize: 15, color: c.ink, marginBottom: 6 },
   line: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 6 },
   quantity: {
-    backgroundColor: Palette.neutralFill,
+    backgroundColor: c.neutralFill,
     borderRadius: 8,
     paddingHorizontal: 7,
     paddingVertical: 2,
   },
-  quantityText: { fontSize: 12, color: MUTED, fontFamily: InterFamily.semiBold },
-  name: { flex: 1, fontSize: 14, color: INK },
-  price: { fontFamily: InterFamily.semiBold, fontSize: 14, color: INK },
-});
+  quantityText: { fontSize: 12, color: c.muted, fontFamily: InterFamily.semiBold },
+  name: { flex: 1, fontSize: 14, color: c.ink },
+  price: { fontFamily: InterFamily.semiBold, fontSize: 14, color: c.ink },
+}));

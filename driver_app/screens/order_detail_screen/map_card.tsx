@@ -1,17 +1,18 @@
 /** The second card of the order screen: kitchen, customer, the driver's dot, the route and the ETA. */
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { AppStrings } from 'backend_core/i18n/app_strings';
 
 import { PaperIcon } from '../../core/theme/paper_icon';
+import { themedStyles } from '../../core/theme/themed_styles';
+import { useAppPalette } from '../../core/theme/theme_choice';
 import { settings } from '../../settings';
-import { DetailCard, MUTED } from './card_frame';
+import { DetailCard } from './card_frame';
 import type { OrderDetailModel } from './order_detail_model';
 import { RouteMap } from './route_map';
-import { tileUrlTemplate } from './route_rules';
+import { tileUrlTemplates } from './route_rules';
 import { dropRouteSnapshot, keepRouteSnapshot, type RouteSnapshot } from './route_snapshots';
 import { routeView } from './route_tracker';
-import { Palette } from 'backend_core/components/palette';
 
 /** The navigator's name of the full-screen route. */
 export const ROUTE_SCREEN = 'Route';
@@ -27,12 +28,14 @@ async function _openFullScreen(model: OrderDetailModel, snapshot: RouteSnapshot)
 }
 
 export function MapCard({ model }: { model: OrderDetailModel }) {
+  const styles = useStyles();
+  const colors = useAppPalette();
   const view = routeView(model.state);
   if (view.center === null) {
     return (
       <DetailCard testID="order-map-card">
         <View style={styles.none}>
-          <PaperIcon name="map-outline" size={22} color={MUTED} />
+          <PaperIcon name="map-outline" size={22} color={colors.muted} />
           <Text style={styles.noneText}>{AppStrings.t.mapUnavailable}</Text>
         </View>
       </DetailCard>
@@ -46,7 +49,7 @@ export function MapCard({ model }: { model: OrderDetailModel }) {
     route: model.state._route,
     pickedUp: view.pickedUp,
     etaLabel: view.etaLabel,
-    tileUrlTemplate: tileUrlTemplate(settings.mapServiceBaseUrl, settings.mapServiceToken),
+    tileUrlTemplates: tileUrlTemplates(settings.mapServiceBaseUrl, settings.mapServiceToken),
   };
   return (
     <View style={styles.card} testID="order-map-card">
@@ -59,15 +62,15 @@ export function MapCard({ model }: { model: OrderDetailModel }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   none: { flexDirection: 'row', gap: 12, alignItems: 'center' },
-  noneText: { flex: 1, fontSize: 14, lineHeight: 20, color: MUTED },
+  noneText: { flex: 1, fontSize: 14, lineHeight: 20, color: c.muted },
   card: {
     height: 320,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: Palette.border,
+    borderColor: c.border,
     overflow: 'hidden',
-    backgroundColor: Palette.mapFill,
+    backgroundColor: c.mapFill,
   },
-});
+}));

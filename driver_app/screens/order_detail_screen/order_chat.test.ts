@@ -5,7 +5,7 @@ import { BackendException } from 'backend_core/repositories/backend_exception';
 import { deferred } from 'backend_core/test_support/deferred';
 
 import { chatMessages, isMine, senderLabel } from './order_chat';
-import { NOTICE_ERROR_COLOR, REFRESH_MS } from './order_detail_model';
+import { noticeColor, REFRESH_MS } from './order_detail_model';
 import { orderDetail, orderScreen } from './test_support/order_screen';
 
 const flush = () => jest.advanceTimersByTimeAsync(0);
@@ -100,7 +100,10 @@ describe('sending', () => {
     expect(ids(model.state._data)).toEqual(['m1']);
     expect(model.state).toMatchObject({ _chatInput: 'On my way', _chatSending: false });
     expect(notices).toEqual([
-      ['Failed to send chat message.', expect.objectContaining({ color: NOTICE_ERROR_COLOR })],
+      [
+        'Failed to send chat message.',
+        expect.objectContaining({ color: noticeColor(true, 'light') }),
+      ],
     ]);
     expect(cache.write).not.toHaveBeenCalled();
     model.dispose();

@@ -5,7 +5,7 @@ import type { JsonObject } from 'backend_core/json/json_record';
 
 import { FakeLocation } from '../../test_support/fake_location';
 import {
-  NOTICE_ERROR_COLOR,
+  noticeColor,
   OrderDetailModel,
   REFRESH_MS,
   type OrderDetailCache,
@@ -254,7 +254,7 @@ describe('accept', () => {
     expect(notices).toEqual([
       [
         'Order already accepted by another driver',
-        expect.objectContaining({ color: NOTICE_ERROR_COLOR }),
+        expect.objectContaining({ color: noticeColor(true, 'light') }),
       ],
     ]);
     expect(log).toEqual([`write ${KEY}`]);
@@ -396,8 +396,8 @@ describe('what the screen starts with and says', () => {
     await act();
     await act();
     expect(notices.map(([text, options]) => [text, options?.tone, options?.color])).toEqual([
-      [message, 'error', NOTICE_ERROR_COLOR],
-      [expect.any(String), 'plain', expect.not.stringMatching(NOTICE_ERROR_COLOR)],
+      [message, 'error', noticeColor(true, 'light')],
+      [expect.any(String), 'plain', noticeColor(false, 'light')],
     ]);
     model.dispose();
   });

@@ -1,16 +1,17 @@
 import type { AppCache } from 'backend_core/cache/app_cache';
+import { type ColorScheme, paletteFor } from 'backend_core/components/palette';
 import { AppStrings } from 'backend_core/i18n/app_strings';
 import { type JsonObject, readObject } from 'backend_core/json/json_record';
 import { describeFailure } from 'backend_core/repositories/failure_words';
 import { ScreenModel } from 'backend_core/state/screen_model';
 import type { ScreenUi } from 'backend_core/state/screen_ui';
 
+import { ThemeController } from '../../core/theme/theme_choice';
 import type { LinkOpener } from '../../platform/link_opener';
 import type { DriverBackendApi } from '../../services/driver_backend_api';
 import { type ChatDeps, type ChatState, initialChatState, OrderChat } from './order_chat';
 import { _isPickedUp } from './order_status';
 import { initialRouteState, type RouteDeps, RouteTracker, type RouteState } from './route_tracker';
-import { Palette } from 'backend_core/components/palette';
 
 export interface OrderDetailState extends ChatState, RouteState {
   _loading: boolean;
@@ -54,9 +55,13 @@ export const FEED_CACHE_KEY = 'driver.feed.available';
 export const QUEUE_CACHE_PREFIX = 'driver.queue';
 const ALREADY_MOVED_ON = 'invalid status transition';
 
-/** Notice backgrounds of this screen: dark red for failures, near-black otherwise. */
-export const NOTICE_ERROR_COLOR = Palette.dangerDeep;
-export const NOTICE_PLAIN_COLOR = Palette.ink;
+/** Notice backgrounds of this screen, under white text: dark red for failures, near-black otherwise. */
+export function noticeColor(error: boolean, scheme: ColorScheme): string {
+  const c = paletteFor(scheme);
+  if (error) return c.dangerDeep;
+  // The night ink is a light colour; the notice keeps a dark fill.
+  return scheme === 'dark' ? c.noticeDark : c.ink;
+}
 
 /**
  * One opened order: where it stands, the cached copy shown before the network answers, the
@@ -207,7 +212,7 @@ export class OrderDetailModel extends ScreenModel<OrderDetailState> {
     if (!this.mounted) return;
     this.deps.ui.notify(text, {
       tone: error ? 'error' : 'plain',
-      color: error ? NOTICE_ERROR_COLOR : NOTICE_PLAIN_COLOR,
+      color: noticeColor(error, ThemeController.scheme.value),
       durationMs: NOTICE_MS,
     });
   }

@@ -12,7 +12,7 @@ import { readObject, readObjectList } from 'backend_core/json/json_record';
 import { SupabaseService } from 'backend_core/services/supabase_service';
 import { useScreenModel } from 'backend_core/state/screen_model';
 
-import { SCREEN_BACKGROUND } from '../../core/theme/theme';
+import { useAppPalette } from '../../core/theme/theme_choice';
 import { KEYBOARD_BEHAVIOR } from '../../core/ui/keyboard';
 import { screenUi } from '../../core/ui/ui_host';
 import { ScreenHeader } from '../../core/ui/screen_header';
@@ -81,6 +81,7 @@ export function OrderDetailView({
     () => new OrderDetailModel({ ...defaultDeps(orderId), ...deps, orderId }),
   );
   useRefreshWhenBack(() => void model._load());
+  const colors = useAppPalette();
   const { _data: data, _error: error, _loading: loading, _busy: busy } = model.state;
   let body: ReactNode;
   if (loading && data === null) body = <DetailSkeleton />;
@@ -90,7 +91,7 @@ export function OrderDetailView({
   return (
     // The chat box is the last card: the cards and the action bar move up over the keyboard.
     <KeyboardAvoidingView
-      style={styles.root}
+      style={[styles.root, { backgroundColor: colors.screenBackground }]}
       behavior={KEYBOARD_BEHAVIOR}
       testID="order-detail-screen"
     >
@@ -152,7 +153,7 @@ function DetailCards({ model }: { model: OrderDetailModel }) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: SCREEN_BACKGROUND },
+  root: { flex: 1 },
   title: { fontSize: 18, lineHeight: 22 },
   body: { flex: 1 },
   list: { padding: 16, gap: 10 },

@@ -1,6 +1,9 @@
 import { act, fireEvent, renderAsync, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { memoryPreferences } from 'backend_core/test_support/memory_preferences';
+
+import { ThemeController } from '../../core/theme/theme_choice';
 import { ACCENT } from '../../core/theme/theme';
 import { cameraCommands } from '../../test_support/react_native_maps';
 import { RouteMap } from './route_map';
@@ -28,8 +31,10 @@ const props = (extra: Partial<RouteMapProps> = {}): RouteMapProps => ({
   route: ROUTE,
   pickedUp: false,
   etaLabel: '9.1 km · 25 min',
-  tileUrlTemplate:
-    'http://127.0.0.1:9/maps/styles/v1/mapbox/streets-v12/tiles/256/{z}/{x}/{y}@2x?access_token=t',
+  tileUrlTemplates: {
+    light: 'http://127.0.0.1:9/maps/styles/v1/mapbox/streets-v12/tiles/256/{z}/{x}/{y}@2x?t',
+    dark: 'http://127.0.0.1:9/maps/styles/v1/mapbox/dark-v11/tiles/256/{z}/{x}/{y}@2x?t',
+  },
   showFullScreen: true,
   onFullScreen: jest.fn(),
   ...extra,
@@ -93,7 +98,7 @@ describe('the phone map view', () => {
       mapType: 'none',
       initialCamera: { center: { latitude: 6.5244, longitude: 3.3792 }, zoom: 15, heading: 0 },
     });
-    expect(partProps('fake-map-tiles')[0].urlTemplate).toBe(props().tileUrlTemplate);
+    expect(partProps('fake-map-tiles')[0].urlTemplate).toBe(props().tileUrlTemplates.light);
     const [casing, line] = partProps('fake-map-polyline');
     expect(casing).toMatchObject({
       strokeWidth: 14,
@@ -117,6 +122,31 @@ describe('the phone map view', () => {
     expect(screen.queryByTestId('map-customer-pin-target', HIDDEN)).toBeNull();
     expect(screen.getByTestId('map-eta-label').props.children).toBe('9.1 km · 25 min');
     expect(screen.getByTestId('map-eta-icon-kitchen', HIDDEN)).toBeTruthy();
+  });
+
+  test('a theme change while drawn swaps the tiles and redraws the line, pins and pill', async () => {
+    ThemeController.resetForTests(memoryPreferences({}), {
+      current: () => 'light',
+      listen: () => () => {},
+    });
+    try {
+      await renderAsync(draw(props()));
+      const markersBefore = screen.getAllByTestId('fake-map-marker');
+      await act(() => ThemeController.set('dark'));
+      expect(partProps('fake-map-tiles')[0].urlTemplate).toBe(props().tileUrlTemplates.dark);
+      expect(partProps('fake-map-polyline').map((l) => l.strokeColor)).toEqual([
+        '#ff8c5d40',
+        '#ff8c5d',
+      ]);
+      // Markers keep the picture they first drew, so each is a new one in the new theme.
+      const markersAfter = screen.getAllByTestId('fake-map-marker');
+      expect(markersAfter).toHaveLength(3);
+      markersAfter.forEach((marker, i) => expect(marker).not.toBe(markersBefore[i]));
+      // White text keeps a dark pill under it; the night ink is light.
+      expect(screen.getByTestId('map-eta-pill')).toHaveStyle({ backgroundColor: '#37322ee0' });
+    } finally {
+      await act(() => ThemeController.set('system'));
+    }
   });
 
   test('after pickup the customer pin is the target and the pill shows the house', async () => {

@@ -3,7 +3,8 @@ import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import MapView, { Marker, Polyline, UrlTile } from 'react-native-maps';
 
-import { ACCENT } from '../../core/theme/theme';
+import { useAppPalette, useAppScheme } from '../../core/theme/theme_choice';
+import { withOpacity } from '../../core/theme/theme';
 import { CustomerPin, LiveDot, MapOverlays, VendorPin } from './route_map_parts';
 import {
   _boundsPoints,
@@ -27,6 +28,8 @@ export function RouteMap(props: RouteMapProps) {
   const map = useRef<MapView>(null);
   const [ready, setReady] = useState(false);
   const propsRef = useLatest(props);
+  const scheme = useAppScheme();
+  const colors = useAppPalette();
 
   const _fitAll = useCallback(() => {
     const points = _boundsPoints(propsRef.current);
@@ -62,8 +65,10 @@ export function RouteMap(props: RouteMapProps) {
         toolbarEnabled={false}
         onMapReady={() => setReady(true)}
       >
+        {/* Keyed by theme, so a theme change loads the other style's tiles afresh. */}
         <UrlTile
-          urlTemplate={props.tileUrlTemplate}
+          key={`tiles-${scheme}`}
+          urlTemplate={props.tileUrlTemplates[scheme]}
           tileSize={256}
           maximumZ={MAX_ZOOM}
           zIndex={0}
@@ -73,7 +78,7 @@ export function RouteMap(props: RouteMapProps) {
           <Polyline
             coordinates={line.map(latLng)}
             strokeWidth={ROUTE_CASING.width}
-            strokeColor={`${ACCENT}40`}
+            strokeColor={withOpacity(colors.accent, ROUTE_CASING.opacity)}
             lineCap="round"
             lineJoin="round"
             zIndex={1}
@@ -83,17 +88,18 @@ export function RouteMap(props: RouteMapProps) {
           <Polyline
             coordinates={line.map(latLng)}
             strokeWidth={ROUTE_LINE.width}
-            strokeColor={ACCENT}
+            strokeColor={colors.accent}
             lineCap="round"
             lineJoin="round"
             zIndex={2}
           />
         )}
         {/* A marker that does not track view changes keeps the picture it first drew, so
-            each pin is keyed by its look: a new look is a new marker, drawn afresh. */}
+            each pin is keyed by its look and the theme: a new look is a new marker, drawn
+            afresh. */}
         {props.vendor && (
           <Marker
-            key={`vendor-${highlighted === 'vendor'}`}
+            key={`vendor-${highlighted === 'vendor'}-${scheme}`}
             coordinate={latLng(props.vendor)}
             anchor={CENTRED}
             tracksViewChanges={false}
@@ -104,7 +110,7 @@ export function RouteMap(props: RouteMapProps) {
         )}
         {props.customer && (
           <Marker
-            key={`customer-${highlighted === 'customer'}`}
+            key={`customer-${highlighted === 'customer'}-${scheme}`}
             coordinate={latLng(props.customer)}
             anchor={CENTRED}
             tracksViewChanges={false}
@@ -115,6 +121,7 @@ export function RouteMap(props: RouteMapProps) {
         )}
         {props.driver && (
           <Marker
+            key={`driver-${scheme}`}
             coordinate={latLng(props.driver)}
             anchor={CENTRED}
             tracksViewChanges={false}

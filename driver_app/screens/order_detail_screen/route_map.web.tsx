@@ -7,7 +7,7 @@ import { StyleSheet, View } from 'react-native';
 import { useAppLocale } from 'backend_core/i18n/app_locale';
 import { AppStrings } from 'backend_core/i18n/app_strings';
 
-import { ACCENT } from '../../core/theme/theme';
+import { useAppPalette, useAppScheme } from '../../core/theme/theme_choice';
 import { CustomerPin, LiveDot, MapOverlays, VendorPin } from './route_map_parts';
 import {
   _boundsPoints,
@@ -33,7 +33,7 @@ type MarkerName = 'vendor' | 'customer' | 'driver';
 // The few layout rules Leaflet's panes and tiles need. Its own stylesheet is not bundled:
 // it refers to images the bundler cannot package, and nothing here uses them.
 const MAP_CSS = `
-.kv-route-map.leaflet-container { overflow: hidden; position: relative; outline-offset: -2px; background: #EEF0E6; touch-action: none; }
+.kv-route-map.leaflet-container { overflow: hidden; position: relative; outline-offset: -2px; touch-action: none; }
 .kv-route-map .leaflet-pane, .kv-route-map .leaflet-tile, .kv-route-map .leaflet-marker-icon,
 .kv-route-map .leaflet-tile-container, .kv-route-map .leaflet-pane > svg, .kv-route-map .leaflet-layer { position: absolute; left: 0; top: 0; }
 .kv-route-map .leaflet-tile { visibility: hidden; user-select: none; -webkit-user-drag: none; max-width: none; max-height: none; }
@@ -62,6 +62,7 @@ const latLng = (p: Point): [number, number] => [p.lat, p.lng];
 
 interface Layers {
   map: Leaflet.Map;
+  tiles: Leaflet.TileLayer;
   lines: Leaflet.Polyline[];
   markers: Partial<Record<MarkerName, Leaflet.Marker>>;
 }
@@ -75,6 +76,10 @@ export function RouteMap(props: RouteMapProps) {
   // Marker elements that the pins are drawn into.
   const [slots, setSlots] = useState<Partial<Record<MarkerName, HTMLElement>>>({});
   const propsRef = useLatest(props);
+  const scheme = useAppScheme();
+  const colors = useAppPalette();
+  const tileUrl = props.tileUrlTemplates[scheme];
+  const tileUrlRef = useLatest(tileUrl);
 
   // Leaflet is loaded on demand, so screens without a map do not pay for it.
   useEffect(() => {
@@ -97,10 +102,10 @@ export function RouteMap(props: RouteMapProps) {
         fadeAnimation: false,
         markerZoomAnimation: false,
       });
-      L.tileLayer(propsRef.current.tileUrlTemplate, { tileSize: 256, maxZoom: MAX_ZOOM }).addTo(
+      const tiles = L.tileLayer(tileUrlRef.current, { tileSize: 256, maxZoom: MAX_ZOOM }).addTo(
         map,
       );
-      layers.current = { map, lines: [], markers: {} };
+      layers.current = { map, tiles, lines: [], markers: {} };
       requestAnimationFrame(() => {
         if (gone) return;
         map.invalidateSize();
@@ -113,7 +118,14 @@ export function RouteMap(props: RouteMapProps) {
       layers.current?.map.remove();
       layers.current = null;
     };
-  }, [propsRef]);
+  }, [propsRef, tileUrlRef]);
+
+  // A theme change swaps the tiles in place; the camera stays where the driver left it.
+  useEffect(() => {
+    const tiles = layers.current?.tiles;
+    // Leaflet leaves the tiles as they are when the address is the one it already has.
+    if (ready && tiles) tiles.setUrl(tileUrl);
+  }, [ready, tileUrl]);
 
   // Lines and markers follow the props; bottom to top: tiles, casing, line, pins, dot.
   const line = routeLine(props);
@@ -129,13 +141,13 @@ export function RouteMap(props: RouteMapProps) {
       current.lines = [
         L.polyline(line.map(latLng), {
           ...common,
-          color: ACCENT,
+          color: colors.accent,
           weight: ROUTE_CASING.width,
           opacity: ROUTE_CASING.opacity,
         }),
         L.polyline(line.map(latLng), {
           ...common,
-          color: ACCENT,
+          color: colors.accent,
           weight: ROUTE_LINE.width,
           opacity: 1,
         }),
@@ -143,7 +155,7 @@ export function RouteMap(props: RouteMapProps) {
       for (const layer of current.lines) layer.addTo(current.map);
     }
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the line is keyed by its points
-  }, [ready, lineKey]);
+  }, [ready, lineKey, colors.accent]);
 
   const placed: Record<MarkerName, Point | null> = {
     vendor: props.vendor,
@@ -213,7 +225,7 @@ export function RouteMap(props: RouteMapProps) {
       <div
         ref={host}
         className="kv-route-map"
-        style={{ position: 'absolute', inset: 0 }}
+        style={{ position: 'absolute', inset: 0, background: colors.mapFill }}
         role="region"
         aria-label={AppStrings.t.mapRegion}
         data-testid="route-map-canvas"

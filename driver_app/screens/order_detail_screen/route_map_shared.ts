@@ -1,8 +1,9 @@
 /** What both map views draw and how they frame it; each view only speaks its own map library. */
 import { useEffect, useLayoutEffect, useRef } from 'react';
 
+import type { ColorScheme } from 'backend_core/components/palette';
+
 import { type Point, routeTarget } from './route_rules';
-import { Palette } from 'backend_core/components/palette';
 
 export interface RouteMapProps {
   /** Where the camera starts: the kitchen, else the customer. */
@@ -13,8 +14,11 @@ export interface RouteMapProps {
   route: Point[] | null;
   pickedUp: boolean;
   etaLabel: string | null;
-  /** The raster tile address with {z}, {x} and {y} to fill in; carries the map token. */
-  tileUrlTemplate: string;
+  /**
+   * The raster tile address of each theme with {z}, {x} and {y} to fill in; carries the map
+   * token. The map draws the active theme's tiles.
+   */
+  tileUrlTemplates: Readonly<Record<ColorScheme, string>>;
   showFullScreen: boolean;
   onFullScreen?: () => void;
 }
@@ -27,8 +31,6 @@ export const ROUTE_CASING = { width: 14, opacity: 0.25 };
 export const ROUTE_LINE = { width: 5 };
 export const PIN_SIZE = 44;
 export const DOT_SIZE = 24;
-export const CUSTOMER_BLUE = Palette.customerBlue;
-export const DRIVER_BLUE = Palette.driverBlue;
 
 /** The line between kitchen and customer: the route when held, else the straight segment. */
 export function routeLine(

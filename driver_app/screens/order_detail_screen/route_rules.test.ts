@@ -9,7 +9,7 @@ import {
   readPoint,
   routeKey,
   routeTarget,
-  tileUrlTemplate,
+  tileUrlTemplates,
 } from './route_rules';
 
 const KITCHEN = { lat: 9.0765, lng: 7.3986 };
@@ -111,9 +111,11 @@ describe('points and keys', () => {
       'http://127.0.0.1:5/maps/directions/v5/mapbox/driving/7.3986,9.0765;7.4951,9.0579' +
         '?geometries=geojson&overview=full&access_token=pk.a%26b',
     );
-    expect(tileUrlTemplate('http://127.0.0.1:5/maps', 'pk.t')).toBe(
-      'http://127.0.0.1:5/maps/styles/v1/mapbox/streets-v12/tiles/256/{z}/{x}/{y}@2x?access_token=pk.t',
-    );
+    expect(tileUrlTemplates('http://127.0.0.1:5/maps/', 'pk.t')).toEqual({
+      light:
+        'http://127.0.0.1:5/maps/styles/v1/mapbox/streets-v12/tiles/256/{z}/{x}/{y}@2x?access_token=pk.t',
+      dark: 'http://127.0.0.1:5/maps/styles/v1/mapbox/dark-v11/tiles/256/{z}/{x}/{y}@2x?access_token=pk.t',
+    });
   });
 });
 

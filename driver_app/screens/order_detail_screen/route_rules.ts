@@ -1,3 +1,4 @@
+import type { ColorScheme } from 'backend_core/components/palette';
 import { coordinateText } from 'backend_core/format/coordinate';
 import { formatDecimal } from 'backend_core/format/decimal';
 import { roundHalfAway } from 'backend_core/format/rounding';
@@ -79,9 +80,13 @@ export function directionsUrl(baseUrl: string, token: string, from: Point, to: P
   return `${baseUrl.replace(/\/+$/, '')}/directions/v5/mapbox/driving/${path}?geometries=geojson&overview=full&access_token=${encodeURIComponent(token)}`;
 }
 
-/** The raster tile address template; the map view fills in {z}, {x} and {y}. */
-export function tileUrlTemplate(baseUrl: string, token: string): string {
-  return `${baseUrl.replace(/\/+$/, '')}/styles/v1/mapbox/streets-v12/tiles/256/{z}/{x}/{y}@2x?access_token=${encodeURIComponent(token)}`;
+const TILE_STYLES: Record<ColorScheme, string> = { light: 'streets-v12', dark: 'dark-v11' };
+
+/** The raster tile address templates of both themes; the map view fills in {z}, {x} and {y}. */
+export function tileUrlTemplates(baseUrl: string, token: string): Record<ColorScheme, string> {
+  const template = (style: string) =>
+    `${baseUrl.replace(/\/+$/, '')}/styles/v1/mapbox/${style}/tiles/256/{z}/{x}/{y}@2x?access_token=${encodeURIComponent(token)}`;
+  return { light: template(TILE_STYLES.light), dark: template(TILE_STYLES.dark) };
 }
 
 /**

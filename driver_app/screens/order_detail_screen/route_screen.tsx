@@ -1,14 +1,13 @@
 /** The route map on a screen of its own, as the order screen's map card had it when opened. */
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { useAppLocale } from 'backend_core/i18n/app_locale';
 import { AppStrings } from 'backend_core/i18n/app_strings';
 
-import { SCREEN_BACKGROUND } from '../../core/theme/theme';
+import { themedStyles } from '../../core/theme/themed_styles';
 import { ScreenHeader } from '../../core/ui/screen_header';
 import type { RootStackParamList } from '../../navigation/routes';
-import { MUTED } from './card_frame';
 import { RouteMap } from './route_map';
 import { routeSnapshot } from './route_snapshots';
 
@@ -16,6 +15,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'Route'>;
 
 export function RouteScreen({ route, navigation }: Props) {
   useAppLocale();
+  const styles = useStyles();
   const snapshot = routeSnapshot(String(route.params?.snapshot ?? ''));
   return (
     <View style={styles.root} testID="route-screen">
@@ -35,8 +35,8 @@ export function RouteScreen({ route, navigation }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: SCREEN_BACKGROUND },
+const useStyles = themedStyles((c) => ({
+  root: { flex: 1, backgroundColor: c.screenBackground },
   gone: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  goneText: { fontSize: 15, color: MUTED, textAlign: 'center' },
-});
+  goneText: { fontSize: 15, color: c.muted, textAlign: 'center' },
+}));

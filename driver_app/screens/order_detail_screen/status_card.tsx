@@ -1,27 +1,26 @@
 /** The first card: where the order stands, what it is worth, and what the fee note says. */
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { nairaWhole, roundNaira } from 'backend_core/format/naira';
 import { AppStrings } from 'backend_core/i18n/app_strings';
 import { type JsonObject, readNumber } from 'backend_core/json/json_record';
 
 import { PaperIcon } from '../../core/theme/paper_icon';
-import { ACCENT, InterFamily, withOpacity } from '../../core/theme/theme';
-import { DetailCard, GREEN, INK } from './card_frame';
+import { themedStyles } from '../../core/theme/themed_styles';
+import { useAppPalette } from '../../core/theme/theme_choice';
+import { InterFamily, withOpacity } from '../../core/theme/theme';
+import { DetailCard } from './card_frame';
 import { _statusChipText } from './order_status';
 import { _deliveryPayNote } from './pay_note';
 
-const ACCENT_TINT = withOpacity(ACCENT, 0.1);
-const GREEN_TINT = withOpacity(GREEN, 0.1);
-const CASH_TINT = withOpacity(ACCENT, 0.08);
-
 export function StatusCard({ order }: { order: JsonObject }) {
   const fee = readNumber(order, 'delivery_fee');
+  const styles = useStyles();
   return (
     <DetailCard testID="order-status-card">
       <View style={styles.row}>
-        <View style={[styles.chip, { backgroundColor: ACCENT_TINT }]}>
-          <Text style={[styles.chipText, { color: ACCENT }]} testID="order-status-chip">
+        <View style={[styles.chip, styles.statusChip]}>
+          <Text style={[styles.chipText, styles.statusChipText]} testID="order-status-chip">
             {_statusChipText(order)}
           </Text>
         </View>
@@ -29,8 +28,8 @@ export function StatusCard({ order }: { order: JsonObject }) {
           <Text style={styles.amount} testID="order-amount">
             {nairaWhole(readNumber(order, 'order_amount'))}
           </Text>
-          <View style={[styles.chip, { backgroundColor: GREEN_TINT }]}>
-            <Text style={[styles.chipText, { color: GREEN }]} testID="order-fee">
+          <View style={[styles.chip, styles.feeChip]}>
+            <Text style={[styles.chipText, styles.feeChipText]} testID="order-fee">
               {AppStrings.t.orderFeeChip({ fee: roundNaira(fee) })}
             </Text>
           </View>
@@ -43,22 +42,21 @@ export function StatusCard({ order }: { order: JsonObject }) {
 
 /** A rounded strip under the amounts; nothing at all when there is no note. */
 function DeliveryPayNote({ order, fee }: { order: JsonObject; fee: number }) {
+  const styles = useStyles();
+  const colors = useAppPalette();
   const note = _deliveryPayNote(order, fee);
   if (!note) return null;
   const paid = note.look === 'paid';
-  const color = paid ? GREEN : ACCENT;
+  const color = paid ? colors.green : colors.accent;
   return (
-    <View
-      style={[styles.note, { backgroundColor: paid ? GREEN_TINT : CASH_TINT }]}
-      testID="order-pay-note"
-    >
+    <View style={[styles.note, paid ? styles.notePaid : styles.noteCash]} testID="order-pay-note">
       <PaperIcon name={paid ? 'check-decagram' : 'cash-multiple'} size={18} color={color} />
       <Text style={[styles.noteText, { color }]}>{note.text}</Text>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   // Longer words wrap the amounts under the status instead of pushing them off the card.
   row: {
     flexDirection: 'row',
@@ -69,6 +67,10 @@ const styles = StyleSheet.create({
   },
   chip: { flexShrink: 1, borderRadius: 999, paddingHorizontal: 10, paddingVertical: 5 },
   chipText: { fontFamily: InterFamily.bold, fontSize: 12 },
+  statusChip: { backgroundColor: withOpacity(c.accent, 0.1) },
+  statusChipText: { color: c.accent },
+  feeChip: { backgroundColor: withOpacity(c.green, 0.1) },
+  feeChipText: { color: c.green },
   amounts: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -78,7 +80,7 @@ const styles = StyleSheet.create({
     gap: 8,
     marginLeft: 'auto',
   },
-  amount: { fontFamily: InterFamily.extraBold, fontSize: 18, color: INK },
+  amount: { fontFamily: InterFamily.extraBold, fontSize: 18, color: c.ink },
   note: {
     marginTop: 12,
     borderRadius: 12,
@@ -88,5 +90,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 8,
   },
+  notePaid: { backgroundColor: withOpacity(c.green, 0.1) },
+  noteCash: { backgroundColor: withOpacity(c.accent, 0.08) },
   noteText: { flex: 1, fontFamily: InterFamily.semiBold, fontSize: 13 },
-});
+}));
