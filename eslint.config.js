@@ -37,6 +37,8 @@ const SCREEN_FILES = [
   'driver_app/navigation/**/*.{ts,tsx}',
   'driver_app/core/**/*.{ts,tsx}',
 ];
+// The light theme's own values, which a view would keep in the dark.
+const LIGHT_ONLY = '^(Palette|ACCENT_FILL|SchemeColors|driverTheme)$';
 const HEX_COLOUR = '^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$';
 // A whole value written as rgb()/rgba(); shadows keep theirs inside their own text.
 const RGB_COLOUR = '^rgba?\\(';
@@ -100,7 +102,12 @@ module.exports = defineConfig([
   {
     files: SCREEN_FILES,
     // The toolkit's scheme is worked out from the accent and pinned in its own file.
-    ignores: ['**/*.test.{ts,tsx}', 'driver_app/core/theme/seed_scheme.ts'],
+    // The theme's own files hold the two palettes and hand out the active one.
+    ignores: [
+      '**/*.test.{ts,tsx}',
+      'driver_app/core/theme/seed_scheme.ts',
+      'driver_app/core/theme/theme_colors.ts',
+    ],
     rules: {
       'no-restricted-syntax': [
         'error',
@@ -115,6 +122,11 @@ module.exports = defineConfig([
         {
           selector: `Literal[value=/${RGB_COLOUR}/]`,
           message: 'Take the colour from the palette, with withOpacity for a see-through one.',
+        },
+        {
+          selector: `ImportSpecifier[imported.name=/${LIGHT_ONLY}/]`,
+          message:
+            "A light-theme colour: take the active theme's from themedStyles, useAppPalette() or schemeColorsFor(useAppScheme()).",
         },
       ],
     },

@@ -12,7 +12,8 @@ test.use({
 
 /**
  * Large boxes drawn with a light fill: a card, a sheet or a bar that kept its light colour in
- * the dark theme. Pictures (map tiles, the chart's bars) are not boxes of their own here.
+ * the dark theme. Pictures (map tiles, the chart's bars) are not boxes of their own here, and
+ * a tooltip is drawn inverse on purpose, as the phone's own tooltips are.
  */
 async function lightSurfaces(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -31,7 +32,8 @@ async function lightSurfaces(page: Page): Promise<string[]> {
       const box = el.getBoundingClientRect();
       if (box.width * box.height < 2000) continue;
       if (!el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) continue;
-      if (el.closest('[aria-hidden="true"], .leaflet-container')) continue;
+      if (el.closest('[aria-hidden="true"], .leaflet-container, [data-testid="tooltip-container"]'))
+        continue;
       found.push(
         `${el.getAttribute('data-testid') ?? el.tagName.toLowerCase()} ${Math.round(box.width)}×${Math.round(box.height)} ${el.outerHTML.slice(0, 100)}`,
       );

@@ -230,9 +230,7 @@ const CARD_RADIUS = 18;
 
 const useThemedStyles = themedStyles((c) => ({
   card: {
-    ...calmCardDecoration(CARD_RADIUS),
-    backgroundColor: c.surface,
-    borderColor: c.border,
+    ...calmCardDecoration(CARD_RADIUS, c),
     padding: 14,
     gap: 10,
   },

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Animated, Pressable, Text } from 'react-native';
 
-import { DarkPalette } from 'backend_core/components/palette';
+import { DarkPalette, Palette } from 'backend_core/components/palette';
 
 import {
   CalmEntrance,
@@ -115,7 +115,7 @@ describe('CalmPressFeedback', () => {
 });
 
 it.each([
-  ['white with the warm border in the light theme', calmCardDecoration(), '#ffffff', '#ece6df'],
+  ['white with the warm border in the light theme', calmCardDecoration(18, Palette), '#ffffff', '#ece6df'],
   [
     "the dark theme's surface and border",
     calmCardDecoration(18, DarkPalette),
@@ -130,5 +130,5 @@ it.each([
     borderRadius: 18,
     boxShadow: '0px 14px 26px rgba(28,23,20,0.14), 0px 3px 7px rgba(15,11,8,0.08)',
   });
-  expect(calmCardDecoration(20).borderRadius).toBe(20);
+  expect(calmCardDecoration(20, Palette).borderRadius).toBe(20);
 });

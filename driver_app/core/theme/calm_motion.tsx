@@ -2,7 +2,7 @@
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, Platform, type StyleProp, type ViewStyle } from 'react-native';
 
-import { paletteFor, type PaletteColors } from 'backend_core/components/palette';
+import type { PaletteColors } from 'backend_core/components/palette';
 import { USE_NATIVE_DRIVER, useReducedMotion } from 'backend_core/components/reduced_motion';
 
 const CARD_SHADOWS = '0px 14px 26px rgba(28,23,20,0.14), 0px 3px 7px rgba(15,11,8,0.08)';
@@ -129,10 +129,7 @@ export function CalmPressFeedback({
  * The theme's card surface (white in the light theme), thin warm border, rounded corners and a
  * soft double shadow. Pass the active theme's colours (`themedStyles((c) => ...)` gives them).
  */
-export function calmCardDecoration(
-  radius = 18,
-  colors: PaletteColors = paletteFor('light'),
-): ViewStyle {
+export function calmCardDecoration(radius: number, colors: PaletteColors): ViewStyle {
   return {
     backgroundColor: colors.surface,
     borderWidth: 1,

@@ -6,17 +6,13 @@ import { type ColorScheme, InterFamily, schemeColorsFor } from './theme_colors';
 
 export {
   ACCENT,
-  ACCENT_FILL,
-  INK,
   InterFamily,
-  MUTED,
   Palette,
   pageTransition,
   paletteFor,
   type PaletteColors,
   SchemeColors,
   schemeColorsFor,
-  SCREEN_BACKGROUND,
   SEED_COLOR,
   THEME_ANIMATION_MS,
   withOpacity,

@@ -18,10 +18,6 @@ export { type ColorScheme, InterFamily, Palette, paletteFor, type PaletteColors,
 /** The accent of the whole app, and the seed of the toolkit's colour scheme. */
 export const ACCENT = Palette.accent;
 export const SEED_COLOR = 0xffec5e1a;
-export const SCREEN_BACKGROUND = Palette.screenBackground;
-export const INK = Palette.ink;
-export const MUTED = Palette.muted;
-export const ACCENT_FILL = Palette.accentFill;
 export const THEME_ANIMATION_MS = 200;
 
 function schemeColors(seed: typeof SEED_SCHEME_DARK, palette: PaletteColors) {

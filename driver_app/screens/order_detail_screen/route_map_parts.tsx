@@ -151,8 +151,7 @@ const styles = StyleSheet.create({
 
 const useThemedStyles = themedStyles((c, scheme) => ({
   pinDisc: {
-    ...calmCardDecoration(20),
-    backgroundColor: c.surface,
+    ...calmCardDecoration(20, c),
     // At night the disc's edge is drawn light enough to stand out from the dark tiles.
     borderColor: scheme === 'dark' ? c.controlBorder : c.border,
     width: 32,

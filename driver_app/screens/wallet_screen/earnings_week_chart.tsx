@@ -39,7 +39,7 @@ export function EarningsWeekChart({
   const summary = weekSummary(week);
   const active = week.days.find((d) => d.key === activeDay) ?? null;
   return (
-    <View style={[calmCardDecoration(), styles.card]} testID="wallet-week">
+    <View style={styles.card} testID="wallet-week">
       <Text style={styles.heading} accessibilityRole="header">
         {AppStrings.t.walletWeekHeading}
       </Text>
@@ -150,7 +150,7 @@ function DayBar({
 
 const useStyles = themedStyles((c) => ({
   // The decoration's fill and border are the light ones.
-  card: { padding: 18, marginBottom: 18, backgroundColor: c.surface, borderColor: c.border },
+  card: { ...calmCardDecoration(18, c), padding: 18, marginBottom: 18 },
   heading: { color: c.muted, fontFamily: InterFamily.semiBold, fontSize: 13.5 },
   total: { color: c.ink, fontFamily: InterFamily.extraBold, fontSize: 26, marginTop: 4 },
   empty: {

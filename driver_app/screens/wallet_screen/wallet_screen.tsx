@@ -173,7 +173,7 @@ function BalanceCard({
   const c = useAppPalette();
   const styles = useStyles();
   return (
-    <View style={[calmCardDecoration(), styles.card]} testID="wallet-balance-card">
+    <View style={styles.card} testID="wallet-balance-card">
       <Text style={styles.cardLabel}>{AppStrings.t.walletAvailableBalance}</Text>
       <Text style={styles.balance} testID="wallet-available">
         {_money(available)}
@@ -276,7 +276,7 @@ const useStyles = themedStyles((c) => ({
   },
   retryText: { color: c.white, fontFamily: InterFamily.bold, fontSize: 14.5 },
   // The decoration's fill and border are the light ones.
-  card: { padding: 18, marginBottom: 18, backgroundColor: c.surface, borderColor: c.border },
+  card: { ...calmCardDecoration(18, c), padding: 18, marginBottom: 18 },
   cardLabel: { color: c.muted, fontFamily: InterFamily.semiBold, fontSize: 13.5 },
   balance: { color: c.ink, fontFamily: InterFamily.extraBold, fontSize: 34, marginTop: 4 },
   escrow: {
