@@ -115,7 +115,12 @@ describe('CalmPressFeedback', () => {
 });
 
 it.each([
-  ['white with the warm border in the light theme', calmCardDecoration(18, Palette), '#ffffff', '#ece6df'],
+  [
+    'white with the warm border in the light theme',
+    calmCardDecoration(18, Palette),
+    '#ffffff',
+    '#ece6df',
+  ],
   [
     "the dark theme's surface and border",
     calmCardDecoration(18, DarkPalette),
