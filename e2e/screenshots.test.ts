@@ -28,27 +28,31 @@ test('every screen in English, and Home, the order and the wallet in Hausa and i
   // Hausa is chosen as a driver does, through the picker in the Home header. The tab names
   // are Hausa from then on, so the tabs are found by their place in the bar.
   const tabs = page.getByRole('tab');
+  // Home as it stands, then the first active order and the Wallet, each named with the suffix.
+  const homeOrderAndWallet = async (suffix: string) => {
+    await motionSettled(page);
+    await readmeScreenshot(page, `home_${suffix}`);
+
+    await tabs.nth(1).click();
+    await page.getByTestId('queue-screen').getByTestId('order-card-open').first().click();
+    await expect(page.getByTestId('order-detail-screen')).toBeVisible();
+    await expect(page.getByTestId('order-map-card').getByTestId('map-eta-label')).toBeVisible();
+    await picturesLoaded(page);
+    await motionSettled(page);
+    await readmeScreenshot(page, `order_${suffix}`);
+    await page.goBack();
+
+    await tabs.nth(2).click();
+    await expect(page.getByTestId('wallet-balance-card')).toBeVisible();
+    await motionSettled(page);
+    await readmeScreenshot(page, `wallet_${suffix}`);
+  };
   await tabs.nth(0).click();
   await page.getByTestId('language-button').click();
   await page.getByTestId('language-ha').click();
   await expect(page.getByTestId('language-picker')).toBeHidden();
   await expect(page.getByTestId('feed-list')).toBeVisible();
-  await motionSettled(page);
-  await readmeScreenshot(page, 'home_ha');
-
-  await tabs.nth(1).click();
-  await page.getByTestId('queue-screen').getByTestId('order-card-open').first().click();
-  await expect(page.getByTestId('order-detail-screen')).toBeVisible();
-  await expect(page.getByTestId('order-map-card').getByTestId('map-eta-label')).toBeVisible();
-  await picturesLoaded(page);
-  await motionSettled(page);
-  await readmeScreenshot(page, 'order_ha');
-  await page.goBack();
-
-  await tabs.nth(2).click();
-  await expect(page.getByTestId('wallet-balance-card')).toBeVisible();
-  await motionSettled(page);
-  await readmeScreenshot(page, 'wallet_ha');
+  await homeOrderAndWallet('ha');
 
   // Back to English, and the dark theme chosen as a driver does, in Profile.
   await tabs.nth(0).click();
@@ -63,20 +67,5 @@ test('every screen in English, and Home, the order and the wallet in Hausa and i
   await expect(page.getByTestId('feed-list')).toBeVisible();
   await page.mouse.move(2, 420);
   await expect(page.getByTestId('tooltip-container')).toHaveCount(0);
-  await motionSettled(page);
-  await readmeScreenshot(page, 'home_dark');
-
-  await tabs.nth(1).click();
-  await page.getByTestId('queue-screen').getByTestId('order-card-open').first().click();
-  await expect(page.getByTestId('order-detail-screen')).toBeVisible();
-  await expect(page.getByTestId('order-map-card').getByTestId('map-eta-label')).toBeVisible();
-  await picturesLoaded(page);
-  await motionSettled(page);
-  await readmeScreenshot(page, 'order_dark');
-  await page.goBack();
-
-  await tabs.nth(2).click();
-  await expect(page.getByTestId('wallet-balance-card')).toBeVisible();
-  await motionSettled(page);
-  await readmeScreenshot(page, 'wallet_dark');
+  await homeOrderAndWallet('dark');
 });

@@ -1,17 +1,5 @@
 import { DarkPalette, Palette, type PaletteColors, type PaletteRole, paletteFor } from './palette';
-
-function luminance(hex: string): number {
-  const [r, g, b] = [1, 3, 5].map((i) => {
-    const c = parseInt(hex.slice(i, i + 2), 16) / 255;
-    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-  });
-  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-}
-
-function contrast(a: string, b: string): number {
-  const [dark, light] = [luminance(a), luminance(b)].sort((x, y) => x - y);
-  return (light + 0.05) / (dark + 0.05);
-}
+import { contrastRatio as contrast } from '../test_support/contrast';
 
 // [foreground, background, least ratio]: 4.5 for text, 3 for icons, progress and control borders.
 type Pair = readonly [PaletteRole, PaletteRole, number];

@@ -5,6 +5,7 @@ import { useTheme } from 'react-native-paper';
 
 import { InterFamily } from '../components/fonts';
 import { type ColorScheme, paletteFor, type PaletteColors } from '../components/palette';
+import { sheetChrome } from '../components/sheet_chrome';
 import type { ScreenUi } from '../state/screen_ui';
 import { AppLocale, AppLocaleController, useAppLocale } from './app_locale';
 import { AppStrings } from './app_strings';
@@ -85,23 +86,7 @@ function buildLook(c: PaletteColors, scheme: ColorScheme) {
   // The selected mark: the darker accent reads on the light tint, the lighter one on the dark.
   const mark = scheme === 'dark' ? c.accent : c.accentFill;
   const styles = StyleSheet.create({
-    sheet: {
-      paddingHorizontal: 18,
-      paddingTop: 10,
-      paddingBottom: 8,
-      backgroundColor: c.surface,
-      borderTopLeftRadius: 24,
-      borderTopRightRadius: 24,
-    },
-    handle: {
-      alignSelf: 'center',
-      width: 40,
-      height: 4,
-      borderRadius: 2,
-      backgroundColor: c.handle,
-      marginBottom: 14,
-    },
-    title: { fontSize: 18, fontFamily: InterFamily.extraBold, marginBottom: 12, color: c.ink },
+    ...sheetChrome(c),
     tile: {
       flexDirection: 'row',
       alignItems: 'center',

@@ -3,7 +3,8 @@ function channel(value: number): number {
   return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
 }
 
-function luminance(color: string): number {
+/** The WCAG relative luminance of a #rrggbb colour, from 0 (black) to 1 (white). */
+export function luminance(color: string): number {
   const hex = /^#([0-9a-f]{6})$/i.exec(color)?.[1];
   if (!hex) throw new Error(`not a #rrggbb colour: ${color}`);
   const [r, g, b] = [0, 2, 4].map((i) => channel(parseInt(hex.slice(i, i + 2), 16)));

@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { ColorScheme } from 'backend_core/components/palette';
 import type { NoticeOptions } from 'backend_core/state/screen_ui';
+import { contrastRatio as contrast, luminance } from 'backend_core/test_support/contrast';
 import { memoryPreferences } from 'backend_core/test_support/memory_preferences';
 
 import { noticeColor } from '../../screens/order_detail_screen/order_detail_model';
@@ -16,23 +17,6 @@ const METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
-
-function channel(hex: number): number {
-  const c = hex / 255;
-  return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-}
-
-function luminance(color: string): number {
-  const hex = /^#([0-9a-f]{6})$/i.exec(color)?.[1];
-  if (!hex) throw new Error(`not a #rrggbb colour: ${color}`);
-  const [r, g, b] = [0, 2, 4].map((i) => channel(parseInt(hex.slice(i, i + 2), 16)));
-  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-}
-
-function contrast(a: string, b: string): number {
-  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return (hi + 0.05) / (lo + 0.05);
-}
 
 afterEach(() => act(() => dismissAllUi()));
 

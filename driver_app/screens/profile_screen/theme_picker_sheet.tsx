@@ -3,6 +3,7 @@ import type { ComponentProps } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { InterFamily } from 'backend_core/components/fonts';
+import { sheetChrome } from 'backend_core/components/sheet_chrome';
 import { useAppLocale } from 'backend_core/i18n/app_locale';
 import { AppStrings } from 'backend_core/i18n/app_strings';
 
@@ -100,23 +101,7 @@ function ThemeRow({
 }
 
 const useStyles = themedStyles((c) => ({
-  sheet: {
-    paddingHorizontal: 18,
-    paddingTop: 10,
-    paddingBottom: 8,
-    backgroundColor: c.surface,
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
-  },
-  handle: {
-    alignSelf: 'center',
-    width: 40,
-    height: 4,
-    borderRadius: 2,
-    backgroundColor: c.handle,
-    marginBottom: 14,
-  },
-  title: { fontSize: 18, fontFamily: InterFamily.extraBold, marginBottom: 12, color: c.ink },
+  ...sheetChrome(c),
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,19 +1,7 @@
 import { type ColorScheme, paletteFor } from 'backend_core/components/palette';
+import { contrastRatio as contrast } from 'backend_core/test_support/contrast';
 
 import { txnColors } from './wallet_colors';
-
-function luminance(hex: string): number {
-  const [r, g, b] = [1, 3, 5].map((i) => {
-    const c = parseInt(hex.slice(i, i + 2), 16) / 255;
-    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-  });
-  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-}
-
-const contrast = (a: string, b: string) => {
-  const [dark, light] = [luminance(a), luminance(b)].sort((x, y) => x - y);
-  return (light + 0.05) / (dark + 0.05);
-};
 
 describe('txnColors', () => {
   it.each([
