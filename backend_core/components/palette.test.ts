@@ -47,6 +47,8 @@ const DARK_ONLY: readonly Pair[] = [
   ['green', 'greenTint', 4.5],
   // A withdrawal's icon on its tint in the wallet (the light theme draws it with accentFill).
   ['accent', 'accentTint', 3],
+  // The brand's name on the sign-in page's gradient, turned down for the night.
+  ['white', 'brandLight', 4.5],
 ];
 
 describe('palette contrast', () => {

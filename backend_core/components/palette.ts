@@ -89,8 +89,9 @@ export const DarkPalette: PaletteColors = {
   accentInk: '#ffb599',
   accentTint: '#4a1f0c',
   badgeTint: '#3d2210',
-  brandLight: Palette.brandLight,
-  brandDeep: Palette.brandDeep,
+  // The brand's glow turned down for the night, still deep enough under white text.
+  brandLight: '#8f3d12',
+  brandDeep: '#4d1c07',
   screenBackground: '#17120f',
   surface: '#221c18',
   ink: '#f3ebe4',
