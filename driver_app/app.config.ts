@@ -49,7 +49,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       scheme: 'kaviro-driver',
       version: '1.0.0',
       orientation: 'portrait',
-      userInterfaceStyle: 'light',
+      // The phone's light or dark setting reaches the app (its theme follows it unless the driver
+      // chose one); fixed to light, the phone would always report light.
+      userInterfaceStyle: 'automatic',
       android: {
         package: 'ng.kaviro.driver',
         // The messaging service's client file of a release build; kept out of the repository.

@@ -124,3 +124,11 @@ describe('the small notification icon', () => {
     expect(clear / (width * height)).toBeGreaterThan(0.3);
   });
 });
+
+describe("the phone's light or dark setting", () => {
+  it('reaches the app: the style follows the phone, and the module that applies it on Android is installed', () => {
+    expect(buildConfig({}).userInterfaceStyle).toBe('automatic');
+    const manifest = JSON.parse(readFileSync(path.join(__dirname, 'package.json'), 'utf8'));
+    expect(manifest.dependencies).toHaveProperty('expo-system-ui');
+  });
+});
