@@ -16,6 +16,7 @@ import { OrderCard } from '../../components/order_card';
 import { CalmEntrance } from '../../core/theme/calm_motion';
 import { ACCENT, INK, InterFamily, Palette } from '../../core/theme/theme';
 import { navBarTop } from '../../core/ui/shell_metrics';
+import { useTabShown } from '../../core/ui/tab_visibility';
 import { screenUi } from '../../core/ui/ui_host';
 import { DriverBackendApi } from '../../services/driver_backend_api';
 import { readQueueCard } from './queue_entry';
@@ -62,6 +63,7 @@ function QueueBody({
   onOpen: (orderId: string) => void;
 }) {
   useAppLocale();
+  const shown = useTabShown();
   const [refreshing, setRefreshing] = useState(false);
   const pull = useCallback(() => {
     setRefreshing(true);
@@ -107,6 +109,7 @@ function QueueBody({
           title={AppStrings.t.queueEmptyTitle}
           message={AppStrings.t.queueEmptyBody}
           accentColor={Palette.accent}
+          breathing={shown}
         />
       </ScrollView>
     );

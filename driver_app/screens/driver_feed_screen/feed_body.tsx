@@ -19,6 +19,7 @@ import { ErrorPanel } from '../../components/error_panel';
 import { availableOrderBadge, OrderCard } from '../../components/order_card';
 import { CalmEntrance } from '../../core/theme/calm_motion';
 import { ACCENT, Palette } from '../../core/theme/theme';
+import { useTabShown } from '../../core/ui/tab_visibility';
 import type { FeedOrder } from './feed_assembly';
 import { FeedCell, feedListContent } from './feed_cell';
 import type { FeedState } from './feed_model';
@@ -48,6 +49,7 @@ export function feedListKeys(orders: readonly Pick<FeedOrder, 'id'>[]): string[]
 /** Loading, empty state, the cards, or the error panel, inside pull-to-refresh. */
 export function FeedBody({ state, clock, bottomSpace, onRefresh, onAccept }: FeedBodyProps) {
   useAppLocale();
+  const shown = useTabShown();
   const [refreshing, startRefresh] = useRefreshing(onRefresh);
   const keys = useMemo(() => feedListKeys(state._orders), [state._orders]);
   const [entrances] = useState(() => new Entrances());
@@ -78,6 +80,7 @@ export function FeedBody({ state, clock, bottomSpace, onRefresh, onAccept }: Fee
           title={AppStrings.t.feedEmptyTitle}
           message={state._position ? AppStrings.t.feedEmptyNoOrders : AppStrings.t.feedEmptyNoGps}
           accentColor={Palette.accent}
+          breathing={shown}
         />
       </ScrollView>
     );
