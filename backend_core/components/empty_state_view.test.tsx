@@ -33,9 +33,16 @@ describe('EmptyStateView', () => {
       textAlign: 'center',
     });
     expect(loop).toHaveBeenCalledTimes(1);
-    expect(timing.mock.calls.map(([, config]) => [config.toValue, config.duration])).toEqual([
-      [1, 3000],
-      [0, 3000],
+    // Endless, so never an interaction: one would hold back every wait for interactions to end.
+    expect(
+      timing.mock.calls.map(([, config]) => [
+        config.toValue,
+        config.duration,
+        config.isInteraction,
+      ]),
+    ).toEqual([
+      [1, 3000, false],
+      [0, 3000, false],
     ]);
     unmount();
     expect(stop).toHaveBeenCalled();

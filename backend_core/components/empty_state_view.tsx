@@ -81,6 +81,9 @@ function Bubble({
         duration: BREATH_MS,
         easing: Easing.inOut(Easing.ease),
         useNativeDriver: USE_NATIVE_DRIVER,
+        // Endless and only for the eye: counted as an interaction, it would hold back whatever
+        // waits for interactions to end, such as a list drawing its cells ahead.
+        isInteraction: false,
       });
     // The first breath starts small; one taken up again goes on from the size at rest, so the
     // bubble does not jump as its screen comes back.
