@@ -98,6 +98,10 @@ export function FeedBody({ state, clock, bottomSpace, onRefresh, onAccept }: Fee
         // main thread for most of a frame, and a batch of ten took several.
         initialNumToRender={FIRST_CARDS}
         maxToRenderPerBatch={1}
+        // Five screens' worth of cards held above and below the one in view, not ten: each
+        // card held costs a slow phone memory and every frame's layout, and cards ahead are
+        // still drawn well before the scroll reaches them.
+        windowSize={11}
         updateCellsBatchingPeriod={24}
         // Only the phone detaches cells scrolled out of view; the browser skips drawing them
         // by itself (FeedCell) and keeps them for find-in-page and the keyboard.
