@@ -88,7 +88,17 @@ async function measure(app: FeedApp, driver: FeedDriver): Promise<ScrollFigures>
       await cdp.send('Tracing.start', {
         transferMode: 'ReportEvents',
         traceConfig: {
-          includedCategories: ['toplevel', 'devtools.timeline', 'v8.execute', 'blink.user_timing'],
+          // Frames with their phases, and the script's samples by function, as the browser's
+          // performance panel shows them.
+          includedCategories: [
+            'toplevel',
+            'devtools.timeline',
+            'v8.execute',
+            'blink.user_timing',
+            'disabled-by-default-devtools.timeline',
+            'disabled-by-default-devtools.timeline.frame',
+            'disabled-by-default-v8.cpu_profiler',
+          ],
         },
       });
     }

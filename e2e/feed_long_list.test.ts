@@ -7,6 +7,8 @@ import { inPlace } from './support/motion';
 // feed is seen here only, and the other tests' Lagos feeds stay as they are.
 const PORT_HARCOURT = { latitude: 4.8156, longitude: 7.0498 };
 const ORDERS = 30;
+// Several screens below the top: far from sight, yet within the cards the list holds there.
+const FAR_CARD = 8;
 
 test.use({ geolocation: PORT_HARCOURT, permissions: ['geolocation'] });
 
@@ -82,20 +84,22 @@ test('a long feed: far cards are skipped when drawing, yet scroll, find, take fo
     await expect.poll(() => scrollAtRest(list)).toBe(true);
     expect(await offsetInList(list, first)).toBeCloseTo(firstOffset, 0);
   }
-  await expect
-    .poll(() => feedCards(page).count(), { timeout: 20_000 })
-    .toBeGreaterThanOrEqual(ORDERS);
-  // The newest of them; a card without a start time (no chip to count) would come after it.
-  const far = feedCards(page).nth(ORDERS - 1);
-  await far.scrollIntoViewIfNeeded();
-  await expect(far.getByTestId('order-card-accept')).toBeInViewport();
-  expect(await drawn(far)).toBe(true);
+  // The last card, the newest, is reached and drawn. The list lets go of cards far behind as
+  // it goes, so it holds fewer than all of them by now.
+  const last = feedCards(page).last();
+  await last.scrollIntoViewIfNeeded();
+  await expect(last.getByTestId('order-card-accept')).toBeInViewport();
+  expect(await drawn(last)).toBe(true);
 
-  // Back at the top that card is far below: skipped, and find-in-page sees it. Its chip
-  // waits meanwhile, and shows the time again as soon as the card comes back.
+  // Back at the top, a card some screens below (held by the list, but well out of sight) is
+  // skipped, and find-in-page sees it. Its chip waits meanwhile, and shows the time again as
+  // soon as the card comes back.
   await list.evaluate((e) => (e.scrollTop = 0));
+  // Known by its code from here on: the list draws the cards it takes back in again.
+  await expect.poll(() => feedCards(page).count()).toBeGreaterThan(FAR_CARD);
+  const farCode = await feedCards(page).nth(FAR_CARD).getByTestId('order-card-code').textContent();
+  const far = feedCards(page).filter({ has: page.getByText(farCode!, { exact: true }) });
   await expect.poll(() => drawn(far)).toBe(false);
-  const farCode = await far.getByTestId('order-card-code').textContent();
   const find = (code: string) => (window as unknown as { find(text: string): boolean }).find(code);
   expect(await page.evaluate(find, farCode!)).toBe(true);
   await page.evaluate(() => window.getSelection()?.removeAllRanges());

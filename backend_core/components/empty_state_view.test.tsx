@@ -33,9 +33,16 @@ describe('EmptyStateView', () => {
       textAlign: 'center',
     });
     expect(loop).toHaveBeenCalledTimes(1);
-    expect(timing.mock.calls.map(([, config]) => [config.toValue, config.duration])).toEqual([
-      [1, 3000],
-      [0, 3000],
+    // Endless, so never an interaction: one would hold back every wait for interactions to end.
+    expect(
+      timing.mock.calls.map(([, config]) => [
+        config.toValue,
+        config.duration,
+        config.isInteraction,
+      ]),
+    ).toEqual([
+      [1, 3000, false],
+      [0, 3000, false],
     ]);
     unmount();
     expect(stop).toHaveBeenCalled();
@@ -63,6 +70,57 @@ describe('EmptyStateView', () => {
       expect(screen.getByText('M')).toHaveStyle({ color: message });
     },
   );
+
+  it('rests while its screen is hidden and breathes on, without a jump, when shown again', async () => {
+    const { loop, stop } = spyOnLoop();
+    const view = (breathing: boolean) => (
+      <PaperProvider>
+        <EmptyStateView
+          icon="moped"
+          title="Nothing to deliver"
+          message="Accepted orders show up here."
+          accentColor="#FF7A00"
+          breathing={breathing}
+        />
+      </PaperProvider>
+    );
+    const setValue = jest.spyOn(Animated.Value.prototype, 'setValue');
+    render(view(true));
+    await act(async () => {});
+    expect(loop).toHaveBeenCalledTimes(1);
+    // The first breath starts from the smallest size.
+    expect(setValue.mock.calls).toEqual([[0]]);
+
+    screen.rerender(view(false));
+    await act(async () => {});
+    expect(stop).toHaveBeenCalledTimes(1);
+    expect(setValue.mock.calls.at(-1)).toEqual([0.5]);
+    expect(loop).toHaveBeenCalledTimes(1);
+
+    setValue.mockClear();
+    screen.rerender(view(true));
+    await act(async () => {});
+    expect(loop).toHaveBeenCalledTimes(2);
+    // Taken up again from the size at rest.
+    expect(setValue).not.toHaveBeenCalled();
+  });
+
+  it('stays at rest when first drawn hidden', async () => {
+    const { loop } = spyOnLoop();
+    render(
+      <PaperProvider>
+        <EmptyStateView
+          icon="moped"
+          title="Nothing to deliver"
+          message="Accepted orders show up here."
+          accentColor="#FF7A00"
+          breathing={false}
+        />
+      </PaperProvider>,
+    );
+    await act(async () => {});
+    expect(loop).not.toHaveBeenCalled();
+  });
 });
 
 describe('TooltipIconButton', () => {

@@ -1,7 +1,7 @@
 /** A centred empty state with a softly breathing icon bubble. */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { type ComponentProps, type ReactNode, useEffect, useMemo, useState } from 'react';
+import { type ComponentProps, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -29,6 +29,7 @@ export function EmptyStateView({
   padding = 24,
   action,
   scheme = 'light',
+  breathing = true,
 }: {
   icon: IconName;
   title: string;
@@ -41,11 +42,13 @@ export function EmptyStateView({
   action?: ReactNode;
   /** The app's theme; at night the texts take the dark ink. */
   scheme?: ColorScheme;
+  /** False while the screen is not shown (a hidden tab): the bubble rests instead. */
+  breathing?: boolean;
 }) {
   const dark = scheme === 'dark';
   return (
     <ScrollView contentContainerStyle={[styles.column, { padding }]}>
-      <Bubble icon={icon} accentColor={accentColor} />
+      <Bubble icon={icon} accentColor={accentColor} breathing={breathing} />
       <Text style={[styles.title, dark && styles.titleDark]}>{title}</Text>
       <Text style={[styles.message, dark && styles.messageDark]}>{message}</Text>
       {action ? <View style={styles.action}>{action}</View> : null}
@@ -55,14 +58,25 @@ export function EmptyStateView({
 
 /**
  * The breathing bubble: the icon in two accent-tinted circles, breathing between 96 % and
- * 104 % of its size; still under reduced motion.
+ * 104 % of its size; still under reduced motion, and at rest while its screen is hidden (on the
+ * web every breath is a style change each frame, which a hidden tab would keep paying for
+ * under the screen in front).
  */
-function Bubble({ icon, accentColor }: { icon: IconName; accentColor: string }) {
+function Bubble({
+  icon,
+  accentColor,
+  breathing,
+}: {
+  icon: IconName;
+  accentColor: string;
+  breathing: boolean;
+}) {
   const reduced = useReducedMotion();
   const [breath] = useState(() => new Animated.Value(0.5));
+  const breathed = useRef(false);
 
   useEffect(() => {
-    if (reduced) {
+    if (reduced || !breathing) {
       breath.setValue(0.5);
       return;
     }
@@ -72,12 +86,18 @@ function Bubble({ icon, accentColor }: { icon: IconName; accentColor: string }) 
         duration: BREATH_MS,
         easing: Easing.inOut(Easing.ease),
         useNativeDriver: USE_NATIVE_DRIVER,
+        // Endless and only for the eye: counted as an interaction, it would hold back whatever
+        // waits for interactions to end, such as a list drawing its cells ahead.
+        isInteraction: false,
       });
-    breath.setValue(0);
-    const breathing = Animated.loop(Animated.sequence([leg(1), leg(0)]));
-    breathing.start();
-    return () => breathing.stop();
-  }, [breath, reduced]);
+    // The first breath starts small; one taken up again goes on from the size at rest, so the
+    // bubble does not jump as its screen comes back.
+    if (!breathed.current) breath.setValue(0);
+    breathed.current = true;
+    const loop = Animated.loop(Animated.sequence([leg(1), leg(0)]));
+    loop.start();
+    return () => loop.stop();
+  }, [breath, reduced, breathing]);
 
   const scale = useMemo(
     () => breath.interpolate({ inputRange: [0, 1], outputRange: [0.96, 1.04] }),

@@ -147,4 +147,22 @@ describe('a chip far from the screen', () => {
     watcher.tell(target, true);
     expect(element.textContent).toBe('1m 12s');
   });
+
+  it('waits when it has no box because the browser skips its card as far off', () => {
+    const clock = new ValueNotifier(at(65_000));
+    const element = Object.assign(fakeElement(), {
+      // Shown as far as the page goes, but inside a card skipped until it comes near.
+      checkVisibility: (options?: { contentVisibilityAuto?: boolean }) =>
+        !options?.contentVisibilityAuto,
+    });
+    const target = element as unknown as HTMLElement;
+    const stop = followWhileNear(target, () => drawElapsedText(target, START, clock));
+    const watcher = FakeNearWatcher.last!;
+    watcher.tell(target, false, { width: 0, height: 0 });
+    clock.value = at(70_000);
+    expect(element.textContent).toBe('1m 05s');
+    watcher.tell(target, true);
+    expect(element.textContent).toBe('1m 10s');
+    stop();
+  });
 });

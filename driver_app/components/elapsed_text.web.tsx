@@ -97,9 +97,22 @@ function nearWatcher(): IntersectionObserver | null {
 }
 
 // An element with no box at all, as in a tab not shown, counts as near: it costs the browser
-// nothing to keep, and it is right the moment it shows.
-function isNear({ isIntersecting, boundingClientRect: box }: IntersectionObserverEntry): boolean {
-  return isIntersecting || (box.width === 0 && box.height === 0);
+// nothing to keep, and it is right the moment it shows. One without a box because the browser
+// skips its card as far from the screen is far: a card the list draws again while far off
+// would otherwise count on unseen.
+function isNear({
+  isIntersecting,
+  boundingClientRect: box,
+  target,
+}: IntersectionObserverEntry): boolean {
+  if (isIntersecting) return true;
+  if (box.width !== 0 || box.height !== 0) return false;
+  return !skippedAsFar(target);
+}
+
+function skippedAsFar(element: Element): boolean {
+  if (typeof element.checkVisibility !== 'function') return false;
+  return element.checkVisibility() && !element.checkVisibility({ contentVisibilityAuto: true });
 }
 
 /**

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { AccessibilityInfo, Animated, Pressable, Text } from 'react-native';
 
 import { DarkPalette, Palette } from 'backend_core/components/palette';
@@ -59,6 +60,28 @@ describe('CalmEntrance', () => {
     expect(screen.getByText('12:00:01')).toBeVisible();
     expect(entrance()).toHaveStyle({ opacity: 1 });
     expect(timing).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows an item drawn in place at once, and keeps it when later draws would move it', async () => {
+    const timing = jest.spyOn(Animated, 'timing');
+    const mounts = jest.fn();
+    function Item() {
+      useEffect(mounts, []);
+      return <Text testID="item">Order</Text>;
+    }
+    const item = (still: boolean) => (
+      <CalmEntrance index={7} still={still}>
+        <Item />
+      </CalmEntrance>
+    );
+    render(item(true));
+    await act(async () => {});
+    expect(screen.getByTestId('item')).toBeVisible();
+    screen.rerender(item(false));
+    await advance(600);
+    expect(timing).not.toHaveBeenCalled();
+    expect(mounts).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('item')).toBeVisible();
   });
 
   it('shows at once under reduced motion', async () => {

@@ -1,6 +1,6 @@
 /** The staggered list entrance, the card press feedback and the common card look. */
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Easing, Platform, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, Easing, Platform, type StyleProp, View, type ViewStyle } from 'react-native';
 
 import type { PaletteColors } from 'backend_core/components/palette';
 import { USE_NATIVE_DRIVER, useReducedMotion } from 'backend_core/components/reduced_motion';
@@ -26,10 +26,13 @@ export function CalmEntrance({
   children: ReactNode;
 }) {
   const reduced = useReducedMotion();
-  const [progress] = useState(() => new Animated.Value(reduced || still ? 1 : 0));
+  // Decided when first drawn: an item shown in place never moves, so it is drawn without the
+  // animated view and its values, which a long list would otherwise build and keep per item.
+  const [moves] = useState(!still);
+  const [progress] = useState(() => new Animated.Value(reduced || !moves ? 1 : 0));
 
   useEffect(() => {
-    if (still) return;
+    if (!moves) return;
     const animation = Animated.timing(progress, {
       toValue: 1,
       duration: calmEntranceDurationMs(index),
@@ -49,19 +52,21 @@ export function CalmEntrance({
   }, [progress, reduced]);
 
   const style = useMemo(
-    () => ({
-      opacity: progress.interpolate({
-        inputRange: [0, 1],
-        outputRange: [0, 1],
-        extrapolate: 'clamp',
-      }),
-      transform: [
-        { translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [18, 0] }) },
-        { scale: progress.interpolate({ inputRange: [0, 1], outputRange: [0.965, 1] }) },
-      ],
-    }),
-    [progress],
+    () =>
+      moves && {
+        opacity: progress.interpolate({
+          inputRange: [0, 1],
+          outputRange: [0, 1],
+          extrapolate: 'clamp',
+        }),
+        transform: [
+          { translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [18, 0] }) },
+          { scale: progress.interpolate({ inputRange: [0, 1], outputRange: [0.965, 1] }) },
+        ],
+      },
+    [moves, progress],
   );
+  if (!style) return <View>{children}</View>;
   return <Animated.View style={style}>{children}</Animated.View>;
 }
 

@@ -17,6 +17,7 @@ import { CalmEntrance } from '../../core/theme/calm_motion';
 import { useAppPalette, useAppScheme } from '../../core/theme/theme_choice';
 import { InterFamily } from '../../core/theme/theme';
 import { navBarTop } from '../../core/ui/shell_metrics';
+import { useTabShown } from '../../core/ui/tab_visibility';
 import { screenUi } from '../../core/ui/ui_host';
 import { DriverBackendApi } from '../../services/driver_backend_api';
 import { readQueueCard } from './queue_entry';
@@ -66,6 +67,7 @@ function QueueBody({
   useAppLocale();
   const colors = useAppPalette();
   const scheme = useAppScheme();
+  const shown = useTabShown();
   const [refreshing, setRefreshing] = useState(false);
   const pull = useCallback(() => {
     setRefreshing(true);
@@ -117,6 +119,7 @@ function QueueBody({
           message={AppStrings.t.queueEmptyBody}
           accentColor={colors.accent}
           scheme={scheme}
+          breathing={shown}
         />
       </ScrollView>
     );

@@ -19,6 +19,7 @@ import { ErrorPanel } from '../../components/error_panel';
 import { availableOrderBadge, OrderCard } from '../../components/order_card';
 import { CalmEntrance } from '../../core/theme/calm_motion';
 import { useAppPalette, useAppScheme } from '../../core/theme/theme_choice';
+import { useTabShown } from '../../core/ui/tab_visibility';
 import type { FeedOrder } from './feed_assembly';
 import { FeedCell, feedListContent } from './feed_cell';
 import type { FeedState } from './feed_model';
@@ -50,6 +51,7 @@ export function FeedBody({ state, clock, bottomSpace, onRefresh, onAccept }: Fee
   useAppLocale();
   const colors = useAppPalette();
   const scheme = useAppScheme();
+  const shown = useTabShown();
   const [refreshing, startRefresh] = useRefreshing(onRefresh);
   const keys = useMemo(() => feedListKeys(state._orders), [state._orders]);
   const [entrances] = useState(() => new Entrances());
@@ -81,6 +83,7 @@ export function FeedBody({ state, clock, bottomSpace, onRefresh, onAccept }: Fee
           message={state._position ? AppStrings.t.feedEmptyNoOrders : AppStrings.t.feedEmptyNoGps}
           accentColor={colors.accent}
           scheme={scheme}
+          breathing={shown}
         />
       </ScrollView>
     );
@@ -98,6 +101,10 @@ export function FeedBody({ state, clock, bottomSpace, onRefresh, onAccept }: Fee
         // main thread for most of a frame, and a batch of ten took several.
         initialNumToRender={FIRST_CARDS}
         maxToRenderPerBatch={1}
+        // Five screens' worth of cards held above and below the one in view, not ten: each
+        // card held costs a slow phone memory and every frame's layout, and cards ahead are
+        // still drawn well before the scroll reaches them.
+        windowSize={11}
         updateCellsBatchingPeriod={24}
         // Only the phone detaches cells scrolled out of view; the browser skips drawing them
         // by itself (FeedCell) and keeps them for find-in-page and the keyboard.
