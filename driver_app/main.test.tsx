@@ -88,12 +88,14 @@ const driverSession = { access_token: 't', user: { app_metadata: { role: 'driver
 describe('AuthGate', () => {
   it('follows the current driver session on every auth event, with a fresh shell on "Home"', async () => {
     const hosted = await configuredHostedClient();
+    const shellComing = jest.fn();
 
     render(
       <Providers>
         <AuthGate
           login={() => <Text>login screen</Text>}
           shell={() => <DriverShell tabs={counterTabs} />}
+          onShellComing={shellComing}
         />
       </Providers>,
     );
@@ -105,11 +107,18 @@ describe('AuthGate', () => {
     });
     expect(screen.getByText('login screen')).toBeTruthy();
 
+    expect(shellComing).not.toHaveBeenCalled();
+
     await hosted.emit('SIGNED_IN', driverSession);
     expect(screen.getByText('home 0')).toBeTruthy();
+    expect(shellComing).toHaveBeenCalledTimes(1);
     fireEvent.press(screen.getByLabelText('Wallet'));
     fireEvent.press(screen.getByLabelText('bump wallet'));
     expect(screen.getByText('wallet 1')).toBeTruthy();
+    // Home's first reads go out once a session: a refreshed token sends none again.
+    await hosted.emit('TOKEN_REFRESHED', driverSession);
+    expect(screen.getByText('wallet 1')).toBeTruthy();
+    expect(shellComing).toHaveBeenCalledTimes(1);
 
     // The event's name does not decide: a refresh that left no session still signs out.
     await hosted.emit('TOKEN_REFRESHED', null);
@@ -117,6 +126,7 @@ describe('AuthGate', () => {
 
     await hosted.emit('SIGNED_IN', driverSession);
     expect(screen.getByText('home 0')).toBeTruthy();
+    expect(shellComing).toHaveBeenCalledTimes(2);
     expect(screen.getByText('wallet 0', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByLabelText('Home').props.accessibilityState).toEqual({ selected: true });
     await settle();
@@ -124,6 +134,7 @@ describe('AuthGate', () => {
 
   it("asks for a new password before a reset link's session opens the shell", async () => {
     const hosted = fakeHostedClient();
+    const shellComing = jest.fn();
     SupabaseConfig.resetForTests();
     PasswordRecovery.resetForTests(memoryPreferences());
     await SupabaseConfig.initialize(
@@ -136,6 +147,7 @@ describe('AuthGate', () => {
           login={() => <Text>login screen</Text>}
           shell={() => <Text>shell</Text>}
           recovery={() => <Text>new password</Text>}
+          onShellComing={shellComing}
         />
       </Providers>,
     );
@@ -146,12 +158,14 @@ describe('AuthGate', () => {
     // Token refreshes keep the recovery session a recovery session.
     await hosted.emit('TOKEN_REFRESHED', driverSession);
     expect(screen.getByText('new password')).toBeTruthy();
+    expect(shellComing).not.toHaveBeenCalled();
 
     await act(async () => {
       PasswordRecovery.finish();
       await new Promise((r) => setTimeout(r, 5));
     });
     expect(screen.getByText('shell')).toBeTruthy();
+    expect(shellComing).toHaveBeenCalledTimes(1);
   });
 
   it.each([
@@ -163,7 +177,11 @@ describe('AuthGate', () => {
       const hosted = await configuredHostedClient(restored);
       render(
         <Providers>
-          <AuthGate login={() => <Text>login screen</Text>} shell={() => <Text>shell</Text>} />
+          <AuthGate
+            login={() => <Text>login screen</Text>}
+            shell={() => <Text>shell</Text>}
+            onShellComing={() => {}}
+          />
         </Providers>,
       );
       expect(await screen.findByText(signOuts ? 'login screen' : 'shell')).toBeTruthy();

@@ -31,7 +31,7 @@ import { dismissAllUi, screenUi } from './core/ui/screen_ui';
 import { startWindowMetrics } from './core/ui/window_metrics';
 import { CodeLoadBoundary, ScreenLoading } from './navigation/lazy_screen';
 import { driverNavigatorKey } from './navigation/navigator_key';
-import { SignedInApp } from './navigation/signed_in_part';
+import { SignedInApp, startSignedInReads } from './navigation/signed_in_part';
 import { SignedOutFlow } from './navigation/signed_out_flow';
 import { usePushHooks } from './push_hooks';
 import { DriverAuthService, isDriverRole } from './services/driver_auth_service';
@@ -63,13 +63,19 @@ export function AuthGate({
   login: Login = SignedOutFlow,
   shell: Shell = SignedInShell,
   recovery: Recovery = SignedInRecovery,
+  onShellComing = startSignedInReads,
 }: {
   login?: ComponentType;
   shell?: ComponentType;
   recovery?: ComponentType;
+  /** Called once a driver's session is there and the shell is about to be drawn. */
+  onShellComing?: () => void;
 }) {
   const [choice, setChoice] = useState<GateChoice | null>(takeStartChoice);
   const signedIn = choice === null ? null : choice !== 'login';
+  // The choice as last decided, so the shell's coming is told once per session rather than on
+  // every auth event (a refreshed token is one too).
+  const decidedChoice = useRef(choice);
 
   useEffect(() => {
     let alive = true;
@@ -84,6 +90,8 @@ export function AuthGate({
             new DriverAuthService().signOut().catch(() => {});
           }
           if (!alive) return;
+          if (next === 'shell' && decidedChoice.current !== 'shell') onShellComing();
+          decidedChoice.current = next;
           if (next === 'login') setChoice('login');
           // A transition: while the signed-in screens' code is still on its way, the screen
           // before stays (the start's background, or the login with its progress).
@@ -102,6 +110,8 @@ export function AuthGate({
       data.subscription.unsubscribe();
       stopRecovery();
     };
+    // The gate decides for its whole life with the callbacks it was drawn with.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   // The page's picture of the sign-in page goes once something else is drawn; the sign-in page

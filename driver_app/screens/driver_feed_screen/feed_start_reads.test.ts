@@ -2,7 +2,7 @@ import type { JsonObject } from 'backend_core/json/json_record';
 
 import type { FeedHostedData } from './feed_hosted_data';
 import type { FeedDeps } from './feed_model';
-import { START_READ_FRESH_MS, withStartReads } from './feed_start_reads';
+import { START_READ_FRESH_MS, startReadsAhead, withStartReads } from './feed_start_reads';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -119,5 +119,44 @@ describe('Home’s first reads', () => {
     await flush();
     expect(f.hosted.driverProfile).not.toHaveBeenCalled();
     expect(f.hosted.deliveredSince).not.toHaveBeenCalled();
+  });
+
+  describe('sent at the token, before the screen exists', () => {
+    it.each([
+      ['taken by the screen created next', 0, 1],
+      ['read again by a screen created once they are stale', START_READ_FRESH_MS + 1, 2],
+    ])('are %s', async (_name, wait, profileReads) => {
+      const ahead = fakes();
+      startReadsAhead(ahead.hosted, ahead.api, ahead.clock);
+      await flush();
+      ahead.answers.profile.resolve(ahead.profile);
+      ahead.answers.delivered.resolve([]);
+      ahead.answers.feed.resolve([{ id: 'row-1' }]);
+      await flush();
+      ahead.later(wait);
+
+      // The screen's own services: what it asks again goes to them.
+      const own = fakes();
+      own.answers.profile.resolve(own.profile);
+      own.answers.feed.resolve([{ id: 'row-own' }]);
+      const reads = withStartReads(own.hosted, own.api, own.clock);
+      await flush();
+      await reads.hosted.driverProfile('driver-1');
+      const rows = await reads.api.fetchAvailableOrders('Lagos');
+      expect(
+        ahead.hosted.driverProfile.mock.calls.length + own.hosted.driverProfile.mock.calls.length,
+      ).toBe(profileReads);
+      expect(rows).toEqual(wait === 0 ? [{ id: 'row-1' }] : [{ id: 'row-own' }]);
+    });
+
+    it('are handed to one screen only', async () => {
+      const ahead = fakes();
+      startReadsAhead(ahead.hosted, ahead.api, ahead.clock);
+      withStartReads(ahead.hosted, ahead.api, ahead.clock);
+      const second = fakes();
+      withStartReads(second.hosted, second.api, second.clock);
+      await flush();
+      expect(second.hosted.driverProfile).toHaveBeenCalledTimes(1);
+    });
   });
 });

@@ -1,10 +1,10 @@
 /**
- * Home's first reads, sent together as the screen is created (with the shell, right after
- * sign-in): the driver's profile and the month's deliveries at once, and the feed as soon as
- * the profile has told the driver's state. The screen's start-up asks for them one after
- * another, behind the position capture; each of its first calls takes the read already under
- * way instead of sending it again, so the feed's request goes out one round trip after the
- * shell appears rather than four.
+ * Home's first reads, sent together as soon as there is a session (right at the sign-in's
+ * token, before the shell is drawn): the driver's profile and the month's deliveries at once,
+ * and the feed as soon as the profile has told the driver's state. The screen's start-up asks
+ * for them one after another, behind the position capture; each of its first calls takes the
+ * read already under way instead of sending it again, so the feed's request goes out one round
+ * trip after the token rather than after the shell's first draw.
  */
 import type { JsonObject } from 'backend_core/json/json_record';
 import { readText } from 'backend_core/json/json_record';
@@ -18,8 +18,16 @@ export const START_READ_FRESH_MS = 10_000;
 /** Reads started ahead, each handed out once; a failed one is read again by its caller. */
 class StartReads {
   private readonly reads = new Map<string, { answer: Promise<unknown>; at: number }>();
+  private readonly born: number;
 
-  constructor(private readonly now: () => number) {}
+  constructor(private readonly now: () => number) {
+    this.born = now();
+  }
+
+  /** Sent recently enough that its reads may still be handed out. */
+  get fresh(): boolean {
+    return this.now() - this.born <= START_READ_FRESH_MS;
+  }
 
   start(key: string, read: () => Promise<unknown>): Promise<unknown> {
     const answer = read();
@@ -42,15 +50,7 @@ const deliveredKey = (userId: string, since: Date) => `delivered:${userId}:${sin
 // The backend receives the state trimmed, so states that trim alike ask the same.
 const feedKey = (state: string | null | undefined) => `feed:${state?.trim() ?? ''}`;
 
-/**
- * The screen's hosted reads and REST client with the first reads started now. clock is the
- * screen's own, so the month asked for is the one the screen will ask for.
- */
-export function withStartReads(
-  hosted: FeedHostedData,
-  api: FeedDeps['api'],
-  clock: () => Date = () => new Date(),
-): { hosted: FeedHostedData; api: FeedDeps['api'] } {
+function startReads(hosted: FeedHostedData, api: FeedDeps['api'], clock: () => Date): StartReads {
   const reads = new StartReads(() => clock().getTime());
   void (async () => {
     const userId = await hosted.currentUserId();
@@ -70,6 +70,37 @@ export function withStartReads(
   })().catch(() => {
     // Nothing read ahead: the screen reads for itself.
   });
+  return reads;
+}
+
+// The reads started at the token, for the Home screen that the shell is about to draw.
+let ahead: StartReads | null = null;
+
+/**
+ * Sends Home's first reads now, for the screen created next. A screen that is never created
+ * leaves them unused; each read is handed out only while fresh, and only to its own driver
+ * (the keys hold the driver's id).
+ */
+export function startReadsAhead(
+  hosted: FeedHostedData,
+  api: FeedDeps['api'],
+  clock: () => Date = () => new Date(),
+): void {
+  ahead = startReads(hosted, api, clock);
+}
+
+/**
+ * The screen's hosted reads and REST client with the first reads: those sent at the token when
+ * there are any, otherwise started now. clock is the screen's own, so the month asked for is
+ * the one the screen will ask for.
+ */
+export function withStartReads(
+  hosted: FeedHostedData,
+  api: FeedDeps['api'],
+  clock: () => Date = () => new Date(),
+): { hosted: FeedHostedData; api: FeedDeps['api'] } {
+  const reads = ahead?.fresh ? ahead : startReads(hosted, api, clock);
+  ahead = null;
 
   const readAheadHosted: FeedHostedData = {
     ...hosted,
