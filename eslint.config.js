@@ -26,6 +26,9 @@ const SIGNED_OUT_FILES = [
   'driver_app/core/theme/theme_colors.ts',
   'driver_app/core/theme/theme_choice.ts',
   'driver_app/core/theme/themed_styles.ts',
+  'driver_app/screens/driver_feed_screen/home_reads_ahead.ts',
+  'driver_app/screens/driver_feed_screen/feed_start_reads.ts',
+  'driver_app/screens/driver_feed_screen/feed_hosted_data.ts',
 ];
 
 // Screens take their colours from the palette or the theme, so one change of a colour (or a

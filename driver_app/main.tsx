@@ -31,9 +31,10 @@ import { dismissAllUi, screenUi } from './core/ui/screen_ui';
 import { startWindowMetrics } from './core/ui/window_metrics';
 import { CodeLoadBoundary, ScreenLoading } from './navigation/lazy_screen';
 import { driverNavigatorKey } from './navigation/navigator_key';
-import { SignedInApp, startSignedInReads } from './navigation/signed_in_part';
+import { SignedInApp } from './navigation/signed_in_part';
 import { SignedOutFlow } from './navigation/signed_out_flow';
 import { usePushHooks } from './push_hooks';
+import { startHomeReadsAhead } from './screens/driver_feed_screen/home_reads_ahead';
 import { DriverAuthService, isDriverRole } from './services/driver_auth_service';
 import { hostedSessionEndDeps, watchSessionEnd } from './services/session_end';
 import { settings } from './settings';
@@ -63,7 +64,7 @@ export function AuthGate({
   login: Login = SignedOutFlow,
   shell: Shell = SignedInShell,
   recovery: Recovery = SignedInRecovery,
-  onShellComing = startSignedInReads,
+  onShellComing = startHomeReadsAhead,
 }: {
   login?: ComponentType;
   shell?: ComponentType;

@@ -14,11 +14,3 @@ export const SignedInApp = lazyComponent(() =>
 export function prefetchSignedInPart(): void {
   SignedInApp.preload().catch(() => {});
 }
-
-/**
- * Sends Home's first reads as soon as a driver's session is there, from the signed-in part
- * (fetched meanwhile), so they do not wait for the shell's first draw.
- */
-export function startSignedInReads(): void {
-  import('./signed_in_screens').then((m) => m.startHomeReadsAhead()).catch(() => {});
-}

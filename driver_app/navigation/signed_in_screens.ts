@@ -6,4 +6,3 @@ import 'backend_core/config/hosted_tables';
 export { SignedInApp } from './signed_in_app';
 export { DriverShell } from '../screens/driver_shell';
 export { NewPasswordScreen } from '../screens/new_password_screen';
-export { startHomeReadsAhead } from '../screens/driver_feed_screen/driver_feed_screen';

@@ -15,7 +15,7 @@ import { FeedBody } from './feed_body';
 import { Header } from './feed_header';
 import { supabaseFeedData } from './feed_hosted_data';
 import { type FeedDeps, FeedModel } from './feed_model';
-import { startReadsAhead, withStartReads } from './feed_start_reads';
+import { withStartReads } from './feed_start_reads';
 
 /** The screen's services, its first reads sent at once (see feed_start_reads). */
 function feedDeps(deps: Partial<FeedDeps> = {}): FeedDeps {
@@ -30,11 +30,6 @@ function feedDeps(deps: Partial<FeedDeps> = {}): FeedDeps {
     ...deps,
     ...reads,
   };
-}
-
-/** Sends Home's first reads at the sign-in's token, before the shell that shows Home is drawn. */
-export function startHomeReadsAhead(): void {
-  startReadsAhead(supabaseFeedData(), new DriverBackendApi());
 }
 
 /** The Home tab: a thin view of its model. */
