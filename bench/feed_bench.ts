@@ -152,6 +152,8 @@ async function signInToFirstCard() {
       `  token answered to feed requested: ${gapMs.toFixed(0)} ms (median), requests completed in between: ${counts.join(', ')} (goal: at most one round trip)`,
     );
     console.log(`    last run: ${gaps.at(-1)?.between.join(', ') || 'none'}`);
+    console.log('    last run, from the token (ms):');
+    for (const line of gaps.at(-1)?.timeline ?? []) console.log(`      ${line}`);
   } finally {
     await app.close();
   }

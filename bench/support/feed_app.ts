@@ -180,14 +180,25 @@ export async function signInTimed(app: FeedApp, driver: FeedDriver): Promise<Sig
  * What ran between the sign-in token's answer and the feed's request: the requests that ended in
  * that span, and its length.
  */
-export function tokenToFeed(requests: Request[]): { gapMs: number; between: string[] } | null {
+export function tokenToFeed(
+  requests: Request[],
+): { gapMs: number; between: string[]; timeline: string[] } | null {
   const token = requests.find((r) => r.method === 'POST' && /\/auth\/v1\/token/.test(r.url));
   const feed = requests.find((r) => /\/api\/driver\/orders\/available/.test(r.url));
   if (!token?.end || !feed) return null;
   const between = requests
     .filter((r) => r !== token && r.end !== null && r.end > token.end! && r.end < feed.start)
     .map((r) => `${r.method} ${new URL(r.url).pathname}`);
-  return { gapMs: (feed.start - token.end) * 1000, between };
+  // Every request from the token to the feed's, as ms from the token's answer: which one the
+  // feed waited for, and what ran beside it.
+  const ms = (t: number) => ((t - token.end!) * 1000).toFixed(0);
+  const timeline = requests
+    .filter((r) => r !== token && r.start >= token.start && r.start <= feed.start)
+    .map(
+      (r) =>
+        `+${ms(r.start)}..${r.end === null ? '?' : `+${ms(r.end)}`} ${r.method} ${new URL(r.url).pathname}`,
+    );
+  return { gapMs: (feed.start - token.end) * 1000, between, timeline };
 }
 
 export const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
