@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
+import { sheetChrome } from 'backend_core/components/sheet_chrome';
 import { twoDecimals } from 'backend_core/format/naira';
 import { useAppLocale } from 'backend_core/i18n/app_locale';
 import { AppStrings } from 'backend_core/i18n/app_strings';
@@ -329,14 +330,7 @@ const useStyles = themedStyles((c) => ({
   // Bounded by the sheet's height, so a long form scrolls instead of running off screen.
   shrink: { flexShrink: 1 },
   content: { paddingHorizontal: 20, paddingTop: 10, paddingBottom: 12, gap: 12 },
-  handle: {
-    alignSelf: 'center',
-    width: 40,
-    height: 4,
-    borderRadius: 2,
-    backgroundColor: c.handle,
-    marginBottom: 4,
-  },
+  handle: { ...sheetChrome(c).handle, marginBottom: 4 },
   heading: { color: c.ink, fontFamily: InterFamily.extraBold, fontSize: 20 },
   available: {
     color: c.muted,
