@@ -196,5 +196,14 @@ describe('SupabaseConfig.initialize', () => {
     );
     expect(() => fresh.service.client).toThrow(TABLES_NOT_LOADED_MESSAGE);
     expect(fresh.service.auth).toBeDefined();
+
+    // What waits for the part goes on once it has come, and not before.
+    let loaded = false;
+    const waiting = fresh.config.whenTablesLoaded().then(() => (loaded = true));
+    await Promise.resolve();
+    expect(loaded).toBe(false);
+    fresh.config.provideTablesClient((u, key, options) => createClient(u, key, options));
+    await waiting;
+    expect(fresh.service.client).toBeDefined();
   });
 });

@@ -126,6 +126,8 @@ let tablesClient: SupabaseClient | null = null;
 let sessionStore: SecureLocalStorage | null = null;
 // Code, not state: once the signed-in part is loaded it stays loaded.
 let tablesFactory: TablesClientFactory | null = null;
+let tablesLoaded: () => void = () => {};
+const whenTables = new Promise<void>((resolve) => (tablesLoaded = resolve));
 
 export const SupabaseConfig = {
   /**
@@ -181,6 +183,12 @@ export const SupabaseConfig = {
   /** Called by the signed-in part of the app when it loads; see hosted_tables. */
   provideTablesClient(factory: TablesClientFactory): void {
     tablesFactory = factory;
+    tablesLoaded();
+  },
+
+  /** Resolves once the signed-in part has brought the tables client (at once if it has). */
+  whenTablesLoaded(): Promise<void> {
+    return whenTables;
   },
 
   /**
