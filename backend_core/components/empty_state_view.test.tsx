@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ComponentProps } from 'react';
 import { Animated } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -8,20 +9,26 @@ import { spyOnLoop } from '../test_support/animated_loop';
 
 afterEach(() => jest.restoreAllMocks());
 
+/** The empty state with the feed's texts, inside the kit's provider. */
+function emptyState(props: Partial<ComponentProps<typeof EmptyStateView>> = {}) {
+  return (
+    <PaperProvider>
+      <EmptyStateView
+        icon="moped"
+        title="You’re on the clock"
+        message="New orders show up here."
+        accentColor="#FF7A00"
+        {...props}
+      />
+    </PaperProvider>
+  );
+}
+
 describe('EmptyStateView', () => {
   it('shows the title and message under a bubble that breathes until it goes away', async () => {
     const { loop, stop } = spyOnLoop();
     const timing = jest.spyOn(Animated, 'timing');
-    const { unmount } = render(
-      <PaperProvider>
-        <EmptyStateView
-          icon="moped"
-          title="You’re on the clock"
-          message="New orders show up here."
-          accentColor="#FF7A00"
-        />
-      </PaperProvider>,
-    );
+    const { unmount } = render(emptyState());
     await act(async () => {});
     expect(screen.getByText('You’re on the clock')).toHaveStyle({
       fontSize: 18,
@@ -54,17 +61,7 @@ describe('EmptyStateView', () => {
   ] as const)(
     'in the %s theme the title and message read on the page',
     async (scheme, title, message) => {
-      render(
-        <PaperProvider>
-          <EmptyStateView
-            icon="moped"
-            title="T"
-            message="M"
-            accentColor="#FF7A00"
-            scheme={scheme}
-          />
-        </PaperProvider>,
-      );
+      render(emptyState({ title: 'T', message: 'M', scheme }));
       await act(async () => {});
       expect(screen.getByText('T')).toHaveStyle({ color: title });
       expect(screen.getByText('M')).toHaveStyle({ color: message });
@@ -73,17 +70,7 @@ describe('EmptyStateView', () => {
 
   it('rests while its screen is hidden and breathes on, without a jump, when shown again', async () => {
     const { loop, stop } = spyOnLoop();
-    const view = (breathing: boolean) => (
-      <PaperProvider>
-        <EmptyStateView
-          icon="moped"
-          title="Nothing to deliver"
-          message="Accepted orders show up here."
-          accentColor="#FF7A00"
-          breathing={breathing}
-        />
-      </PaperProvider>
-    );
+    const view = (breathing: boolean) => emptyState({ breathing });
     const setValue = jest.spyOn(Animated.Value.prototype, 'setValue');
     render(view(true));
     await act(async () => {});
@@ -107,17 +94,7 @@ describe('EmptyStateView', () => {
 
   it('stays at rest when first drawn hidden', async () => {
     const { loop } = spyOnLoop();
-    render(
-      <PaperProvider>
-        <EmptyStateView
-          icon="moped"
-          title="Nothing to deliver"
-          message="Accepted orders show up here."
-          accentColor="#FF7A00"
-          breathing={false}
-        />
-      </PaperProvider>,
-    );
+    render(emptyState({ breathing: false }));
     await act(async () => {});
     expect(loop).not.toHaveBeenCalled();
   });
