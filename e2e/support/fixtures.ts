@@ -18,13 +18,18 @@ export const test = base.extend<{ app: AppPage }>({
     const outside: string[] = [];
     const consoleLines: string[] = [];
     const consoleErrors: string[] = [];
+    // A test's own page route may have answered the request already: a request that reached
+    // it just as the test took the route away is still offered here, and is left as answered.
+    const alreadyHandled = (error: unknown) => {
+      if (!String(error).includes('Route is already handled')) throw error;
+    };
     await context.route('**/*', (route) => {
       const url = new URL(route.request().url());
       if (url.protocol === 'data:' || url.protocol === 'blob:' || url.hostname === '127.0.0.1') {
-        return route.continue();
+        return route.continue().catch(alreadyHandled);
       }
       outside.push(route.request().url());
-      return route.abort('blockedbyclient');
+      return route.abort('blockedbyclient').catch(alreadyHandled);
     });
     page.on('console', (message) => {
       consoleLines.push(`[${message.type()}] ${message.text()}`);
