@@ -6,24 +6,10 @@ import { expectBackendException } from 'backend_core/test_support/backend_except
 import { nodeFetch } from 'backend_core/test_support/node_fetch';
 import { recordingServer } from 'backend_core/test_support/recording_server';
 
+import { backendApiServer } from '../test_support/backend_api_server';
 import { DriverBackendApi } from './driver_backend_api';
 
-const server = recordingServer();
-let base = '';
-const signedIn = async () => 'token-123';
-
-beforeAll(async () => {
-  base = await server.start();
-});
-afterAll(() => server.stop());
-beforeEach(() => {
-  server.requests.length = 0;
-  server.answer(200, {});
-});
-
-function api(token: () => Promise<string> = signedIn, baseUrl = base) {
-  return new DriverBackendApi({ baseUrl, accessToken: token, fetch: nodeFetch });
-}
+const { server, api, signedIn, base } = backendApiServer();
 
 describe('request frame', () => {
   it('sends the bearer token and JSON content type', async () => {
@@ -38,14 +24,14 @@ describe('request frame', () => {
       modes.push(init?.cache);
       return nodeFetch(input, init);
     };
-    const client = new DriverBackendApi({ baseUrl: base, accessToken: signedIn, fetch: spying });
+    const client = new DriverBackendApi({ baseUrl: base(), accessToken: signedIn, fetch: spying });
     await client.fetchWallet();
     await client.updateAvailability('idle');
     expect(modes).toEqual(['no-store', 'no-store']);
   });
 
   it('strips every trailing "/" of the base URL', async () => {
-    await api(signedIn, `${base}//`).fetchWallet();
+    await api(signedIn, `${base()}//`).fetchWallet();
     expect(server.requests[0].url).toBe('/driver/wallet');
   });
 

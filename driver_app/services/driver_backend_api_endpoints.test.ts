@@ -1,27 +1,11 @@
 // Every operation of the REST client as the backend sees it, against a recording server.
 import { BackendException } from 'backend_core/repositories/backend_exception';
-import { nodeFetch } from 'backend_core/test_support/node_fetch';
-import { recordingServer } from 'backend_core/test_support/recording_server';
 import { Platform } from 'react-native';
 
+import { backendApiServer } from '../test_support/backend_api_server';
 import { DriverBackendApi } from './driver_backend_api';
 
-const server = recordingServer();
-let base = '';
-const signedIn = async () => 'token-123';
-
-beforeAll(async () => {
-  base = await server.start();
-});
-afterAll(() => server.stop());
-beforeEach(() => {
-  server.requests.length = 0;
-  server.answer(200, {});
-});
-
-function api(token: () => Promise<string> = signedIn, baseUrl = base) {
-  return new DriverBackendApi({ baseUrl, accessToken: token, fetch: nodeFetch });
-}
+const { server, api } = backendApiServer();
 
 type Call = (client: DriverBackendApi) => Promise<unknown>;
 
