@@ -320,7 +320,8 @@ describe('what a change of the number clears', () => {
 });
 
 describe('late answers', () => {
-  it('drops detection answers for a number that has changed, in any order', async () => {
+  /** Two numbers typed one after the other, each lookup still waiting for its answer. */
+  async function twoLookups() {
     const { model, api } = setup();
     const first = deferred<Json>();
     const second = deferred<Json>();
@@ -330,6 +331,11 @@ describe('late answers', () => {
     await jest.advanceTimersByTimeAsync(450);
     model._setAccountText('0123456782');
     await jest.advanceTimersByTimeAsync(450);
+    return { model, api, first, second };
+  }
+
+  it('drops detection answers for a number that has changed, in any order', async () => {
+    const { model, api, first, second } = await twoLookups();
     expect(api.detectBankForAccount.mock.calls).toEqual([['0123456781'], ['0123456782']]);
 
     second.resolve({ matches: [ACCESS] });
@@ -362,15 +368,7 @@ describe('late answers', () => {
   });
 
   it('keeps busy while the newest lookup still runs', async () => {
-    const { model, api } = setup();
-    const first = deferred<Json>();
-    const second = deferred<Json>();
-    api.detectBankForAccount.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
-    model.start();
-    model._setAccountText('0123456781');
-    await jest.advanceTimersByTimeAsync(450);
-    model._setAccountText('0123456782');
-    await jest.advanceTimersByTimeAsync(450);
+    const { model, first, second } = await twoLookups();
     first.resolve({ matches: [GTB] });
     await settle();
     expect(model.state._busy).toBe(true);
