@@ -2,7 +2,16 @@ import type { Locator, Page } from '@playwright/test';
 
 import { formatOrderCode } from '../driver_app/utils/order_code';
 import { seriousViolations } from './support/axe';
-import { type AppPage, demo, expect, LAGOS, operator, signIn, test } from './support/fixtures';
+import {
+  type AppPage,
+  demo,
+  expect,
+  LAGOS,
+  operator,
+  pushStreamOpen,
+  signIn,
+  test,
+} from './support/fixtures';
 
 test.use({ geolocation: LAGOS, permissions: ['geolocation'] });
 
@@ -11,18 +20,7 @@ async function signInWithPush(app: AppPage) {
   await app.page.goto(app.base);
   await signIn(app.page, demo.driver.email, demo.driver.password);
   await expect(app.page.getByTestId('feed-list')).toBeVisible();
-  await expect
-    .poll(
-      async () =>
-        (
-          await operator<{ streams: number }>(
-            app,
-            `push/devices?driver=${encodeURIComponent(demo.driver.email)}`,
-          )
-        ).streams,
-      { timeout: 20_000 },
-    )
-    .toBeGreaterThan(0);
+  await pushStreamOpen(app, demo.driver.email);
 }
 
 const banner = (page: Page) => page.getByTestId('push-banner');

@@ -2,7 +2,15 @@ import type { Page } from '@playwright/test';
 
 import { seriousViolations } from './support/axe';
 import { ha } from '../backend_core/i18n/catalogue/ha';
-import { type AppPage, demo, expect, operator, signIn, test } from './support/fixtures';
+import {
+  type AppPage,
+  demo,
+  expect,
+  operator,
+  pushStreamOpen,
+  signIn,
+  test,
+} from './support/fixtures';
 import { signInAndChoose } from './support/language';
 
 const LAGOS = { latitude: 6.5244, longitude: 3.3792 };
@@ -361,18 +369,7 @@ test.describe.serial('the Wallet tab', () => {
     await expect(available).toHaveText(grouped((await wallet()).wallet.available_balance));
     now = await credit(4);
     // Push starts a moment after sign-in: wait until this page's stream is open.
-    await expect
-      .poll(
-        async () =>
-          (
-            await operator<{ streams: number }>(
-              app,
-              `push/devices?driver=${encodeURIComponent(demo.driver.email)}`,
-            )
-          ).streams,
-        { timeout: 20_000 },
-      )
-      .toBeGreaterThan(0);
+    await pushStreamOpen(app, demo.driver.email);
     const read = page.waitForRequest(
       (r) => r.method() === 'GET' && r.url().endsWith('/api/driver/wallet'),
     );

@@ -95,6 +95,22 @@ export async function operator<T = Record<string, unknown>>(
   return (text ? JSON.parse(text) : null) as T;
 }
 
+/** Waits until the driver's push stream is open: push starts a moment after sign-in. */
+export async function pushStreamOpen(app: AppPage, email: string): Promise<void> {
+  await expect
+    .poll(
+      async () =>
+        (
+          await operator<{ streams: number }>(
+            app,
+            `push/devices?driver=${encodeURIComponent(email)}`,
+          )
+        ).streams,
+      { timeout: 20_000 },
+    )
+    .toBeGreaterThan(0);
+}
+
 /** Where the demo driver stands: central Lagos, within reach of the seeded kitchens. */
 export const LAGOS = { latitude: 6.5244, longitude: 3.3792 };
 
