@@ -82,6 +82,15 @@ async function typeAccount(page: Page, number: string) {
   await page.getByTestId('withdraw-account').fill(number);
 }
 
+/** Opens the sheet, lets the demo account be confirmed, and sends the amount on to confirm. */
+async function askToWithdraw(page: Page, amount: string) {
+  await openSheet(page);
+  await typeAccount(page, '0123456781');
+  await expect(page.getByTestId('withdraw-confirmed')).toBeVisible();
+  await page.getByTestId('withdraw-amount').fill(amount);
+  await page.getByTestId('withdraw-submit').click();
+}
+
 async function clearFaults(app: AppPage) {
   await fetch(`${app.base}/__operator/faults`, {
     method: 'DELETE',
@@ -186,11 +195,7 @@ test.describe.serial('the Wallet tab', () => {
     const { wallet } = await openWallet(app);
     const before = await wallet();
     const { page } = app;
-    await openSheet(page);
-    await typeAccount(page, '0123456781');
-    await expect(page.getByTestId('withdraw-confirmed')).toBeVisible();
-    await page.getByTestId('withdraw-amount').fill('500');
-    await page.getByTestId('withdraw-submit').click();
+    await askToWithdraw(page, '500');
     const dialog = page.getByTestId('dialog');
     await expect(dialog).toContainText('Withdraw ₦500.00');
     await expect(dialog).toContainText(/Withdraw to .+, Guaranty Trust Bank\s••••\s6781/);
@@ -284,11 +289,7 @@ test.describe.serial('the Wallet tab', () => {
       kind: 'drop_after',
     });
     try {
-      await openSheet(page);
-      await typeAccount(page, '0123456781');
-      await expect(page.getByTestId('withdraw-confirmed')).toBeVisible();
-      await page.getByTestId('withdraw-amount').fill('70');
-      await page.getByTestId('withdraw-submit').click();
+      await askToWithdraw(page, '70');
       await page.getByTestId('dialog').getByRole('button', { name: 'Confirm withdrawal' }).click();
       await expect(page.getByText('Withdrawal successful.')).toBeVisible();
       await expect(sheet(page)).toHaveCount(0);
@@ -303,11 +304,7 @@ test.describe.serial('the Wallet tab', () => {
     const { wallet } = await openWallet(app);
     const before = await wallet();
     const { page } = app;
-    await openSheet(page);
-    await typeAccount(page, '0123456781');
-    await expect(page.getByTestId('withdraw-confirmed')).toBeVisible();
-    await page.getByTestId('withdraw-amount').fill('100.50');
-    await page.getByTestId('withdraw-submit').click();
+    await askToWithdraw(page, '100.50');
     await expect(page.getByTestId('dialog')).toContainText('Withdraw ₦100.50');
     await page.getByTestId('dialog').getByRole('button', { name: 'Confirm withdrawal' }).click();
     await expect(sheet(page)).toHaveCount(0);
@@ -359,11 +356,7 @@ test.describe.serial('the Wallet tab', () => {
     await expect(available).toHaveText(grouped(now));
 
     // A payout paid by the bank arrives as a push: the wallet reads itself again.
-    await openSheet(page);
-    await typeAccount(page, '0123456781');
-    await expect(page.getByTestId('withdraw-confirmed')).toBeVisible();
-    await page.getByTestId('withdraw-amount').fill('10');
-    await page.getByTestId('withdraw-submit').click();
+    await askToWithdraw(page, '10');
     await page.getByTestId('dialog').getByRole('button', { name: 'Confirm withdrawal' }).click();
     await expect(sheet(page)).toHaveCount(0);
     await expect(available).toHaveText(grouped((await wallet()).wallet.available_balance));
