@@ -143,8 +143,9 @@ export async function englishLeft(
   const data = [...(exempt.texts ?? [])].sort((a, b) => b.length - a.length);
   const { pieces, englishOnly } = detectorFor(language);
   return [...new Set(shown)].flatMap((text) => {
-    // Mail and web addresses are addresses, not words of a language.
-    let rest = text.replace(/\S+@\S+|https?:\/\/\S+/g, ' ');
+    // Mail and web addresses are addresses, not words of a language; nor is an order's code,
+    // whose random letters may spell one ("KV-5EBA-B546-HERE").
+    let rest = text.replace(/\S+@\S+|https?:\/\/\S+|\bKV(?:-[0-9A-Z]{4}){3}\b/g, ' ');
     for (const value of data) rest = rest.split(value).join(' ');
     const quoted = `in "${text.slice(0, 80)}"`;
     return [
