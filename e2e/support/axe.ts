@@ -26,17 +26,59 @@ export async function noticesAtRest(page: Page): Promise<void> {
   );
 }
 
-/** Every axe finding of the page as it stands. */
+/**
+ * Every axe finding of the page as it stands. A notice's timer may run out while axe reads the
+ * page (a slow machine takes seconds over a run): a notice that began to fade or went away
+ * meanwhile was measured half drawn, so that run is thrown away and the page read again.
+ */
 async function axeViolations(page: Page): Promise<Violation[]> {
-  await noticesAtRest(page);
   // Evaluated by the test driver: the page's own policy refuses inline scripts.
   await page.evaluate(AXE);
-  return page.evaluate(async () => {
-    const axe = (
-      window as unknown as { axe: { run: (ctx: Document) => Promise<{ violations: Violation[] }> } }
-    ).axe;
-    return (await axe.run(document)).violations;
-  });
+  for (let attempt = 1; ; attempt += 1) {
+    await noticesAtRest(page);
+    const { violations, noticeMoved } = await page.evaluate(async () => {
+      const axe = (
+        window as unknown as {
+          axe: { run: (ctx: Document) => Promise<{ violations: Violation[] }> };
+        }
+      ).axe;
+      const isNotice = (node: EventTarget | Node | null) =>
+        node instanceof Element && node.closest('[data-testid^="notice-"]') !== null;
+      const holdsNotice = (node: Node) =>
+        node instanceof Element &&
+        (isNotice(node) || node.querySelector('[data-testid^="notice-"]') !== null);
+      let moved = false;
+      const onTransition = (event: Event) => {
+        if (isNotice(event.target)) moved = true;
+      };
+      const observer = new MutationObserver((records) => {
+        for (const record of records) {
+          if (
+            isNotice(record.target) ||
+            Array.from(record.addedNodes).some(holdsNotice) ||
+            Array.from(record.removedNodes).some(holdsNotice)
+          ) {
+            moved = true;
+          }
+        }
+      });
+      document.addEventListener('transitionrun', onTransition, true);
+      observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+      try {
+        const result = await axe.run(document);
+        // A transition started by the last style change is announced with the next frame.
+        await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+        for (const record of observer.takeRecords()) {
+          if (isNotice(record.target)) moved = true;
+        }
+        return { violations: result.violations, noticeMoved: moved };
+      } finally {
+        observer.disconnect();
+        document.removeEventListener('transitionrun', onTransition, true);
+      }
+    });
+    if (!noticeMoved || attempt === 3) return violations;
+  }
 }
 
 const targets = (v: Violation) =>
