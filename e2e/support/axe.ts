@@ -51,7 +51,7 @@ async function axeViolations(page: Page): Promise<Violation[]> {
       const onTransition = (event: Event) => {
         if (isNotice(event.target)) moved = true;
       };
-      const observer = new MutationObserver((records) => {
+      const noteChanges = (records: MutationRecord[]) => {
         for (const record of records) {
           if (
             isNotice(record.target) ||
@@ -61,16 +61,15 @@ async function axeViolations(page: Page): Promise<Violation[]> {
             moved = true;
           }
         }
-      });
+      };
+      const observer = new MutationObserver(noteChanges);
       document.addEventListener('transitionrun', onTransition, true);
       observer.observe(document.body, { subtree: true, childList: true, attributes: true });
       try {
         const result = await axe.run(document);
         // A transition started by the last style change is announced with the next frame.
         await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-        for (const record of observer.takeRecords()) {
-          if (isNotice(record.target)) moved = true;
-        }
+        noteChanges(observer.takeRecords());
         return { violations: result.violations, noticeMoved: moved };
       } finally {
         observer.disconnect();
