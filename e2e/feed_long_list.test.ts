@@ -41,6 +41,28 @@ function scrollAtRest(list: Locator) {
   );
 }
 
+/**
+ * The code of the card so many places below the first, once the list holds every card from the
+ * first to that one (each card one card's height below the one before).
+ */
+async function waitForCardAt(list: Locator, place: number): Promise<string> {
+  let code: string | null = null;
+  await expect
+    .poll(async () => {
+      code = await list.evaluate((e, at) => {
+        const cards = e.querySelectorAll('[data-testid="order-card"]');
+        if (cards.length <= at) return null;
+        const top = (card: Element) => card.getBoundingClientRect().top;
+        const pitch = top(cards[1]) - top(cards[0]);
+        if (top(cards[at]) - top(cards[0]) > (at + 0.5) * pitch) return null;
+        return cards[at].querySelector('[data-testid="order-card-code"]')?.textContent ?? null;
+      }, place);
+      return code;
+    })
+    .not.toBeNull();
+  return code!;
+}
+
 /** Seconds a chip's text stands for ("42s", "4m 07s", "1h 5m"). */
 function chipSeconds(text: string | null): number {
   const part = (unit: string) => Number(new RegExp(`(\\d+)${unit}`).exec(text ?? '')?.[1] ?? 0);
@@ -89,19 +111,21 @@ test('a long feed: far cards are skipped when drawing, yet scroll, find, take fo
   const last = feedCards(page).last();
   await last.scrollIntoViewIfNeeded();
   await expect(last.getByTestId('order-card-accept')).toBeInViewport();
-  expect(await drawn(last)).toBe(true);
+  // The browser decides what it skips as it draws a frame, so that may lag the scroll.
+  await expect.poll(() => drawn(last)).toBe(true);
 
   // Back at the top, a card some screens below (held by the list, but well out of sight) is
   // skipped, and find-in-page sees it. Its chip waits meanwhile, and shows the time again as
   // soon as the card comes back.
   await list.evaluate((e) => (e.scrollTop = 0));
-  // Known by its code from here on: the list draws the cards it takes back in again.
-  await expect.poll(() => feedCards(page).count()).toBeGreaterThan(FAR_CARD);
-  const farCode = await feedCards(page).nth(FAR_CARD).getByTestId('order-card-code').textContent();
-  const far = feedCards(page).filter({ has: page.getByText(farCode!, { exact: true }) });
+  // Known by its code from here on: the list draws the cards it takes back in again. Just
+  // after the jump it may still hold the cards from the end, after a few from the top, so the
+  // card counted is taken once the cards it holds run on from the top without a gap.
+  const farCode = await waitForCardAt(list, FAR_CARD);
+  const far = feedCards(page).filter({ has: page.getByText(farCode, { exact: true }) });
   await expect.poll(() => drawn(far)).toBe(false);
   const find = (code: string) => (window as unknown as { find(text: string): boolean }).find(code);
-  expect(await page.evaluate(find, farCode!)).toBe(true);
+  expect(await page.evaluate(find, farCode)).toBe(true);
   await page.evaluate(() => window.getSelection()?.removeAllRanges());
   await list.evaluate((e) => (e.scrollTop = 0));
   await expect.poll(() => drawn(far)).toBe(false);
